@@ -1,0 +1,174 @@
+import type { BeastRecord, Character, Ending, EndingKind, FinalStatus, GodTier, Route } from './records';
+
+export const LEVEL_CAP_PASSIVE = 'levelCap:29';
+export const MIND_DEVIATION_PASSIVE = 'mindDeviation:loseLevelEvery2Years';
+export const TRAIT_CLEAR_DAO_HEART = 'clear-dao-heart';
+export const TRAIT_INNATE_DAO_BODY = 'innate-dao-body';
+
+const SEALED_LEVEL = 29;
+
+/** Level cap that each god tier grants. */
+export const TIER_CAPS: Record<GodTier, number> = { 三级: 109, 二级: 119, 一级: 139, 神王: 159 };
+
+export function newBeastRecord(): BeastRecord {
+  return {
+    period: null,
+    realm: null,
+    type: null,
+    species: null,
+    area: null,
+    chronologicalAge: 0,
+    bloodlines: [],
+    attributeStages: {},
+    laws: [],
+    tribulationsPassed: [],
+    evolvedThresholds: [],
+    plotDone: [],
+    beastGod: false,
+    deathShields: 0,
+    pseudoReverseShield: null,
+    nameSuffixes: [],
+    lightningShields: [],
+    interactions: {},
+    godTrialQualification: null,
+  };
+}
+
+export function newCharacter(route: Route): Character {
+  return {
+    route,
+    age: route === 'transformed' ? 6 : 0,
+    level: route === 'beast' ? 0 : 1,
+    maxLevel: 99,
+    beastYears: route === 'beast' ? 135 : 0,
+    timelineEra: null,
+    gender: null,
+    appearance: null,
+    appearanceRank: null,
+    storyTime: null,
+    timelineAge: null,
+    elapsedYears: 0,
+    innatePower: null,
+    initialPowerResult: null,
+    faction: null,
+    storyBranch: null,
+    branchStartTimelineAge: null,
+    beast: route === 'beast' ? newBeastRecord() : null,
+    beastOrigin: null,
+    godTrial: null,
+    seaTrial: null,
+    martialSoulTalents: [],
+    talents: [],
+    martialSouls: [],
+    bloodlines: [],
+    attributes: [],
+    soulBones: [],
+    artifacts: [],
+    traits: [],
+    titles: [],
+    domains: [],
+    godhood: null,
+    ending: null,
+    flags: {},
+  };
+}
+
+/** A flag counts as set unless it is missing, false, 0, empty text or null. */
+export function flagIsSet(character: Character, key: string): boolean {
+  const value = character.flags[key];
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+export function hasSoulPassive(character: Character, passive: string): boolean {
+  return character.martialSouls.some((soul) => soul.passives?.includes(passive) ?? false);
+}
+
+/** The level to store: the no-soul-power floor, the sealed-soul cap and the maximum level. */
+export function clampLevel(character: Character, wanted: number): number {
+  const sealed =
+    hasSoulPassive(character, LEVEL_CAP_PASSIVE) &&
+    !flagIsSet(character, 'immortalHerb') &&
+    !character.traits.includes(TRAIT_INNATE_DAO_BODY);
+  const floor = flagIsSet(character, 'noSoulPower') ? 0 : 1;
+  return Math.max(floor, Math.min(character.maxLevel, sealed ? SEALED_LEVEL : wanted));
+}
+
+/** Without soul power the level may fall but never rise. */
+export function mayChangeLevel(character: Character, target: number): boolean {
+  return !(flagIsSet(character, 'noSoulPower') && target > character.level);
+}
+
+export interface GodhoodGrant {
+  id: string;
+  name?: string;
+  tier?: GodTier;
+  maxLevel?: number;
+}
+
+export function applyGodhood(character: Character, grant: GodhoodGrant): void {
+  const levelBefore = character.level;
+  const tier = grant.tier ?? character.godTrial?.tier;
+  const cap = grant.maxLevel ?? (tier ? TIER_CAPS[tier] : undefined) ?? 100;
+  character.godhood =
+    tier !== undefined || grant.name !== undefined || grant.maxLevel !== undefined
+      ? {
+          id: grant.id,
+          name: grant.name,
+          tier,
+          levelCap: cap,
+          levelBeforeAscension: levelBefore,
+          grantedAtAge: character.age,
+        }
+      : { id: grant.id };
+  character.maxLevel = Math.max(character.maxLevel, cap, 100);
+  character.level = Math.max(character.level, 100);
+  const trial = character.godTrial;
+  if (trial) {
+    trial.status = 'completed';
+    trial.completedAtAge = character.age;
+    trial.currentStage = trial.totalStages;
+  }
+  character.flags.finalStatus = 'god';
+}
+
+export interface EndingRequest {
+  id: string;
+  title: string;
+  kind: EndingKind;
+  text?: string;
+  deathCause?: string;
+  finalStatus?: FinalStatus;
+}
+
+export function makeEnding(character: Character, request: EndingRequest): Ending {
+  const deathCause = request.kind === 'death' ? request.deathCause : undefined;
+  const finalStatus: FinalStatus =
+    request.finalStatus ??
+    (request.kind === 'death'
+      ? 'dead'
+      : character.flags.finalStatus === 'pseudo-god'
+        ? 'pseudo-god'
+        : character.godhood
+          ? 'god'
+          : 'alive');
+  return {
+    id: request.id,
+    title: request.title,
+    kind: request.kind,
+    text: request.text,
+    finalStatus,
+    finalLevel: character.level,
+    finalBeastYears: character.beastYears,
+    deathCause,
+    cause: deathCause,
+    godhoodAtEnding: character.godhood ? structuredClone(character.godhood) : null,
+  };
+}
+
+/** The age shown for the character: a beast's lived years where it has them. */
+export function shownAge(character: Character): number {
+  if (character.route === 'beast') {
+    return character.beast?.chronologicalAge ?? character.beastOrigin?.chronologicalAge ?? character.age;
+  }
+  return character.age;
+}

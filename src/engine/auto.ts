@@ -1,0 +1,37 @@
+import { commitResult, drawResult } from './flow';
+import { fail } from './fail';
+import type { ContentPack } from './pack';
+import type { GameState } from './state';
+
+/** Passes in a row that may leave the flow unchanged before resolution gives up. */
+const UNCHANGED_PASS_LIMIT = 3;
+
+function fingerprint(state: GameState): string {
+  return JSON.stringify({
+    step: state.currentStepId,
+    character: state.character,
+    pendingRing: state.pendingRing,
+    pendingSoulBone: state.pendingSoulBone,
+    pendingBeastSpecies: state.pendingBeastSpecies,
+  });
+}
+
+/** Draws and commits wheel after wheel until the run ends; what was committed before a failure stays. */
+export function resolveAutomatically(
+  pack: ContentPack,
+  state: GameState,
+  budget = 100,
+  exclusions: readonly string[] = [],
+): void {
+  let unchangedPasses = 0;
+  for (let pass = 0; pass < budget && !state.finished; pass += 1) {
+    const before = fingerprint(state);
+    const option = drawResult(pack, state, pass === 0 ? exclusions : []);
+    commitResult(pack, state, option, false);
+    unchangedPasses = fingerprint(state) === before ? unchangedPasses + 1 : 0;
+    if (unchangedPasses >= UNCHANGED_PASS_LIMIT) {
+      fail(`自动结算检测到流程 ${state.currentStepId ?? '未知'} 连续无状态变化`);
+    }
+  }
+  if (!state.finished) fail('自动结算超过安全步数');
+}

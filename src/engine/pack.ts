@@ -1,0 +1,169 @@
+import type { Condition } from '../character/conditions';
+import type { Effect } from '../character/effects';
+import type { GameState } from './state';
+import { fail } from './fail';
+
+/** Raw option fields as the data sets store them; the structured fields appear only on the wheels that use them. */
+export interface RawOption {
+  id: string;
+  text: string;
+  wheelLabel: string;
+  weight: number;
+  weightDefaulted: boolean;
+  enabled: boolean;
+  initialPower?: number;
+  noSoulPower?: boolean;
+  ringYears?: number;
+  grantsSoulBone?: boolean;
+  requiresGodTrial?: boolean;
+  ringLevelDelta?: number;
+  speciesType?: string;
+  speciesPoolId?: string;
+  timeYears?: number;
+  levelDelta?: number;
+  mindDeviation?: boolean;
+  preserveTierFloor?: boolean;
+  beastGrowthDelta?: number;
+  beastTimeYears?: number;
+  periodTimelineAge?: number;
+  initialBeastYears?: number;
+  color?: string;
+}
+
+export interface RawWheel {
+  id: string;
+  name: string;
+  tags: string[];
+  options: RawOption[];
+}
+
+export interface DataSet {
+  pools: RawWheel[];
+}
+
+/** The rule fields that a content module lays over an option's copied fields. */
+export interface OptionRule {
+  wheelLabel?: string;
+  enabled?: boolean;
+  effects?: Effect[];
+  next?: string;
+  requirements?: Condition[];
+  rerollWhen?: Condition[];
+  customHandler?: string;
+  unresolvedReason?: string;
+  unresolvedSeverity?: 'high';
+}
+
+export interface PackOption extends OptionRule {
+  id: string;
+  text: string;
+  wheelLabel: string;
+  weight: number;
+  enabled: boolean;
+}
+
+export interface PackWheel {
+  id: string;
+  name: string;
+  options: PackOption[];
+}
+
+export interface FlowStep {
+  id: string;
+  poolId?: string;
+  action?: string;
+  next?: string;
+  getNext?: string;
+}
+
+export type FlowResolver = (pack: ContentPack, state: GameState, step: FlowStep, option?: PackOption) => string | null;
+export type FlowAction = (pack: ContentPack, state: GameState, step: FlowStep) => string | null | undefined;
+export type CustomHandler = (pack: ContentPack, state: GameState, step: FlowStep, option: PackOption) => void;
+
+export interface ContentPack {
+  id: string;
+  name: string;
+  pools: PackWheel[];
+  flows: Record<string, FlowStep>;
+  flowResolvers: Record<string, FlowResolver>;
+  flowActions: Record<string, FlowAction>;
+  customHandlers: Record<string, CustomHandler>;
+}
+
+/** What one route module contributes to the pack. */
+export interface ContentModule {
+  pools: PackWheel[];
+  flows?: Record<string, FlowStep>;
+  flowResolvers?: Record<string, FlowResolver>;
+  flowActions?: Record<string, FlowAction>;
+  customHandlers?: Record<string, CustomHandler>;
+}
+
+export const PACK_ID = 'cangheng1';
+export const PACK_NAME = '苍衡界 I（阶段一）';
+
+export type OptionRuleFn = (option: RawOption, index: number) => OptionRule | undefined;
+
+export interface WheelBuilderOptions {
+  /** Rule fields given to every option of the wheel before its own rule runs. */
+  base?: OptionRule;
+}
+
+/**
+ * A builder bound to one data set; `missingMessage` is the prefix of the error for a wheel id the set lacks.
+ */
+export function wheelBuilder(dataSet: DataSet, missingMessage: string) {
+  const byId = new Map<string, RawWheel>();
+  for (const wheel of dataSet.pools) if (!byId.has(wheel.id)) byId.set(wheel.id, wheel);
+  return {
+    raw(wheelId: string): RawWheel {
+      return byId.get(wheelId) ?? fail(`${missingMessage} ${wheelId}`);
+    },
+    build(wheelId: string, rule: OptionRuleFn = () => undefined, options: WheelBuilderOptions = {}): PackWheel {
+      const raw = byId.get(wheelId) ?? fail(`${missingMessage} ${wheelId}`);
+      return {
+        id: raw.id,
+        name: raw.name,
+        options: raw.options.map((option, index) => ({
+          id: option.id,
+          text: option.text,
+          wheelLabel: option.wheelLabel,
+          weight: option.weight,
+          enabled: option.enabled,
+          ...cloneRule(options.base),
+          ...rule(option, index),
+        })),
+      };
+    },
+  };
+}
+
+function cloneRule(rule: OptionRule | undefined): OptionRule {
+  return rule ? structuredClone(rule) : {};
+}
+
+/** Joins modules in their fixed order: wheels concatenated, maps merged with the later key winning. */
+export function assemblePack(modules: readonly ContentModule[]): ContentPack {
+  const pack: ContentPack = {
+    id: PACK_ID,
+    name: PACK_NAME,
+    pools: [],
+    flows: {},
+    flowResolvers: {},
+    flowActions: {},
+    customHandlers: {},
+  };
+  for (const module of modules) {
+    pack.pools.push(...module.pools);
+    Object.assign(pack.flows, module.flows);
+    Object.assign(pack.flowResolvers, module.flowResolvers);
+    Object.assign(pack.flowActions, module.flowActions);
+    Object.assign(pack.customHandlers, module.customHandlers);
+  }
+  return pack;
+}
+
+/** The first wheel of the pack with that id. */
+export function findWheel(pack: ContentPack, wheelId: string): PackWheel | undefined {
+  return pack.pools.find((wheel) => wheel.id === wheelId);
+}

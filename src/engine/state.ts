@@ -1,0 +1,99 @@
+import { newCharacter } from '../character/character';
+import type { Character, Selection } from '../character/records';
+import { PACK_ID } from './pack';
+import { RANDOM_ALGORITHM, type RandomRecord } from './random';
+
+export interface TimelineEntry {
+  kind: 'result' | 'system';
+  text: string;
+  poolId?: string;
+  optionId?: string;
+  source?: 'normal' | 'forced-result' | 'advanced-tool' | 'free-wheel';
+  major?: boolean;
+  hiddenInShowcase?: boolean;
+}
+
+/** One option of a wheel as it stood when the wheel was spun. */
+export interface SpinItem {
+  id: string;
+  text: string;
+  label: string;
+  weight: number;
+  available?: false;
+}
+
+export interface ResolvedSpin {
+  stepId: string;
+  poolId: string;
+  poolTitle: string;
+  items: SpinItem[];
+  selectedOption: SpinItem;
+  selectedIndex: number;
+  result: { optionId: string; text: string };
+  forced: boolean;
+  randomCursorBefore: number;
+  randomCursorAfter: number;
+}
+
+/** A soul ring being put together between the ring wheels. */
+export interface PendingRing {
+  soulIndex: number;
+  ringIndex: number;
+  years: number;
+  source: Selection | null;
+  typeSelection: Selection | null;
+  speciesSelection: Selection | null;
+  grantsSoulBone: boolean;
+  levelBefore: number;
+}
+
+export interface PendingSoulBone {
+  years: number;
+  source: Selection;
+}
+
+export interface PendingBeastSpecies {
+  mode: 'primary' | 'fusion';
+  returnStep: string;
+  typeOptionId: string;
+}
+
+export interface GameState {
+  character: Character;
+  currentStepId: string | null;
+  pendingNextStepId: string | null;
+  awaitingAdvance: boolean;
+  random: RandomRecord;
+  timeline: TimelineEntry[];
+  finished: boolean;
+  forcedResults: Record<string, string>;
+  lastResolvedSpin: ResolvedSpin | null;
+  pendingRing: PendingRing | null;
+  pendingSoulBone: PendingSoulBone | null;
+  pendingBeastSpecies: PendingBeastSpecies | null;
+  history: string[];
+  packId: string;
+}
+
+export const FIRST_STEP_ID = 'routeChoice';
+
+export function newGameState(seed: string): GameState {
+  const character = newCharacter('human');
+  character.flags.routeSelected = false;
+  return {
+    character,
+    currentStepId: FIRST_STEP_ID,
+    pendingNextStepId: null,
+    awaitingAdvance: false,
+    random: { seed, cursor: 0, algorithm: RANDOM_ALGORITHM },
+    timeline: [],
+    finished: false,
+    forcedResults: {},
+    lastResolvedSpin: null,
+    pendingRing: null,
+    pendingSoulBone: null,
+    pendingBeastSpecies: null,
+    history: [],
+    packId: PACK_ID,
+  };
+}
