@@ -23,4 +23,9 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['error'] }],
     },
   },
+  {
+    // Command-line scripts report on standard output.
+    files: ['scripts/**'],
+    rules: { 'no-console': 'off' },
+  },
 );
