@@ -1,0 +1,176 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import GameWheel from './GameWheel.vue';
+import type { WheelItem } from './wheel/items';
+
+/** A 2D context that accepts every call and draws nothing. */
+function silentContext(): CanvasRenderingContext2D {
+  const state: Record<string | symbol, unknown> = {};
+  const ctx: object = new Proxy(state, {
+    get(target, key) {
+      if (key === 'measureText') return (text: string) => ({ width: Array.from(text).length * 12 });
+      if (key in target) return target[key];
+      return () => ctx;
+    },
+    set(target, key, value) {
+      target[key] = value;
+      return true;
+    },
+  });
+  return ctx as CanvasRenderingContext2D;
+}
+
+let clock = 0;
+const frames = new Map<number, FrameRequestCallback>();
+let nextFrame = 1;
+
+function advance(ms: number): void {
+  clock += ms;
+  const due = [...frames.values()];
+  frames.clear();
+  due.forEach((callback) => callback(clock));
+}
+
+const FOUR: WheelItem[] = [
+  { id: 'a10001', label: '入玄枢殿', weight: 1 },
+  { id: 'a10002', label: '拜师霜砚', weight: 1 },
+  { id: 'a10003', label: '北境游历', weight: 1 },
+  { id: 'a10004', label: '闭关苦修', weight: 1 },
+];
+
+const BOX = 300;
+// Click positions inside a 300 × 300 box at the page origin.
+const TOP = { clientX: 150, clientY: 50 };
+const UPPER_RIGHT = { clientX: 200, clientY: 100 };
+const LOWER_LEFT = { clientX: 100, clientY: 200 };
+const HUB = { clientX: 150, clientY: 130 };
+
+let wrapper: VueWrapper | null = null;
+
+function mountWheel(props: Record<string, unknown> = {}): VueWrapper {
+  wrapper = mount(GameWheel, {
+    props: { items: FOUR, targetIndex: null, duration: 1400, ...props },
+    attachTo: document.body,
+  });
+  return wrapper;
+}
+
+async function tap(w: VueWrapper, at: { clientX: number; clientY: number }): Promise<number[]> {
+  const before = w.emitted('itemToggle')?.length ?? 0;
+  await w.trigger('click', at);
+  return (w.emitted<[number]>('itemToggle') ?? []).slice(before).map(([index]) => index);
+}
+
+beforeEach(() => {
+  clock = 0;
+  frames.clear();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => silentContext());
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(BOX);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(BOX);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, BOX, BOX));
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+    frames.set(nextFrame, callback);
+    return nextFrame++;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (handle: number) => frames.delete(handle));
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('GameWheel taps', () => {
+  it.each([
+    ['a sector at rest', null, UPPER_RIGHT, [0]],
+    ['the opposite sector', null, LOWER_LEFT, [2]],
+    ['a sector of a turned wheel', 1, UPPER_RIGHT, [2]],
+    ['the hub', null, HUB, []],
+  ])('a tap on %s toggles %j', async (_case, restingIndex, at, toggled) => {
+    expect(await tap(mountWheel({ restingIndex }), at)).toEqual(toggled);
+  });
+
+  it.each([
+    ['a one-item wheel', { items: FOUR.slice(0, 1) }],
+    ['a disabled wheel', { disabled: true }],
+  ])('%s ignores taps', async (_case, props) => {
+    expect(await tap(mountWheel(props), TOP)).toEqual([]);
+  });
+});
+
+describe('GameWheel spins', () => {
+  it.each([4, -1])('a target index of %i starts no spin', async (targetIndex) => {
+    const w = mountWheel();
+    await w.setProps({ targetIndex });
+    advance(2000);
+    expect(w.emitted('spinStart')).toBeUndefined();
+    expect(w.emitted('spinEnd')).toBeUndefined();
+  });
+
+  it('with reduced motion ends on the target in the first frame after the start', async () => {
+    const w = mountWheel({ reducedMotion: true });
+    await w.setProps({ targetIndex: 2 });
+    expect(w.emitted('spinStart')).toHaveLength(1);
+    expect(w.attributes('aria-busy')).toBe('true');
+    advance(16);
+    expect(w.emitted('spinEnd')).toEqual([[2]]);
+    expect(w.emitted<[number]>('tick')?.at(-1)).toEqual([2]);
+  });
+
+  it('without reduced motion is still turning after one frame', async () => {
+    const w = mountWheel();
+    await w.setProps({ targetIndex: 2 });
+    advance(16);
+    expect(w.emitted('spinEnd')).toBeUndefined();
+    advance(1400);
+    expect(w.emitted('spinEnd')).toEqual([[2]]);
+  });
+
+  it('keeps the rotation when only the items change and restores the resting index for a new wheel', async () => {
+    const w = mountWheel({ restingIndex: 2, reducedMotion: true });
+    expect(await tap(w, TOP)).toEqual([2]);
+    await w.setProps({ targetIndex: 0 });
+    advance(16);
+    await w.setProps({ targetIndex: null });
+    expect(await tap(w, TOP)).toEqual([0]);
+    await w.setProps({ items: FOUR.map((item, i) => ({ ...item, excluded: i === 1 })) });
+    expect(await tap(w, TOP)).toEqual([0]);
+    await w.setProps({ wheelKey: 'next-wheel' });
+    expect(await tap(w, TOP)).toEqual([2]);
+  });
+
+  it('turns to a new resting index without animation while no spin is asked for', async () => {
+    const w = mountWheel();
+    await w.setProps({ restingIndex: 3 });
+    expect(await tap(w, TOP)).toEqual([3]);
+    expect(w.emitted('spinStart')).toBeUndefined();
+  });
+});
+
+describe('GameWheel lifecycle', () => {
+  it('labels its canvas and removes its canvas and listeners on unmount', async () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const addedDoc = vi.spyOn(document, 'addEventListener');
+    const removedDoc = vi.spyOn(document, 'removeEventListener');
+    const w = mountWheel();
+    const canvas = w.find('canvas');
+    expect(canvas.attributes('role')).toBe('img');
+    expect(canvas.attributes('aria-label')).toContain('拜师霜砚');
+    expect(w.attributes('aria-busy')).toBe('false');
+    w.unmount();
+    wrapper = null;
+    for (const type of ['resize', 'orientationchange']) {
+      const handler = added.mock.calls.find(([t]) => t === type)?.[1];
+      expect(handler).toBeDefined();
+      expect(removed).toHaveBeenCalledWith(type, handler);
+    }
+    const visibility = addedDoc.mock.calls.find(([t]) => t === 'visibilitychange')?.[1];
+    expect(removedDoc).toHaveBeenCalledWith('visibilitychange', visibility);
+    expect(document.querySelector('canvas')).toBeNull();
+  });
+});

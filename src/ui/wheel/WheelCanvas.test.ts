@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WheelCanvas, type WheelCanvasOptions } from './WheelCanvas';
+import { restingAngle } from './geometry';
+
+interface DrawnText {
+  text: string;
+  font: string;
+}
+
+/** A 2D context that draws nothing, measures 12 px per code point per 18 px of font, and records text. */
+function recordingContext(drawn: DrawnText[]): CanvasRenderingContext2D {
+  const state: Record<string | symbol, unknown> = { font: '10px sans-serif' };
+  const fontSize = (): number => Number(/([\d.]+)px/.exec(String(state.font))?.[1] ?? 10);
+  const ctx: object = new Proxy(state, {
+    get(target, key) {
+      if (key === 'measureText') return (text: string) => ({ width: (Array.from(text).length * 12 * fontSize()) / 18 });
+      if (key === 'fillText') return (text: string) => drawn.push({ text, font: String(state.font) });
+      if (key in target) return target[key];
+      return () => ctx;
+    },
+    set(target, key, value) {
+      target[key] = value;
+      return true;
+    },
+  });
+  return ctx as CanvasRenderingContext2D;
+}
+
+function fakeFrames() {
+  let clock = 0;
+  const pending = new Map<number, () => void>();
+  let nextHandle = 1;
+  const options: WheelCanvasOptions = {
+    now: () => clock,
+    requestFrame: (callback) => {
+      pending.set(nextHandle, callback);
+      return nextHandle++;
+    },
+    cancelFrame: (handle) => pending.delete(handle),
+  };
+  return {
+    options,
+    pending,
+    advance(ms: number) {
+      clock += ms;
+      const due = [...pending.values()];
+      pending.clear();
+      due.forEach((callback) => callback());
+    },
+  };
+}
+
+const EVEN = [
+  { label: '东', weight: 1 },
+  { label: '南', weight: 1 },
+  { label: '西', weight: 1 },
+  { label: '北', weight: 1 },
+];
+
+let drawn: DrawnText[];
+let host: HTMLDivElement;
+
+beforeEach(() => {
+  drawn = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => recordingContext(drawn));
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+  host = document.createElement('div');
+  document.body.appendChild(host);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  host.remove();
+});
+
+describe('WheelCanvas spin', () => {
+  it('reports every sector passing the pointer, even in one long frame, then rests on the target', () => {
+    const frames = fakeFrames();
+    const ticks: number[] = [];
+    const rests: number[] = [];
+    const wheel = new WheelCanvas(host, EVEN, {
+      ...frames.options,
+      onIndexChange: (i) => ticks.push(i),
+      onRest: (i) => rests.push(i),
+    });
+    expect(wheel.spinTo(2, 10)).toBe(true);
+    frames.advance(1000);
+    // From sector 0, three turns and a half: 3 2 1 0 three times, then 3 2.
+    expect(ticks).toEqual([3, 2, 1, 0, 3, 2, 1, 0, 3, 2, 1, 0, 3, 2]);
+    expect(rests).toEqual([2]);
+    expect(wheel.rotation).toBe(restingAngle([1, 1, 1, 1], 2));
+    expect(frames.pending.size).toBe(0);
+  });
+
+  it('stops a running spin before the next one, so only the last comes to rest', () => {
+    const frames = fakeFrames();
+    const starts: number[] = [];
+    const rests: number[] = [];
+    const wheel = new WheelCanvas(host, EVEN, {
+      ...frames.options,
+      onSpinStart: () => starts.push(starts.length),
+      onRest: (i) => rests.push(i),
+    });
+    wheel.spinTo(1, 1000);
+    frames.advance(300);
+    wheel.spinTo(3, 1000);
+    expect(frames.pending.size).toBe(1);
+    frames.advance(2000);
+    expect(starts).toHaveLength(2);
+    expect(rests).toEqual([3]);
+  });
+
+  it('refuses an index outside the wheel and keeps its loop idle', () => {
+    const frames = fakeFrames();
+    const onSpinStart = vi.fn();
+    const wheel = new WheelCanvas(host, EVEN, { ...frames.options, onSpinStart });
+    expect(wheel.spinTo(4, 500)).toBe(false);
+    expect(wheel.spinTo(-1, 500)).toBe(false);
+    expect(onSpinStart).not.toHaveBeenCalled();
+    expect(frames.pending.size).toBe(0);
+  });
+
+  it('keeps its rotation when the items change', () => {
+    const wheel = new WheelCanvas(host, EVEN, fakeFrames().options);
+    wheel.rotation = 135;
+    wheel.setItems(EVEN.map((item, i) => ({ ...item, excluded: i === 0 })));
+    expect(wheel.rotation).toBe(135);
+    expect(wheel.index).toBe(2);
+  });
+});
+
+describe('WheelCanvas drawing', () => {
+  it('caps the backing store at twice the CSS size', () => {
+    const wheel = new WheelCanvas(host, EVEN, { ...fakeFrames().options, pixelRatio: () => 3 });
+    wheel.resize();
+    expect([wheel.canvas.width, wheel.canvas.height]).toEqual([600, 600]);
+  });
+
+  it('shrinks only the labels that do not fit their own sector and draws the hub', () => {
+    const wheel = new WheelCanvas(
+      host,
+      [
+        { label: '魂兽', weight: 1 },
+        { label: '玄枢殿外古松下静坐七日夜悟', weight: 1 },
+      ],
+      fakeFrames().options,
+    );
+    wheel.resize();
+    const fontOf = (text: string) => drawn.find((d) => d.text === text)?.font ?? '';
+    expect(fontOf('魂兽')).toContain('18.0px');
+    const long = drawn.find((d) => d.text.startsWith('玄枢殿'));
+    expect(long?.font).not.toContain('18.0px');
+    expect(drawn.some((d) => d.text === '命运')).toBe(true);
+  });
+
+  it('leaves out labels of sectors too thin for any text instead of piling them up', () => {
+    const many = Array.from({ length: 200 }, (_, i) => ({ label: `魂环${i + 1}`, weight: 1 }));
+    const wheel = new WheelCanvas(host, [...many, { label: '十万年魂环', weight: 200 }], fakeFrames().options);
+    wheel.resize();
+    expect(drawn.map((d) => d.text)).toEqual(['十万年魂环', '命运']);
+  });
+});
