@@ -2,7 +2,6 @@ import { fail } from '../engine/fail';
 import {
   applyGodhood,
   clampLevel,
-  flagIsSet,
   hasSoulPassive,
   makeEnding,
   mayChangeLevel,
@@ -351,5 +350,3 @@ function applyEffect(character: Character, effect: Effect): void {
 export function applyEffects(character: Character, effects: readonly Effect[] = []): void {
   for (const effect of effects) applyEffect(character, effect);
 }
-
-export { flagIsSet };

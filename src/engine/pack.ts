@@ -112,7 +112,12 @@ export interface WheelBuilderOptions {
 /**
  * A builder bound to one data set; `missingMessage` is the prefix of the error for a wheel id the set lacks.
  */
-export function wheelBuilder(dataSet: DataSet, missingMessage: string) {
+export interface WheelBuilder {
+  raw(wheelId: string): RawWheel;
+  build(wheelId: string, rule?: OptionRuleFn, options?: WheelBuilderOptions): PackWheel;
+}
+
+export function wheelBuilder(dataSet: DataSet, missingMessage: string): WheelBuilder {
   const byId = new Map<string, RawWheel>();
   for (const wheel of dataSet.pools) if (!byId.has(wheel.id)) byId.set(wheel.id, wheel);
   return {

@@ -1,0 +1,87 @@
+// Plays many seeds to the end with the real content pack by fast resolution and reports what happened.
+// Usage: npm run simulate -- --seeds N [--seed S] [--json]
+import { buildContentPack } from '../src/content/pack';
+import { resolveAutomatically } from '../src/engine/auto';
+import { newGameState } from '../src/engine/state';
+import { saveText } from '../src/persistence/save';
+
+const FAST_BUDGET = 1000;
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function spread(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted.at(-1) ?? 0 };
+}
+
+const count = Number(option('--seeds') ?? '100');
+const prefix = option('--seed') ?? 'sim';
+const asJson = process.argv.includes('--json');
+if (!Number.isInteger(count) || count < 1) {
+  console.error('--seeds needs a whole number of at least 1');
+  process.exit(2);
+}
+
+const pack = buildContentPack();
+const endings = new Map<string, number>();
+const errors = new Map<string, { count: number; firstSeed: string; step: string }>();
+const wheels: number[] = [];
+const saveBytes: number[] = [];
+const drawn = new Set<string>();
+const encoder = new TextEncoder();
+
+for (let i = 0; i < count; i += 1) {
+  const seed = count === 1 ? prefix : `${prefix}-${i}`;
+  const state = newGameState(seed);
+  try {
+    resolveAutomatically(pack, state, FAST_BUDGET);
+    const id = state.character.ending?.id ?? '(none)';
+    endings.set(id, (endings.get(id) ?? 0) + 1);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const known = errors.get(message);
+    if (known) known.count += 1;
+    else errors.set(message, { count: 1, firstSeed: seed, step: state.currentStepId ?? '(none)' });
+  }
+  for (const entry of state.timeline) if (entry.kind === 'result' && entry.optionId) drawn.add(`${entry.poolId}:${entry.optionId}`);
+  wheels.push(state.history.length);
+  saveBytes.push(encoder.encode(saveText(state)).length);
+}
+
+const neverDrawn = pack.pools.flatMap((wheel) =>
+  wheel.options.filter((entry) => entry.enabled !== false && !drawn.has(`${wheel.id}:${entry.id}`)).map(() => wheel.name),
+);
+const neverDrawnByWheel = new Map<string, number>();
+for (const name of neverDrawn) neverDrawnByWheel.set(name, (neverDrawnByWheel.get(name) ?? 0) + 1);
+
+const report = {
+  seeds: count,
+  endings: Object.fromEntries([...endings].sort((a, b) => b[1] - a[1])),
+  wheelsPerRun: spread(wheels),
+  saveBytes: spread(saveBytes),
+  errors: [...errors].map(([message, info]) => ({ message, ...info })),
+  optionsNeverDrawn: neverDrawn.length,
+  neverDrawnByWheel: Object.fromEntries(neverDrawnByWheel),
+};
+
+if (asJson) {
+  console.log(JSON.stringify(report, null, 2));
+} else {
+  console.log(`seeds played: ${count}`);
+  console.log(`endings: ${endings.size === 0 ? 'none' : [...Object.entries(report.endings)].map(([id, n]) => `${id} ${n}`).join(', ')}`);
+  console.log(`wheels per run: p50 ${report.wheelsPerRun.p50}, p99 ${report.wheelsPerRun.p99}, max ${report.wheelsPerRun.max}`);
+  console.log(`save size (UTF-8 bytes): p50 ${report.saveBytes.p50}, p99 ${report.saveBytes.p99}, max ${report.saveBytes.max}`);
+  console.log(errors.size === 0 ? 'errors: none' : 'errors (runs that stopped before an ending):');
+  for (const entry of report.errors) console.log(`  ${entry.count} × ${entry.message}  (first: seed ${entry.firstSeed}, at ${entry.step})`);
+  console.log(`options never drawn: ${report.optionsNeverDrawn}`);
+  for (const [name, n] of neverDrawnByWheel) console.log(`  ${name}: ${n}`);
+}
+process.exitCode = errors.size > 0 ? 1 : 0;
