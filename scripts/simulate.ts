@@ -1,7 +1,8 @@
 // Plays many seeds to the end with the real content pack by fast resolution and reports what happened.
-// Usage: npm run simulate -- --seeds N [--seed S] [--json]
+// Usage: npm run simulate -- --seeds N [--seed S] [--route human|beast] [--json]
 import { buildContentPack } from '../src/content/pack';
 import { resolveAutomatically } from '../src/engine/auto';
+import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
 import { saveText } from '../src/persistence/save';
 
@@ -25,12 +26,22 @@ function spread(values: number[]) {
 const count = Number(option('--seeds') ?? '100');
 const prefix = option('--seed') ?? 'sim';
 const asJson = process.argv.includes('--json');
+const route = option('--route');
+if (route !== undefined && route !== 'human' && route !== 'beast') {
+  console.error('--route takes human or beast');
+  process.exit(2);
+}
 if (!Number.isInteger(count) || count < 1) {
   console.error('--seeds needs a whole number of at least 1');
   process.exit(2);
 }
 
 const pack = buildContentPack();
+// With --route every run is locked onto that route at its first wheel.
+const firstWheel = findWheel(pack, pack.flows.routeChoice.poolId ?? '');
+const routeLock = firstWheel?.options.find((entry) =>
+  entry.effects?.some((effect) => effect.type === 'setRoute' && effect.route === route),
+);
 const endings = new Map<string, number>();
 const errors = new Map<string, { count: number; firstSeed: string; step: string }>();
 const wheels: number[] = [];
@@ -41,6 +52,7 @@ const encoder = new TextEncoder();
 for (let i = 0; i < count; i += 1) {
   const seed = count === 1 ? prefix : `${prefix}-${i}`;
   const state = newGameState(seed);
+  if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   try {
     resolveAutomatically(pack, state, FAST_BUDGET);
     const id = state.character.ending?.id ?? '(none)';
@@ -64,6 +76,7 @@ for (const name of neverDrawn) neverDrawnByWheel.set(name, (neverDrawnByWheel.ge
 
 const report = {
   seeds: count,
+  route: route ?? 'drawn',
   endings: Object.fromEntries([...endings].sort((a, b) => b[1] - a[1])),
   wheelsPerRun: spread(wheels),
   saveBytes: spread(saveBytes),
@@ -75,7 +88,7 @@ const report = {
 if (asJson) {
   console.log(JSON.stringify(report, null, 2));
 } else {
-  console.log(`seeds played: ${count}`);
+  console.log(`seeds played: ${count}${route ? ` (every run on the ${route} route)` : ''}`);
   console.log(`endings: ${endings.size === 0 ? 'none' : [...Object.entries(report.endings)].map(([id, n]) => `${id} ${n}`).join(', ')}`);
   console.log(`wheels per run: p50 ${report.wheelsPerRun.p50}, p99 ${report.wheelsPerRun.p99}, max ${report.wheelsPerRun.max}`);
   console.log(`save size (UTF-8 bytes): p50 ${report.saveBytes.p50}, p99 ${report.saveBytes.p99}, max ${report.saveBytes.max}`);

@@ -1,8 +1,20 @@
 import { assemblePack, type ContentPack, type DataSet } from '../engine/pack';
 import humanBase from './data/humanBase.json';
+import humanEncounters from './data/humanEncounters.json';
 import { buildHumanOpening } from './human/opening';
+import { buildHumanGrowth } from './human/planner';
+import { buildSoulRings } from './human/rings';
+import { buildHumanStory } from './human/story';
+import { buildHumanTierGrowth } from './human/tierGrowth';
 
 /** Builds the content pack from the shipped wheels and the route modules, in their fixed order. */
 export function buildContentPack(): ContentPack {
-  return assemblePack([buildHumanOpening(humanBase as DataSet)]);
+  const base = humanBase as DataSet;
+  return assemblePack([
+    buildHumanOpening(base),
+    buildSoulRings(base),
+    buildHumanGrowth(base),
+    buildHumanStory(),
+    buildHumanTierGrowth(humanEncounters as DataSet),
+  ]);
 }

@@ -3,6 +3,7 @@ import { fail } from '../../engine/fail';
 import type { CustomHandler, FlowAction, FlowResolver, FlowStep, PackWheel } from '../../engine/pack';
 import { DRAGON_SOUL_IDS, NINE_ATTRIBUTE_DRAGON_KING_ID, SOUL_PASSIVES, STRENGTH_DRAGON_KING_ID, SWORD_SOUL_IDS } from './martialSoulIds';
 import { MARTIAL_TALENT_ROLES, OPENING_WHEELS } from './openingIds';
+import { finishRingSpecies } from './rings';
 import type { WheelBuilder as OpeningBuilder } from '../../engine/pack';
 
 export type MartialCategoryKey = 'mutated' | 'beast' | 'concept' | 'tool' | 'body' | 'extreme' | 'plant';
@@ -34,6 +35,9 @@ const DRAGON_BLOODLINES = [
   { wheel: 'lesserDragon', category: '亚龙血脉武魂', step: 'humanLesserDragonBloodlineSoul' },
   { wheel: 'earthDragon', category: '地龙血脉武魂', step: 'humanEarthDragonBloodlineSoul' },
 ] as const;
+
+/** Ring species steps that show the dragon wheels: there the option is the ring's beast, not a soul. */
+const DRAGON_RING_SPECIES_STEPS = new Set(['humanRingSpecies3', 'humanRingSpecies4', 'humanRingSpecies5']);
 
 const NINE_DRAGON_ATTRIBUTES = ['锐金', '木', '水', '火', '土', '时间', '空间', '生命', '毁灭'];
 const STRENGTH_LAW_ATTRIBUTE = '力量完整法则';
@@ -93,6 +97,10 @@ export function buildMartialSouls(builder: OpeningBuilder) {
   flows.humanFinishMartialAwakening = { id: 'humanFinishMartialAwakening', action: 'finishHumanMartialAwakening' };
 
   const applyHumanMartialSoul: CustomHandler = (_pack, state, step, option) => {
+    if (DRAGON_RING_SPECIES_STEPS.has(step.id)) {
+      finishRingSpecies(state, option, '内容配置错误：龙族魂环物种结果缺少年限或类型');
+      return;
+    }
     const character = state.character;
     const category = categoryFor(wheelCategories, step);
     const soul: NewMartialSoul = { soulId: option.id, name: option.text, category };

@@ -1,0 +1,134 @@
+import { applyEffects, type Effect } from '../../character/effects';
+import { fail } from '../../engine/fail';
+import { wheelBuilder, type ContentModule, type DataSet, type FlowAction, type FlowStep, type PackWheel, type RawOption } from '../../engine/pack';
+import type { GameState } from '../../engine/state';
+import { GROWTH_CHANCE_ROLES, GROWTH_WHEELS } from './growthIds';
+import { planSoulRing } from './rings';
+import { buildSpecialGrowth, levelNinetyDrawback, titledSpecialGrowthDue } from './specialGrowth';
+import { chapterEndReached } from './story';
+
+export const PROTECTIVE_TRAITS = ['clear-dao-heart', 'innate-dao-body'];
+
+/** What other parts of the human story may ask for at the planner; each answers a step id or none. */
+export interface HumanPlanHooks {
+  godTrialReward?: (state: GameState) => string | null;
+  seaTrialReward?: (state: GameState) => string | null;
+  earlyChapter?: (state: GameState) => string | null;
+  storyEvent?: (state: GameState) => string | null;
+  lateStory?: (state: GameState) => string | null;
+}
+
+/** Level bands shared by tier growth and encounters. */
+export const LEVEL_BANDS = [
+  { min: 1, max: 20, growth: 'humanTierGrowth1To20', encounter: 'humanTierEncounter1To20' },
+  { min: 21, max: 40, growth: 'humanTierGrowth21To40', encounter: 'humanTierEncounter21To40' },
+  { min: 41, max: 60, growth: 'humanTierGrowth41To60', encounter: 'humanTierEncounter41To60' },
+  { min: 61, max: 70, growth: 'humanTierGrowth61To70', encounter: 'humanTierEncounter61To70' },
+  { min: 71, max: 80, growth: 'humanTierGrowth71To80', encounter: 'humanTierEncounter71To80' },
+  { min: 81, max: 90, growth: 'humanTierGrowth81To90', encounter: 'humanTierEncounter81To90' },
+  { min: 91, max: 99, growth: 'humanTierGrowth91To99', encounter: 'humanTierEncounter91To99' },
+  { min: 100, max: Number.POSITIVE_INFINITY, growth: null, encounter: 'humanTierEncounterGod' },
+] as const;
+
+export function levelBand(level: number) {
+  return LEVEL_BANDS.find((band) => level >= band.min && level <= band.max);
+}
+
+/** Time wheels: the step, its wheel and what follows. */
+const TIME_STEPS = [
+  { step: 'humanTimeUnder12', wheel: GROWTH_WHEELS.timeUnder12, next: 'humanSpecialGrowthChance' },
+  { step: 'humanTimeUnder18', wheel: GROWTH_WHEELS.timeUnder18, next: 'humanSpecialGrowthChance' },
+  { step: 'humanTimeAdult', wheel: GROWTH_WHEELS.timeAdult, next: 'humanTierEncounterPlan' },
+  { step: 'humanTimeSeaIsland', wheel: GROWTH_WHEELS.timeSeaIsland, next: 'humanSpecialGrowthChance' },
+  { step: 'humanTimeKefanTwenty', wheel: GROWTH_WHEELS.timeKefanTwenty, next: 'humanSpecialGrowthChance' },
+] as const;
+
+function timeOptionRule(option: RawOption) {
+  if (option.timeYears === undefined || option.levelDelta === undefined) fail(`时间成长选项 ${option.id} 缺少结构化数值`);
+  const level: Effect = option.preserveTierFloor
+    ? { type: 'changeLevelWithTierFloor', amount: option.levelDelta, unlessTraitIds: [...PROTECTIVE_TRAITS] }
+    : option.mindDeviation
+      ? { type: 'changeLevelUnlessTraits', amount: option.levelDelta, traitIds: [...PROTECTIVE_TRAITS] }
+      : { type: 'changeLevel', amount: option.levelDelta };
+  return { effects: [level, { type: 'advanceHumanTime', years: option.timeYears } satisfies Effect] };
+}
+
+/** Picks the time wheel when nothing else is due. */
+export function chooseTimeStep(state: GameState): string {
+  const character = state.character;
+  if (character.flags.seaJumpPending) {
+    character.flags.seaJumpPending = false;
+    return 'humanTimeSeaIsland';
+  }
+  const t = character.timelineAge ?? character.storyTime?.kefanAge ?? 0;
+  if (t >= 19 && t < 20) return 'humanTimeKefanTwenty';
+  const band = levelBand(character.level);
+  if (band?.growth) return band.growth;
+  if (character.level >= 100) return 'humanTimeAdult';
+  return character.age < 12 ? 'humanTimeUnder12' : character.age < 18 ? 'humanTimeUnder18' : 'humanTimeAdult';
+}
+
+export function buildHumanGrowth(dataSet: DataSet, hooks: HumanPlanHooks = {}): ContentModule {
+  const builder = wheelBuilder(dataSet, '迁移内容缺少人类成长转盘');
+  const pools: PackWheel[] = [];
+  const flows: Record<string, FlowStep> = {
+    humanPlan: { id: 'humanPlan', action: 'planHumanStep' },
+  };
+  for (const time of TIME_STEPS) {
+    pools.push(builder.build(time.wheel, timeOptionRule));
+    flows[time.step] = { id: time.step, poolId: time.wheel, next: time.next };
+  }
+  pools.push(
+    builder.build(GROWTH_WHEELS.specialChance, (option) => {
+      const role = GROWTH_CHANCE_ROLES[option.id] ?? fail(`特殊成长判定存在未配置选项 ${option.id}`);
+      return { next: role === 'yes' ? 'humanSpecialGrowth' : 'humanPlan' };
+    }),
+  );
+  flows.humanSpecialGrowthChance = { id: 'humanSpecialGrowthChance', poolId: GROWTH_WHEELS.specialChance };
+  const special = buildSpecialGrowth(builder);
+  pools.push(...special.pools);
+  Object.assign(flows, special.flows);
+  pools.push(
+    builder.build(GROWTH_WHEELS.domain, (option) => ({
+      requirements: [{ type: 'lacksDomain', value: option.text }],
+      effects: [
+        { type: 'addDomain', domainId: option.text },
+        { type: 'setFlag', key: 'pendingDomainPrototype', value: false },
+      ],
+    })),
+  );
+  flows.humanDomain = { id: 'humanDomain', poolId: GROWTH_WHEELS.domain, next: 'humanPlan' };
+
+  const planHumanStep: FlowAction = (_pack, state) => {
+    const character = state.character;
+    const flags = character.flags;
+    if (character.level >= 90 && !flags.mutationMilestone90Checked) {
+      flags.mutationMilestone90Checked = true;
+      const cause = character.traits.includes('innate-dao-body') ? null : levelNinetyDrawback(character);
+      if (cause) {
+        applyEffects(character, [{ type: 'death', cause }]);
+        return null;
+      }
+    }
+    if (character.level >= 90 && flags.pendingDomainPrototype) return 'humanDomain';
+    const due =
+      hooks.godTrialReward?.(state) ??
+      hooks.seaTrialReward?.(state) ??
+      planSoulRing(state) ??
+      (character.age >= 12 && !flags.factionStage12Chosen ? 'humanFaction12' : null) ??
+      (character.age >= 18 && !flags.factionStage18Chosen ? 'humanFaction18' : null) ??
+      hooks.earlyChapter?.(state) ??
+      hooks.storyEvent?.(state) ??
+      titledSpecialGrowthDue(character) ??
+      hooks.lateStory?.(state) ??
+      (chapterEndReached(state) ? 'humanComplete' : null);
+    return due ?? chooseTimeStep(state);
+  };
+
+  return {
+    pools,
+    flows,
+    flowActions: { planHumanStep },
+    customHandlers: special.customHandlers,
+  };
+}
