@@ -2,9 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { DataSet } from '../../engine/pack';
 import { DRAGON_SOUL_IDS, SOUL_PASSIVES, SWORD_SOUL_IDS } from '../human/martialSoulIds';
 import { OPENING_WHEELS } from '../human/openingIds';
+import { ENCOUNTER_ROLES, ENCOUNTER_WHEELS, GOD_ENCOUNTER_ROLES, TIER_GROWTH_DELTAS } from '../human/encounterIds';
+import { GROWTH_WHEELS } from '../human/growthIds';
+import { RING_WHEELS, SPECIES_WHEELS } from '../human/ringIds';
+import { EXTREME_ATTRIBUTE_SPECIES, ROADSIDE_SPECIES_IDS, SINGLE_ATTRIBUTE_SPECIES } from '../human/speciesTraits';
 import humanBase from './humanBase.json';
+import humanEncounters from './humanEncounters.json';
 
-const dataSets: Record<string, DataSet> = { humanBase: humanBase as DataSet };
+const dataSets: Record<string, DataSet> = { humanBase: humanBase as DataSet, humanEncounters: humanEncounters as DataSet };
+const allWheels = Object.values(dataSets).flatMap((set) => set.pools);
+const wheelById = (id: string) => allWheels.find((entry) => entry.id === id)!;
+const total = (set: DataSet) => set.pools.reduce((sum, entry) => sum + entry.options.length, 0);
 
 /** Options per wheel, as the game is balanced around them. */
 const WHEEL_SIZES: [keyof typeof OPENING_WHEELS, number][] = [
@@ -63,6 +71,119 @@ describe('human base data set', () => {
       for (const option of options) expect(option.noSoulPower).toBe(option.initialPower === 0);
       expect(options.some((option) => option.initialPower === 0)).toBe(key !== 'initialPowerExtreme6');
     }
+  });
+});
+
+describe('the shipped data sets', () => {
+  it.each([
+    ['humanBase', 81, 1524],
+    ['humanEncounters', 17, 147],
+  ])('%s holds %i wheels and %i options', (name, wheels, options) => {
+    expect(dataSets[name].pools).toHaveLength(wheels);
+    expect(total(dataSets[name])).toBe(options);
+  });
+});
+
+describe('ring and bone wheels', () => {
+  const primary = RING_WHEELS.primary.map(wheelById);
+
+  it('rises from tens of years on the first ring to hundreds of thousands on the ninth', () => {
+    expect(Math.min(...primary[0].options.map((option) => option.ringYears!))).toBeLessThan(100);
+    expect(Math.max(...primary[8].options.map((option) => option.ringYears!))).toBeGreaterThanOrEqual(200000);
+  });
+
+  it('marks every ring of a hundred thousand years or more with a soul bone, with the level bonuses of rings one to six', () => {
+    const bonuses = primary.slice(0, 6).map((wheel) => wheel.options.filter((option) => option.ringYears === 100000).map((option) => option.ringLevelDelta));
+    expect(bonuses).toEqual([[5], [4], [3], [2], [3], [2]]);
+    for (const wheel of [...primary, wheelById(RING_WHEELS.secondary)]) {
+      for (const option of wheel.options) expect(option.grantsSoulBone).toBe(option.ringYears! >= 100000);
+      expect(wheel.options.some((option) => option.ringYears === 100000)).toBe(true);
+    }
+  });
+
+  it('lets only the seventh to ninth and the secondary wheel ask for a god trial, at 100000 to 300000 years', () => {
+    const trialWheels = [...RING_WHEELS.primary.slice(6), RING_WHEELS.secondary];
+    for (const wheel of [...primary, wheelById(RING_WHEELS.secondary)]) {
+      const trial = wheel.options.filter((option) => option.requiresGodTrial);
+      expect(trial.length > 0).toBe(trialWheels.includes(wheel.id));
+      for (const option of trial) expect(option.ringYears).toBeGreaterThanOrEqual(100000);
+      for (const option of trial) expect(option.ringYears).toBeLessThanOrEqual(300000);
+    }
+  });
+
+  it('points every ring type at one of the fourteen species wheels of 11 to 27 species', () => {
+    for (const id of RING_WHEELS.types) {
+      for (const option of wheelById(id).options) expect(SPECIES_WHEELS).toContain(option.speciesPoolId);
+    }
+    for (const id of SPECIES_WHEELS) {
+      expect(wheelById(id).options.length).toBeGreaterThanOrEqual(11);
+      expect(wheelById(id).options.length).toBeLessThanOrEqual(27);
+    }
+  });
+
+  it('has the bone, growth and domain wheels of their sizes', () => {
+    for (const id of Object.values(RING_WHEELS.boneChance)) expect(wheelById(id).options).toHaveLength(2);
+    expect(wheelById(RING_WHEELS.bonePart).options).toHaveLength(7);
+    expect(wheelById(RING_WHEELS.earlyGrowth).options).toHaveLength(8);
+    expect(wheelById(GROWTH_WHEELS.domain).options).toHaveLength(28);
+    expect(wheelById(GROWTH_WHEELS.specialChance).options).toHaveLength(2);
+    expect(wheelById(GROWTH_WHEELS.specialGrowth).options).toHaveLength(13);
+  });
+
+  // The bear wheel of the beast route brings the tenth roadside kind and one more ice species.
+  it('records the innate nature of the species: nine roadside kinds, 34 single and 5 extreme attributes', () => {
+    expect(ROADSIDE_SPECIES_IDS.size).toBe(9);
+    const singles = Object.values(SINGLE_ATTRIBUTE_SPECIES);
+    expect(singles).toHaveLength(34);
+    const count = (name: string) => singles.filter((attribute) => attribute === name).length;
+    expect(['精神', '冰', '火', '暗', '雷', '风', '土', '死亡', '光', '月亮', '空间', '力量', '生命', '体型'].map(count)).toEqual([5, 4, 5, 3, 3, 2, 2, 2, 2, 2, 1, 1, 1, 1]);
+    expect(Object.values(EXTREME_ATTRIBUTE_SPECIES).sort()).toEqual(['光', '力量', '暗', '月亮', '水'].sort());
+  });
+});
+
+describe('time wheels', () => {
+  it.each([
+    ['timeUnder12', 2, true, true],
+    ['timeUnder18', 2, true, true],
+    ['timeAdult', 2, false, false],
+    ['timeSeaIsland', 4, false, false],
+    ['timeKefanTwenty', 1, true, false],
+  ] as const)('%s moves time by %i years', (key, years, deviation, floor) => {
+    const options = wheelById(GROWTH_WHEELS[key]).options;
+    for (const option of options) {
+      expect(option.timeYears).toBe(years);
+      expect(option.levelDelta).toBeGreaterThanOrEqual(-1);
+      expect(option.levelDelta).toBeLessThanOrEqual(19);
+      expect(option.mindDeviation).toBe(deviation && option.levelDelta === -1);
+      expect(option.preserveTierFloor).toBe(floor && option.levelDelta === -1);
+    }
+    expect(options.filter((option) => option.levelDelta === -1)).toHaveLength(deviation ? 1 : 0);
+  });
+});
+
+describe('tier growth and encounters', () => {
+  const bandDeltas = [
+    [-5, -2, -1, 0, 1, 2, 3, 4, 5, 6, 7, 8],
+    [-5, -2, -1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+    [-5, -2, -1, 0, 1, 2, 3, 4, 5, 6],
+    [-5, -2, -1, 0, 1, 2, 3, 4, 5, 6],
+    [-5, -2, -1, 0, 1, 2, 3, 4, 5, 6],
+    [-5, -2, -1, 0, 1, 2, 3, 4, 5],
+    [-5, -2, -1, 0, 1, 2, 3],
+  ];
+  it('offers the level changes of each band', () => {
+    expect(ENCOUNTER_WHEELS.growth.map((id) => wheelById(id).options.map((option) => TIER_GROWTH_DELTAS[option.id]))).toEqual(bandDeltas);
+    expect(Object.keys(TIER_GROWTH_DELTAS)).toHaveLength(71);
+  });
+
+  it('gives every band encounter a rule and the god wheel its twelve options', () => {
+    const bandOptions = ENCOUNTER_WHEELS.encounter.slice(0, 7).flatMap((id) => wheelById(id).options);
+    expect(bandOptions).toHaveLength(53);
+    for (const option of bandOptions) expect(ENCOUNTER_ROLES[option.id]).toBeDefined();
+    const god = wheelById(ENCOUNTER_WHEELS.encounter[7]).options;
+    expect(god.map((option) => GOD_ENCOUNTER_ROLES[option.id].requiredTitle)).toEqual(['嫉妒', '暴食', '贪婪', '傲慢', '色欲', '暴怒', '怠惰', '傲慢', '节奏', '慷慨', '勤勉', '耐心']);
+    expect(wheelById(ENCOUNTER_WHEELS.titledChance).options).toHaveLength(2);
+    expect(wheelById(ENCOUNTER_WHEELS.titledGrowth).options).toHaveLength(9);
   });
 });
 
