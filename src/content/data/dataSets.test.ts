@@ -102,7 +102,7 @@ describe('ring and bone wheels', () => {
   });
 
   it('lets only the seventh to ninth and the secondary wheel ask for a god trial, at 100000 to 300000 years', () => {
-    const trialWheels = [...RING_WHEELS.primary.slice(6), RING_WHEELS.secondary];
+    const trialWheels: string[] = [...RING_WHEELS.primary.slice(6), RING_WHEELS.secondary];
     for (const wheel of [...primary, wheelById(RING_WHEELS.secondary)]) {
       const trial = wheel.options.filter((option) => option.requiresGodTrial);
       expect(trial.length > 0).toBe(trialWheels.includes(wheel.id));
