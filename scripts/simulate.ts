@@ -48,6 +48,7 @@ const wheels: number[] = [];
 const saveBytes: number[] = [];
 const drawn = new Set<string>();
 const encoder = new TextEncoder();
+const godTrials = { lives: 0, stagesClaimed: 0, livesWithAClaim: 0, inherited: 0, failed: 0 };
 
 for (let i = 0; i < count; i += 1) {
   const seed = count === 1 ? prefix : `${prefix}-${i}`;
@@ -62,6 +63,14 @@ for (let i = 0; i < count; i += 1) {
     const known = errors.get(message);
     if (known) known.count += 1;
     else errors.set(message, { count: 1, firstSeed: seed, step: state.currentStepId ?? '(none)' });
+  }
+  const trial = state.character.godTrial;
+  if (trial) {
+    godTrials.lives += 1;
+    godTrials.stagesClaimed += trial.claimedRewardStages.length;
+    if (trial.claimedRewardStages.length > 0) godTrials.livesWithAClaim += 1;
+    if (trial.status === 'completed' && state.character.godhood?.id === trial.deityId) godTrials.inherited += 1;
+    if (trial.status === 'failed') godTrials.failed += 1;
   }
   for (const entry of state.timeline) if (entry.kind === 'result' && entry.optionId) drawn.add(`${entry.poolId}:${entry.optionId}`);
   wheels.push(state.history.length);
@@ -80,6 +89,7 @@ const report = {
   endings: Object.fromEntries([...endings].sort((a, b) => b[1] - a[1])),
   wheelsPerRun: spread(wheels),
   saveBytes: spread(saveBytes),
+  godTrials,
   errors: [...errors].map(([message, info]) => ({ message, ...info })),
   optionsNeverDrawn: neverDrawn.length,
   neverDrawnByWheel: Object.fromEntries(neverDrawnByWheel),
@@ -92,6 +102,9 @@ if (asJson) {
   console.log(`endings: ${endings.size === 0 ? 'none' : [...Object.entries(report.endings)].map(([id, n]) => `${id} ${n}`).join(', ')}`);
   console.log(`wheels per run: p50 ${report.wheelsPerRun.p50}, p99 ${report.wheelsPerRun.p99}, max ${report.wheelsPerRun.max}`);
   console.log(`save size (UTF-8 bytes): p50 ${report.saveBytes.p50}, p99 ${report.saveBytes.p99}, max ${report.saveBytes.max}`);
+  console.log(
+    `god trials: ${godTrials.lives} lives hold one, ${godTrials.livesWithAClaim} claimed a stage (${godTrials.stagesClaimed} stages in all), ${godTrials.inherited} inherited a godhood, ${godTrials.failed} failed`,
+  );
   console.log(errors.size === 0 ? 'errors: none' : 'errors (runs that stopped before an ending):');
   for (const entry of report.errors) console.log(`  ${entry.count} × ${entry.message}  (first: seed ${entry.firstSeed}, at ${entry.step})`);
   console.log(`options never drawn: ${report.optionsNeverDrawn}`);

@@ -1,6 +1,8 @@
 import { assemblePack, type ContentPack, type DataSet } from '../engine/pack';
+import godTrials from './data/godTrials.json';
 import humanBase from './data/humanBase.json';
 import humanEncounters from './data/humanEncounters.json';
+import { buildGodTrials } from './human/godTrials';
 import { buildHumanOpening } from './human/opening';
 import { buildHumanGrowth } from './human/planner';
 import { buildSoulRings } from './human/rings';
@@ -10,10 +12,12 @@ import { buildHumanTierGrowth } from './human/tierGrowth';
 /** Builds the content pack from the shipped wheels and the route modules, in their fixed order. */
 export function buildContentPack(): ContentPack {
   const base = humanBase as DataSet;
+  const trials = buildGodTrials(godTrials as DataSet);
   return assemblePack([
     buildHumanOpening(base),
     buildSoulRings(base),
-    buildHumanGrowth(base),
+    buildHumanGrowth(base, { godTrialReward: trials.rewardStep }),
+    trials.module,
     buildHumanStory(),
     buildHumanTierGrowth(humanEncounters as DataSet),
   ]);

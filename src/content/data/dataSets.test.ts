@@ -6,10 +6,15 @@ import { ENCOUNTER_ROLES, ENCOUNTER_WHEELS, GOD_ENCOUNTER_ROLES, TIER_GROWTH_DEL
 import { GROWTH_WHEELS } from '../human/growthIds';
 import { RING_WHEELS, SPECIES_WHEELS } from '../human/ringIds';
 import { EXTREME_ATTRIBUTE_SPECIES, ROADSIDE_SPECIES_IDS, SINGLE_ATTRIBUTE_SPECIES } from '../human/speciesTraits';
+import godTrials from './godTrials.json';
 import humanBase from './humanBase.json';
 import humanEncounters from './humanEncounters.json';
 
-const dataSets: Record<string, DataSet> = { humanBase: humanBase as DataSet, humanEncounters: humanEncounters as DataSet };
+const dataSets: Record<string, DataSet> = {
+  humanBase: humanBase as DataSet,
+  humanEncounters: humanEncounters as DataSet,
+  godTrials: godTrials as DataSet,
+};
 const allWheels = Object.values(dataSets).flatMap((set) => set.pools);
 const wheelById = (id: string) => allWheels.find((entry) => entry.id === id)!;
 const total = (set: DataSet) => set.pools.reduce((sum, entry) => sum + entry.options.length, 0);
@@ -78,9 +83,21 @@ describe('the shipped data sets', () => {
   it.each([
     ['humanBase', 81, 1524],
     ['humanEncounters', 17, 147],
+    ['godTrials', 38, 305],
   ])('%s holds %i wheels and %i options', (name, wheels, options) => {
     expect(dataSets[name].pools).toHaveLength(wheels);
     expect(total(dataSets[name])).toBe(options);
+  });
+});
+
+describe('wheels that two data sets share', () => {
+  it('copies the god-trial tier and deity wheels byte for byte', () => {
+    const keys = ['godTrialTier', 'deityThird', 'deitySecond', 'deityFirst', 'deityKing'] as const;
+    for (const key of keys) {
+      const original = (humanBase as DataSet).pools.find((entry) => entry.id === OPENING_WHEELS[key]);
+      const copy = (godTrials as DataSet).pools.find((entry) => entry.id === OPENING_WHEELS[key]);
+      expect(JSON.stringify(copy)).toBe(JSON.stringify(original));
+    }
   });
 });
 
