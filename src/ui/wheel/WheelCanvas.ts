@@ -297,20 +297,24 @@ export class WheelCanvas {
       ctx.lineWidth = WHEEL_SETTINGS.lineWidth;
       ctx.stroke();
     }
-    ctx.textAlign = 'right';
     ctx.textBaseline = 'middle';
     const anchor = WHEEL_SETTINGS.labelRadius * radius;
     this.items.forEach((item, i) => {
       const label = this.labels[i];
       if (!label || bounds[i + 1] <= bounds[i]) return;
+      const middle = (bounds[i] + bounds[i + 1]) / 2;
+      // Labels on the left half are turned round so that no text reads upside down.
+      const flipped = normalizeAngle(this.angle + middle) > 180;
       ctx.save();
-      ctx.rotate(rad((bounds[i] + bounds[i + 1]) / 2));
+      ctx.rotate(rad(flipped ? middle + 180 : middle));
       ctx.font = label.font;
       ctx.fillStyle = itemTextColour(item);
-      ctx.fillText(label.text, anchor, 0);
+      ctx.textAlign = flipped ? 'left' : 'right';
+      const x = flipped ? -anchor : anchor;
+      ctx.fillText(label.text, x, 0);
       if (item.excluded) {
         const width = ctx.measureText(label.text).width;
-        ctx.fillRect(anchor - width, -0.5, width, 1);
+        ctx.fillRect(flipped ? x : x - width, -0.5, width, 1);
       }
       ctx.restore();
     });

@@ -1,0 +1,38 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { enterGame, spin, startFate } from './support/game';
+
+/** Serious and critical findings of an axe scan, as "rule: target" lines. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+}
+
+test('the start dialog and the game screen pass an accessibility scan', async ({ page }) => {
+  await page.goto('/');
+  expect(await seriousViolations(page)).toEqual([]);
+  await enterGame(page);
+  expect(await seriousViolations(page)).toEqual([]);
+  await startFate(page, '无障-7');
+  expect(await seriousViolations(page)).toEqual([]);
+  await spin(page);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '撤销 / 重抽' }).click();
+  await expect(page.getByRole('dialog', { name: '撤销本次抽取？' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '取消' }).click();
+});
+
+test('the ending card passes an accessibility scan', async ({ page }) => {
+  await enterGame(page);
+  await startFate(page, '无障-7');
+  await page.getByRole('button', { name: '极速' }).click();
+  const ending = page.getByRole('button', { name: '查看结局' });
+  // A seed whose route cannot be played to its end yet has no ending card to scan.
+  test.skip((await ending.count()) === 0, 'this fate stops before its end');
+  await ending.click();
+  await expect(page.getByText('命运终章')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -1,0 +1,76 @@
+// The engine played outside the browser as the game screen plays it: draw, commit with the advance
+// held back, then advance. Journeys compare what the browser shows with these records.
+// Run with tsx (the content pack imports JSON): `tsx e2e/support/replay.ts SEED LIMIT` prints JSON.
+import { pathToFileURL } from 'node:url';
+import { buildContentPack } from '../../src/content/pack';
+import { advance, commitResult, currentWheel, drawResult } from '../../src/engine/flow';
+import { newGameState } from '../../src/engine/state';
+
+export interface ReplayedSpin {
+  wheelName: string;
+  index: number;
+  text: string;
+  labels: string[];
+}
+
+export interface ReplayFailure {
+  /** Where play stopped: the draw, the commit or the advance after the last listed spin. */
+  stage: 'draw' | 'commit' | 'advance';
+  message: string;
+}
+
+export interface Replay {
+  spins: ReplayedSpin[];
+  failure: ReplayFailure | null;
+  finished: boolean;
+  endingTitle: string | null;
+}
+
+const pack = buildContentPack();
+
+const messageOf = (error: unknown): string => (error instanceof Error && error.message ? error.message : '未知错误');
+
+/** Plays up to `limit` wheels of a seed without exclusions. */
+export function replay(seed: string, limit: number): Replay {
+  const state = newGameState(seed.trim());
+  const spins: ReplayedSpin[] = [];
+  const stop = (stage: ReplayFailure['stage'], message: string): Replay => ({
+    spins,
+    failure: { stage, message },
+    finished: false,
+    endingTitle: null,
+  });
+  while (spins.length < limit && !state.finished) {
+    const wheel = currentWheel(pack, state);
+    if (!wheel) return stop('draw', `当前流程 ${state.currentStepId ?? '未知'} 没有可用转盘`);
+    let option;
+    try {
+      option = drawResult(pack, state);
+    } catch (error) {
+      return stop('draw', messageOf(error));
+    }
+    const index = wheel.options.findIndex((candidate) => candidate.id === option.id);
+    try {
+      commitResult(pack, state, option, true);
+    } catch (error) {
+      return stop('commit', messageOf(error));
+    }
+    spins.push({
+      wheelName: wheel.name,
+      index,
+      text: option.text,
+      labels: state.lastResolvedSpin?.items.map((item) => item.label) ?? [],
+    });
+    try {
+      advance(pack, state);
+    } catch (error) {
+      return stop('advance', messageOf(error));
+    }
+  }
+  return { spins, failure: null, finished: state.finished, endingTitle: state.character.ending?.title ?? null };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const [seed = '', limit = '20'] = process.argv.slice(2);
+  process.stdout.write(JSON.stringify(replay(seed, Number(limit))));
+}

@@ -1,0 +1,83 @@
+// What the ending card says about a finished run, row by row.
+import type { Character, FinalStatus, Godhood } from '../character/records';
+import type { GameState } from '../engine/state';
+import { formatCount, formatPercent } from './format';
+
+export interface EndingRow {
+  label: string;
+  value: string;
+}
+
+export interface SoulLine {
+  heading: string;
+  rings: string;
+}
+
+export interface EndingCard {
+  title: string;
+  text: string | null;
+  cause: string | null;
+  rows: EndingRow[];
+  souls: SoulLine[];
+}
+
+const ROUTE_NAMES: Record<Character['route'], string> = { human: '人类魂师', beast: '魂兽', transformed: '魂兽化形' };
+const STATUS_NAMES: Record<FinalStatus, string> = { alive: '存活', dead: '已陨落', god: '正式神祇', 'pseudo-god': '自斩神位' };
+
+const listOrNone = (values: readonly string[], separator = '、'): string => (values.length > 0 ? values.join(separator) : '无');
+const blank = (text: string | undefined | null): boolean => !text || text.trim() === '';
+
+function finalAge(character: Character): number {
+  if (character.route !== 'beast') return character.age;
+  return character.beast?.chronologicalAge ?? character.beastOrigin?.chronologicalAge ?? character.age;
+}
+
+function godhoodText(godhood: Godhood | null | undefined): string {
+  if (!godhood) return '无';
+  const name = godhood.name || godhood.id;
+  return godhood.tier ? `${name}（${godhood.tier}）` : name;
+}
+
+function bloodlineText(character: Character): string {
+  const entries = character.route === 'beast' ? (character.beast?.bloodlines ?? []) : [];
+  if (entries.length > 0) return entries.map((entry) => `${entry.selection.text}${formatPercent(entry.percentage)}%`).join('、');
+  return listOrNone(character.bloodlines);
+}
+
+/** The card of a finished run, or null while the character has no ending record. */
+export function endingCard(game: GameState): EndingCard | null {
+  const character = game.character;
+  const ending = character.ending;
+  if (!ending) return null;
+  const cause = ending.deathCause || ending.cause || '';
+  const showText = !blank(ending.text) && ending.text?.trim() !== cause.trim();
+  const growth: EndingRow =
+    character.route === 'beast'
+      ? { label: '最终修为', value: `${formatCount(ending.finalBeastYears ?? character.beastYears)} 年` }
+      : { label: '最终等级', value: `${formatCount(ending.finalLevel ?? character.level)} 级` };
+  return {
+    title: ending.title,
+    text: showText ? (ending.text ?? null) : null,
+    cause: blank(cause) ? null : `陨落原因：${cause}`,
+    rows: [
+      { label: '角色路线', value: ROUTE_NAMES[character.route] },
+      { label: '最终年龄', value: `${formatCount(finalAge(character))} 岁` },
+      growth,
+      { label: '最终状态', value: STATUS_NAMES[ending.finalStatus ?? 'alive'] },
+      { label: '神位', value: godhoodText(ending.godhoodAtEnding) },
+      { label: '阵营', value: character.faction?.text ?? '无' },
+      { label: '武魂', value: listOrNone(character.martialSouls.map((soul) => soul.name), ' / ') },
+      { label: '血脉', value: bloodlineText(character) },
+      { label: '称号', value: listOrNone(character.titles) },
+      { label: '领域', value: listOrNone(character.domains) },
+      { label: '命运种子', value: game.random.seed },
+    ],
+    souls: character.martialSouls.map((soul, index) => ({
+      heading: `第${index + 1}武魂 · ${soul.name}`,
+      rings:
+        soul.rings.length > 0
+          ? soul.rings.map((ring, ringIndex) => `${ringIndex + 1}环 ${formatCount(ring.years)}年`).join(' · ')
+          : '尚无魂环',
+    })),
+  };
+}
