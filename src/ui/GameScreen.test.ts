@@ -8,38 +8,13 @@ import type { ContentModule, ContentPack, PackOption } from '../engine/pack';
 import { newGameState } from '../engine/state';
 import { STORAGE_KEYS } from '../persistence/storage';
 import GameScreen from './GameScreen.vue';
+import { canvasStage } from './canvasStage';
 import GameWheel from './GameWheel.vue';
 import { usePlayLoop } from './playLoop';
 import type { WheelItem } from './wheel/items';
 
-/** A 2D context that accepts every call and draws nothing. */
-function silentContext(): CanvasRenderingContext2D {
-  const state: Record<string | symbol, unknown> = {};
-  const ctx: object = new Proxy(state, {
-    get(target, key) {
-      if (key === 'measureText') return (text: string) => ({ width: Array.from(text).length * 12 });
-      if (key in target) return target[key];
-      return () => ctx;
-    },
-    set(target, key, value) {
-      target[key] = value;
-      return true;
-    },
-  });
-  return ctx as CanvasRenderingContext2D;
-}
-
-// Animation frames run only when a test pumps them, so a spin ends when the test says so.
-let clock = 0;
-const frames = new Map<number, FrameRequestCallback>();
-let nextFrame = 1;
-
-function pumpFrames(ms: number): void {
-  clock += ms;
-  const due = [...frames.values()];
-  frames.clear();
-  due.forEach((callback) => callback(clock));
-}
+let stage: ReturnType<typeof canvasStage>;
+const pumpFrames = (ms: number) => stage.pump(ms);
 
 /** Route, then growth on a wheel whose third option is never available, then a fatal wheel. */
 function lifeModule(overrides: Partial<ContentModule> = {}, route: FixtureOption[] = [{ id: 'h' }, { id: 'b' }]): ContentModule {
@@ -114,18 +89,8 @@ function firstDraw(pack: ContentPack, seed: string, exclusions: string[] = []): 
 }
 
 beforeEach(() => {
-  clock = 0;
-  frames.clear();
   localStorage.clear();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => silentContext());
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
-  vi.spyOn(performance, 'now').mockImplementation(() => clock);
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-    frames.set(nextFrame, callback);
-    return nextFrame++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (handle: number) => frames.delete(handle));
+  stage = canvasStage(300);
 });
 
 afterEach(() => {

@@ -1,36 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { canvasStage } from './canvasStage';
 import GameWheel from './GameWheel.vue';
 import type { WheelItem } from './wheel/items';
 
-/** A 2D context that accepts every call and draws nothing. */
-function silentContext(): CanvasRenderingContext2D {
-  const state: Record<string | symbol, unknown> = {};
-  const ctx: object = new Proxy(state, {
-    get(target, key) {
-      if (key === 'measureText') return (text: string) => ({ width: Array.from(text).length * 12 });
-      if (key in target) return target[key];
-      return () => ctx;
-    },
-    set(target, key, value) {
-      target[key] = value;
-      return true;
-    },
-  });
-  return ctx as CanvasRenderingContext2D;
-}
-
-let clock = 0;
-const frames = new Map<number, FrameRequestCallback>();
-let nextFrame = 1;
-
-function advance(ms: number): void {
-  clock += ms;
-  const due = [...frames.values()];
-  frames.clear();
-  due.forEach((callback) => callback(clock));
-}
+let stage: ReturnType<typeof canvasStage>;
+const advance = (ms: number) => stage.pump(ms);
 
 const FOUR: WheelItem[] = [
   { id: 'a10001', label: '入玄枢殿', weight: 1 },
@@ -63,18 +39,7 @@ async function tap(w: VueWrapper, at: { clientX: number; clientY: number }): Pro
 }
 
 beforeEach(() => {
-  clock = 0;
-  frames.clear();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => silentContext());
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(BOX);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(BOX);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, BOX, BOX));
-  vi.spyOn(performance, 'now').mockImplementation(() => clock);
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-    frames.set(nextFrame, callback);
-    return nextFrame++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (handle: number) => frames.delete(handle));
+  stage = canvasStage(BOX);
 });
 
 afterEach(() => {
