@@ -1,0 +1,246 @@
+// The browser half of the bench: serves dist/, spins the wheel in headless Chromium and records its frames.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { chromium, type Page } from '@playwright/test';
+import { advance, commitResult, drawResult } from '../src/engine/flow';
+import type { ContentPack } from '../src/engine/pack';
+import { newGameState } from '../src/engine/state';
+
+const PORT = 4199;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const IDLE_FRAMES = 90;
+const SPIN_TIMEOUT_MS = 15_000;
+
+export interface FrameStats {
+  median: number;
+  p95: number;
+  longest: number;
+}
+
+export interface SpinFrames extends FrameStats {
+  seed: string;
+  spins: number;
+  framesPerSpin: number;
+  spinMs: number;
+  /** The longest frame of any spin. */
+  worst: number;
+  /** The same page at rest, measured just before the first spin. */
+  idle: FrameStats;
+}
+
+/** What the page keeps while a spin is recorded. */
+interface FrameProbe {
+  stamps: number[];
+  clickAt: number;
+  ended: boolean;
+  done: boolean;
+}
+
+type ProbeWindow = Window & { spinProbe?: FrameProbe };
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return 0;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function statsOf(intervals: readonly number[]): FrameStats {
+  const sorted = [...intervals].sort((a, b) => a - b);
+  return { median: median(sorted), p95: percentile(sorted, 95), longest: sorted.at(-1) ?? 0 };
+}
+
+/**
+ * The first seed whose opening wheels play by hand without a failure: the route wheel draws the human
+ * route (the only one the game has so far) and none of the first `spins` wheels ends the run.
+ */
+function playableSeed(pack: ContentPack, spins: number): string {
+  for (let n = 0; n < 200; n += 1) {
+    const seed = `bench-spin-${n}`;
+    const state = newGameState(seed);
+    try {
+      for (let i = 0; i < spins && !state.finished; i += 1) {
+        const option = drawResult(pack, state);
+        if (i === 0 && !option.effects?.some((effect) => effect.type === 'setRoute' && effect.route === 'human')) break;
+        commitResult(pack, state, option, true);
+        advance(pack, state);
+        if (i === spins - 1 && !state.finished) return seed;
+      }
+    } catch {
+      // This seed fails somewhere in its opening; try the next.
+    }
+  }
+  throw new Error('no seed among the first 200 plays its opening wheels by hand');
+}
+
+function systemChromium(): string {
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+/** Starts `vite preview` in a process group of its own and waits until it answers. */
+async function startPreview(root: string): Promise<ChildProcess> {
+  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  server.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null || server.signalCode !== null) throw new Error(`vite preview stopped at once:\n${output.trim()}`);
+    // Only once vite itself names the address, so that another server on the port is not mistaken for it.
+    if (output.includes(ORIGIN)) {
+      try {
+        const response = await fetch(`${ORIGIN}/`);
+        if (response.ok) return server;
+      } catch {
+        // Not answering yet.
+      }
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  stopPreview(server);
+  throw new Error(`vite preview did not answer on ${ORIGIN} within 20 s:\n${output.trim()}`);
+}
+
+/** Ends the preview server and whatever npx started under it; safe to call more than once. */
+function stopPreview(server: ChildProcess): void {
+  if (server.pid === undefined || server.exitCode !== null || server.signalCode !== null) return;
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // The group is already gone.
+  }
+}
+
+/** Frame intervals of the page at rest, over `count` frames. */
+function idleIntervals(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(
+    (frames) =>
+      new Promise<number[]>((done) => {
+        const stamps: number[] = [];
+        const frame = (stamp: number): void => {
+          stamps.push(stamp);
+          if (stamps.length > frames) done(stamps.slice(1).map((value, i) => value - stamps[i]));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    count,
+  );
+}
+
+/**
+ * Records every animation frame from before the click on "转动命运" until the frame after the one in
+ * which the result's actions appear, so the frame that commits the result is counted too.
+ */
+async function armProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe: FrameProbe = { stamps: [], clickAt: -1, ended: false, done: false };
+    (window as ProbeWindow).spinProbe = probe;
+    document.addEventListener('click', () => (probe.clickAt = performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (probe.clickAt < 0) return;
+      const labels = [...document.querySelectorAll('button')].map((button) => button.textContent?.trim());
+      if (labels.includes('进入下一个转盘') || labels.includes('查看结局')) {
+        probe.ended = true;
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    let closing = false;
+    const frame = (stamp: number): void => {
+      probe.stamps.push(stamp);
+      if (closing) probe.done = true;
+      else {
+        closing = probe.ended;
+        requestAnimationFrame(frame);
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function recordSpin(page: Page): Promise<number[]> {
+  await armProbe(page);
+  // Two frames first, so that the interval the click falls into has a start.
+  await page.waitForFunction(() => ((window as ProbeWindow).spinProbe?.stamps.length ?? 0) >= 2);
+  await page.getByRole('button', { name: '转动命运' }).click();
+  await page.waitForFunction(() => (window as ProbeWindow).spinProbe?.done === true, null, { timeout: SPIN_TIMEOUT_MS });
+  const probe = await page.evaluate(() => (window as ProbeWindow).spinProbe);
+  if (!probe || probe.clickAt < 0) throw new Error('the click on 转动命运 never reached the page');
+  const stamps = probe.stamps;
+  const firstAfter = stamps.findIndex((stamp) => stamp > probe.clickAt);
+  if (firstAfter < 1) throw new Error('no frame was recorded after the click on 转动命运');
+  return stamps.slice(firstAfter).map((stamp, i) => stamp - stamps[firstAfter - 1 + i]);
+}
+
+/** Serves dist/ (which must be built), plays `spins` wheels by hand and summarises their frame intervals. */
+export async function measureSpinFrames(root: string, pack: ContentPack, spins: number): Promise<SpinFrames> {
+  const seed = playableSeed(pack, spins);
+  const server = await startPreview(root);
+  const stopOnExit = (): void => stopPreview(server);
+  const stopOnSignal = (signal: NodeJS.Signals): void => {
+    stopPreview(server);
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.once('exit', stopOnExit);
+  process.once('SIGINT', stopOnSignal);
+  process.once('SIGTERM', stopOnSignal);
+  const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  try {
+    const browser = await chromium.launch({ executablePath: systemChromium(), args: runningAsRoot ? ['--no-sandbox'] : [] });
+    try {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+      page.setDefaultTimeout(10_000);
+      // tsx keeps function names by wrapping them in __name(), which the functions sent to the page still call.
+      await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+      await page.goto(`${ORIGIN}/`);
+      await page.getByRole('button', { name: '我已阅读，进入游戏' }).click();
+      await page.getByRole('textbox', { name: '命运种子' }).fill(seed);
+      await page.getByRole('button', { name: '开始游戏' }).click();
+      await page.getByRole('dialog', { name: '开启一段新命运' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '转动命运' }).waitFor();
+      await page.waitForTimeout(300);
+      const idle = statsOf(await idleIntervals(page, IDLE_FRAMES));
+
+      const perSpin: { stats: FrameStats; frames: number; ms: number }[] = [];
+      for (let i = 0; i < spins; i += 1) {
+        if (i > 0) {
+          await page.getByRole('button', { name: '进入下一个转盘' }).click();
+          await page.getByRole('button', { name: '转动命运' }).waitFor();
+        }
+        const intervals = await recordSpin(page);
+        perSpin.push({ stats: statsOf(intervals), frames: intervals.length, ms: intervals.reduce((sum, value) => sum + value, 0) });
+      }
+      return {
+        seed,
+        spins,
+        median: median(perSpin.map((entry) => entry.stats.median)),
+        p95: median(perSpin.map((entry) => entry.stats.p95)),
+        longest: median(perSpin.map((entry) => entry.stats.longest)),
+        framesPerSpin: median(perSpin.map((entry) => entry.frames)),
+        spinMs: median(perSpin.map((entry) => entry.ms)),
+        worst: Math.max(...perSpin.map((entry) => entry.stats.longest)),
+        idle,
+      };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    stopPreview(server);
+    process.removeListener('exit', stopOnExit);
+    process.removeListener('SIGINT', stopOnSignal);
+    process.removeListener('SIGTERM', stopOnSignal);
+  }
+}
