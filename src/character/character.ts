@@ -4,6 +4,8 @@ export const LEVEL_CAP_PASSIVE = 'levelCap:29';
 export const MIND_DEVIATION_PASSIVE = 'mindDeviation:loseLevelEvery2Years';
 export const TRAIT_CLEAR_DAO_HEART = 'clear-dao-heart';
 export const TRAIT_INNATE_DAO_BODY = 'innate-dao-body';
+/** Traits that spare the character every level loss of the human route. */
+export const PROTECTIVE_TRAITS: readonly string[] = [TRAIT_CLEAR_DAO_HEART, TRAIT_INNATE_DAO_BODY];
 
 const SEALED_LEVEL = 29;
 

@@ -1,8 +1,9 @@
 import type { GodTier } from '../../character/records';
 import { fail } from '../../engine/fail';
-import type { FlowAction, FlowResolver, FlowStep, OptionRule, PackWheel, RawOption } from '../../engine/pack';
+import type { FlowAction, FlowResolver, FlowStep, OptionRule, PackWheel } from '../../engine/pack';
 import { DEITY_NAMES, DRAGON_GOD_OPTION_ID, FEMALE_GENDER_OPTION_ID, GOD_TIER_OPTIONS, NATURE_GODDESS_OPTION_ID, OPENING_WHEELS, SWORD_GOD_OPTION_ID } from './openingIds';
 import type { WheelBuilder as OpeningBuilder } from '../../engine/pack';
+import { selectionOf as selection } from './selection';
 
 interface TierRow {
   stages: number;
@@ -27,7 +28,6 @@ const DEITY_REQUIREMENTS: Readonly<Record<string, OptionRule['requirements']>> =
   ],
 };
 
-const selection = (option: RawOption) => ({ optionId: option.id, text: option.text });
 
 export function buildGodTrialSelection(builder: OpeningBuilder) {
   const pools: PackWheel[] = [];

@@ -1,9 +1,9 @@
 import { setAppearanceTable, type Effect } from '../../character/effects';
-import type { Selection } from '../../character/records';
 import { fail } from '../../engine/fail';
-import { wheelBuilder, type ContentModule, type DataSet, type FlowResolver, type FlowStep, type PackWheel, type RawOption } from '../../engine/pack';
+import { wheelBuilder, type ContentModule, type DataSet, type FlowResolver, type FlowStep, type PackWheel } from '../../engine/pack';
 import { buildGodTrialSelection } from './godTrialSelection';
 import { buildMartialSouls, EXTREME_CATEGORY } from './martialSouls';
+import { selectionOf as selection } from './selection';
 import {
   AGE_OPTIONS,
   APPEARANCE_RANK_OPTION_IDS,
@@ -72,8 +72,6 @@ const FACTION_STAGES = [
   { step: 'humanFaction12', wheel: OPENING_WHEELS.faction12, flags: ['factionStage6Chosen', 'factionStage12Chosen'] },
   { step: 'humanFaction18', wheel: OPENING_WHEELS.faction18, flags: ['factionStage6Chosen', 'factionStage12Chosen', 'factionStage18Chosen'] },
 ] as const;
-
-const selection = (option: RawOption): Selection => ({ optionId: option.id, text: option.text });
 
 /** Rank of an appearance option in the appearance table, or −1. */
 export function appearanceRankOf(optionId: string): number {

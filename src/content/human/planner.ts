@@ -1,3 +1,4 @@
+import { PROTECTIVE_TRAITS, TRAIT_INNATE_DAO_BODY } from '../../character/character';
 import { applyEffects, type Effect } from '../../character/effects';
 import { fail } from '../../engine/fail';
 import { wheelBuilder, type ContentModule, type DataSet, type FlowAction, type FlowStep, type PackWheel, type RawOption } from '../../engine/pack';
@@ -6,8 +7,6 @@ import { GROWTH_CHANCE_ROLES, GROWTH_WHEELS } from './growthIds';
 import { planSoulRing } from './rings';
 import { buildSpecialGrowth, levelNinetyDrawback, titledSpecialGrowthDue } from './specialGrowth';
 import { chapterEndReached } from './story';
-
-export const PROTECTIVE_TRAITS = ['clear-dao-heart', 'innate-dao-body'];
 
 /** What other parts of the human story may ask for at the planner; each answers a step id or none. */
 export interface HumanPlanHooks {
@@ -104,7 +103,7 @@ export function buildHumanGrowth(dataSet: DataSet, hooks: HumanPlanHooks = {}): 
     const flags = character.flags;
     if (character.level >= 90 && !flags.mutationMilestone90Checked) {
       flags.mutationMilestone90Checked = true;
-      const cause = character.traits.includes('innate-dao-body') ? null : levelNinetyDrawback(character);
+      const cause = character.traits.includes(TRAIT_INNATE_DAO_BODY) ? null : levelNinetyDrawback(character);
       if (cause) {
         applyEffects(character, [{ type: 'death', cause }]);
         return null;

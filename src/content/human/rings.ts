@@ -1,5 +1,5 @@
+import { TRAIT_INNATE_DAO_BODY } from '../../character/character';
 import { applyEffects } from '../../character/effects';
-import type { Selection } from '../../character/records';
 import { fail } from '../../engine/fail';
 import {
   wheelBuilder,
@@ -18,6 +18,7 @@ import type { GameState } from '../../engine/state';
 import { GROWTH_WHEELS } from './growthIds';
 import { OPENING_WHEELS } from './openingIds';
 import { BONE_CHANCE_YES_IDS, BONE_PARTS, EARLY_GROWTH_ROLES, RING_WHEELS, SPECIES_WHEELS, type EarlyGrowthRole } from './ringIds';
+import { selectionOf as selection } from './selection';
 
 export const CANNOT_ATTACH_RING_PASSIVE = 'cannotAttachSoulRing';
 const HUNDRED_THOUSAND = 100000;
@@ -28,8 +29,6 @@ const EXTERNAL_BONE_NAME = '外附魂骨';
 /** The dragon species wheels are the opening's dragon-bloodline soul wheels. */
 const DRAGON_SPECIES_WHEELS: ReadonlySet<string> = new Set([OPENING_WHEELS.trueDragon, OPENING_WHEELS.lesserDragon, OPENING_WHEELS.earthDragon]);
 
-const selection = (option: { id: string; text: string }): Selection => ({ optionId: option.id, text: option.text });
-
 /** Species wheels by number 1 to 14; numbers 3, 4 and 5 are the dragon wheels that the opening builds. */
 export const speciesStep = (number: number) => `humanRingSpecies${number}`;
 
@@ -38,7 +37,7 @@ export function planSoulRing(state: GameState): string | null {
   const character = state.character;
   if (character.flags.noSoulPower === true) return null;
   const mayHoldRings = (index: number) =>
-    character.traits.includes('innate-dao-body') || !(character.martialSouls[index].passives ?? []).includes(CANNOT_ATTACH_RING_PASSIVE);
+    character.traits.includes(TRAIT_INNATE_DAO_BODY) || !(character.martialSouls[index].passives ?? []).includes(CANNOT_ATTACH_RING_PASSIVE);
   const missingRing = (index: number, upTo: number) => {
     const rings = character.martialSouls[index].rings;
     for (let n = 1; n <= upTo; n += 1) if (rings[n - 1] === undefined || rings[n - 1] === null) return n;

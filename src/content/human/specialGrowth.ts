@@ -1,11 +1,10 @@
+import { hasSoulPassive, PROTECTIVE_TRAITS } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import type { Character } from '../../character/records';
 import { fail } from '../../engine/fail';
 import type { CustomHandler, FlowStep, OptionRule, PackWheel, WheelBuilder } from '../../engine/pack';
 import { GROWTH_WHEELS, SPECIAL_GROWTH_ROLES, type SpecialGrowthRole } from './growthIds';
 import { HEAD_BONE_ID, LEFT_LEG_BONE_ID, RIGHT_LEG_BONE_ID } from './ringIds';
-
-const PROTECTIVE_TRAITS = ['clear-dao-heart', 'innate-dao-body'];
 
 /** Rules of the special growth wheel by role; options without a next return to the planner. */
 const SPECIAL_GROWTH_RULES: Readonly<Record<SpecialGrowthRole, OptionRule>> = {
@@ -64,19 +63,17 @@ const SPECIAL_GROWTH_RULES: Readonly<Record<SpecialGrowthRole, OptionRule>> = {
   },
 };
 
-const hasPassive = (character: Character, passive: string) =>
-  character.martialSouls.some((soul) => soul.passives?.includes(passive) ?? false);
 const holdsBone = (character: Character, id: string) => character.soulBones.some((bone) => bone.id === id);
 
 /** The death that a mutated soul's drawback brings at level 90, or none. */
 export function levelNinetyDrawback(character: Character): string | null {
-  if (hasPassive(character, 'mutatedDrawback:twoLegBonesAt90') && !(holdsBone(character, LEFT_LEG_BONE_ID) && holdsBone(character, RIGHT_LEG_BONE_ID))) {
+  if (hasSoulPassive(character, 'mutatedDrawback:twoLegBonesAt90') && !(holdsBone(character, LEFT_LEG_BONE_ID) && holdsBone(character, RIGHT_LEG_BONE_ID))) {
     return '八门遁甲达到90级时未凑齐左右腿部魂骨';
   }
-  if (hasPassive(character, 'mutatedDrawback:sixBonesAt90') && character.soulBones.length < 6) {
+  if (hasSoulPassive(character, 'mutatedDrawback:sixBonesAt90') && character.soulBones.length < 6) {
     return '界王拳达到90级时未吸收满六块魂骨';
   }
-  if (hasPassive(character, 'mutatedDrawback:headBoneAt90') && !holdsBone(character, HEAD_BONE_ID)) {
+  if (hasSoulPassive(character, 'mutatedDrawback:headBoneAt90') && !holdsBone(character, HEAD_BONE_ID)) {
     return '天魔化身达到90级时因缺少头部魂骨被分身夺舍';
   }
   return null;

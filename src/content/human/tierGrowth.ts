@@ -1,3 +1,4 @@
+import { PROTECTIVE_TRAITS } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import type { Condition } from '../../character/conditions';
 import { fail } from '../../engine/fail';
@@ -20,7 +21,7 @@ import {
   TITLED_GROWTH_ROLES,
   type TitledGrowthRole,
 } from './encounterIds';
-import { LEVEL_BANDS, PROTECTIVE_TRAITS, levelBand } from './planner';
+import { LEVEL_BANDS, levelBand } from './planner';
 
 export const SIN_TITLES = ['怠惰', '嫉妒', '贪婪', '暴食', '色欲', '暴怒', '傲慢'];
 export const VIRTUE_TITLES = ['勤勉', '忍耐', '友善', '仁爱', '节制', '慷慨', '耐心'];
