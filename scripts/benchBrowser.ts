@@ -5,7 +5,7 @@ import { advance, commitResult, drawResult } from '../src/engine/flow';
 import type { ContentPack } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
 
-const PORT = 4199;
+const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const IDLE_FRAMES = 90;
 const SPIN_TIMEOUT_MS = 15_000;
