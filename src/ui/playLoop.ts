@@ -19,6 +19,7 @@ import {
   type Settings,
   type Unlocks,
 } from '../persistence/settings';
+import { defaultSpeechCapability, type SpeechCapability } from '../media/speech/capability';
 import { errorText } from './format';
 import { wheelItems, type WheelItem } from './wheel/items';
 
@@ -54,6 +55,10 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const settings = ref<Settings>(loadSettings());
   const unlocks = ref<Unlocks>(loadUnlocks());
   const unlockToast = ref('');
+  // Read-aloud state as the settings drawer shows it; the speech service keeps it current.
+  const speechCapability = shallowRef<SpeechCapability>(defaultSpeechCapability());
+  const speechTesting = ref(false);
+  const speechMessage = ref('');
 
   let holdTimer: ReturnType<typeof setTimeout> | null = null;
   let unlockTimer: ReturnType<typeof setTimeout> | null = null;
@@ -376,7 +381,16 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   }
 
   function openSettings(): void {
-    openDrawer.value = 'settings';
+    showDrawer('settings');
+  }
+
+  /** One drawer is open at a time: opening one closes any other. */
+  function showDrawer(name: DrawerName): void {
+    openDrawer.value = name;
+  }
+
+  function closeDrawer(): void {
+    openDrawer.value = '';
   }
 
   /** Settings changes are merged, normalised and stored at once. */
@@ -417,6 +431,9 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     settings,
     unlocks,
     unlockToast,
+    speechCapability,
+    speechTesting,
+    speechMessage,
     wheel,
     lastSpin,
     finished,
@@ -449,6 +466,8 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     openEnding,
     closeEnding,
     openSettings,
+    showDrawer,
+    closeDrawer,
     updateSettings,
     stopAuto,
   };
