@@ -1,4 +1,4 @@
-import { fail } from '../engine/fail';
+import { fail } from '../common/fail';
 import {
   applyGodhood,
   clampLevel,
@@ -132,218 +132,216 @@ function applyMindDeviation(character: Character, years: number): void {
   }
 }
 
+type EffectOf<K extends Effect['type']> = Effect & { type: K };
+type EffectHandler<K extends Effect['type']> = (character: Character, effect: EffectOf<K>) => void;
+
+/** What each effect does to the record: one small handler per effect type. */
+const EFFECT_HANDLERS: { [K in Effect['type']]: EffectHandler<K> } = {
+  setRoute: (character, effect) => {
+    character.route = effect.route;
+    character.age = 0;
+    character.level = effect.route === 'beast' ? 0 : 1;
+    character.beastYears = effect.route === 'beast' ? 10 : 0;
+    character.flags.routeSelected = true;
+    character.beast = effect.route === 'beast' ? newBeastRecord() : null;
+    character.beastOrigin = null;
+  },
+  setTimelineEra: (character, effect) => {
+    character.timelineEra = { ...effect.selection };
+  },
+  setGender: (character, effect) => {
+    character.gender = { ...effect.selection };
+  },
+  setAppearance: (character, effect) => {
+    character.appearance = { ...effect.selection };
+    character.appearanceRank = effect.rank;
+  },
+  changeAppearanceRank: (character, effect) => {
+    const rank = Math.min(7, Math.max(0, (character.appearanceRank ?? 0) + effect.amount));
+    character.appearanceRank = rank;
+    const entry = appearanceTable.at(rank);
+    if (entry) character.appearance = { ...entry };
+  },
+  setStoryTime: (character, effect) => {
+    character.storyTime = structuredClone(effect.value);
+    character.timelineAge = effect.value.kefanAge;
+  },
+  setAge: (character, effect) => {
+    character.age = Math.max(0, effect.value);
+  },
+  setInnatePower: (character, effect) => {
+    character.innatePower = effect.value;
+    character.initialPowerResult = { ...effect.selection };
+    character.level = effect.value === 0 ? 0 : clampLevel(character, effect.value);
+  },
+  setFaction: (character, effect) => {
+    character.faction = { ...effect.selection };
+  },
+  setStoryBranch: (character, effect) => {
+    character.storyBranch = effect.branch;
+    character.branchStartTimelineAge = character.timelineAge;
+  },
+  changeLevel: (character, effect) => {
+    changeLevelBy(character, effect.amount);
+  },
+  changeLevelUnlessTraits: (character, effect) => {
+    if (!hasAnyTrait(character, effect.traitIds)) changeLevelBy(character, effect.amount);
+  },
+  changeLevelWithTierFloor: (character, effect) => {
+    if (hasAnyTrait(character, effect.unlessTraitIds)) return;
+    const level = character.level;
+    const floor = level <= 10 ? 1 : Math.floor((level - 1) / 10) * 10 + 1;
+    character.level = clampLevel(character, Math.max(floor, level + effect.amount));
+  },
+  setLevel: (character, effect) => {
+    if (mayChangeLevel(character, effect.value)) character.level = clampLevel(character, effect.value);
+  },
+  advanceHumanTime: (character, effect) => {
+    character.age = Math.max(0, character.age + effect.years);
+    const base = character.timelineAge ?? character.storyTime?.kefanAge ?? 0;
+    character.timelineAge = base + effect.years;
+    character.elapsedYears += effect.years;
+    applyMindDeviation(character, effect.years);
+  },
+  changeBeastYears: (character, effect) => {
+    character.beastYears = Math.max(0, character.beastYears + effect.amount);
+  },
+  setBeastYears: (character, effect) => {
+    character.beastYears = Math.max(0, effect.value);
+  },
+  addMartialSoulTalent: (character, effect) => {
+    addSelectionOnce(character.martialSoulTalents, effect.selection);
+  },
+  addTalent: (character, effect) => {
+    addSelectionOnce(character.talents, effect.selection);
+  },
+  addMartialSoul: (character, effect) => {
+    character.martialSouls.push(buildSoul(effect));
+    character.level = clampLevel(character, character.level);
+  },
+  replaceMartialSoul: (character, effect) => {
+    if (!character.martialSouls[effect.soulIndex]) fail(`内容配置错误：武魂槽 ${effect.soulIndex + 1} 不存在`);
+    character.martialSouls[effect.soulIndex] = buildSoul(effect);
+    character.level = clampLevel(character, character.level);
+  },
+  awakenMartialSoul: (character, effect) => {
+    const soul = character.martialSouls[effect.soulIndex];
+    if (!soul) fail(`内容配置错误：武魂槽 ${effect.soulIndex + 1} 不存在`);
+    soul.awakenings ??= [];
+    addSelectionOnce(soul.awakenings, effect.awakening);
+    if (effect.tags && effect.tags.length > 0) soul.tags = mergeOnce(soul.tags, effect.tags);
+    if (effect.passives && effect.passives.length > 0) soul.passives = mergeOnce(soul.passives, effect.passives);
+    character.level = clampLevel(character, character.level);
+  },
+  addSoulRing: (character, effect) => {
+    const soul = character.martialSouls[effect.soulIndex];
+    if (soul && !soul.rings.some((ring) => ring.name === effect.ring.name)) soul.rings.push(structuredClone(effect.ring));
+  },
+  setSoulRing: (character, effect) => {
+    const soul = character.martialSouls[effect.soulIndex];
+    if (!soul) fail(`魂环归属的武魂槽位不存在：${effect.soulIndex}`);
+    const existing = soul.rings[effect.ringIndex];
+    if (existing === undefined || existing === null) {
+      soul.rings[effect.ringIndex] = structuredClone(effect.ring);
+    } else if (!sameRing(existing, effect.ring)) {
+      fail(`禁止覆盖${effect.soulIndex + 1}号武魂的第${effect.ringIndex + 1}魂环`);
+    }
+  },
+  changeAllSoulRingYears: (character, effect) => {
+    for (const soul of character.martialSouls) {
+      for (const ring of soul.rings) ring.years = Math.max(0, ring.years + effect.amount);
+    }
+  },
+  addSoulBone: (character, effect) => {
+    if (!character.soulBones.some((bone) => bone.id === effect.soulBone.id)) character.soulBones.push({ ...effect.soulBone });
+  },
+  changeAllSoulBoneYears: (character, effect) => {
+    for (const bone of character.soulBones) bone.years = Math.max(0, bone.years + effect.amount);
+  },
+  addTrait: (character, effect) => {
+    addOnce(character.traits, effect.traitId);
+  },
+  addTitle: (character, effect) => {
+    addOnce(character.titles, effect.titleId);
+  },
+  removeTitle: (character, effect) => {
+    character.titles = character.titles.filter((title) => title !== effect.titleId);
+  },
+  addBloodline: (character, effect) => {
+    addOnce(character.bloodlines, effect.bloodlineId);
+  },
+  addAttribute: (character, effect) => {
+    addOnce(character.attributes, effect.attributeId);
+  },
+  addDomain: (character, effect) => {
+    addOnce(character.domains, effect.domainId);
+  },
+  setFlag: (character, effect) => {
+    character.flags[effect.key] = effect.value;
+  },
+  startGodTrial: (character, effect) => {
+    character.godTrial = {
+      tier: effect.tier,
+      tierSelection: { ...effect.selection },
+      deityId: null,
+      deityName: null,
+      deitySelection: null,
+      currentStage: 0,
+      totalStages: effect.total,
+      completedStages: [],
+      claimedRewardStages: [],
+      claimedRewardIds: [],
+      status: 'qualified',
+      startedAtAge: character.age,
+      completed: 0,
+      total: effect.total,
+    };
+  },
+  setGodTrialDeity: (character, effect) => {
+    const trial = character.godTrial;
+    if (!trial) fail('内容配置错误：尚未获得神考等级');
+    // Rebuilt so that the trial id keeps its place after the tier in saved records.
+    const { tier, tierSelection, trialId: _previousTrialId, ...rest } = trial;
+    void _previousTrialId;
+    character.godTrial = {
+      tier,
+      tierSelection,
+      trialId: effect.deityId,
+      ...rest,
+      deityId: effect.deityId,
+      deityName: effect.deityName,
+      deitySelection: { ...effect.selection },
+      status: 'active',
+      currentStage: Math.max(1, trial.currentStage),
+    };
+  },
+  grantGodhood: (character, effect) => {
+    applyGodhood(character, { id: effect.godhoodId, name: effect.name, tier: effect.tier, maxLevel: effect.maxLevel });
+  },
+  death: (character, effect) => {
+    character.flags.finalStatus = 'dead';
+    character.ending = makeEnding(character, {
+      id: 'death',
+      title: '陨落',
+      kind: 'death',
+      deathCause: effect.cause,
+      finalStatus: 'dead',
+    });
+  },
+  ending: (character, effect) => {
+    character.ending = makeEnding(character, {
+      id: effect.endingId,
+      title: effect.title ?? effect.endingId,
+      kind: effect.kind ?? 'success',
+      text: effect.text,
+    });
+  },
+};
+
 function applyEffect(character: Character, effect: Effect): void {
-  switch (effect.type) {
-    case 'setRoute':
-      character.route = effect.route;
-      character.age = 0;
-      character.level = effect.route === 'beast' ? 0 : 1;
-      character.beastYears = effect.route === 'beast' ? 10 : 0;
-      character.flags.routeSelected = true;
-      character.beast = effect.route === 'beast' ? newBeastRecord() : null;
-      character.beastOrigin = null;
-      return;
-    case 'setTimelineEra':
-      character.timelineEra = { ...effect.selection };
-      return;
-    case 'setGender':
-      character.gender = { ...effect.selection };
-      return;
-    case 'setAppearance':
-      character.appearance = { ...effect.selection };
-      character.appearanceRank = effect.rank;
-      return;
-    case 'changeAppearanceRank': {
-      const rank = Math.min(7, Math.max(0, (character.appearanceRank ?? 0) + effect.amount));
-      character.appearanceRank = rank;
-      const entry = appearanceTable.at(rank);
-      if (entry) character.appearance = { ...entry };
-      return;
-    }
-    case 'setStoryTime':
-      character.storyTime = structuredClone(effect.value);
-      character.timelineAge = effect.value.kefanAge;
-      return;
-    case 'setAge':
-      character.age = Math.max(0, effect.value);
-      return;
-    case 'setInnatePower':
-      character.innatePower = effect.value;
-      character.initialPowerResult = { ...effect.selection };
-      character.level = effect.value === 0 ? 0 : clampLevel(character, effect.value);
-      return;
-    case 'setFaction':
-      character.faction = { ...effect.selection };
-      return;
-    case 'setStoryBranch':
-      character.storyBranch = effect.branch;
-      character.branchStartTimelineAge = character.timelineAge;
-      return;
-    case 'changeLevel':
-      changeLevelBy(character, effect.amount);
-      return;
-    case 'changeLevelUnlessTraits':
-      if (!hasAnyTrait(character, effect.traitIds)) changeLevelBy(character, effect.amount);
-      return;
-    case 'changeLevelWithTierFloor': {
-      if (hasAnyTrait(character, effect.unlessTraitIds)) return;
-      const level = character.level;
-      const floor = level <= 10 ? 1 : Math.floor((level - 1) / 10) * 10 + 1;
-      character.level = clampLevel(character, Math.max(floor, level + effect.amount));
-      return;
-    }
-    case 'setLevel':
-      if (mayChangeLevel(character, effect.value)) character.level = clampLevel(character, effect.value);
-      return;
-    case 'advanceHumanTime': {
-      character.age = Math.max(0, character.age + effect.years);
-      const base = character.timelineAge ?? character.storyTime?.kefanAge ?? 0;
-      character.timelineAge = base + effect.years;
-      character.elapsedYears += effect.years;
-      applyMindDeviation(character, effect.years);
-      return;
-    }
-    case 'changeBeastYears':
-      character.beastYears = Math.max(0, character.beastYears + effect.amount);
-      return;
-    case 'setBeastYears':
-      character.beastYears = Math.max(0, effect.value);
-      return;
-    case 'addMartialSoulTalent':
-      addSelectionOnce(character.martialSoulTalents, effect.selection);
-      return;
-    case 'addTalent':
-      addSelectionOnce(character.talents, effect.selection);
-      return;
-    case 'addMartialSoul':
-      character.martialSouls.push(buildSoul(effect));
-      character.level = clampLevel(character, character.level);
-      return;
-    case 'replaceMartialSoul':
-      if (!character.martialSouls[effect.soulIndex]) fail(`内容配置错误：武魂槽 ${effect.soulIndex + 1} 不存在`);
-      character.martialSouls[effect.soulIndex] = buildSoul(effect);
-      character.level = clampLevel(character, character.level);
-      return;
-    case 'awakenMartialSoul': {
-      const soul = character.martialSouls[effect.soulIndex];
-      if (!soul) fail(`内容配置错误：武魂槽 ${effect.soulIndex + 1} 不存在`);
-      soul.awakenings ??= [];
-      addSelectionOnce(soul.awakenings, effect.awakening);
-      if (effect.tags && effect.tags.length > 0) soul.tags = mergeOnce(soul.tags, effect.tags);
-      if (effect.passives && effect.passives.length > 0) soul.passives = mergeOnce(soul.passives, effect.passives);
-      character.level = clampLevel(character, character.level);
-      return;
-    }
-    case 'addSoulRing': {
-      const soul = character.martialSouls[effect.soulIndex];
-      if (soul && !soul.rings.some((ring) => ring.name === effect.ring.name)) soul.rings.push(structuredClone(effect.ring));
-      return;
-    }
-    case 'setSoulRing': {
-      const soul = character.martialSouls[effect.soulIndex];
-      if (!soul) fail(`魂环归属的武魂槽位不存在：${effect.soulIndex}`);
-      const existing = soul.rings[effect.ringIndex];
-      if (existing === undefined || existing === null) {
-        soul.rings[effect.ringIndex] = structuredClone(effect.ring);
-      } else if (!sameRing(existing, effect.ring)) {
-        fail(`禁止覆盖${effect.soulIndex + 1}号武魂的第${effect.ringIndex + 1}魂环`);
-      }
-      return;
-    }
-    case 'changeAllSoulRingYears':
-      for (const soul of character.martialSouls) {
-        for (const ring of soul.rings) ring.years = Math.max(0, ring.years + effect.amount);
-      }
-      return;
-    case 'addSoulBone':
-      if (!character.soulBones.some((bone) => bone.id === effect.soulBone.id)) character.soulBones.push({ ...effect.soulBone });
-      return;
-    case 'changeAllSoulBoneYears':
-      for (const bone of character.soulBones) bone.years = Math.max(0, bone.years + effect.amount);
-      return;
-    case 'addTrait':
-      addOnce(character.traits, effect.traitId);
-      return;
-    case 'addTitle':
-      addOnce(character.titles, effect.titleId);
-      return;
-    case 'removeTitle':
-      character.titles = character.titles.filter((title) => title !== effect.titleId);
-      return;
-    case 'addBloodline':
-      addOnce(character.bloodlines, effect.bloodlineId);
-      return;
-    case 'addAttribute':
-      addOnce(character.attributes, effect.attributeId);
-      return;
-    case 'addDomain':
-      addOnce(character.domains, effect.domainId);
-      return;
-    case 'setFlag':
-      character.flags[effect.key] = effect.value;
-      return;
-    case 'startGodTrial':
-      character.godTrial = {
-        tier: effect.tier,
-        tierSelection: { ...effect.selection },
-        deityId: null,
-        deityName: null,
-        deitySelection: null,
-        currentStage: 0,
-        totalStages: effect.total,
-        completedStages: [],
-        claimedRewardStages: [],
-        claimedRewardIds: [],
-        status: 'qualified',
-        startedAtAge: character.age,
-        completed: 0,
-        total: effect.total,
-      };
-      return;
-    case 'setGodTrialDeity': {
-      const trial = character.godTrial;
-      if (!trial) fail('内容配置错误：尚未获得神考等级');
-      // Rebuilt so that the trial id keeps its place after the tier in saved records.
-      const { tier, tierSelection, trialId: _previousTrialId, ...rest } = trial;
-      void _previousTrialId;
-      character.godTrial = {
-        tier,
-        tierSelection,
-        trialId: effect.deityId,
-        ...rest,
-        deityId: effect.deityId,
-        deityName: effect.deityName,
-        deitySelection: { ...effect.selection },
-        status: 'active',
-        currentStage: Math.max(1, trial.currentStage),
-      };
-      return;
-    }
-    case 'grantGodhood':
-      applyGodhood(character, { id: effect.godhoodId, name: effect.name, tier: effect.tier, maxLevel: effect.maxLevel });
-      return;
-    case 'death':
-      character.flags.finalStatus = 'dead';
-      character.ending = makeEnding(character, {
-        id: 'death',
-        title: '陨落',
-        kind: 'death',
-        deathCause: effect.cause,
-        finalStatus: 'dead',
-      });
-      return;
-    case 'ending':
-      character.ending = makeEnding(character, {
-        id: effect.endingId,
-        title: effect.title ?? effect.endingId,
-        kind: effect.kind ?? 'success',
-        text: effect.text,
-      });
-      return;
-    default:
-      // Effects of a kind this build does not know are skipped.
-      return;
-  }
+  // Effects of a kind this build does not know are skipped.
+  if (!Object.hasOwn(EFFECT_HANDLERS, effect.type)) return;
+  (EFFECT_HANDLERS[effect.type] as EffectHandler<Effect['type']>)(character, effect);
 }
 
 /** Applies the effects in order; an error stops the list and leaves the earlier ones applied. */

@@ -1,4 +1,2 @@
-/** Raises an error with the exact message the player sees behind the screen's prefix. */
-export function fail(message: string): never {
-  throw new Error(message);
-}
+// The engine's modules name the shared failure helper through this local module.
+export { fail } from '../common/fail';

@@ -4,7 +4,7 @@
 // that called the engine and becomes the result card's text behind that handler's prefix.
 import { computed, nextTick, onScopeDispose, ref, shallowRef, triggerRef } from 'vue';
 import { resolveAutomatically } from '../engine/auto';
-import { fail } from '../engine/fail';
+import { fail } from '../common/fail';
 import { advance, availableOptions, commitResult, currentWheel, drawResult } from '../engine/flow';
 import type { ContentPack, PackOption } from '../engine/pack';
 import { generateSeed } from '../engine/random';

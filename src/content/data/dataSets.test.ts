@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { DataSet } from '../../engine/pack';
 import { DRAGON_SOUL_IDS, SOUL_PASSIVES, SWORD_SOUL_IDS } from '../human/martialSoulIds';
-import { OPENING_WHEELS } from '../human/openingIds';
+import { OPENING_WHEELS, SPECIES_WHEELS } from '../human/openingIds';
 import { ENCOUNTER_ROLES, ENCOUNTER_WHEELS, GOD_ENCOUNTER_ROLES, TIER_GROWTH_DELTAS } from '../human/encounterIds';
 import { GROWTH_WHEELS } from '../human/growthIds';
-import { RING_WHEELS, SPECIES_WHEELS } from '../human/ringIds';
+import { RING_WHEELS } from '../human/ringIds';
 import { EXTREME_ATTRIBUTE_SPECIES, ROADSIDE_SPECIES_IDS, SINGLE_ATTRIBUTE_SPECIES } from '../human/speciesTraits';
 import godTrials from './godTrials.json';
 import humanBase from './humanBase.json';

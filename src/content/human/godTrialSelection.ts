@@ -1,5 +1,5 @@
 import type { GodTier } from '../../character/records';
-import { fail } from '../../engine/fail';
+import { fail } from '../../common/fail';
 import type { FlowAction, FlowResolver, FlowStep, OptionRule, PackWheel } from '../../engine/pack';
 import { DEITY_NAMES, DRAGON_GOD_OPTION_ID, FEMALE_GENDER_OPTION_ID, GOD_TIER_OPTIONS, NATURE_GODDESS_OPTION_ID, OPENING_WHEELS, SWORD_GOD_OPTION_ID } from './openingIds';
 import type { WheelBuilder as OpeningBuilder } from '../../engine/pack';

@@ -2,7 +2,7 @@ import { TIER_CAPS } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import type { Condition } from '../../character/conditions';
 import type { Character, GodTier, Selection } from '../../character/records';
-import { fail } from '../../engine/fail';
+import { fail } from '../../common/fail';
 import {
   wheelBuilder,
   type ContentModule,

@@ -1,12 +1,10 @@
 import { applyEffects, type NewMartialSoul } from '../../character/effects';
-import { fail } from '../../engine/fail';
+import { fail } from '../../common/fail';
 import type { CustomHandler, FlowAction, FlowResolver, FlowStep, PackWheel } from '../../engine/pack';
 import { DRAGON_SOUL_IDS, NINE_ATTRIBUTE_DRAGON_KING_ID, SOUL_PASSIVES, STRENGTH_DRAGON_KING_ID, SWORD_SOUL_IDS } from './martialSoulIds';
-import { MARTIAL_TALENT_ROLES, OPENING_WHEELS } from './openingIds';
+import { MARTIAL_TALENT_ROLES, OPENING_WHEELS, type MartialCategoryKey } from './openingIds';
 import { finishRingSpecies } from './rings';
 import type { WheelBuilder as OpeningBuilder } from '../../engine/pack';
-
-export type MartialCategoryKey = 'mutated' | 'beast' | 'concept' | 'tool' | 'body' | 'extreme' | 'plant';
 
 export const EXTREME_CATEGORY = '极致武魂';
 

@@ -1,5 +1,5 @@
 import { setAppearanceTable, type Effect } from '../../character/effects';
-import { fail } from '../../engine/fail';
+import { fail } from '../../common/fail';
 import { wheelBuilder, type ContentModule, type DataSet, type FlowResolver, type FlowStep, type PackWheel } from '../../engine/pack';
 import { buildGodTrialSelection } from './godTrialSelection';
 import { buildMartialSouls, EXTREME_CATEGORY } from './martialSouls';
@@ -14,20 +14,8 @@ import {
   SPECIAL_CHANCE_ROLES,
   SPECIAL_TALENT_ROLES,
   STORY_TIME_OPTIONS,
+  type SpecialTalentRole,
 } from './openingIds';
-
-export type SpecialTalentRole =
-  | 'twinSouls'
-  | 'tripleSouls'
-  | 'mutation'
-  | 'clearDaoHeart'
-  | 'innateDomain'
-  | 'hybrid'
-  | 'reincarnatedGod'
-  | 'trueDragon'
-  | 'lesserDragon'
-  | 'earthDragon'
-  | 'innateDaoBody';
 
 /** What each special talent adds after the talent itself, and where it leads. */
 const SPECIAL_TALENTS: Readonly<Record<SpecialTalentRole, { effects: Effect[]; next: string }>> = {

@@ -1,8 +1,21 @@
 // Wheel and option ids of the human opening, with the role each option plays.
 
 import type { GodTier } from '../../character/records';
-import type { MartialCategoryKey } from './martialSouls';
-import type { SpecialTalentRole } from './opening';
+
+export type MartialCategoryKey = 'mutated' | 'beast' | 'concept' | 'tool' | 'body' | 'extreme' | 'plant';
+
+export type SpecialTalentRole =
+  | 'twinSouls'
+  | 'tripleSouls'
+  | 'mutation'
+  | 'clearDaoHeart'
+  | 'innateDomain'
+  | 'hybrid'
+  | 'reincarnatedGod'
+  | 'trueDragon'
+  | 'lesserDragon'
+  | 'earthDragon'
+  | 'innateDaoBody';
 
 /** Raw wheel ids of the human base data set used by the opening. */
 export const OPENING_WHEELS = {
@@ -44,6 +57,24 @@ export const OPENING_WHEELS = {
   deityFirst: 'dc83221c-9070-4aab-a6a9-b5187e23f682', // 一级神考·神祇垂青
   deityKing: 'adf25772-214f-49ec-b18e-48c06f524a3e', // 神王神考·神王垂青
 } as const;
+
+/** Spirit-beast species wheels by number, 1 to 14; the three dragon wheels also give dragon-bloodline souls. */
+export const SPECIES_WHEELS: readonly string[] = [
+  'e267b614-58a9-42c5-86ff-1ad143529d77', // 1 猿类魂兽
+  '93f86df5-0d74-4342-bda6-6d8939a9652e', // 2 蛇类魂兽
+  OPENING_WHEELS.lesserDragon, // 3
+  OPENING_WHEELS.earthDragon, // 4
+  OPENING_WHEELS.trueDragon, // 5
+  '0203e533-1fc9-46e7-8000-53e9ff3785b4', // 6 飞翼魂兽
+  '994da2d6-f320-4736-97f8-6c340ead97ba', // 7 猫科魂兽
+  'e4fb8f01-e2ed-4ab1-948e-242ef630a703', // 8 犬类魂兽
+  '27ef5cad-054f-4eeb-98e3-3725aabb9c9f', // 9 精神类魂兽
+  'b7d12f51-f4e1-46ab-a06d-054b66ad847c', // 10 虫类魂兽
+  '5b6f353c-1bbb-4ddb-9515-ea6d3ccff9a9', // 11 兔类魂兽
+  'a89d1b24-ece7-423e-8e44-eb24b3440286', // 12 植物系魂兽
+  '992e7d9e-cf1d-4aa8-bac0-cfa96235faa5', // 13 海洋魂兽
+  'd1f1795b-01f2-48c6-8934-3f4609ef6193', // 14 猪类魂兽
+];
 
 export const ROUTE_ROLES: Readonly<Record<string, 'human' | 'beast'>> = {
   '9a9662': 'human', // 降生为人族，六岁觉醒武魂，踏上魂师之路

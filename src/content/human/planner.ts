@@ -1,6 +1,6 @@
 import { PROTECTIVE_TRAITS, TRAIT_INNATE_DAO_BODY } from '../../character/character';
 import { applyEffects, type Effect } from '../../character/effects';
-import { fail } from '../../engine/fail';
+import { fail } from '../../common/fail';
 import { wheelBuilder, type ContentModule, type DataSet, type FlowAction, type FlowStep, type PackWheel, type RawOption } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { GROWTH_CHANCE_ROLES, GROWTH_WHEELS } from './growthIds';

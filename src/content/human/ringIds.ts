@@ -1,7 +1,5 @@
 // Wheel and option ids of the soul rings and soul bones.
 
-import { OPENING_WHEELS } from './openingIds';
-
 export type EarlyGrowthRole = 'reversal' | 'secondAwakening' | 'appearanceUp' | 'fiveLevels' | 'bonusBone' | 'completeDomain' | 'domainPrototype' | 'externalBone';
 export type BonePart = 'head' | 'torso' | 'leftArm' | 'rightArm' | 'leftLeg' | 'rightLeg' | 'external';
 
@@ -41,24 +39,6 @@ export const RING_WHEELS = {
   bonePart: 'ec80b5d7-9cb6-4d34-846c-127c216586e0', // 魂骨部位
   earlyGrowth: 'e6abde35-5015-434d-a225-d432a3220c57', // 十万年魂环的馈赠
 } as const;
-
-/** Species wheels by number, 1 to 14. */
-export const SPECIES_WHEELS: readonly string[] = [
-  'e267b614-58a9-42c5-86ff-1ad143529d77', // 1 猿类魂兽
-  '93f86df5-0d74-4342-bda6-6d8939a9652e', // 2 蛇类魂兽
-  OPENING_WHEELS.lesserDragon, // 3
-  OPENING_WHEELS.earthDragon, // 4
-  OPENING_WHEELS.trueDragon, // 5
-  '0203e533-1fc9-46e7-8000-53e9ff3785b4', // 6 飞翼魂兽
-  '994da2d6-f320-4736-97f8-6c340ead97ba', // 7 猫科魂兽
-  'e4fb8f01-e2ed-4ab1-948e-242ef630a703', // 8 犬类魂兽
-  '27ef5cad-054f-4eeb-98e3-3725aabb9c9f', // 9 精神类魂兽
-  'b7d12f51-f4e1-46ab-a06d-054b66ad847c', // 10 虫类魂兽
-  '5b6f353c-1bbb-4ddb-9515-ea6d3ccff9a9', // 11 兔类魂兽
-  'a89d1b24-ece7-423e-8e44-eb24b3440286', // 12 植物系魂兽
-  '992e7d9e-cf1d-4aa8-bac0-cfa96235faa5', // 13 海洋魂兽
-  'd1f1795b-01f2-48c6-8934-3f4609ef6193', // 14 猪类魂兽
-];
 
 /** The yes options of the bone-chance wheels. */
 export const BONE_CHANCE_YES_IDS: ReadonlySet<string> = new Set(['dc1fe1', '563446', 'b5f1a4']);

@@ -1,6 +1,6 @@
 import { TRAIT_INNATE_DAO_BODY } from '../../character/character';
 import { applyEffects } from '../../character/effects';
-import { fail } from '../../engine/fail';
+import { fail } from '../../common/fail';
 import {
   wheelBuilder,
   type ContentModule,
@@ -16,8 +16,8 @@ import {
 } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { GROWTH_WHEELS } from './growthIds';
-import { OPENING_WHEELS } from './openingIds';
-import { BONE_CHANCE_YES_IDS, BONE_PARTS, EARLY_GROWTH_ROLES, RING_WHEELS, SPECIES_WHEELS, type EarlyGrowthRole } from './ringIds';
+import { OPENING_WHEELS, SPECIES_WHEELS } from './openingIds';
+import { BONE_CHANCE_YES_IDS, BONE_PARTS, EARLY_GROWTH_ROLES, RING_WHEELS, type EarlyGrowthRole } from './ringIds';
 import { selectionOf as selection } from './selection';
 
 export const CANNOT_ATTACH_RING_PASSIVE = 'cannotAttachSoulRing';

@@ -1,7 +1,7 @@
 import { hasSoulPassive, PROTECTIVE_TRAITS } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import type { Character } from '../../character/records';
-import { fail } from '../../engine/fail';
+import { fail } from '../../common/fail';
 import type { CustomHandler, FlowStep, OptionRule, PackWheel, WheelBuilder } from '../../engine/pack';
 import { GROWTH_WHEELS, SPECIAL_GROWTH_ROLES, type SpecialGrowthRole } from './growthIds';
 import { HEAD_BONE_ID, LEFT_LEG_BONE_ID, RIGHT_LEG_BONE_ID } from './ringIds';

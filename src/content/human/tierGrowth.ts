@@ -1,7 +1,7 @@
 import { PROTECTIVE_TRAITS } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import type { Condition } from '../../character/conditions';
-import { fail } from '../../engine/fail';
+import { fail } from '../../common/fail';
 import {
   wheelBuilder,
   type ContentModule,
