@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+// Starting the app: the native start steps right after mounting, and a fate link's seed.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { fixturePack, fixtureWheel } from '../engine/fixtures';
+
+const bridge = await vi.hoisted(async () => (await import('../shell/fakeBridge')).installFakeBridge());
+const { default: App } = await import('./App.vue');
+
+const pack = fixturePack({
+  pools: [fixtureWheel('route', [{ id: 'h' }, { id: 'b' }])],
+  flows: { routeChoice: { id: 'routeChoice', poolId: 'route' } },
+});
+const brokenPack = () => {
+  throw new Error('内容配置错误：缺少转盘 0a1b2c');
+};
+
+let wrapper: VueWrapper | null = null;
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => null);
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  window.history.replaceState(null, '', '/');
+  vi.restoreAllMocks();
+});
+
+describe('the native start', () => {
+  it('hides the splash before the disclaimer, confirms only content that started, and checks once per run', async () => {
+    bridge.reset('android');
+    bridge.fail('LocalWebUpdate.checkForUpdate', 'offline');
+    wrapper = mount(App, { props: { loadPack: brokenPack } });
+    await flushPromises();
+    expect(wrapper.get('[role="alert"]').text()).toContain('内容配置错误');
+    expect(bridge.called('SplashScreen.hide')).toHaveLength(1);
+    expect(bridge.called('StatusBar.setStyle')).toHaveLength(1);
+    expect(bridge.called('LocalWebUpdate.markHealthy')).toEqual([]);
+    expect(bridge.called('LocalWebUpdate.checkForUpdate')).toHaveLength(1);
+
+    wrapper.unmount();
+    wrapper = mount(App, { props: { loadPack: () => pack } });
+    await flushPromises();
+    expect(wrapper.find('h1').text()).toBe('免责声明');
+    expect(bridge.called('SplashScreen.hide')).toHaveLength(2);
+    expect(bridge.called('LocalWebUpdate.markHealthy')).toEqual([]);
+    expect(bridge.called('LocalWebUpdate.checkForUpdate')).toHaveLength(1);
+  });
+});
+
+describe('a fate link', () => {
+  it.each([
+    ['?seed=%E9%9D%92%E5%B2%9A-%E4%B8%83', '青岚-七'],
+    [`?seed=${encodeURIComponent('<b onclick="x()">命</b> & ?')}`, '<b onclick="x()">命</b> & ?'],
+  ])('%s opens the start dialog with its seed after the disclaimer', async (search, seed) => {
+    bridge.reset('web');
+    window.history.replaceState(null, '', `/${search}`);
+    wrapper = mount(App, { props: { loadPack: () => pack }, attachTo: document.body });
+    await wrapper.get('button').trigger('click');
+    await flushPromises();
+    const field = wrapper.get('input[name="seed"]').element as HTMLInputElement;
+    expect(field.value).toBe(seed);
+    expect(wrapper.find('b').exists()).toBe(false);
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(wrapper.get('.seed').text()).toContain(seed);
+  });
+});
