@@ -31,6 +31,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The first visit is served by the worker at once, so it already plays offline.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

@@ -119,20 +119,24 @@ export function layoutEndingImage(card: EndingCard, link: string | null, fonts: 
     y = top + taken + 36 + 28;
   }
 
-  // The facts in two columns; the seed, like the long lists, takes a whole row.
+  // The facts in two columns; the seed and the long values take a whole row, and so does a short one
+  // that would otherwise stand alone beside an empty half.
+  const valueFont = font(32, fonts.sans, 600);
+  const wide = card.rows.map((row) => row.label === '命运种子' || measure(row.value, valueFont) > COLUMN - CELL_PAD * 2);
   let column = 0;
+  wide.forEach((isWide, index) => {
+    if (isWide) {
+      column = 0;
+      return;
+    }
+    if (column === 0 && (index + 1 >= wide.length || wide[index + 1])) wide[index] = true;
+    else column = 1 - column;
+  });
+  column = 0;
   let rowTop = y;
   let rowHeight = 0;
-  const wide = (label: string, value: string) => label === '命运种子' || measure(value, font(32, fonts.sans, 600)) > COLUMN - CELL_PAD * 2;
-  const endRow = () => {
-    y = rowTop + rowHeight + GAP;
-    rowTop = y;
-    rowHeight = 0;
-    column = 0;
-  };
-  for (const row of card.rows) {
-    const isWide = wide(row.label, row.value);
-    if (isWide && column === 1) endRow();
+  card.rows.forEach((row, index) => {
+    const isWide = wide[index];
     const x = MARGIN + (isWide ? 0 : column * (COLUMN + GAP));
     const width = isWide ? INNER : COLUMN;
     y = rowTop + CELL_PAD;
@@ -144,10 +148,15 @@ export function layoutEndingImage(card: EndingCard, link: string | null, fonts: 
     rowHeight = Math.max(rowHeight, height);
     // A taller neighbour makes both cells of a row equally tall.
     if (column === 1) boxes.slice(-2).forEach((box) => (box.height = rowHeight));
-    if (isWide || column === 1) endRow();
-    else column = 1;
-  }
-  if (column === 1) endRow();
+    if (isWide || column === 1) {
+      y = rowTop + rowHeight + GAP;
+      rowTop = y;
+      rowHeight = 0;
+      column = 0;
+    } else {
+      column = 1;
+    }
+  });
 
   for (const soul of card.souls) {
     y += 8;
