@@ -7,9 +7,10 @@ export default defineConfig({
   plugins: [
     vue(),
     // Installable and playable offline after the first visit. The page registers the service worker
-    // itself, and only outside the phone app.
+    // itself, and only outside the phone app. A newer version waits until the game is next started:
+    // it never reloads the page in the middle of a run.
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icon.svg'],
       manifest: {
@@ -33,7 +34,6 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         // The first visit is served by the worker at once, so it already plays offline.
         clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],
