@@ -38,6 +38,7 @@ export async function copyText(text: string): Promise<boolean> {
 }
 
 function copyThroughField(text: string): boolean {
+  const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const field = document.createElement('textarea');
   field.value = text;
   field.setAttribute('readonly', '');
@@ -51,6 +52,7 @@ function copyThroughField(text: string): boolean {
     return false;
   } finally {
     field.remove();
+    focused?.focus();
   }
 }
 
