@@ -93,21 +93,25 @@ test('"保存结局图" downloads a PNG picture of the ending card', async ({ pa
   expect(picture?.drawnShare).toBeGreaterThan(0.05);
 });
 
-test('after one visit the game reloads and plays a spin with no network', async ({ page, context }) => {
-  const seed = '离线-1';
-  const expected = replay(seed, 1);
-  await useSettings(page, { wheelDuration: 300 });
-  await page.goto('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  await context.setOffline(true);
-  await page.reload();
-  await page.getByRole('button', { name: '我已阅读，进入游戏' }).click();
-  await startFate(page, seed);
-  await spin(page);
-  await expect(resultCard(page)).toHaveText(expected.spins[0].text);
-  await context.setOffline(false);
+  test('after one visit the game reloads and plays a spin with no network', async ({ page, context }) => {
+    const seed = '离线-1';
+    const expected = replay(seed, 1);
+    await useSettings(page, { wheelDuration: 300 });
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: '我已阅读，进入游戏' }).click();
+    await startFate(page, seed);
+    await spin(page);
+    await expect(resultCard(page)).toHaveText(expected.spins[0].text);
+    await context.setOffline(false);
+  });
 });
