@@ -192,7 +192,8 @@ function pageFonts(): Fonts {
 
 /** Draws the picture of a card once the page's fonts are ready, and returns it as PNG. */
 export async function drawEndingImage(card: EndingCard, link: string | null): Promise<Blob> {
-  await document.fonts.ready;
+  // Older web views have no font loading API; their fonts are simply there.
+  await document.fonts?.ready;
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d');
   if (!context) throw new Error('无法创建画布');
