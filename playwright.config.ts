@@ -29,6 +29,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // The offline site's service worker would answer requests before page.route sees them; only the
+    // offline journey lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: systemChromium(),
       // The sandbox cannot start for root; everyone else keeps it.

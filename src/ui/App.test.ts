@@ -4,6 +4,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { fixturePack, fixtureWheel } from '../engine/fixtures';
 import App from './App.vue';
 
+// The phone libraries read the native bridge when they load: it is in place before them, as on a phone.
+const bridge = await vi.hoisted(async () => (await import('../shell/fakeBridge')).installFakeBridge());
+
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
@@ -13,15 +16,20 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
+  window.history.replaceState(null, '', '/');
   vi.restoreAllMocks();
 });
 
+const pack = fixturePack({
+  pools: [fixtureWheel('route', [{ id: 'h' }, { id: 'b' }])],
+  flows: { routeChoice: { id: 'routeChoice', poolId: 'route' } },
+});
+const brokenPack = () => {
+  throw new Error('内容配置错误：缺少转盘 0a1b2c');
+};
+
 describe('the app', () => {
   it('shows the disclaimer first and the start dialog once it is acknowledged', async () => {
-    const pack = fixturePack({
-      pools: [fixtureWheel('route', [{ id: 'h' }, { id: 'b' }])],
-      flows: { routeChoice: { id: 'routeChoice', poolId: 'route' } },
-    });
     wrapper = mount(App, { props: { loadPack: () => pack }, attachTo: document.body });
     expect(wrapper.find('h1').text()).toBe('免责声明');
     expect(wrapper.findAll('.disclaimer__section h2')).toHaveLength(7);
@@ -32,14 +40,49 @@ describe('the app', () => {
   });
 
   it('shows why it cannot start when the content pack fails to assemble', () => {
-    wrapper = mount(App, {
-      props: {
-        loadPack: () => {
-          throw new Error('内容配置错误：缺少转盘 0a1b2c');
-        },
-      },
-    });
+    wrapper = mount(App, { props: { loadPack: brokenPack } });
     expect(wrapper.get('[role="alert"]').text()).toContain('游戏内容加载失败：内容配置错误：缺少转盘 0a1b2c');
     expect(wrapper.text()).not.toContain('免责声明');
+  });
+});
+
+describe('the native start', () => {
+  it('hides the splash before the disclaimer, confirms only content that started, and checks once per run', async () => {
+    bridge.reset('android');
+    bridge.fail('LocalWebUpdate.checkForUpdate', 'offline');
+    wrapper = mount(App, { props: { loadPack: brokenPack } });
+    await flushPromises();
+    expect(wrapper.get('[role="alert"]').text()).toContain('内容配置错误');
+    expect(bridge.called('SplashScreen.hide')).toHaveLength(1);
+    expect(bridge.called('StatusBar.setStyle')).toHaveLength(1);
+    expect(bridge.called('LocalWebUpdate.markHealthy')).toEqual([]);
+    expect(bridge.called('LocalWebUpdate.checkForUpdate')).toHaveLength(1);
+
+    wrapper.unmount();
+    wrapper = mount(App, { props: { loadPack: () => pack } });
+    await flushPromises();
+    expect(wrapper.find('h1').text()).toBe('免责声明');
+    expect(bridge.called('SplashScreen.hide')).toHaveLength(2);
+    expect(bridge.called('LocalWebUpdate.markHealthy')).toEqual([]);
+    expect(bridge.called('LocalWebUpdate.checkForUpdate')).toHaveLength(1);
+  });
+});
+
+describe('a fate link', () => {
+  it.each([
+    ['?seed=%E9%9D%92%E5%B2%9A-%E4%B8%83', '青岚-七'],
+    [`?seed=${encodeURIComponent('<b onclick="x()">命</b> & ?')}`, '<b onclick="x()">命</b> & ?'],
+  ])('%s opens the start dialog with its seed after the disclaimer', async (search, seed) => {
+    bridge.reset('web');
+    window.history.replaceState(null, '', `/${search}`);
+    wrapper = mount(App, { props: { loadPack: () => pack }, attachTo: document.body });
+    await wrapper.get('button').trigger('click');
+    await flushPromises();
+    const field = wrapper.get('input[name="seed"]').element as HTMLInputElement;
+    expect(field.value).toBe(seed);
+    expect(wrapper.find('b').exists()).toBe(false);
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(wrapper.get('.seed').text()).toContain(seed);
   });
 });

@@ -32,6 +32,8 @@ const COMMITTED_COLOURS = { backgroundColor: '#b58225', textColor: '#fff' } as c
 
 export type SpinMode = 'manual' | 'auto';
 export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools';
+/** What a press of the phone's back button closes; "background" sends the app away instead. */
+export type BackTarget = 'undo' | 'ending' | 'drawer' | 'start' | 'background';
 
 export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed()) {
   const seedInput = ref(firstSeed);
@@ -399,6 +401,43 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     storeSettings(settings.value);
   }
 
+  /** The innermost thing open on the screen, which a back press closes first. */
+  function backTarget(): BackTarget {
+    if (undoOpen.value) return 'undo';
+    if (endingOpen.value && game.value.finished) return 'ending';
+    if (openDrawer.value !== '') return 'drawer';
+    if (startOpen.value && started.value) return 'start';
+    return 'background';
+  }
+
+  /** A back press: closes what is open and reports true, or reports false to send the app away. */
+  function handleBack(): boolean {
+    switch (backTarget()) {
+      case 'undo':
+        cancelUndo();
+        return true;
+      case 'ending':
+        closeEnding();
+        return true;
+      case 'drawer':
+        closeDrawer();
+        return true;
+      case 'start':
+        backToRun();
+        return true;
+      case 'background':
+        return false;
+    }
+  }
+
+  /**
+   * The app went to the background: nothing plays on while nobody watches. Pausing the sounds, stopping
+   * speech and saving the run locally join here as those services come to the screen.
+   */
+  function pauseApp(): void {
+    stopAuto();
+  }
+
   function onVisibilityChange(): void {
     if (document.visibilityState === 'hidden') stopAuto();
   }
@@ -470,6 +509,9 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     closeDrawer,
     updateSettings,
     stopAuto,
+    backTarget,
+    handleBack,
+    pauseApp,
   };
 }
 

@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+// The phone's back button and the app's pauses, through the play loop and the real phone libraries
+// talking to a recorded fake bridge.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { effectScope } from 'vue';
+import { fixturePack, fixtureWheel } from '../engine/fixtures';
+import type { ContentPack } from '../engine/pack';
+import { canvasStage } from './canvasStage';
+import { usePlayLoop, type BackTarget, type PlayLoop } from './playLoop';
+
+const bridge = await vi.hoisted(async () => (await import('../shell/fakeBridge')).installFakeBridge());
+const { default: GameScreen } = await import('./GameScreen.vue');
+
+function shortLife(): ContentPack {
+  return fixturePack({
+    pools: [
+      fixtureWheel('route', [{ id: 'h', next: 'fate' }]),
+      fixtureWheel('fate', [{ id: 'die', effects: [{ type: 'death', cause: '走火入魔' }] }]),
+    ],
+    flows: { routeChoice: { id: 'routeChoice', poolId: 'route' }, fate: { id: 'fate', poolId: 'fate' } },
+  });
+}
+
+function playToTheEnd(loop: PlayLoop): void {
+  while (!loop.finished.value) {
+    loop.spin('manual');
+    loop.spinEnd(loop.targetIndex.value ?? -1);
+    if (!loop.finished.value) loop.advanceFlow();
+  }
+}
+
+let wrapper: VueWrapper | null = null;
+
+beforeEach(() => {
+  localStorage.clear();
+  canvasStage(300);
+  bridge.reset('android');
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('what a back press closes', () => {
+  it.each<[string, (loop: PlayLoop) => void, BackTarget, (loop: PlayLoop) => boolean]>([
+    ['the start dialog before any fate', () => undefined, 'background', (loop) => loop.startOpen.value],
+    ['the start dialog over a running fate', (loop) => (loop.startRun(), loop.newFate()), 'start', (loop) => !loop.startOpen.value],
+    ['the settings drawer', (loop) => (loop.startRun(), loop.openSettings()), 'drawer', (loop) => loop.openDrawer.value === ''],
+    [
+      'the ending card over a drawer',
+      (loop) => (loop.startRun(), playToTheEnd(loop), loop.showDrawer('timeline'), loop.openEnding()),
+      'ending',
+      (loop) => !loop.endingOpen.value && loop.openDrawer.value === 'timeline',
+    ],
+    [
+      'the undo dialog',
+      (loop) => (loop.startRun(), loop.spin('manual'), loop.spinEnd(loop.targetIndex.value ?? -1), loop.openUndo()),
+      'undo',
+      (loop) => !loop.undoOpen.value && loop.game.value.history.length === 1,
+    ],
+  ])('%s', (_, arrange, target, closed) => {
+    const scope = effectScope();
+    const loop = scope.run(() => usePlayLoop(shortLife(), '归途'));
+    if (!loop) throw new Error('no play loop');
+    arrange(loop);
+    expect(loop.backTarget()).toBe(target);
+    expect(loop.handleBack()).toBe(target !== 'background');
+    expect(closed(loop)).toBe(true);
+    scope.stop();
+  });
+});
+
+describe('the play screen in the phone app', () => {
+  async function mountScreen(): Promise<VueWrapper> {
+    wrapper = mount(GameScreen, { props: { pack: shortLife() }, attachTo: document.body });
+    await flushPromises();
+    return wrapper;
+  }
+
+  async function press(): Promise<void> {
+    bridge.emit('App', 'backButton', { canGoBack: false });
+    await flushPromises();
+  }
+
+  const button = (w: VueWrapper, text: string) => {
+    const found = w.findAll('button').find((candidate) => candidate.text() === text);
+    if (!found) throw new Error(`no button "${text}"`);
+    return found;
+  };
+
+  it('minimizes with nothing open and only closes what is open otherwise', async () => {
+    const w = await mountScreen();
+    await press();
+    expect(bridge.called('App.minimizeApp')).toHaveLength(1);
+
+    await w.find('form').trigger('submit');
+    await button(w, '设置').trigger('click');
+    await press();
+    expect(bridge.called('App.minimizeApp')).toHaveLength(1);
+
+    await button(w, '新命运').trigger('click');
+    expect(w.find('input[name="seed"]').exists()).toBe(true);
+    await press();
+    expect(w.find('input[name="seed"]').exists()).toBe(false);
+    expect(bridge.called('App.minimizeApp')).toHaveLength(1);
+
+    await press();
+    expect(bridge.called('App.minimizeApp')).toHaveLength(2);
+  });
+
+  it('stops automatic mode when the app goes to the background', async () => {
+    const w = await mountScreen();
+    await w.find('form').trigger('submit');
+    await button(w, '自动').trigger('click');
+    expect(button(w, '取消自动').exists()).toBe(true);
+    bridge.emit('App', 'appStateChange', { isActive: false });
+    await flushPromises();
+    expect(button(w, '自动').exists()).toBe(true);
+  });
+
+  it('detaches its listeners when it goes away, also before they were attached', async () => {
+    const w = await mountScreen();
+    expect(bridge.listeners('App')).toHaveLength(2);
+    w.unmount();
+    wrapper = null;
+    await flushPromises();
+    expect(bridge.listeners()).toEqual([]);
+
+    const quick = mount(GameScreen, { props: { pack: shortLife() } });
+    quick.unmount();
+    await flushPromises();
+    expect(bridge.listeners()).toEqual([]);
+    expect(bridge.called('App.addListener')).toHaveLength(4);
+  });
+});

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import type { EndingCard } from './endingCard';
+import { IMAGE_WIDTH, layoutEndingImage, wrapText, type Measure } from './endingImage';
+
+// Every character is as wide as its font size: close enough to a CJK face.
+const measure: Measure = (text, font) => Array.from(text).length * Number(/(\d+)px/.exec(font)?.[1] ?? 10);
+const fonts = { sans: 'sans-serif', serif: 'serif' };
+
+function card(seed: string, extra: Partial<EndingCard> = {}): EndingCard {
+  return {
+    title: '雪夜孤灯',
+    text: '一生到此，灯火未熄。',
+    cause: '陨落原因：寿元耗尽',
+    rows: [
+      { label: '角色路线', value: '人类魂师' },
+      { label: '最终年龄', value: '88 岁' },
+      { label: '最终等级', value: '79 级' },
+      { label: '武魂', value: '蓝银草 / 昊天锤 / 七杀剑 / 九宝琉璃塔' },
+      { label: '命运种子', value: seed },
+    ],
+    souls: [{ heading: '第1武魂 · 蓝银草', rings: '1环 100年 · 2环 800年' }],
+    ...extra,
+  };
+}
+
+describe('wrapping text for the picture', () => {
+  it.each<[string, number, number, string[]]>([
+    ['一二三四五', 25, Infinity, ['一二', '三四', '五']],
+    ['一二三四五', 25, 2, ['一二', '三…']],
+    ['seed  with\nspaces', 60, Infinity, ['seed w', 'ith sp', 'aces']],
+    ['', 25, 3, []],
+  ])('%j in %i wide, at most %s lines', (text, width, maxLines, lines) => {
+    expect(wrapText(text, width, '10px x', measure, maxLines)).toEqual(lines);
+  });
+});
+
+describe('laying out the ending picture', () => {
+  it('keeps every line inside the frame, however long the seed', () => {
+    const layout = layoutEndingImage(card('命'.repeat(500)), `https://example.org/?seed=${'%E5%91%BD'.repeat(200)}`, fonts, measure);
+    for (const run of layout.runs) {
+      const width = measure(run.text, run.font);
+      const left = run.align === 'center' ? run.x - width / 2 : run.x;
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(left + width).toBeLessThanOrEqual(IMAGE_WIDTH - 72);
+    }
+    const seedLines = layout.runs.filter((run) => run.text.startsWith('命命'));
+    expect(seedLines.length).toBeLessThanOrEqual(4);
+    expect(seedLines.at(-1)?.text.endsWith('…')).toBe(true);
+  });
+
+  it('shows the facts, the souls and the link, and grows with them', () => {
+    const short = layoutEndingImage(card('青岚'), 'https://example.org/?seed=x', fonts, measure);
+    const texts = short.runs.map((run) => run.text);
+    expect(texts).toEqual(expect.arrayContaining(['命运终章', '雪夜孤灯', '人类魂师', '79 级', '青岚', '第1武魂 · 蓝银草', 'https://example.org/?seed=x']));
+    const noLink = layoutEndingImage(card('青岚'), null, fonts, measure);
+    expect(noLink.runs.map((run) => run.text)).not.toContain('以此命运种子再走一遍：');
+    expect(noLink.height).toBeLessThan(short.height);
+    const moreSouls = layoutEndingImage(card('青岚', { souls: [...card('').souls, ...card('').souls] }), null, fonts, measure);
+    expect(moreSouls.height).toBeGreaterThan(noLink.height);
+  });
+});
