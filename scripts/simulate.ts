@@ -49,6 +49,15 @@ const saveBytes: number[] = [];
 const drawn = new Set<string>();
 const encoder = new TextEncoder();
 const godTrials = { lives: 0, stagesClaimed: 0, livesWithAClaim: 0, inherited: 0, failed: 0 };
+const seaTrials = {
+  lives: 0,
+  tiers: { yellow: 0, purple: 0, black: 0, top: 0, seaGod: 0 },
+  statuses: { qualified: 0, active: 0, failed: 0, completed: 0 },
+  stagesClaimed: 0,
+  finishedBeforeGodWar: 0,
+  withGodhood: 0,
+  endings: {} as Record<string, number>,
+};
 
 for (let i = 0; i < count; i += 1) {
   const seed = count === 1 ? prefix : `${prefix}-${i}`;
@@ -72,6 +81,17 @@ for (let i = 0; i < count; i += 1) {
     if (trial.status === 'completed' && state.character.godhood?.id === trial.deityId) godTrials.inherited += 1;
     if (trial.status === 'failed') godTrials.failed += 1;
   }
+  const sea = state.character.seaTrial;
+  if (sea) {
+    seaTrials.lives += 1;
+    seaTrials.tiers[sea.tier] += 1;
+    seaTrials.statuses[sea.status] += 1;
+    seaTrials.stagesClaimed += sea.claimedRewardStages.length;
+    if (sea.status === 'completed' && state.character.flags.seaTrialBeforeGodWarChecked) seaTrials.finishedBeforeGodWar += 1;
+    if (state.character.godhood) seaTrials.withGodhood += 1;
+    const id = state.character.ending?.id ?? '(none)';
+    seaTrials.endings[id] = (seaTrials.endings[id] ?? 0) + 1;
+  }
   for (const entry of state.timeline) if (entry.kind === 'result' && entry.optionId) drawn.add(`${entry.poolId}:${entry.optionId}`);
   wheels.push(state.history.length);
   saveBytes.push(encoder.encode(saveText(state)).length);
@@ -90,6 +110,7 @@ const report = {
   wheelsPerRun: spread(wheels),
   saveBytes: spread(saveBytes),
   godTrials,
+  seaTrials,
   errors: [...errors].map(([message, info]) => ({ message, ...info })),
   optionsNeverDrawn: neverDrawn.length,
   neverDrawnByWheel: Object.fromEntries(neverDrawnByWheel),
@@ -104,6 +125,14 @@ if (asJson) {
   console.log(`save size (UTF-8 bytes): p50 ${report.saveBytes.p50}, p99 ${report.saveBytes.p99}, max ${report.saveBytes.max}`);
   console.log(
     `god trials: ${godTrials.lives} lives hold one, ${godTrials.livesWithAClaim} claimed a stage (${godTrials.stagesClaimed} stages in all), ${godTrials.inherited} inherited a godhood, ${godTrials.failed} failed`,
+  );
+  const tally = (counts: Record<string, number>) => Object.entries(counts).map(([key, n]) => `${key} ${n}`).join(', ');
+  console.log(
+    seaTrials.lives === 0
+      ? 'sea-god island: no life took a trial'
+      : `sea-god island: ${seaTrials.lives} lives took a trial (${tally(seaTrials.tiers)}); by status ${tally(seaTrials.statuses)}; ` +
+          `${seaTrials.stagesClaimed} stages claimed, ${seaTrials.finishedBeforeGodWar} completed before the god war; ` +
+          `${seaTrials.withGodhood} ended with a godhood; their endings: ${tally(seaTrials.endings)}`,
   );
   console.log(errors.size === 0 ? 'errors: none' : 'errors (runs that stopped before an ending):');
   for (const entry of report.errors) console.log(`  ${entry.count} × ${entry.message}  (first: seed ${entry.firstSeed}, at ${entry.step})`);
