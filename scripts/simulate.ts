@@ -1,6 +1,14 @@
 // Plays many seeds to the end with the real content pack by fast resolution and reports what happened.
 // Usage: npm run simulate -- --seeds N [--seed S] [--route human|beast] [--json]
 import { buildContentPack } from '../src/content/pack';
+import {
+  KILLING_CITY_ROLES,
+  KILLING_DOMAIN_ROLES,
+  SACRIFICE_CHENGYUE_ROLES,
+  SACRIFICE_CHOICE_ROLES,
+  SACRIFICE_HALL_ROLES,
+  SEA_WHEELS,
+} from '../src/content/human/seaTrialIds';
 import { resolveAutomatically } from '../src/engine/auto';
 import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
@@ -58,6 +66,15 @@ const seaTrials = {
   withGodhood: 0,
   endings: {} as Record<string, number>,
 };
+// The side events of the story, by wheel and the role of the option drawn.
+const sideEventRoles: Record<string, [string, Readonly<Record<string, string>>]> = {
+  [SEA_WHEELS.killingCity]: ['killing city', KILLING_CITY_ROLES],
+  [SEA_WHEELS.killingDomain]: ['inside the city', KILLING_DOMAIN_ROLES],
+  [SEA_WHEELS.sacrificeChoice]: ['sacrifice event', SACRIFICE_CHOICE_ROLES],
+  [SEA_WHEELS.sacrificeChengyueResult]: ['academy side', SACRIFICE_CHENGYUE_ROLES],
+  [SEA_WHEELS.sacrificeHallResult]: ['hall side', SACRIFICE_HALL_ROLES],
+};
+const sideEvents: Record<string, Record<string, number>> = {};
 
 for (let i = 0; i < count; i += 1) {
   const seed = count === 1 ? prefix : `${prefix}-${i}`;
@@ -92,7 +109,16 @@ for (let i = 0; i < count; i += 1) {
     const id = state.character.ending?.id ?? '(none)';
     seaTrials.endings[id] = (seaTrials.endings[id] ?? 0) + 1;
   }
-  for (const entry of state.timeline) if (entry.kind === 'result' && entry.optionId) drawn.add(`${entry.poolId}:${entry.optionId}`);
+  for (const entry of state.timeline) {
+    if (entry.kind !== 'result' || !entry.optionId) continue;
+    drawn.add(`${entry.poolId}:${entry.optionId}`);
+    const side = entry.poolId === undefined ? undefined : sideEventRoles[entry.poolId];
+    if (side) {
+      const counts = (sideEvents[side[0]] ??= {});
+      const role = side[1][entry.optionId] ?? entry.optionId;
+      counts[role] = (counts[role] ?? 0) + 1;
+    }
+  }
   wheels.push(state.history.length);
   saveBytes.push(encoder.encode(saveText(state)).length);
 }
@@ -111,6 +137,7 @@ const report = {
   saveBytes: spread(saveBytes),
   godTrials,
   seaTrials,
+  sideEvents,
   errors: [...errors].map(([message, info]) => ({ message, ...info })),
   optionsNeverDrawn: neverDrawn.length,
   neverDrawnByWheel: Object.fromEntries(neverDrawnByWheel),
@@ -131,9 +158,11 @@ if (asJson) {
     seaTrials.lives === 0
       ? 'sea-god island: no life took a trial'
       : `sea-god island: ${seaTrials.lives} lives took a trial (${tally(seaTrials.tiers)}); by status ${tally(seaTrials.statuses)}; ` +
-          `${seaTrials.stagesClaimed} stages claimed, ${seaTrials.finishedBeforeGodWar} completed before the god war; ` +
+          `${seaTrials.stagesClaimed} stages claimed, ${seaTrials.finishedBeforeGodWar} completed on the return before the god war; ` +
           `${seaTrials.withGodhood} ended with a godhood; their endings: ${tally(seaTrials.endings)}`,
   );
+  const sides = Object.entries(sideEvents);
+  console.log(`side events: ${sides.length === 0 ? 'none drawn' : sides.map(([name, counts]) => `${name} (${tally(counts)})`).join('; ')}`);
   console.log(errors.size === 0 ? 'errors: none' : 'errors (runs that stopped before an ending):');
   for (const entry of report.errors) console.log(`  ${entry.count} × ${entry.message}  (first: seed ${entry.firstSeed}, at ${entry.step})`);
   console.log(`options never drawn: ${report.optionsNeverDrawn}`);
