@@ -51,6 +51,7 @@ describe('the killing city', () => {
     const growth = structuredClone(inside);
     spin(growth, idOf(KILLING_DOMAIN_ROLES, 'specialGrowth'));
     expect(growth.currentStepId).toBe('humanSpecialGrowth');
+    expect(rolesOn(inside, KILLING_DOMAIN_ROLES)).toEqual(['domain', 'specialGrowth', 'leave']);
     spin(inside, idOf(KILLING_DOMAIN_ROLES, 'domain'));
     expect(inside.character.domains).toEqual(['杀神领域']);
   });
