@@ -40,7 +40,7 @@ export const SEA_TRIAL_STAGES: readonly SeaTrialStage[] = SEA_TRIAL_STAGE_WHEELS
   stepId: `humanSeaTrialReward:${row.tier}:${row.stage}`,
 }));
 
-export const SEA_TRIAL_ARTIFACT_ID = 'sea-trial-artifact';
+const SEA_TRIAL_ARTIFACT_ID = 'sea-trial-artifact';
 const SEA_TRIAL_ARTIFACT_NAME = '海神岛考核神器胚胎';
 const SEA_TRIAL_DOMAIN_TRAIT = '海神岛考核领域雏形';
 const CONTINUE_STEP = 'humanSeaTrialContinue';
