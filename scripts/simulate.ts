@@ -1,6 +1,14 @@
 // Plays many seeds to the end with the real content pack by fast resolution and reports what happened.
 // Usage: npm run simulate -- --seeds N [--seed S] [--route human|beast] [--json]
 import { buildContentPack } from '../src/content/pack';
+import {
+  KILLING_CITY_ROLES,
+  KILLING_DOMAIN_ROLES,
+  SACRIFICE_CHENGYUE_ROLES,
+  SACRIFICE_CHOICE_ROLES,
+  SACRIFICE_HALL_ROLES,
+  SEA_WHEELS,
+} from '../src/content/human/seaTrialIds';
 import { resolveAutomatically } from '../src/engine/auto';
 import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
@@ -49,6 +57,24 @@ const saveBytes: number[] = [];
 const drawn = new Set<string>();
 const encoder = new TextEncoder();
 const godTrials = { lives: 0, stagesClaimed: 0, livesWithAClaim: 0, inherited: 0, failed: 0 };
+const seaTrials = {
+  lives: 0,
+  tiers: { yellow: 0, purple: 0, black: 0, top: 0, seaGod: 0 },
+  statuses: { qualified: 0, active: 0, failed: 0, completed: 0 },
+  stagesClaimed: 0,
+  finishedBeforeGodWar: 0,
+  withGodhood: 0,
+  endings: {} as Record<string, number>,
+};
+// The side events of the story, by wheel and the role of the option drawn.
+const sideEventRoles: Record<string, [string, Readonly<Record<string, string>>]> = {
+  [SEA_WHEELS.killingCity]: ['killing city', KILLING_CITY_ROLES],
+  [SEA_WHEELS.killingDomain]: ['inside the city', KILLING_DOMAIN_ROLES],
+  [SEA_WHEELS.sacrificeChoice]: ['sacrifice event', SACRIFICE_CHOICE_ROLES],
+  [SEA_WHEELS.sacrificeChengyueResult]: ['academy side', SACRIFICE_CHENGYUE_ROLES],
+  [SEA_WHEELS.sacrificeHallResult]: ['hall side', SACRIFICE_HALL_ROLES],
+};
+const sideEvents: Record<string, Record<string, number>> = {};
 
 for (let i = 0; i < count; i += 1) {
   const seed = count === 1 ? prefix : `${prefix}-${i}`;
@@ -72,7 +98,27 @@ for (let i = 0; i < count; i += 1) {
     if (trial.status === 'completed' && state.character.godhood?.id === trial.deityId) godTrials.inherited += 1;
     if (trial.status === 'failed') godTrials.failed += 1;
   }
-  for (const entry of state.timeline) if (entry.kind === 'result' && entry.optionId) drawn.add(`${entry.poolId}:${entry.optionId}`);
+  const sea = state.character.seaTrial;
+  if (sea) {
+    seaTrials.lives += 1;
+    seaTrials.tiers[sea.tier] += 1;
+    seaTrials.statuses[sea.status] += 1;
+    seaTrials.stagesClaimed += sea.claimedRewardStages.length;
+    if (sea.status === 'completed' && state.character.flags.seaTrialBeforeGodWarChecked) seaTrials.finishedBeforeGodWar += 1;
+    if (state.character.godhood) seaTrials.withGodhood += 1;
+    const id = state.character.ending?.id ?? '(none)';
+    seaTrials.endings[id] = (seaTrials.endings[id] ?? 0) + 1;
+  }
+  for (const entry of state.timeline) {
+    if (entry.kind !== 'result' || !entry.optionId) continue;
+    drawn.add(`${entry.poolId}:${entry.optionId}`);
+    const side = entry.poolId === undefined ? undefined : sideEventRoles[entry.poolId];
+    if (side) {
+      const counts = (sideEvents[side[0]] ??= {});
+      const role = side[1][entry.optionId] ?? entry.optionId;
+      counts[role] = (counts[role] ?? 0) + 1;
+    }
+  }
   wheels.push(state.history.length);
   saveBytes.push(encoder.encode(saveText(state)).length);
 }
@@ -90,6 +136,8 @@ const report = {
   wheelsPerRun: spread(wheels),
   saveBytes: spread(saveBytes),
   godTrials,
+  seaTrials,
+  sideEvents,
   errors: [...errors].map(([message, info]) => ({ message, ...info })),
   optionsNeverDrawn: neverDrawn.length,
   neverDrawnByWheel: Object.fromEntries(neverDrawnByWheel),
@@ -105,6 +153,16 @@ if (asJson) {
   console.log(
     `god trials: ${godTrials.lives} lives hold one, ${godTrials.livesWithAClaim} claimed a stage (${godTrials.stagesClaimed} stages in all), ${godTrials.inherited} inherited a godhood, ${godTrials.failed} failed`,
   );
+  const tally = (counts: Record<string, number>) => Object.entries(counts).map(([key, n]) => `${key} ${n}`).join(', ');
+  console.log(
+    seaTrials.lives === 0
+      ? 'sea-god island: no life took a trial'
+      : `sea-god island: ${seaTrials.lives} lives took a trial (${tally(seaTrials.tiers)}); by status ${tally(seaTrials.statuses)}; ` +
+          `${seaTrials.stagesClaimed} stages claimed, ${seaTrials.finishedBeforeGodWar} completed on the return before the god war; ` +
+          `${seaTrials.withGodhood} ended with a godhood; their endings: ${tally(seaTrials.endings)}`,
+  );
+  const sides = Object.entries(sideEvents);
+  console.log(`side events: ${sides.length === 0 ? 'none drawn' : sides.map(([name, counts]) => `${name} (${tally(counts)})`).join('; ')}`);
   console.log(errors.size === 0 ? 'errors: none' : 'errors (runs that stopped before an ending):');
   for (const entry of report.errors) console.log(`  ${entry.count} × ${entry.message}  (first: seed ${entry.firstSeed}, at ${entry.step})`);
   console.log(`options never drawn: ${report.optionsNeverDrawn}`);

@@ -2,10 +2,12 @@ import { assemblePack, type ContentPack, type DataSet } from '../engine/pack';
 import godTrials from './data/godTrials.json';
 import humanBase from './data/humanBase.json';
 import humanEncounters from './data/humanEncounters.json';
+import seaIsland from './data/seaIsland.json';
 import { buildGodTrials } from './human/godTrials';
 import { buildHumanOpening } from './human/opening';
 import { buildHumanGrowth } from './human/planner';
 import { buildSoulRings } from './human/rings';
+import { buildSeaTrials } from './human/seaTrials';
 import { buildHumanStory } from './human/story';
 import { buildHumanTierGrowth } from './human/tierGrowth';
 
@@ -13,12 +15,14 @@ import { buildHumanTierGrowth } from './human/tierGrowth';
 export function buildContentPack(): ContentPack {
   const base = humanBase as DataSet;
   const trials = buildGodTrials(godTrials as DataSet);
+  const sea = buildSeaTrials(seaIsland as DataSet);
   return assemblePack([
     buildHumanOpening(base),
     buildSoulRings(base),
-    buildHumanGrowth(base, { godTrialReward: trials.rewardStep }),
+    buildHumanGrowth(base, { godTrialReward: trials.rewardStep, seaTrialReward: sea.rewardStep }),
     trials.module,
     buildHumanStory(),
+    sea.module,
     buildHumanTierGrowth(humanEncounters as DataSet),
   ]);
 }

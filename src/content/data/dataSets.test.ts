@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataSet } from '../../engine/pack';
+import { buildSeaTrials, SEA_TRIAL_STAGES } from '../human/seaTrials';
+import { SEA_WHEELS } from '../human/seaTrialIds';
 import { DRAGON_SOUL_IDS, SOUL_PASSIVES, SWORD_SOUL_IDS } from '../human/martialSoulIds';
 import { OPENING_WHEELS, SPECIES_WHEELS } from '../human/openingIds';
 import { ENCOUNTER_ROLES, ENCOUNTER_WHEELS, GOD_ENCOUNTER_ROLES, TIER_GROWTH_DELTAS } from '../human/encounterIds';
@@ -9,11 +11,13 @@ import { EXTREME_ATTRIBUTE_SPECIES, ROADSIDE_SPECIES_IDS, SINGLE_ATTRIBUTE_SPECI
 import godTrials from './godTrials.json';
 import humanBase from './humanBase.json';
 import humanEncounters from './humanEncounters.json';
+import seaIsland from './seaIsland.json';
 
 const dataSets: Record<string, DataSet> = {
   humanBase: humanBase as DataSet,
   humanEncounters: humanEncounters as DataSet,
   godTrials: godTrials as DataSet,
+  seaIsland: seaIsland as DataSet,
 };
 const allWheels = Object.values(dataSets).flatMap((set) => set.pools);
 const wheelById = (id: string) => allWheels.find((entry) => entry.id === id)!;
@@ -84,6 +88,7 @@ describe('the shipped data sets', () => {
     ['humanBase', 81, 1524],
     ['humanEncounters', 17, 147],
     ['godTrials', 38, 305],
+    ['seaIsland', 31, 165],
   ])('%s holds %i wheels and %i options', (name, wheels, options) => {
     expect(dataSets[name].pools).toHaveLength(wheels);
     expect(total(dataSets[name])).toBe(options);
@@ -236,5 +241,45 @@ describe.each(Object.entries(dataSets))('the %s data set', (_name, dataSet) => {
         expect(Array.from(option.wheelLabel).length, option.wheelLabel).toBeLessThanOrEqual(17);
       }
     }
+  });
+});
+
+describe('building the sea-god island from a damaged data set', () => {
+  const sea = seaIsland as DataSet;
+  const damaged = (wheelId: string, change: (options: DataSet['pools'][number]['options']) => void): DataSet => {
+    const copy = structuredClone(sea);
+    change(copy.pools.find((entry) => entry.id === wheelId)!.options);
+    return copy;
+  };
+  const rename = (options: DataSet['pools'][number]['options']) => {
+    options[0].id = 'ffffff';
+  };
+  const firstReward = SEA_TRIAL_STAGES[0].poolId;
+
+  it.each(sea.pools.map((entry) => [entry.name, entry.id]))('fails without the wheel %s', (_name, id) => {
+    expect(() => buildSeaTrials({ pools: sea.pools.filter((entry) => entry.id !== id) })).toThrow(`海神岛正式内容缺少原始池 ${id}`);
+  });
+
+  it.each<[string, string, (options: DataSet['pools'][number]['options']) => void, string]>([
+    ['a reward option without rule', firstReward, rename, `海神岛奖励池 ${firstReward} 的显式规则与原始 option ID 不一致`],
+    ['a reward rule without option', firstReward, (options) => options.pop(), `海神岛奖励池 ${firstReward} 的显式规则与原始 option ID 不一致`],
+    ['an unknown selection option', SEA_WHEELS.selection, rename, '海神岛考核结果 ffffff 未配置'],
+    ['an unknown five-year option', SEA_WHEELS.fiveYears, rename, '海神岛五年考次结果 ffffff 未配置'],
+    ['an unknown before-war option', SEA_WHEELS.beforeGodWar, rename, '神战前海神岛考核存在未配置选项 ffffff'],
+    ['an unknown killing-city option', SEA_WHEELS.killingCity, rename, '杀戮之城存在未配置选项 ffffff'],
+    ['an unknown killing-domain option', SEA_WHEELS.killingDomain, rename, '杀神领域转盘存在未配置选项 ffffff'],
+    ['an unknown sacrifice option', SEA_WHEELS.sacrificeChoice, rename, '凡音献祭事件存在未配置选项 ffffff'],
+    ['an unknown academy sacrifice outcome', SEA_WHEELS.sacrificeChengyueResult, rename, '澄岳献祭结局存在未配置选项 ffffff'],
+    ['an unknown hall sacrifice outcome', SEA_WHEELS.sacrificeHallResult, rename, '玄枢殿献祭结局存在未配置选项 ffffff'],
+  ])('fails for %s', (_name, wheelId, change, message) => {
+    expect(() => buildSeaTrials(damaged(wheelId, change))).toThrow(message);
+  });
+
+  it('fails for a configured option the wheel lost, and for a selectable stage without reward wheel', () => {
+    const lost = damaged(SEA_WHEELS.sacrificeHallResult, (options) => options.shift());
+    const slay = sea.pools.find((entry) => entry.id === SEA_WHEELS.sacrificeHallResult)!.options[0].id;
+    expect(() => buildSeaTrials(lost)).toThrow(`海神岛转盘 ${SEA_WHEELS.sacrificeHallResult} 缺少已配置选项 ${slay}`);
+    const withoutBlackSix = SEA_TRIAL_STAGES.filter((row) => !(row.tier === 'black' && row.stage === 6));
+    expect(() => buildSeaTrials(sea, withoutBlackSix)).toThrow('海神岛black第6考缺少显式奖励池');
   });
 });
