@@ -19,8 +19,8 @@ import {
   type Settings,
   type Unlocks,
 } from '../persistence/settings';
-import { defaultSpeechCapability, type SpeechCapability } from '../media/speech/capability';
 import { errorText } from './format';
+import { useMediaPoints } from './mediaPoints';
 import { wheelItems, type WheelItem } from './wheel/items';
 
 /** What the result card shows whenever a new spin is possible. */
@@ -55,10 +55,9 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const settings = ref<Settings>(loadSettings());
   const unlocks = ref<Unlocks>(loadUnlocks());
   const unlockToast = ref('');
-  // Read-aloud state as the settings drawer shows it; the speech service keeps it current.
-  const speechCapability = shallowRef<SpeechCapability>(defaultSpeechCapability());
-  const speechTesting = ref(false);
-  const speechMessage = ref('');
+  // Wheel sounds and read-aloud, with the read-aloud state the settings drawer shows.
+  const media = useMediaPoints(settings, () => openDrawer.value === 'settings');
+  const { speechCapability, speechTesting, speechMessage, speechToast } = media;
 
   let holdTimer: ReturnType<typeof setTimeout> | null = null;
   let unlockTimer: ReturnType<typeof setTimeout> | null = null;
@@ -139,6 +138,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   /** Starts a run from the seed field; the state object stays the same, its fields are replaced. */
   function startRun(): void {
     stopAuto();
+    media.stopSpeech(true);
     dropPendingDraw(game.value);
     if (seedInput.value.trim() === '') seedInput.value = generateSeed();
     Object.assign(game.value, newGameState(seedInput.value.trim()));
@@ -159,6 +159,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   function newFate(): void {
     if (busy.value || undoing.value) return;
     stopAuto();
+    media.pause();
     seedInput.value = generateSeed();
     startOpen.value = true;
   }
@@ -181,6 +182,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
       return;
     }
     if (mode === 'manual') stopAuto();
+    media.prepareSpeech(true);
     try {
       const option = drawResult(pack, state, exclusions.value);
       const index = current.options.findIndex((candidate) => candidate.id === option.id);
@@ -202,6 +204,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   /** The wheel passed a sector: the card shows what lies under the pointer. */
   function tick(index: number): void {
     if (!busy.value) return;
+    media.tick(index);
     status.value = wheel.value?.options[index]?.text ?? IDLE_STATUS;
   }
 
@@ -239,6 +242,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     touch();
     if (!committed) return;
     checkUnlock();
+    media.resultCommitted(state, option);
     if (state.finished) {
       stopAuto();
       endingOpen.value = false;
@@ -288,6 +292,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     const state = game.value;
     if (busy.value || undoing.value || undoOpen.value || state.finished || state.awaitingAdvance) return;
     stopAuto();
+    media.prepareSpeech(false);
     busy.value = true;
     const historyBefore = state.history.length;
     try {
@@ -296,6 +301,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
       if (state.history.length > historyBefore) checkUnlock();
       status.value = state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '已结算';
       endingOpen.value = false;
+      media.resultCommitted(state);
     } catch (error) {
       // What was committed before the failure stays; the exclusions belonged to its first wheel.
       if (state.history.length > historyBefore) {
@@ -332,6 +338,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   function openUndo(): void {
     if (busy.value || undoing.value || !canUndo.value || undoOpen.value) return;
     stopAuto();
+    media.pause(true);
     openDrawer.value = '';
     endingOpen.value = false;
     undoOpen.value = true;
@@ -387,6 +394,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   /** One drawer is open at a time: opening one closes any other. */
   function showDrawer(name: DrawerName): void {
     openDrawer.value = name;
+    if (name === 'settings') media.settingsOpened();
   }
 
   function closeDrawer(): void {
@@ -395,12 +403,16 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
 
   /** Settings changes are merged, normalised and stored at once. */
   function updateSettings(changes: Partial<Settings>): void {
+    const before = settings.value;
     settings.value = normaliseSettings({ ...settings.value, ...changes });
     storeSettings(settings.value);
+    media.settingsChanged(before, settings.value);
   }
 
   function onVisibilityChange(): void {
-    if (document.visibilityState === 'hidden') stopAuto();
+    if (document.visibilityState !== 'hidden') return;
+    stopAuto();
+    media.pause();
   }
 
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange);
@@ -409,6 +421,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     stopAuto();
     if (unlockTimer !== null) clearTimeout(unlockTimer);
     unlockTimer = null;
+    media.dispose();
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange);
   });
 
@@ -434,6 +447,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     speechCapability,
     speechTesting,
     speechMessage,
+    speechToast,
     wheel,
     lastSpin,
     finished,
@@ -453,6 +467,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     randomSeed,
     backToRun,
     spin,
+    spinStart: media.beginSpin,
     tick,
     spinEnd,
     advanceFlow,
@@ -469,6 +484,8 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     showDrawer,
     closeDrawer,
     updateSettings,
+    testSpeech: media.testSpeech,
+    pauseMedia: () => media.pause(),
     stopAuto,
   };
 }
