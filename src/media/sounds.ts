@@ -41,6 +41,36 @@ export function soundAudible(settings: SoundSettings): boolean {
   return (settings.tickSound && levelOf(settings.wheelVolume) > 0) || (settings.hitSound && levelOf(settings.resultVolume) > 0);
 }
 
+/**
+ * One tone at a 0–100 volume: the pitch glides down to 62 % (never under 80 Hz) while the level
+ * falls away to silence, over the tone's duration. A failure skips the tone.
+ */
+export function playTone(audio: BaseAudioContext, volume: number, tone: Readonly<Tone>): void {
+  const level = levelOf(volume);
+  if (level === 0) return;
+  try {
+    const t = audio.currentTime;
+    const end = t + tone.duration;
+    const oscillator = audio.createOscillator();
+    const gain = audio.createGain();
+    oscillator.type = tone.waveform;
+    oscillator.frequency.setValueAtTime(tone.frequency, t);
+    oscillator.frequency.exponentialRampToValueAtTime(Math.max(LOWEST_GLIDE_HZ, tone.frequency * 0.62), end);
+    gain.gain.setValueAtTime(Math.max(SILENT_GAIN, level * tone.gain), t);
+    gain.gain.exponentialRampToValueAtTime(SILENT_GAIN, end);
+    oscillator.connect(gain);
+    gain.connect(audio.destination);
+    oscillator.onended = () => {
+      oscillator.disconnect();
+      gain.disconnect();
+    };
+    oscillator.start(t);
+    oscillator.stop(end);
+  } catch {
+    // A sound that cannot be made is skipped.
+  }
+}
+
 export interface SoundPlayer {
   /** Forgets the last ticked sector and makes sure the audio runs. */
   beginSpin(): void;
@@ -73,31 +103,9 @@ export function createSoundPlayer(getSettings: () => SoundSettings): SoundPlayer
   }
 
   function play(volume: number, tone: Readonly<Tone>): void {
-    const level = levelOf(volume);
-    if (level === 0) return;
+    if (levelOf(volume) === 0) return;
     const audio = obtain();
-    if (!audio) return;
-    try {
-      const t = audio.currentTime;
-      const end = t + tone.duration;
-      const oscillator = audio.createOscillator();
-      const gain = audio.createGain();
-      oscillator.type = tone.waveform;
-      oscillator.frequency.setValueAtTime(tone.frequency, t);
-      oscillator.frequency.exponentialRampToValueAtTime(Math.max(LOWEST_GLIDE_HZ, tone.frequency * 0.62), end);
-      gain.gain.setValueAtTime(Math.max(SILENT_GAIN, level * tone.gain), t);
-      gain.gain.exponentialRampToValueAtTime(SILENT_GAIN, end);
-      oscillator.connect(gain);
-      gain.connect(audio.destination);
-      oscillator.onended = () => {
-        oscillator.disconnect();
-        gain.disconnect();
-      };
-      oscillator.start(t);
-      oscillator.stop(end);
-    } catch {
-      // A sound that cannot be made is skipped.
-    }
+    if (audio) playTone(audio, volume, tone);
   }
 
   return {
