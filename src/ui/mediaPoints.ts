@@ -65,8 +65,12 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
     return capability;
   }
 
-  /** Before a spin: speech gets ready in the background; the player hears if it cannot read Chinese. */
-  function prepareSpeech(withToast: boolean): void {
+  /**
+   * Before a spin: the result still being read gives way to the new spin, and speech gets ready in
+   * the background; with `withToast` the player hears once if this device cannot read Chinese.
+   */
+  function spinStarting(withToast: boolean): void {
+    speech.stop();
     void speech.prepareForSpin().then((capability) => {
       if (disposed) return;
       speechCapability.value = capability;
@@ -156,7 +160,7 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
     speechToast,
     beginSpin: () => sounds.beginSpin(),
     tick: (index: number) => sounds.tick(index),
-    prepareSpeech,
+    spinStarting,
     resultCommitted,
     stopSpeech,
     pause,
