@@ -124,6 +124,22 @@ describe('the play loop', () => {
     expect(spoken()).toEqual([first, second, second]);
   });
 
+  it('in automatic mode a result reads on through the next spin until the next result takes its place', async () => {
+    const loop = playLoop();
+    loop.toggleAuto();
+    loop.spinEnd(loop.targetIndex.value ?? -1);
+    await vi.advanceTimersByTimeAsync(200);
+    synthesis.start();
+    synthesis.cancel.mockClear();
+    await vi.advanceTimersByTimeAsync(650);
+    expect(loop.busy.value).toBe(true);
+    expect(synthesis.cancel).not.toHaveBeenCalled();
+    loop.spinEnd(loop.targetIndex.value ?? -1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(synthesis.cancel).toHaveBeenCalled();
+    expect(synthesis.queue.map((utterance) => utterance.text)).toEqual([loop.status.value]);
+  });
+
   it('reads the first result again when the same seed starts over', async () => {
     const loop = playLoop('同一命-二');
     const first = await spinAndLand(loop);
@@ -204,6 +220,24 @@ describe('the play loop', () => {
     loop.spin('manual');
     await vi.advanceTimersByTimeAsync(0);
     expect(loop.speechToast.value).toBe('');
+  });
+
+  it('shows the toast on the screen, and not once the screen is gone', async () => {
+    synthesis.voices = [voice('en-US')];
+    canvasStage(300);
+    wrapper = mount(GameScreen, { props: { pack }, attachTo: document.body });
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    await wrapper.findAll('button').find((button) => button.text() === '转动命运')?.trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.toasts').text()).toBe(SPEECH_TOAST);
+
+    const loop = playLoop();
+    loop.spin('manual');
+    scope?.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loop.speechToast.value).toBe('');
+    expect(loop.speechCapability.value.reason).toBe('尚未检测语音服务');
   });
 
   it('turns a speech error into the capability reason, and a message while the settings drawer is open', async () => {

@@ -66,15 +66,16 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
   }
 
   /**
-   * Before a spin: the result still being read gives way to the new spin, and speech gets ready in
-   * the background; with `withToast` the player hears once if this device cannot read Chinese.
+   * Before a spin: speech gets ready in the background, and with `toast` the player hears once if
+   * this device cannot read Chinese. A spin the player asked for (`cut`) silences the result still
+   * being read; in automatic mode that result reads on until the next one takes its place.
    */
-  function spinStarting(withToast: boolean): void {
-    speech.stop();
+  function spinStarting({ toast, cut }: { toast: boolean; cut: boolean }): void {
+    if (cut) speech.stop();
     void speech.prepareForSpin().then((capability) => {
       if (disposed) return;
       speechCapability.value = capability;
-      if (withToast && settings.value.speech && !capability.languageAvailable) showSpeechToast();
+      if (toast && settings.value.speech && !capability.languageAvailable) showSpeechToast();
     });
   }
 

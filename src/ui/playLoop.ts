@@ -182,7 +182,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
       return;
     }
     if (mode === 'manual') stopAuto();
-    media.spinStarting(true);
+    media.spinStarting({ toast: true, cut: mode === 'manual' });
     try {
       const option = drawResult(pack, state, exclusions.value);
       const index = current.options.findIndex((candidate) => candidate.id === option.id);
@@ -292,7 +292,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     const state = game.value;
     if (busy.value || undoing.value || undoOpen.value || state.finished || state.awaitingAdvance) return;
     stopAuto();
-    media.spinStarting(false);
+    media.spinStarting({ toast: false, cut: true });
     busy.value = true;
     const historyBefore = state.history.length;
     try {
