@@ -243,8 +243,13 @@ export function createWebAdapter(env: WebSpeechEnvironment): SpeechService {
     current = null;
     held.clear();
     clearWatch();
+    let speaking = true;
     try {
-      const speaking = env.busy();
+      speaking = env.busy();
+    } catch {
+      // Unknown counts as speaking: the next speak waits to be safe.
+    }
+    try {
       env.cancel();
       if (speaking) cancelledAt = Date.now();
     } catch {
