@@ -37,7 +37,7 @@ function audioContextClass(): AudioContextClass | null {
 const levelOf = (volume: number): number => (Number.isFinite(volume) ? Math.min(100, Math.max(0, volume)) / 100 : 0);
 
 /** A sound can play when one of the two switches is on with its volume above 0. */
-export function soundAudible(settings: SoundSettings): boolean {
+function soundAudible(settings: SoundSettings): boolean {
   return (settings.tickSound && levelOf(settings.wheelVolume) > 0) || (settings.hitSound && levelOf(settings.resultVolume) > 0);
 }
 

@@ -18,7 +18,7 @@ const SPEECH_FAILED_MESSAGE = '朗读暂时不可用，游戏仍可正常使用�
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
 
 /** The read-aloud key of the newest commit: an undone and redrawn result gets a new one. */
-export function resultKey(state: GameState, optionId: string): string {
+function resultKey(state: GameState, optionId: string): string {
   const spin = state.lastResolvedSpin;
   const length = state.history.length;
   return spin ? `${spin.poolId}:${spin.result.optionId}:${length}:${spin.randomCursorAfter}` : `${optionId}:${length}`;
@@ -172,4 +172,3 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
   };
 }
 
-export type MediaPoints = ReturnType<typeof useMediaPoints>;

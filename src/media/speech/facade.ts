@@ -10,7 +10,7 @@ export interface SpeechSettings {
   speechVolume: number;
 }
 
-export const TEST_TEXT = '语音朗读测试成功';
+const TEST_TEXT = '语音朗读测试成功';
 /** A voice test that has neither started nor failed by then counts as not started. */
 export const TEST_TIMEOUT_MS = 2500;
 

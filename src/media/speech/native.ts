@@ -61,7 +61,7 @@ function withOptional(capability: SpeechCapability, fields: Partial<Record<'sele
 }
 
 /** A status from the plugin as a capability of the native platform. */
-export function nativeCapability(status: unknown): SpeechCapability {
+function nativeCapability(status: unknown): SpeechCapability {
   const raw = typeof status === 'object' && status !== null ? (status as Record<string, unknown>) : {};
   return withOptional(
     {

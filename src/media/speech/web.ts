@@ -65,7 +65,7 @@ export function browserSpeechEnvironment(scope: SpeechScope = globalThis as Spee
 /** A language tag compared loosely: trimmed, the first "_" as "-", lower case. */
 const looseLanguage = (lang: string): string => lang.trim().replace('_', '-').toLowerCase();
 
-export const isChineseVoice = (voice: Pick<SpeechSynthesisVoice, 'lang'>): boolean => looseLanguage(voice.lang).startsWith('zh');
+const isChineseVoice = (voice: Pick<SpeechSynthesisVoice, 'lang'>): boolean => looseLanguage(voice.lang).startsWith('zh');
 
 /** Mainland Chinese first, then simplified, then any Chinese, then the default voice, then any. */
 export function pickVoice<T extends Pick<SpeechSynthesisVoice, 'lang' | 'default'>>(voices: readonly T[]): T | null {
