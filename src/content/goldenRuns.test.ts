@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 43, wheels: 52, digest: '6977798008d6c3399c6c8c1bd47e36c9d2953a2bd0ee2d4272aadac54cdb9ba0' },
-  { seed: 'golden-9', ending: 'cangheng1-human-stage-ending', level: 81, wheels: 73, digest: '91432129efedba4716698672e5e154f95e75c866ac4f88134c4b1abbceae71b7' },
-  { seed: 'golden-17', ending: 'cangheng1-human-stage-ending', level: 0, wheels: 28, digest: '1acd5fe3d37a723e0d4bc4ae714379e3b996fe51d92b42e363df3621a7672720' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 21, wheels: 64, digest: '6fa3ff5039d0c69fa33d0138d9f1905b3827ec48b5a1e35def7583642de92546' },
+  { seed: 'golden-9', ending: 'human-other-survivor', level: 84, wheels: 83, digest: 'c68cca1b3f5a91abc2eea72ef0165a296bb4a091464212db47af2bd54312524f' },
+  { seed: 'golden-17', ending: 'death', level: 0, wheels: 30, digest: '9803b25fffb8ebf4970109e4975caa89ac1e37d6a9ff711b5dd26c99e4c233d5' },
 ];
 
 describe('golden runs', () => {

@@ -2,7 +2,9 @@ import { assemblePack, type ContentPack, type DataSet } from '../engine/pack';
 import godTrials from './data/godTrials.json';
 import humanBase from './data/humanBase.json';
 import humanEncounters from './data/humanEncounters.json';
+import story from './data/story.json';
 import { buildGodTrials } from './human/godTrials';
+import { buildHumanLateStory } from './human/lateStory';
 import { buildHumanOpening } from './human/opening';
 import { buildHumanGrowth } from './human/planner';
 import { buildSoulRings } from './human/rings';
@@ -13,12 +15,20 @@ import { buildHumanTierGrowth } from './human/tierGrowth';
 export function buildContentPack(): ContentPack {
   const base = humanBase as DataSet;
   const trials = buildGodTrials(godTrials as DataSet);
+  const chapters = buildHumanStory(story as DataSet);
+  const late = buildHumanLateStory(story as DataSet);
   return assemblePack([
     buildHumanOpening(base),
     buildSoulRings(base),
-    buildHumanGrowth(base, { godTrialReward: trials.rewardStep }),
+    buildHumanGrowth(base, {
+      godTrialReward: trials.rewardStep,
+      earlyChapter: chapters.earlyChapter,
+      storyEvent: chapters.storyEvent,
+      lateStory: late.lateStory,
+    }),
     trials.module,
-    buildHumanStory(),
+    chapters.module,
+    late.module,
     buildHumanTierGrowth(humanEncounters as DataSet),
   ]);
 }
