@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 21, wheels: 64, digest: '6fa3ff5039d0c69fa33d0138d9f1905b3827ec48b5a1e35def7583642de92546' },
-  { seed: 'golden-9', ending: 'human-other-survivor', level: 84, wheels: 83, digest: 'c68cca1b3f5a91abc2eea72ef0165a296bb4a091464212db47af2bd54312524f' },
-  { seed: 'golden-17', ending: 'death', level: 0, wheels: 30, digest: '9803b25fffb8ebf4970109e4975caa89ac1e37d6a9ff711b5dd26c99e4c233d5' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 21, wheels: 64, digest: '1798fbbe785786b30605ffe8a05a98df105ce126590a1b922c32f290130ee23c' },
+  { seed: 'golden-9', ending: 'human-other-survivor', level: 84, wheels: 83, digest: '6a06f86a19cc9a67a71325ad6a966432b66950e99eaec619b6b810a8b3ddb942' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 31, digest: '6c0cfe32d480d60f075d564d38c0af1326310a11c37632cb52ac8c8ffb29f17a' },
 ];
 
 describe('golden runs', () => {
