@@ -214,6 +214,20 @@ describe('war endings', () => {
     expect(character.ending).toMatchObject({ id: expect.stringMatching(/-sever-godhood$/), title: '自斩神位', finalStatus: 'pseudo-god', finalLevel: 100, godhoodAtEnding: god });
   });
 
+  it('takes a god king from the planner through both wars to an ending wheel', () => {
+    const flags = { 'humanStory:other:12': true, 'humanStory:other:14': true, 'humanStory:other:20': true, 'humanStory:other:24': true, 'humanStory:other:24.8': true, mutationMilestone90Checked: true };
+    const state = at(human({ storyBranch: 3, level: 159, maxLevel: 159, godhood: godhood('神王'), martialSouls: [] }, flags), 'humanPlan');
+    expect(state.currentStepId).toBe('humanLateOtherGodWarOneChoice');
+    take(state, optionOf('humanLateOtherGodWarOneChoice', 'fight'));
+    take(state, optionOf('humanLateOtherGodWarOneResult', 'g1'));
+    expect(state.currentStepId).toBe('humanLateOtherGodWarTwoResult');
+    take(state, optionOf('humanLateOtherGodWarTwoResult', 'gkwin'));
+    expect(state.currentStepId).toBe('humanLateOtherEnding');
+    take(state, optionOf('humanLateOtherEnding', 'newTemple'));
+    expect(state.finished).toBe(true);
+    expect(state.character.ending).toMatchObject({ id: 'human-other-new-temple', title: '建立神殿', finalStatus: 'god' });
+  });
+
   it('refuses the ending handler on an option that is not an ending', () => {
     const state = human();
     const option = optionOf('humanLateChengyueGodWarOneChoice', 'fight');
