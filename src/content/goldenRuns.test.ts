@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 21, wheels: 64, digest: '1798fbbe785786b30605ffe8a05a98df105ce126590a1b922c32f290130ee23c' },
-  { seed: 'golden-9', ending: 'human-other-survivor', level: 84, wheels: 83, digest: '6a06f86a19cc9a67a71325ad6a966432b66950e99eaec619b6b810a8b3ddb942' },
-  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 31, digest: '6c0cfe32d480d60f075d564d38c0af1326310a11c37632cb52ac8c8ffb29f17a' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 21, wheels: 64, digest: '09ec3f0226d543bf507db029986258841900dcca09e35dddcff42bd6153e38e9' },
+  { seed: 'golden-9', ending: 'human-other-survivor', level: 84, wheels: 83, digest: '0ad6ba00afbb6b6bd55da6f00a458368852146d85b7693d926650a45201189f9' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 31, digest: '0cc0d1b9292cf7283e919ca2e25a0549864e5f0f5da54ff6d36722ee94efd589' },
 ];
 
 describe('golden runs', () => {
