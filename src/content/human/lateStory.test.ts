@@ -107,6 +107,23 @@ describe('battle gates', () => {
     expect(rolesAt(human(patch), step)).toEqual(roles);
   });
 
+  it('leaves every late wheel at least one option for anyone who can reach it', () => {
+    const godOnly = new Set<string>(['humanLateHallGodWarOneResult', 'humanLateChengyueEnding', 'humanLateHallEnding', 'humanLateOtherEnding']);
+    const tiers: (GodTier | null)[] = [null, '三级', '二级', '一级', '神王'];
+    for (const step of Object.keys(LATE_STORY_WHEELS) as LateStep[]) {
+      for (const tierOf of tiers) {
+        if (tierOf === null && godOnly.has(step)) continue;
+        const levels = tierOf === null ? Array.from({ length: 100 }, (_, level) => level) : [100, 120, 159];
+        for (const level of levels) {
+          for (const domains of [[], ['寒冰领域']]) {
+            const patch: Partial<Character> = { level, domains, appearanceRank: 0, godhood: tierOf === null ? null : godhood(tierOf) };
+            expect(rolesAt(human(patch), step).length, `${step} at level ${level}, ${tierOf ?? 'no godhood'}`).toBeGreaterThan(0);
+          }
+        }
+      }
+    }
+  });
+
   it('counts the dualGodhood flag as a second godhood in the god-war gates, though nothing sets it yet', () => {
     expect(rolesAt(human({ level: 109, godhood: godhood('三级') }, { dualGodhood: true }), 'humanLateChengyueGodWarTwoResult')).toEqual(['win', 'g1win', 'gkwin']);
   });
