@@ -9,6 +9,8 @@ import {
   SACRIFICE_HALL_ROLES,
   SEA_WHEELS,
 } from '../src/content/human/seaTrialIds';
+import { LATE_MILESTONES } from '../src/content/human/lateStory';
+import { BRANCH_WORDS, EARLY_CHAPTERS } from '../src/content/human/story';
 import { resolveAutomatically } from '../src/engine/auto';
 import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
@@ -50,6 +52,7 @@ const firstWheel = findWheel(pack, pack.flows.routeChoice.poolId ?? '');
 const routeLock = firstWheel?.options.find((entry) =>
   entry.effects?.some((effect) => effect.type === 'setRoute' && effect.route === route),
 );
+const stepOfPool = new Map(Object.values(pack.flows).flatMap((step) => (step.poolId ? [[step.poolId, step.id] as const] : [])));
 const endings = new Map<string, number>();
 const errors = new Map<string, { count: number; firstSeed: string; step: string }>();
 const wheels: number[] = [];
@@ -75,6 +78,17 @@ const sideEventRoles: Record<string, [string, Readonly<Record<string, string>>]>
   [SEA_WHEELS.sacrificeHallResult]: ['hall side', SACRIFICE_HALL_ROLES],
 };
 const sideEvents: Record<string, Record<string, number>> = {};
+
+// Story chapters by the wheel of their first step: how many lives of each branch reached each chapter, and who died in it.
+const chapters = [
+  ...EARLY_CHAPTERS.map((chapter) => ({ branch: chapter.branch, age: chapter.age, first: chapter.first })),
+  ...([1, 2, 3] as const).flatMap((branch) => LATE_MILESTONES[branch].map((chapter) => ({ branch, age: chapter.age, first: chapter.first }))),
+].map((chapter) => ({ ...chapter, key: `${BRANCH_WORDS[chapter.branch]} ${chapter.age}`, poolId: pack.flows[chapter.first]?.poolId }));
+const chapterByPool = new Map(chapters.filter((chapter) => chapter.poolId).map((chapter) => [chapter.poolId, chapter]));
+const chapterReached = new Map<string, number>(chapters.map((chapter) => [chapter.key, 0]));
+const chapterDeaths = new Map<string, number>();
+const branchLives = new Map<string, number>();
+const story = { warDeaths: 0, endedAsGod: 0, ascended: 0 };
 
 for (let i = 0; i < count; i += 1) {
   const seed = count === 1 ? prefix : `${prefix}-${i}`;
@@ -109,6 +123,7 @@ for (let i = 0; i < count; i += 1) {
     const id = state.character.ending?.id ?? '(none)';
     seaTrials.endings[id] = (seaTrials.endings[id] ?? 0) + 1;
   }
+  let chapter: (typeof chapters)[number] | undefined;
   for (const entry of state.timeline) {
     if (entry.kind !== 'result' || !entry.optionId) continue;
     drawn.add(`${entry.poolId}:${entry.optionId}`);
@@ -118,7 +133,23 @@ for (let i = 0; i < count; i += 1) {
       const role = side[1][entry.optionId] ?? entry.optionId;
       counts[role] = (counts[role] ?? 0) + 1;
     }
+    const started = entry.poolId === undefined ? undefined : chapterByPool.get(entry.poolId);
+    if (started && started !== chapter) {
+      chapter = started;
+      chapterReached.set(started.key, (chapterReached.get(started.key) ?? 0) + 1);
+    }
   }
+  const character = state.character;
+  const branch = character.storyBranch === null ? 'none' : BRANCH_WORDS[character.storyBranch];
+  branchLives.set(branch, (branchLives.get(branch) ?? 0) + 1);
+  const lastEntry = [...state.timeline].reverse().find((entry) => entry.kind === 'result');
+  const lastStep = lastEntry?.poolId === undefined ? undefined : stepOfPool.get(lastEntry.poolId);
+  if (character.ending?.id === 'death' && chapter && lastStep?.startsWith('humanLate')) {
+    chapterDeaths.set(chapter.key, (chapterDeaths.get(chapter.key) ?? 0) + 1);
+    if (chapter.age >= 24) story.warDeaths += 1;
+  }
+  if (character.ending?.finalStatus === 'god') story.endedAsGod += 1;
+  if (/-(ascend|century)$/.test(character.ending?.id ?? '')) story.ascended += 1;
   wheels.push(state.history.length);
   saveBytes.push(encoder.encode(saveText(state)).length);
 }
@@ -138,6 +169,13 @@ const report = {
   godTrials,
   seaTrials,
   sideEvents,
+  story: {
+    seaIsland: pack.flows.humanSeaTrialSelect ? 'present' : 'absent',
+    livesByBranch: Object.fromEntries(branchLives),
+    chapterReached: Object.fromEntries(chapterReached),
+    deathsInLateChapters: Object.fromEntries(chapterDeaths),
+    ...story,
+  },
   errors: [...errors].map(([message, info]) => ({ message, ...info })),
   optionsNeverDrawn: neverDrawn.length,
   neverDrawnByWheel: Object.fromEntries(neverDrawnByWheel),
@@ -163,6 +201,11 @@ if (asJson) {
   );
   const sides = Object.entries(sideEvents);
   console.log(`side events: ${sides.length === 0 ? 'none drawn' : sides.map(([name, counts]) => `${name} (${tally(counts)})`).join('; ')}`);
+  const storyReport = report.story;
+  console.log(`story (sea-god island module ${storyReport.seaIsland}): lives by branch ${Object.entries(storyReport.livesByBranch).map(([b, n]) => `${b} ${n}`).join(', ')}`);
+  console.log(`  chapters reached: ${Object.entries(storyReport.chapterReached).map(([key, n]) => `${key}: ${n}`).join(', ')}`);
+  console.log(`  deaths in late chapters: ${Object.entries(storyReport.deathsInLateChapters).map(([key, n]) => `${key}: ${n}`).join(', ') || 'none'}`);
+  console.log(`  died in the wars (ages 24 to 25): ${story.warDeaths}; ended as a god: ${story.endedAsGod}; ascended (now or after a century): ${story.ascended}`);
   console.log(errors.size === 0 ? 'errors: none' : 'errors (runs that stopped before an ending):');
   for (const entry of report.errors) console.log(`  ${entry.count} × ${entry.message}  (first: seed ${entry.firstSeed}, at ${entry.step})`);
   console.log(`options never drawn: ${report.optionsNeverDrawn}`);

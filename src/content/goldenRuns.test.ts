@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 43, wheels: 52, digest: '6977798008d6c3399c6c8c1bd47e36c9d2953a2bd0ee2d4272aadac54cdb9ba0' },
-  { seed: 'golden-9', ending: 'cangheng1-human-stage-ending', level: 81, wheels: 73, digest: '91432129efedba4716698672e5e154f95e75c866ac4f88134c4b1abbceae71b7' },
-  { seed: 'golden-17', ending: 'cangheng1-human-stage-ending', level: 0, wheels: 28, digest: '1acd5fe3d37a723e0d4bc4ae714379e3b996fe51d92b42e363df3621a7672720' },
+  { seed: 'golden-3', ending: 'death', level: 19, wheels: 58, digest: '4d9a51272174f48059dbe865044eaf7cb88d11a9e1a0d26238b8728dbeee84a5' },
+  { seed: 'golden-9', ending: 'death', level: 73, wheels: 77, digest: '4faeaa8e5c188692dac7f3d090c08a7fdc22a8dc5911c449f3869b901d3e8eb9' },
+  { seed: 'golden-17', ending: 'death', level: 0, wheels: 31, digest: '3e8d08974f7d852b4e182ccb81174858ed3f94b48f90b1b4b8b56b680a491480' },
 ];
 
 describe('golden runs', () => {

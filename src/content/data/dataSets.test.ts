@@ -8,16 +8,22 @@ import { ENCOUNTER_ROLES, ENCOUNTER_WHEELS, GOD_ENCOUNTER_ROLES, TIER_GROWTH_DEL
 import { GROWTH_WHEELS } from '../human/growthIds';
 import { RING_WHEELS } from '../human/ringIds';
 import { EXTREME_ATTRIBUTE_SPECIES, ROADSIDE_SPECIES_IDS, SINGLE_ATTRIBUTE_SPECIES } from '../human/speciesTraits';
+import { buildHumanLateStory } from '../human/lateStory';
+import { LATE_STORY_WHEELS } from '../human/lateStoryIds';
+import { buildHumanStory } from '../human/story';
+import { STORY_WHEELS } from '../human/storyIds';
 import godTrials from './godTrials.json';
 import humanBase from './humanBase.json';
 import humanEncounters from './humanEncounters.json';
 import seaIsland from './seaIsland.json';
+import story from './story.json';
 
 const dataSets: Record<string, DataSet> = {
   humanBase: humanBase as DataSet,
   humanEncounters: humanEncounters as DataSet,
   godTrials: godTrials as DataSet,
   seaIsland: seaIsland as DataSet,
+  story: story as DataSet,
 };
 const allWheels = Object.values(dataSets).flatMap((set) => set.pools);
 const wheelById = (id: string) => allWheels.find((entry) => entry.id === id)!;
@@ -89,6 +95,7 @@ describe('the shipped data sets', () => {
     ['humanEncounters', 17, 147],
     ['godTrials', 38, 305],
     ['seaIsland', 31, 165],
+    ['story', 70, 327],
   ])('%s holds %i wheels and %i options', (name, wheels, options) => {
     expect(dataSets[name].pools).toHaveLength(wheels);
     expect(total(dataSets[name])).toBe(options);
@@ -281,5 +288,58 @@ describe('building the sea-god island from a damaged data set', () => {
     expect(() => buildSeaTrials(lost)).toThrow(`海神岛转盘 ${SEA_WHEELS.sacrificeHallResult} 缺少已配置选项 ${slay}`);
     const withoutBlackSix = SEA_TRIAL_STAGES.filter((row) => !(row.tier === 'black' && row.stage === 6));
     expect(() => buildSeaTrials(sea, withoutBlackSix)).toThrow('海神岛black第6考缺少显式奖励池');
+  });
+});
+
+describe('story wheels', () => {
+  /** Options per story step, as the chapters and wars are built around them. */
+  const SIZES: Record<string, number> = {
+    humanStoryChengyueEntry: 2, humanStoryChengyueSchool: 4, humanStoryChengyueBattle: 5, humanStoryChengyueHerb: 2,
+    humanStoryChengyueAwakening: 2, humanStoryChengyuePrelim: 5, humanStoryChengyueSolo: 5, humanStoryChengyueFinal: 6,
+    humanStoryChengyueAfterCompetition: 7, humanStoryHallEntry: 2, humanStoryHallCandidates: 5, humanStoryHallFinal: 4,
+    humanStoryOtherEntry: 2, humanStoryOtherSchool: 8, humanStoryOtherCore: 4, humanStoryOtherPrelim: 4, humanStoryOtherSolo: 7,
+    humanStoryOtherFinal: 6,
+    humanLateChengyueReunion: 2, humanLateChengyueReunionFight: 4, humanLateChengyueReunionSix: 5, humanLateChengyueReunionTeachers: 6,
+    humanLateChengyueCoup: 7, humanLateChengyueKefanmen: 5, humanLateChengyueSeaIsland: 5, humanLateChengyueFirstChoice: 5,
+    humanLateChengyueFirstSoulSaints: 5, humanLateChengyueFirstSitu: 6, humanLateChengyueFirstTitled: 6, humanLateChengyueFirstLuoti: 6,
+    humanLateChengyueSecondChoice: 8, humanLateChengyueSecondResult: 5, humanLateChengyueGodWarOneChoice: 2, humanLateChengyueGodWarOneResult: 4,
+    humanLateChengyueGodWarTwoChoice: 2, humanLateChengyueGodWarTwoResult: 6, humanLateChengyueEnding: 5,
+    humanLateHallCoupChoice: 2, humanLateHallCoupResult: 5, humanLateHallBlueChoice: 2, humanLateHallBlueResult: 5, humanLateHallLangganChoice: 2,
+    humanLateHallLangganResult: 5, humanLateHallBigChoice: 4, humanLateHallFirstChoice: 4, humanLateHallFirstSoulSaints: 5,
+    humanLateHallFirstChengyue: 7, humanLateHallFirstTitled: 6, humanLateHallFirstKefan: 6, humanLateHallSecondChoice: 5,
+    humanLateHallSecondResult: 5, humanLateHallGodWarOneChoice: 2, humanLateHallGodWarOneResult: 4, humanLateHallGodWarTwoChoice: 2,
+    humanLateHallGodWarTwoResult: 5, humanLateHallEnding: 6,
+    humanLateOtherCoup: 7, humanLateOtherBigChoice: 3, humanLateOtherFirstChoice: 5, humanLateOtherFirstSoulSaints: 5, humanLateOtherFirstSitu: 6,
+    humanLateOtherFirstTitled: 6, humanLateOtherFirstLuoti: 6, humanLateOtherSecondChoice: 8, humanLateOtherSecondResult: 5,
+    humanLateOtherGodWarOneChoice: 2, humanLateOtherGodWarOneResult: 4, humanLateOtherGodWarTwoChoice: 2, humanLateOtherGodWarTwoResult: 6,
+    humanLateOtherEnding: 6,
+  };
+  const idTables: Record<string, { pool: string; options: Record<string, string> }> = { ...STORY_WHEELS, ...LATE_STORY_WHEELS };
+
+  it('gives every step its wheel of the right size, and the id tables name every option in order', () => {
+    expect(Object.keys(idTables).sort()).toEqual(Object.keys(SIZES).sort());
+    for (const [step, size] of Object.entries(SIZES)) {
+      const raw = wheelById(idTables[step].pool);
+      expect(raw.options, step).toHaveLength(size);
+      expect(raw.options.map((option) => option.id), step).toEqual(Object.values(idTables[step].options));
+    }
+  });
+
+  const chapter = STORY_WHEELS.humanStoryChengyueHerb;
+  const late = LATE_STORY_WHEELS.humanLateHallEnding;
+  /** A copy of the story data set with one wheel dropped or one option id changed. */
+  const damaged = (poolId: string, change: 'drop' | 'rename') => {
+    const copy = structuredClone(story as DataSet);
+    if (change === 'drop') copy.pools = copy.pools.filter((entry) => entry.id !== poolId);
+    else copy.pools.find((entry) => entry.id === poolId)!.options[0].id = 'ffffff';
+    return copy;
+  };
+  it.each([
+    ['a missing chapter wheel', () => buildHumanStory(damaged(chapter.pool, 'drop')), `迁移剧情缺少原始转盘 ${chapter.pool}`],
+    ['a chapter option that changed its id', () => buildHumanStory(damaged(chapter.pool, 'rename')), `迁移剧情 ${chapter.pool} 配置了不存在的选项 ${chapter.options.herb}`],
+    ['a missing late wheel', () => buildHumanLateStory(damaged(late.pool, 'drop')), `后期剧情迁移缺少原始转盘 ${late.pool}`],
+    ['a late option that changed its id', () => buildHumanLateStory(damaged(late.pool, 'rename')), `后期剧情 ${late.pool} 配置了不存在的选项 ${late.options.ascend}`],
+  ])('%s stops the build', (_name, build, message) => {
+    expect(build).toThrow(message);
   });
 });
