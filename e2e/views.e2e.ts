@@ -194,6 +194,7 @@ test('each drawer works by keyboard, passes the scan, fits 320 px and is kept as
   for (const width of [360, 320]) {
     await page.setViewportSize({ width, height: 740 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    if (width === 320) await keepScreenshot(page, 'phone', 'views-06-screen-320');
     for (const [title, opener, shot] of drawers) {
       await opener.focus();
       await page.keyboard.press('Enter');
