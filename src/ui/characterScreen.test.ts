@@ -229,10 +229,13 @@ describe('advanced tools', () => {
   it('shows an engine refusal behind "锁定失败："', async () => {
     const w = mountScreen(unlocked);
     await startFate(w, '工具-二');
+    await click(w, '转盘');
     const play = w.vm as unknown as { play: { lockOption: (poolId: string, optionId: string) => void } };
     play.play.lockOption('route', 'nowhere');
     await flushPromises();
     expect(w.find('.result-card__text').text()).toBe('锁定失败：指定结果 nowhere 不属于转盘 route');
+    // The drawer covers the card, so it says so too.
+    expect(w.find('[role="alert"]').text()).toBe('锁定失败：指定结果 nowhere 不属于转盘 route');
   });
 
   it('spins the free wheel without touching the state, the cursor, the timeline or the history', async () => {
