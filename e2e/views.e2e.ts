@@ -123,8 +123,9 @@ test('a settings change made by keyboard survives a reload, and 设置 opens in 
   await expect(panel.getByRole('slider', { name: '转盘动画时长' })).toHaveValue('1600');
   await expect(panel.getByRole('switch', { name: '减少动画' })).toBeChecked();
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: '极速' }).or(page.getByRole('button', { name: '进入下一个转盘' })).first().click();
+  await page.getByRole('button', { name: '进入下一个转盘' }).click();
   await page.getByRole('button', { name: '极速' }).click();
+  // After the end the bottom bar shows the result actions only; the top bar keeps 设置.
   await topButton(page, '设置').click();
   await expect(panel).toBeVisible();
 });
