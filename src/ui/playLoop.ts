@@ -9,7 +9,7 @@ import { advance, availableOptions, commitResult, currentWheel, drawResult } fro
 import type { ContentPack, PackOption } from '../engine/pack';
 import { generateSeed } from '../engine/random';
 import { newGameState, type GameState } from '../engine/state';
-import { dropPendingDraw, undo, undoForReroll } from '../engine/undo';
+import { clearLock, dropPendingDraw, lockResult, undo, undoForReroll } from '../engine/undo';
 import {
   evaluateUnlock,
   loadSettings,
@@ -21,6 +21,7 @@ import {
 } from '../persistence/settings';
 import { errorText } from './format';
 import { useMediaPoints } from './mediaPoints';
+import { wheelOdds } from './odds';
 import { wheelItems, type WheelItem } from './wheel/items';
 
 /** What the result card shows whenever a new spin is possible. */
@@ -31,7 +32,7 @@ export const UNLOCK_TOAST_MS = 2600;
 const COMMITTED_COLOURS = { backgroundColor: '#b58225', textColor: '#fff' } as const;
 
 export type SpinMode = 'manual' | 'auto';
-export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools';
+export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools' | 'odds';
 /** What a press of the phone's back button closes; "background" sends the app away instead. */
 export type BackTarget = 'undo' | 'ending' | 'drawer' | 'start' | 'background';
 
@@ -446,6 +447,38 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     media.pause();
   }
 
+  // The advanced tools and the odds view: the lock of the next result, and each option's chance.
+  /** The wheel the tools may lock: none while a spin or undo runs, a result waits, or after the end. */
+  const toolsWheel = computed(() =>
+    busy.value || undoing.value || game.value.awaitingAdvance || game.value.finished ? null : (wheel.value ?? null),
+  );
+  const forcedOptionId = computed(() => (toolsWheel.value ? (game.value.forcedResults[toolsWheel.value.id] ?? null) : null));
+  const toolsAvailableIds = computed(() => (toolsWheel.value ? availableOptions(pack, game.value).map((option) => option.id) : []));
+  const odds = computed(() => (openDrawer.value === 'odds' && toolsWheel.value ? wheelOdds(pack, game.value, exclusions.value) : null));
+
+  function lockOption(poolId: string, optionId: string): void {
+    try {
+      lockResult(pack, game.value, poolId, optionId);
+      exclusions.value = [];
+      status.value = '已锁定当前流程的下次结果';
+    } catch (error) {
+      status.value = `锁定失败：${errorText(error)}`;
+    }
+    touch();
+  }
+
+  function clearForce(poolId: string): void {
+    clearLock(game.value, poolId);
+    status.value = '已清除当前流程锁定';
+    touch();
+  }
+
+  /** "查看完整命盘": the ending card gives way to the full profile. */
+  function viewProfile(): void {
+    closeEnding();
+    showDrawer('character');
+  }
+
   function onVisibilityChange(): void {
     if (document.visibilityState !== 'hidden') return;
     stopAuto();
@@ -527,6 +560,13 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     backTarget,
     handleBack,
     pauseApp,
+    toolsWheel,
+    forcedOptionId,
+    toolsAvailableIds,
+    odds,
+    lockOption,
+    clearForce,
+    viewProfile,
   };
 }
 
