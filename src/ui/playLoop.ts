@@ -21,6 +21,7 @@ import {
 } from '../persistence/settings';
 import { defaultSpeechCapability, type SpeechCapability } from '../media/speech/capability';
 import { errorText } from './format';
+import { useSavePoints } from './savePoints';
 import { wheelItems, type WheelItem } from './wheel/items';
 
 /** What the result card shows whenever a new spin is possible. */
@@ -68,6 +69,26 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     revision.value += 1;
   }
 
+  const saves = useSavePoints({
+    pack,
+    game,
+    revision,
+    started,
+    startOpen,
+    endingOpen,
+    busy,
+    undoing,
+    undoOpen,
+    status,
+    seedInput,
+    exclusions,
+    generation,
+    touch,
+    stopAuto,
+    clearSpin,
+  });
+  const { saveWorking } = saves;
+
   const wheel = computed(() => currentWheel(pack, game.value));
   const lastSpin = computed(() => game.value.lastResolvedSpin);
   const finished = computed(() => game.value.finished);
@@ -80,7 +101,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     return game.value.finished || !wheel.value || (game.value.awaitingAdvance && spin.poolId === wheel.value.id);
   });
   const canUndo = computed(() => resultShown.value && game.value.history.length > 0);
-  const locked = computed(() => busy.value || undoing.value);
+  const locked = computed(() => busy.value || undoing.value || saveWorking.value);
   const flowTitle = computed(() => wheel.value?.name ?? lastSpin.value?.poolTitle ?? '暂无转盘');
 
   const items = computed<WheelItem[]>(() => {
@@ -142,6 +163,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     dropPendingDraw(game.value);
     if (seedInput.value.trim() === '') seedInput.value = generateSeed();
     Object.assign(game.value, newGameState(seedInput.value.trim()));
+    saves.onNewRun();
     clearSpin();
     generation.value += 1;
     exclusions.value = [];
@@ -173,7 +195,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
 
   function spin(mode: SpinMode): void {
     const state = game.value;
-    if (busy.value || undoing.value || undoOpen.value || state.awaitingAdvance || state.finished) return;
+    if (busy.value || undoing.value || undoOpen.value || saveWorking.value || state.awaitingAdvance || state.finished) return;
     const current = currentWheel(pack, state);
     if (!current) {
       stopAuto();
@@ -286,7 +308,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   /** "极速": draws and commits wheel after wheel without animation until the run ends. */
   function fastResolve(): void {
     const state = game.value;
-    if (busy.value || undoing.value || undoOpen.value || state.finished || state.awaitingAdvance) return;
+    if (busy.value || undoing.value || undoOpen.value || saveWorking.value || state.finished || state.awaitingAdvance) return;
     stopAuto();
     busy.value = true;
     const historyBefore = state.history.length;
@@ -351,10 +373,10 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     const state = game.value;
     try {
       if (reroll) {
-        exclusions.value = undoForReroll(pack, state);
+        exclusions.value = saves.guardUndo(() => undoForReroll(pack, state));
       } else {
         exclusions.value = [];
-        undo(state);
+        saves.guardUndo(() => undo(state));
       }
       status.value = IDLE_STATUS;
       undoOpen.value = false;
@@ -470,6 +492,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     closeDrawer,
     updateSettings,
     stopAuto,
+    ...saves,
   };
 }
 
