@@ -216,18 +216,20 @@ export function useSavePoints(context: SavePointsContext) {
   async function load(): Promise<void> {
     if (working.value) return;
     if (locked()) return report(SAVE_TEXTS.loadLocked);
-    try {
-      const text = await withWork(async () => {
+    // Everything happens while the work flag holds automatic saves back, so none of them can
+    // write between a failed read and the hold on the slot, or between the read and the load.
+    await withWork(async () => {
+      try {
         // A write still under way would otherwise be read half a step behind.
         await queue.idle();
-        return readSaveSlot();
-      });
-      if (text === null) return report(SAVE_TEXTS.noSave);
-      loadState(playableState(text), SAVE_TEXTS.loaded);
-    } catch (error) {
-      holdSlot(error);
-      report(`读取失败：${errorText(error)}`);
-    }
+        const text = await readSaveSlot();
+        if (text === null) return report(SAVE_TEXTS.noSave);
+        loadState(playableState(text), SAVE_TEXTS.loaded);
+      } catch (error) {
+        holdSlot(error);
+        report(`读取失败：${errorText(error)}`);
+      }
+    });
   }
 
   async function exportJson(): Promise<void> {
@@ -245,8 +247,8 @@ export function useSavePoints(context: SavePointsContext) {
   async function importJson(file: File): Promise<void> {
     if (working.value) return;
     if (locked()) return report(SAVE_TEXTS.importLocked);
-    try {
-      const loaded = await withWork(async () => {
+    await withWork(async () => {
+      try {
         if (file.size > MAX_IMPORT_BYTES) throw new Error(TOO_LARGE);
         let text: string;
         try {
@@ -254,12 +256,11 @@ export function useSavePoints(context: SavePointsContext) {
         } catch (error) {
           throw new Error(errorText(error, '无法读取文件'), { cause: error });
         }
-        return playableState(text);
-      });
-      loadState(loaded, SAVE_TEXTS.imported);
-    } catch (error) {
-      report(`导入失败：${errorText(error, '存档格式无效')}`);
-    }
+        loadState(playableState(text), SAVE_TEXTS.imported);
+      } catch (error) {
+        report(`导入失败：${errorText(error, '存档格式无效')}`);
+      }
+    });
   }
 
   async function exportChronicle(showcase: boolean): Promise<void> {
