@@ -55,6 +55,14 @@ describe('the local slot', () => {
     expect(loaded && saveText(loaded)).toBe(saveText(state));
   });
 
+  it('keeps a 4 MB save whole', async () => {
+    const state = finishedRun();
+    const snapshot = state.history[state.history.length - 1];
+    while (state.history.join('').length < 4_000_000) state.history.push(snapshot);
+    await saveLocally(state);
+    expect(saveText((await loadLocally()) as GameState)).toBe(saveText(state));
+  });
+
   it('falls back to local storage in a marked compressed form where IndexedDB is missing', async () => {
     useStorage(new MemoryStorage(), false);
     const state = finishedRun();

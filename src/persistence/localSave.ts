@@ -39,16 +39,22 @@ export async function gzipText(text: string): Promise<Uint8Array> {
   const writer = stream.writable.getWriter();
   const encoder = new TextEncoder();
   const done = collect(stream.readable);
-  let start = 0;
-  while (start < text.length) {
-    // A chunk never ends between the two halves of a surrogate pair.
-    let end = Math.min(text.length, start + TEXT_CHUNK);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
-    await writer.write(encoder.encode(text.slice(start, end)));
-    start = end;
+  try {
+    let start = 0;
+    while (start < text.length) {
+      // A chunk never ends between the two halves of a surrogate pair.
+      let end = Math.min(text.length, start + TEXT_CHUNK);
+      const last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+      await writer.write(encoder.encode(text.slice(start, end)));
+      start = end;
+    }
+    await writer.close();
+  } catch (error) {
+    // The reading side fails too; the writing side's error is the one to report.
+    done.catch(() => undefined);
+    throw error;
   }
-  await writer.close();
   return done;
 }
 

@@ -157,6 +157,7 @@ describe('hostile and damaged saves', () => {
     ['an infinite level', good.replace(/"level":\d+/, '"level":1e999'), /character\.level$/],
     ['history entries that are not texts', withState((s) => (s.history = [{}])), /history\[0\]$/],
     ['a timeline entry without text', withState((s) => (s.timeline = [{ kind: 'result' }])), /timeline\[0\]\.text$/],
+    ['a resting index beyond the wheel', withState((s) => ((s.lastResolvedSpin as Record<string, unknown>).selectedIndex = 99)), /lastResolvedSpin\.selectedIndex$/],
     ['an unknown route', withState((s) => (character(s).route = 'dragon')), /character\.route$/],
     ['a flag holding a record', withState((s) => (character(s).flags = { routeSelected: { a: 1 } })), /flags\.routeSelected$/],
   ])('refuses %s with a clear message', (_name, text, message) => {

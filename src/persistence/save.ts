@@ -175,6 +175,12 @@ function normaliseFields(saved: Loose): Loose {
   };
 }
 
+/** The resting wheel is rebuilt from the spin's items: its index names one of them, or the end. */
+function checkResolvedSpin(state: Snapshot): void {
+  const spin = state.lastResolvedSpin;
+  if (spin && (spin.selectedIndex < 0 || spin.selectedIndex > spin.items.length)) fail('存档内容无效：lastResolvedSpin.selectedIndex');
+}
+
 /** The game state of a parsed save envelope; fails on an unsupported version or a damaged state. */
 export function normaliseSave(envelope: unknown): GameState {
   const raw = asRecord(envelope);
@@ -183,6 +189,7 @@ export function normaliseSave(envelope: unknown): GameState {
   const state = { ...normaliseFields(saved), history: saved.history ?? [] };
   checkState(state);
   const game = state as unknown as GameState;
+  checkResolvedSpin(game);
   applyAppearanceRank(game.character);
   // Field order as a new state has it, so a loaded run saves the same text as the one that was saved.
   return orderedState(game);
@@ -198,6 +205,7 @@ export function normaliseSnapshotText(text: string): string {
   delete snapshot.history;
   checkSnapshot(snapshot);
   const typed = snapshot as unknown as Snapshot;
+  checkResolvedSpin(typed);
   applyAppearanceRank(typed.character);
   return JSON.stringify(typed);
 }

@@ -162,6 +162,8 @@ export function useSavePoints(context: SavePointsContext) {
     context.stopAuto();
     context.stopMedia?.();
     dropPendingDraw(state);
+    // Fields an earlier import brought along go with the run they came in.
+    for (const key of Object.keys(state)) if (!(key in loaded)) delete (state as unknown as Record<string, unknown>)[key];
     Object.assign(state, loaded);
     context.clearSpin();
     context.generation.value += 1;
