@@ -352,7 +352,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   }
 
   function openUndo(): void {
-    if (busy.value || undoing.value || !canUndo.value || undoOpen.value) return;
+    if (busy.value || undoing.value || saveWorking.value || !canUndo.value || undoOpen.value) return;
     stopAuto();
     openDrawer.value = '';
     endingOpen.value = false;
