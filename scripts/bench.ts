@@ -286,7 +286,13 @@ if (asJson) {
               ...autoSave,
               mainThreadMs: round(autoSave.mainThreadMs),
               wallMs: round(autoSave.wallMs),
-              baseline: { what: 'the same save of a one-wheel run', mainThreadMs: round(autoSave.baseline.mainThreadMs), wallMs: round(autoSave.baseline.wallMs) },
+              longestFrameMs: round(autoSave.longestFrameMs),
+              baseline: {
+                what: 'the same save of a one-wheel run',
+                mainThreadMs: round(autoSave.baseline.mainThreadMs),
+                wallMs: round(autoSave.baseline.wallMs),
+                longestFrameMs: round(autoSave.baseline.longestFrameMs),
+              },
               ratio: { mainThread: round(autoSave.mainThreadMs / autoSave.baseline.mainThreadMs), storedToEnvelope: round(autoSave.storedBytes / autoSave.envelopeBytes) },
             }
           : { error: saveError },
@@ -335,6 +341,7 @@ if (asJson) {
         ['figure', 'long life', 'baseline', '× baseline', 'detail'],
         ['main-thread time', ms(autoSave.mainThreadMs), ms(autoSave.baseline.mainThreadMs), ratio(autoSave.mainThreadMs, autoSave.baseline.mainThreadMs), `seed ${autoSave.seed}, ${autoSave.wheels} wheels`],
         ['click to stored', ms(autoSave.wallMs), ms(autoSave.baseline.wallMs), ratio(autoSave.wallMs, autoSave.baseline.wallMs), 'serialise, gzip, IndexedDB'],
+        ['longest frame meanwhile', ms(autoSave.longestFrameMs), ms(autoSave.baseline.longestFrameMs), ratio(autoSave.longestFrameMs, autoSave.baseline.longestFrameMs), 'longest animation-frame interval in the 800 ms after the click'],
         ['stored size', kb(autoSave.storedBytes), '', '', `envelope text ${autoSave.envelopeChars.toLocaleString('en')} chars, ${kb(autoSave.envelopeBytes)} UTF-8; stored / text ${ratio(autoSave.storedBytes, autoSave.envelopeBytes)}`],
       ],
       [4],

@@ -256,8 +256,10 @@ export interface SaveFigures {
   mainThreadMs: number;
   /** From the click to the record being in IndexedDB, ms (median). */
   wallMs: number;
+  /** The longest animation-frame interval in the time after the click, ms (median over the saves). */
+  longestFrameMs: number;
   /** The same for a run of one wheel: the baseline. */
-  baseline: { mainThreadMs: number; wallMs: number };
+  baseline: { mainThreadMs: number; wallMs: number; longestFrameMs: number };
   envelopeChars: number;
   envelopeBytes: number;
   storedBytes: number;
@@ -332,6 +334,42 @@ async function timedSaves(page: Page, cdp: import('@playwright/test').CDPSession
   return { mainThreadMs: median(main) * 1000, wallMs: median(wall), bytes };
 }
 
+type FrameWindow = Window & { saveFrames?: { stamps: number[]; clickAt: number } };
+
+/** How long the save window stays under watch after the click, ms; a save of the longest life takes about 100. */
+const FRAME_WINDOW_MS = 800;
+
+/**
+ * The longest animation-frame interval in the time after a click on "保存到本机", with nothing
+ * else asked of the page meanwhile (median over the saves): a frame the save holds up shows here.
+ */
+async function framesDuringSaves(page: Page): Promise<number> {
+  const button = page.getByRole('dialog', { name: '存档与导出' }).getByRole('button', { name: '保存到本机' });
+  const longest: number[] = [];
+  for (let i = 0; i < SAVE_REPS; i += 1) {
+    const before = (await slotRecord(page))?.written ?? -1;
+    await page.evaluate((windowMs) => {
+      const probe = { stamps: [] as number[], clickAt: -1 };
+      (window as FrameWindow).saveFrames = probe;
+      document.addEventListener('click', () => (probe.clickAt = performance.now()), { capture: true, once: true });
+      const frame = (stamp: number): void => {
+        probe.stamps.push(stamp);
+        if (probe.clickAt < 0 || stamp < probe.clickAt + windowMs) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, FRAME_WINDOW_MS);
+    await page.waitForTimeout(100);
+    await button.click();
+    await page.waitForTimeout(FRAME_WINDOW_MS + 100);
+    const { stamps, clickAt } = await page.evaluate(() => (window as FrameWindow).saveFrames ?? { stamps: [], clickAt: -1 });
+    if ((await slotRecord(page))?.written === before) throw new Error(`a save took longer than ${FRAME_WINDOW_MS} ms`);
+    const first = stamps.findIndex((stamp) => stamp > clickAt);
+    const intervals = first < 1 ? [] : stamps.slice(first).map((stamp, index) => stamp - stamps[first - 1 + index]);
+    longest.push(Math.max(0, ...intervals));
+  }
+  return median(longest);
+}
+
 /** Serves dist/, saves a one-wheel run and then the long life (imported from its envelope text). */
 export async function measureAutoSave(root: string, seed: string, wheels: number, envelope: string): Promise<SaveFigures> {
   await portFree();
@@ -352,20 +390,21 @@ export async function measureAutoSave(root: string, seed: string, wheels: number
       await page.getByRole('button', { name: '转动命运' }).click();
       await page.getByRole('button', { name: '进入下一个转盘' }).waitFor({ timeout: SPIN_TIMEOUT_MS });
       await page.getByRole('button', { name: '存档', exact: true }).click();
-      const baseline = await timedSaves(page, cdp);
+      const baseline = { ...(await timedSaves(page, cdp)), longestFrameMs: await framesDuringSaves(page) };
 
       const drawer = page.getByRole('dialog', { name: '存档与导出' });
       await drawer.locator('input[type="file"]').setInputFiles({ name: `${seed}.json`, mimeType: 'application/json', buffer: Buffer.from(envelope) });
       await drawer.getByRole('status').filter({ hasText: '已导入 JSON 存档' }).waitFor();
       // Let the automatic save that follows the import finish first.
       await page.waitForTimeout(1500);
-      const long = await timedSaves(page, cdp);
+      const long = { ...(await timedSaves(page, cdp)), longestFrameMs: await framesDuringSaves(page) };
       return {
         seed,
         wheels,
         mainThreadMs: long.mainThreadMs,
         wallMs: long.wallMs,
-        baseline: { mainThreadMs: baseline.mainThreadMs, wallMs: baseline.wallMs },
+        longestFrameMs: long.longestFrameMs,
+        baseline: { mainThreadMs: baseline.mainThreadMs, wallMs: baseline.wallMs, longestFrameMs: baseline.longestFrameMs },
         envelopeChars: envelope.length,
         envelopeBytes: Buffer.byteLength(envelope, 'utf8'),
         storedBytes: long.bytes,

@@ -29,8 +29,22 @@ function canCompress(): boolean {
 }
 
 async function collect(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
-  const buffer = await new Response(stream).arrayBuffer();
-  return new Uint8Array(buffer);
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 /** Gzips a text, fed in chunks so no single step holds the page for long. */
@@ -39,22 +53,19 @@ export async function gzipText(text: string): Promise<Uint8Array> {
   const writer = stream.writable.getWriter();
   const encoder = new TextEncoder();
   const done = collect(stream.readable);
-  try {
-    let start = 0;
-    while (start < text.length) {
-      // A chunk never ends between the two halves of a surrogate pair.
-      let end = Math.min(text.length, start + TEXT_CHUNK);
-      const last = text.charCodeAt(end - 1);
-      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
-      await writer.write(encoder.encode(text.slice(start, end)));
-      start = end;
-    }
-    await writer.close();
-  } catch (error) {
-    // The reading side fails too; the writing side's error is the one to report.
-    done.catch(() => undefined);
-    throw error;
+  // Marked as handled at once: while a write waits, a failure of the reading side must not go
+  // unobserved. Callers still get it through the returned promise.
+  done.catch(() => undefined);
+  let start = 0;
+  while (start < text.length) {
+    // A chunk never ends between the two halves of a surrogate pair.
+    let end = Math.min(text.length, start + TEXT_CHUNK);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+    await writer.write(encoder.encode(text.slice(start, end)));
+    start = end;
   }
+  await writer.close();
   return done;
 }
 

@@ -21,13 +21,13 @@ const pack = fixturePack({
   },
 });
 
-const scopes: ReturnType<typeof effectScope>[] = [];
+const scopes: { scope: ReturnType<typeof effectScope>; play: ReturnType<typeof usePlayLoop> }[] = [];
 
 function playLoop() {
   const scope = effectScope();
-  scopes.push(scope);
   const play = scope.run(() => usePlayLoop(pack, '存档-测试'));
   if (!play) throw new Error('no play loop');
+  scopes.push({ scope, play });
   return play;
 }
 
@@ -54,8 +54,12 @@ beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
 });
 
-afterEach(() => {
-  scopes.splice(0).forEach((scope) => scope.stop());
+afterEach(async () => {
+  // Writes still under way finish before the page they run in goes away.
+  for (const { scope, play } of scopes.splice(0)) {
+    await play.flushSaves().catch(() => undefined);
+    scope.stop();
+  }
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
