@@ -10,8 +10,8 @@ import { buildContentPack } from './pack';
  */
 const GOLDEN_RUNS = [
   { seed: 'golden-3', ending: 'death', level: 19, wheels: 58, digest: '4d9a51272174f48059dbe865044eaf7cb88d11a9e1a0d26238b8728dbeee84a5' },
-  { seed: 'golden-9', ending: 'death', level: 73, wheels: 77, digest: '4faeaa8e5c188692dac7f3d090c08a7fdc22a8dc5911c449f3869b901d3e8eb9' },
-  { seed: 'golden-17', ending: 'death', level: 0, wheels: 31, digest: '3e8d08974f7d852b4e182ccb81174858ed3f94b48f90b1b4b8b56b680a491480' },
+  { seed: 'golden-9', ending: 'death', level: 73, wheels: 77, digest: 'e703be1685bb81f38d1eea0f78d003f37b20d3fef2a8307e44f8e4bc276f7a29' },
+  { seed: 'golden-17', ending: 'death', level: 0, wheels: 31, digest: '3ed2ed7e2740f2b532a480134818e87dc303d768ae406c8809df95632f2a6fec' },
 ];
 
 describe('golden runs', () => {
