@@ -1,4 +1,8 @@
 import { assemblePack, type ContentPack, type DataSet } from '../engine/pack';
+import { buildBeastGrowth } from './beast/growth';
+import { beastProfile } from './beast/profile';
+import { buildBeastSetup } from './beast/setup';
+import beastData from './data/beast.json';
 import godTrials from './data/godTrials.json';
 import humanBase from './data/humanBase.json';
 import humanEncounters from './data/humanEncounters.json';
@@ -13,6 +17,8 @@ import { buildHumanTierGrowth } from './human/tierGrowth';
 export function buildContentPack(): ContentPack {
   const base = humanBase as DataSet;
   const trials = buildGodTrials(godTrials as DataSet);
+  const beast = beastData as DataSet;
+  const profile = beastProfile(beast);
   return assemblePack([
     buildHumanOpening(base),
     buildSoulRings(base),
@@ -20,5 +26,7 @@ export function buildContentPack(): ContentPack {
     trials.module,
     buildHumanStory(),
     buildHumanTierGrowth(humanEncounters as DataSet),
+    buildBeastSetup(beast, base, profile),
+    buildBeastGrowth(beast, profile),
   ]);
 }
