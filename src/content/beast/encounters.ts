@@ -1,4 +1,5 @@
 // The encounter wheels of the beast cycle and the rule that applies an encounter.
+import { flagIsSet } from '../../character/character';
 import type { Condition } from '../../character/conditions';
 import { NINE_ATTRIBUTE_DRAGON_KING_ID } from '../human/martialSoulIds';
 import type { CustomHandler, OptionRule, PackWheel, WheelBuilder } from '../../engine/pack';
@@ -156,7 +157,7 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
     const counter = FAR_NORTH_COUNTERS[id];
     if (counter && beast) beast.interactions[counter] = (beast.interactions[counter] ?? 0) + 1;
     if (PLANT_YEARS[id] !== undefined) {
-      if (character.flags.beastPlant === true) changeYears(state, PLANT_YEARS[id]);
+      if (flagIsSet(character, 'beastPlant')) changeYears(state, PLANT_YEARS[id]);
       return;
     }
     const row = ENCOUNTER_YEARS[id];

@@ -1,4 +1,5 @@
 // Fatal results of the beast route and the death shields that absorb them.
+import { flagIsSet } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import { fail } from '../../common/fail';
 import type { GameState } from '../../engine/state';
@@ -15,7 +16,7 @@ export function pseudoReverseBand(optionId: string): { minYears: number; maxYear
 function upkeepPseudoReverse(state: GameState): void {
   const character = state.character;
   const beast = character.beast;
-  if (!beast || character.flags[PSEUDO_FLAG] !== true) return;
+  if (!beast || !flagIsSet(character, PSEUDO_FLAG)) return;
   if (!beast.pseudoReverseShield) {
     const source = [...state.timeline].reverse().find((entry) => entry.optionId !== undefined && PSEUDO_REVERSE_BANDS[entry.optionId] !== undefined);
     if (source?.optionId) beast.pseudoReverseShield = { sourceOptionId: source.optionId, ...pseudoReverseBand(source.optionId) };
@@ -34,7 +35,7 @@ export function absorbFatalResult(state: GameState, cause: string): boolean {
   const beast = state.character.beast;
   if (!beast || beast.deathShields < 1) return false;
   beast.deathShields -= 1;
-  if (state.character.flags[PSEUDO_FLAG] === true) {
+  if (flagIsSet(state.character, PSEUDO_FLAG)) {
     state.character.flags[PSEUDO_FLAG] = false;
     beast.pseudoReverseShield = null;
   }

@@ -1,5 +1,6 @@
 // The beast's life in ten-year cycles: the planner, the growth wheels, evolutions with their special growth,
 // and the module that joins growth, encounters and the evolution wheels.
+import { flagIsSet } from '../../character/character';
 import { fail } from '../../common/fail';
 import {
   wheelBuilder,
@@ -129,7 +130,7 @@ export function buildBeastGrowth(dataSet: DataSet, profile: BeastProfile, hooks:
     const beast = character.beast ?? fail('内容配置错误：当前角色不是魂兽状态');
     const flags = character.flags;
     const years = character.beastYears;
-    if (flags.pendingDomainPrototype && years >= HUNDRED_THOUSAND) return 'beastEnterDomain';
+    if (flagIsSet(character, 'pendingDomainPrototype') && years >= HUNDRED_THOUSAND) return 'beastEnterDomain';
     for (const threshold of EVOLUTION_THRESHOLDS) {
       if (years >= threshold && !beast.evolvedThresholds.includes(threshold)) {
         beast.evolvedThresholds.push(threshold);
@@ -137,7 +138,7 @@ export function buildBeastGrowth(dataSet: DataSet, profile: BeastProfile, hooks:
         return 'beastEvolutionDirection';
       }
     }
-    if (flags.beastRouteChoiceDue) return 'beastRouteSplit';
+    if (flagIsSet(character, 'beastRouteChoiceDue')) return 'beastRouteSplit';
     const due = hooks.tribulation?.(state) ?? hooks.storyEvent?.(state) ?? (beast.beastGod ? (hooks.afterGodhood?.(state) ?? null) : null);
     if (due) return due;
     flags.beastCycleEncounterStep = encounterStep(years);
