@@ -428,6 +428,53 @@ describe('beast growth and encounters', () => {
   });
 });
 
+describe('beast failures at play', () => {
+  const option = (id: string) => ({ id, text: id, wheelLabel: id, weight: 1, enabled: true });
+  const step = (id: string) => pack.flows[id];
+  const fresh = () => newGameState('failures');
+  it.each<[string, () => void]>([
+    ['内容配置错误：当前角色不是魂兽状态', () => pack.flowActions.planBeastStep(pack, fresh(), step('beastPlan'))],
+    ['内容配置错误：魂兽本轮遭遇池未冻结', () => {
+      const state = beast();
+      delete state.character.flags.beastCycleEncounterStep;
+      pack.flowActions.enterFrozenBeastEncounter(pack, state, step('beastCycleEncounter'));
+    }],
+    ['内容配置错误：魂兽物种结果缺少初始/融合上下文', () => pack.customHandlers.applyBeastSpecies(pack, beast(), step('beastSpeciesBear'), option('a1b2c3'))],
+    [`内容配置错误：物种 a1b2c3 不属于魂兽转盘 ${BEAR_SPECIES.wheelId}`, () => {
+      const state = beast();
+      state.pendingBeastSpecies = { mode: 'fusion', returnStep: 'beastPlan', typeOptionId: 'bear' };
+      pack.customHandlers.applyBeastSpecies(pack, state, step('beastSpeciesBear'), option('a1b2c3'));
+    }],
+    ['内容配置错误：魂兽物种流程结束时缺少返回节点', () => pack.flowActions.finishBeastSpeciesSelection(pack, beast(), step('beastFinishSpeciesSelection'))],
+    ['内容配置错误：魂兽初始物种尚未保存', () => {
+      const state = beast();
+      state.character.beast!.species = null;
+      state.pendingBeastSpecies = { mode: 'primary', returnStep: 'beastArea', typeOptionId: TYPE_OPTION_IDS.ape };
+      pack.flowActions.finishBeastSpeciesSelection(pack, state, step('beastFinishSpeciesSelection'));
+    }],
+    ['内容配置错误：魂兽基础设定未完整落定', () => {
+      const state = beast();
+      state.character.beast!.area = null;
+      pack.flowActions.finishBeastSetup(pack, state, step('beastFinishSetup'));
+    }],
+    ['内容配置错误：魂兽类型流程缺少抽取结果', () => pack.flowResolvers.selectBeastSpeciesStep(pack, beast(), step('beastType'))],
+    ['内容配置错误：本体类型没有同族融合池', () => {
+      const state = beast();
+      state.character.beast!.type = null;
+      pack.flowActions.prepareSameSpeciesFusion(pack, state, step('beastPrepareSameSpeciesFusion'));
+    }],
+    ['内容配置错误：没有可精炼的融合血脉', () => pack.customHandlers.refineBeastBloodline(pack, beast(), step('beastEvolutionDirection'), option('a1b2c3'))],
+    ['魂兽成长 a1b2c3 缺少结构化元数据', () => pack.customHandlers.advanceBeastGrowth(pack, beast(), step('beastGrowthTen'), option('a1b2c3'))],
+    ['魂兽特殊成长 a1b2c3 缺少处理器配置', () => pack.customHandlers.applyBeastSpecialGrowth(pack, beast(), step('beastSpecialGrowth'), option('a1b2c3'))],
+    ['魂兽时期选项 a1b2c3 尚未结构化', () => pack.customHandlers.setBeastPeriod(pack, beast(), step('beastPeriod'), option('a1b2c3'))],
+    ['进化方向 a1b2c3 缺少属性配置', () => pack.customHandlers.advanceBeastEvolutionDirection(pack, beast(), step('beastEvolutionDirection'), option('a1b2c3'))],
+    ['元素进化 a1b2c3 缺少属性配置', () => pack.customHandlers.advanceBeastElement(pack, beast(), step('beastElementEvolution'), option('a1b2c3'))],
+    ['血脉类型 a1b2c3 缺少物种配置', () => pack.customHandlers.prepareBeastFusionType(pack, beast(), step('beastBloodlineType'), option('a1b2c3'))],
+  ])('fails with "%s"', (message, run) => {
+    expect(run).toThrow(message);
+  });
+});
+
 describe('the beast pack', () => {
   it('draws every beast wheel from the beast data set and builds only the bear species wheel itself', () => {
     const ids = new Set(data.pools.map((wheel) => wheel.id));
