@@ -12,8 +12,9 @@ const PREPARE_SAME_SPECIES = 'beastPrepareSameSpeciesFusion';
 /** Where a fusion-type role leads: its species wheel's step and the type recorded on the bloodline. */
 function fusionTarget(role: string): { step: string; typeOptionId: string } | undefined {
   if (role === 'bear') return { step: BEAR_SPECIES.step, typeOptionId: BEAR_SPECIES.typeOptionId };
-  const row = TYPE_SPECIES[role as BeastTypeRole] as (typeof TYPE_SPECIES)[BeastTypeRole] | undefined;
-  return row ? { step: row.step, typeOptionId: TYPE_OPTION_IDS[role as BeastTypeRole] } : undefined;
+  if (!Object.hasOwn(TYPE_SPECIES, role)) return undefined;
+  const typeRole = role as BeastTypeRole;
+  return { step: TYPE_SPECIES[typeRole].step, typeOptionId: TYPE_OPTION_IDS[typeRole] };
 }
 
 const belowMax = (attribute: string) => [{ type: 'beastAttributeStageBelow', attribute, value: MAX_STAGE } as const];

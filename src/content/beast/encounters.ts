@@ -1,6 +1,7 @@
 // The encounter wheels of the beast cycle and the rule that applies an encounter.
 import { flagIsSet } from '../../character/character';
 import type { Condition } from '../../character/conditions';
+import type { BloodlineEntry } from '../../character/records';
 import { NINE_ATTRIBUTE_DRAGON_KING_ID } from '../human/martialSoulIds';
 import type { CustomHandler, OptionRule, PackWheel, WheelBuilder } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
@@ -78,9 +79,9 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
     state.character.beastYears = Math.max(0, state.character.beastYears + delta);
   };
   /** Removes the fused bloodlines (never the primary) that the test picks, then rebalances and syncs. */
-  const dropFused = (state: GameState, drop: (index: number) => boolean) => {
+  const dropFused = (state: GameState, drop: (entry: BloodlineEntry) => boolean) => {
     const beast = state.character.beast;
-    if (beast) beast.bloodlines = beast.bloodlines.filter((entry, index) => index === 0 || !drop(index));
+    if (beast) beast.bloodlines = beast.bloodlines.filter((entry, index) => index === 0 || !drop(entry));
     profile.rebalanceAndSync(state);
   };
 
@@ -121,17 +122,17 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
     }
     if (id === SPECIAL_ENCOUNTERS.dragonSlayingSword) {
       if (profile.isPrimaryDragon(character) && resolveBeastDeath(state, '触碰斩龙剑导致龙族本体崩溃')) return;
-      dropFused(state, (index) => beast !== null && profile.isDragonBloodline(beast.bloodlines[index]));
+      dropFused(state, profile.isDragonBloodline);
       return;
     }
     if (id === SPECIAL_ENCOUNTERS.poolOfLife) {
       if (beast?.nameSuffixes.includes(SOVEREIGN_SUFFIX)) return;
       if (profile.isPrimaryRoadside(character) && resolveBeastDeath(state, '路边魂兽本体进入生命之池后血脉崩溃')) return;
-      dropFused(state, (index) => beast !== null && profile.isRoadsideBloodline(beast.bloodlines[index]));
+      dropFused(state, profile.isRoadsideBloodline);
       return;
     }
     if (id === SPECIAL_ENCOUNTERS.dragonValleyWashing) {
-      if (dragon) dropFused(state, (index) => beast !== null && !profile.isDragonBloodline(beast.bloodlines[index]));
+      if (dragon) dropFused(state, (entry) => !profile.isDragonBloodline(entry));
       else changeYears(state, DRAGON_VALLEY_YEARS);
       return;
     }
