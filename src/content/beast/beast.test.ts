@@ -9,7 +9,7 @@ import { ROUTE_ROLES } from '../human/openingIds';
 import { buildContentPack } from '../pack';
 import { DIRECTION_ROLES, ELEMENT_ATTRIBUTES, EVOLUTION_WHEELS, FUSION_TYPE_ROLES } from './bloodlineIds';
 import { ESCAPE_ROWS, LAW_FAILURE_IDS, PLANT_YEARS, PSEUDO_REVERSE_BANDS, SPECIAL_ENCOUNTERS } from './encounterIds';
-import { absorbFatalResult, resolveBeastDeath } from './fate';
+import { absorbFatalResult, resolveBeastDeath } from './fatalResults';
 import { ENCOUNTER_WHEELS, SPECIAL_GROWTH_ROLES, SPECIAL_GROWTH_WHEEL } from './growthIds';
 import { beastProfile } from './profile';
 import { AREA_OPTION_IDS, BEAR_SPECIES, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_SPECIES, type BeastTypeRole } from './setupIds';

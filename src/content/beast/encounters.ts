@@ -22,7 +22,7 @@ import {
   SAME_SPECIES_RESCUE_IDS,
   SPECIAL_ENCOUNTERS,
 } from './encounterIds';
-import { pseudoReverseBand, resolveBeastDeath } from './fate';
+import { pseudoReverseBand, resolveBeastDeath } from './fatalResults';
 import { ENCOUNTER_WHEELS } from './growthIds';
 import { lawCount, lawPrototypeCount, MAX_STAGE, type BeastProfile } from './profile';
 import { AREA_OPTION_IDS, DRAGON_TYPE_ROLES, TYPE_OPTION_IDS } from './setupIds';

@@ -17,7 +17,7 @@ import { GROWTH_WHEELS as HUMAN_GROWTH_WHEELS } from '../human/growthIds';
 import { domainEntry } from '../human/planner';
 import { buildBeastBloodlines } from './bloodlines';
 import { buildBeastEncounters, ENCOUNTER_STEPS } from './encounters';
-import { resolveBeastDeath } from './fate';
+import { resolveBeastDeath } from './fatalResults';
 import { GROWTH_WHEELS, SPECIAL_CHANCE_ROLES, SPECIAL_CHANCE_WHEEL, SPECIAL_GROWTH_ROLES, SPECIAL_GROWTH_WHEEL, type BeastSpecialRole } from './growthIds';
 import type { BeastProfile } from './profile';
 
