@@ -11,13 +11,13 @@ import { resolveBeastDeath } from './fatalResults';
 import { MILLION_TRIAL_ROLES, MILLION_TRIAL_WHEEL, TRIBULATION_EXCLUSIONS, TRIBULATION_OUTCOMES, TRIBULATION_WHEELS, type MillionTrialRole } from './lateIds';
 import type { BeastProfile } from './profile';
 
-export const HUNDRED_THOUSAND = 100000;
-export const MILLION = 1000000;
+const HUNDRED_THOUSAND = 100000;
+const MILLION = 1000000;
 const THRESHOLDS = Array.from({ length: 10 }, (_, index) => (index + 1) * HUNDRED_THOUSAND);
 /** Counts every failed attempt, so that a failure which takes nothing still leaves its mark on the record. */
 const ATTEMPTS_FLAG = 'beastTribulationAttempts';
 
-export const tribulationStep = (threshold: number) => `beastTribulation${threshold}`;
+const tribulationStep = (threshold: number) => `beastTribulation${threshold}`;
 const inWan = (threshold: number) => threshold / 10000;
 
 /** The planner's tribulation rule: the lowest threshold reached and not yet passed. */
