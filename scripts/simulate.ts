@@ -94,6 +94,7 @@ const beasts = {
   endings: new Map<string, number>(),
   tribulationsPassed: new Map<number, number>(),
   beastGods: 0,
+  godhoods: 0,
   transformed: 0,
   transformedEndings: new Map<string, number>(),
   types: new Map<string, number>(),
@@ -180,6 +181,7 @@ for (let i = 0; i < count; i += 1) {
     }
     for (const threshold of beast.tribulationsPassed) countInto(beasts.tribulationsPassed, threshold);
     if (beast.beastGod) beasts.beastGods += 1;
+    if (state.character.route === 'beast' && (beast.beastGod || state.character.ending?.godhoodAtEnding)) beasts.godhoods += 1;
     countInto(beasts.types, beast.type?.text.split('：')[0] ?? '(none)');
     countInto(beasts.bloodlines, beast.bloodlines.length);
     countInto(beasts.laws, beast.laws.length);
@@ -223,6 +225,7 @@ const report = {
     endings: Object.fromEntries([...beasts.endings].sort((a, b) => b[1] - a[1])),
     tribulationsPassed: Object.fromEntries([...beasts.tribulationsPassed].sort((a, b) => a[0] - b[0])),
     beastGods: beasts.beastGods,
+    godhoods: beasts.godhoods,
     transformed: beasts.transformed,
     transformedEndings: Object.fromEntries([...beasts.transformedEndings].sort((a, b) => b[1] - a[1])),
     types: Object.fromEntries([...beasts.types].sort((a, b) => b[1] - a[1])),
@@ -267,7 +270,7 @@ if (asJson) {
     console.log(`beast lives: ${b.lives}, of them ${b.transformed} transformed into humans`);
     console.log(`  beast endings: ${list(b.endings)}`);
     console.log(`  tribulations passed (or begun above): ${list(b.tribulationsPassed)}`);
-    console.log(`  won the beast god position: ${b.beastGods}`);
+    console.log(`  won the beast god position: ${b.beastGods}; beasts that reached any godhood: ${b.godhoods}`);
     console.log(`  transformed lives ended in: ${list(b.transformedEndings)}`);
     console.log(`  types: ${list(b.types)}`);
     console.log(`  bloodlines held at the end: ${list(b.bloodlineCounts)}`);

@@ -149,7 +149,7 @@ export function buildBeastStory(dataSet: DataSet, profile: BeastProfile): { modu
     const wheelId = step.poolId ?? '';
     if (!STORY_STEP_BY_WHEEL.has(wheelId)) fail(`内容配置错误：${option.id} 不属于已注册的魂兽剧情池`);
     const character = state.character;
-    const beast = character.beast ?? fail(`内容配置错误：${option.id} 不属于已注册的魂兽剧情池`);
+    const beast = character.beast ?? fail('内容配置错误：当前角色不是魂兽状态');
     if (!beast.plotDone.includes(wheelId)) beast.plotDone.push(wheelId);
     const role = STORY_ROLES[option.id] ?? fail(`魂兽剧情选项 ${option.id} 尚未结构化`);
     const years = character.beastYears;
