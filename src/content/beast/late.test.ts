@@ -4,6 +4,7 @@ import { availableOptions, commitResult, currentWheel, drawResult, enterStep } f
 import type { DataSet } from '../../engine/pack';
 import { newGameState, type GameState } from '../../engine/state';
 import { loadSaveText, saveText } from '../../persistence/save';
+import { characterHeader } from '../../ui/characterView';
 import beastData from '../data/beast.json';
 import { ROUTE_ROLES } from '../human/openingIds';
 import { buildContentPack } from '../pack';
@@ -305,6 +306,8 @@ describe('transformation into a human', () => {
     expect(c.traits).toEqual(['极致火', '十万年魂兽化形']);
     expect(c.flags).toMatchObject({ beastRouteChosen: true, beastRouteChoiceDue: false, factionStage6Chosen: false, transformedAtTimelineAge: c.timelineAge });
     expect(c.flags.beastPrimaryDragon).toBeUndefined();
+    // The play screen shows it with the human header, its soul named for the beast it was.
+    expect(characterHeader(c)).toMatchObject({ caption: '武魂', headline: species.text, figures: [{ value: '10 级' }, { value: '6 岁' }] });
     expect(state.currentStepId).toBe('transformedGender');
     spin(state);
     expect(state.currentStepId).toBe('transformedAppearance');
