@@ -12,14 +12,11 @@ import {
 import { LATE_MILESTONES } from '../src/content/human/lateStory';
 import { BRANCH_WORDS, EARLY_CHAPTERS } from '../src/content/human/story';
 import { resolveAutomatically } from '../src/engine/auto';
-import { commitResult, drawResult } from '../src/engine/flow';
 import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
 import { saveText } from '../src/persistence/save';
 
 const FAST_BUDGET = 1000;
-// A beast lives until a fatal result; until its tribulations exist a strong one cycles on, so its life is cut here.
-const BEAST_BUDGET = 300;
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -94,7 +91,12 @@ const branchLives = new Map<string, number>();
 const story = { warDeaths: 0, endedAsGod: 0, ascended: 0 };
 const beasts = {
   lives: 0,
-  stillCycling: 0,
+  endings: new Map<string, number>(),
+  tribulationsPassed: new Map<number, number>(),
+  beastGods: 0,
+  godhoods: 0,
+  transformed: 0,
+  transformedEndings: new Map<string, number>(),
   types: new Map<string, number>(),
   bloodlines: new Map<number, number>(),
   laws: new Map<number, number>(),
@@ -109,16 +111,8 @@ for (let i = 0; i < count; i += 1) {
   const state = newGameState(seed);
   if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   try {
-    // The route wheel first: a beast's life runs on a budget of its own.
-    commitResult(pack, state, drawResult(pack, state));
-    const beastLife = state.character.route === 'beast';
-    try {
-      resolveAutomatically(pack, state, (beastLife ? BEAST_BUDGET : FAST_BUDGET) - 1);
-    } catch (error) {
-      if (!(beastLife && error instanceof Error && error.message === '自动结算超过安全步数')) throw error;
-      beasts.stillCycling += 1;
-    }
-    const id = state.character.ending?.id ?? '(still cycling)';
+    resolveAutomatically(pack, state, FAST_BUDGET);
+    const id = state.character.ending?.id ?? '(unfinished)';
     endings.set(id, (endings.get(id) ?? 0) + 1);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -174,9 +168,20 @@ for (let i = 0; i < count; i += 1) {
   if (/-(ascend|century)$/.test(character.ending?.id ?? '')) story.ascended += 1;
   wheels.push(state.history.length);
   saveBytes.push(encoder.encode(saveText(state)).length);
-  const beast = state.character.beast;
-  if (state.character.route === 'beast' && beast) {
+  // A transformed life is counted with the beasts by the record it kept of its beast body.
+  const beast = state.character.beast ?? state.character.beastOrigin;
+  if (state.character.route !== 'human' && beast) {
+    const endingId = state.character.ending?.id ?? '(unfinished)';
     beasts.lives += 1;
+    if (state.character.route === 'transformed') {
+      beasts.transformed += 1;
+      countInto(beasts.transformedEndings, endingId);
+    } else {
+      countInto(beasts.endings, endingId);
+    }
+    for (const threshold of beast.tribulationsPassed) countInto(beasts.tribulationsPassed, threshold);
+    if (beast.beastGod) beasts.beastGods += 1;
+    if (state.character.route === 'beast' && (beast.beastGod || state.character.ending?.godhoodAtEnding)) beasts.godhoods += 1;
     countInto(beasts.types, beast.type?.text.split('：')[0] ?? '(none)');
     countInto(beasts.bloodlines, beast.bloodlines.length);
     countInto(beasts.laws, beast.laws.length);
@@ -217,7 +222,12 @@ const report = {
   errors: [...errors].map(([message, info]) => ({ message, ...info })),
   beasts: {
     lives: beasts.lives,
-    stillCyclingAtBudget: beasts.stillCycling,
+    endings: Object.fromEntries([...beasts.endings].sort((a, b) => b[1] - a[1])),
+    tribulationsPassed: Object.fromEntries([...beasts.tribulationsPassed].sort((a, b) => a[0] - b[0])),
+    beastGods: beasts.beastGods,
+    godhoods: beasts.godhoods,
+    transformed: beasts.transformed,
+    transformedEndings: Object.fromEntries([...beasts.transformedEndings].sort((a, b) => b[1] - a[1])),
     types: Object.fromEntries([...beasts.types].sort((a, b) => b[1] - a[1])),
     bloodlineCounts: Object.fromEntries([...beasts.bloodlines].sort((a, b) => a[0] - b[0])),
     lawCounts: Object.fromEntries([...beasts.laws].sort((a, b) => a[0] - b[0])),
@@ -257,7 +267,11 @@ if (asJson) {
   if (beasts.lives > 0) {
     const b = report.beasts;
     const list = (entries: Record<string, number>) => Object.entries(entries).map(([key, n]) => `${key} ${n}`).join(', ');
-    console.log(`beast lives: ${b.lives}, of them ${b.stillCyclingAtBudget} still cycling after ${BEAST_BUDGET} wheels`);
+    console.log(`beast lives: ${b.lives}, of them ${b.transformed} transformed into humans`);
+    console.log(`  beast endings: ${list(b.endings)}`);
+    console.log(`  tribulations passed (or begun above): ${list(b.tribulationsPassed)}`);
+    console.log(`  won the beast god position: ${b.beastGods}; beasts that reached any godhood: ${b.godhoods}`);
+    console.log(`  transformed lives ended in: ${list(b.transformedEndings)}`);
     console.log(`  types: ${list(b.types)}`);
     console.log(`  bloodlines held at the end: ${list(b.bloodlineCounts)}`);
     console.log(`  full laws held at the end: ${list(b.lawCounts)}`);
