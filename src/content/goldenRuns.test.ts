@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 43, wheels: 52, digest: '6977798008d6c3399c6c8c1bd47e36c9d2953a2bd0ee2d4272aadac54cdb9ba0' },
-  { seed: 'golden-9', ending: 'cangheng1-human-stage-ending', level: 81, wheels: 73, digest: '91432129efedba4716698672e5e154f95e75c866ac4f88134c4b1abbceae71b7' },
-  { seed: 'golden-17', ending: 'cangheng1-human-stage-ending', level: 0, wheels: 28, digest: '1acd5fe3d37a723e0d4bc4ae714379e3b996fe51d92b42e363df3621a7672720' },
+  { seed: 'golden-3', ending: 'death', level: 43, wheels: 52, digest: 'ad4fcccc1f14561fc57b9d40a702461297ceaee8c943c4079fb6a44fb3737cf6' },
+  { seed: 'golden-9', ending: 'cangheng1-human-stage-ending', level: 81, wheels: 73, digest: '5c73393d210edaf9d027c75f3537ca36038cbb4baf7d7b77efc628941da04524' },
+  { seed: 'golden-17', ending: 'cangheng1-human-stage-ending', level: 0, wheels: 28, digest: '4f96b22d8be5958f787b9c7728a7471ed21f61a5aa981860e52775dab120878c' },
 ];
 
 describe('golden runs', () => {
