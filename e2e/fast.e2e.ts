@@ -24,6 +24,11 @@ for (const seed of ['极速-2', '极速-1']) {
     await expect(card).toContainText('命运终章');
     await expect(card).toContainText(`命运种子${seed}`);
     await card.getByRole('button', { name: '查看完整命盘' }).click();
+    // The card gives way to the full profile; closing that leaves the finished run on screen.
+    const profile = page.getByRole('dialog', { name: '角色档案' });
+    await expect(profile).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await profile.getByRole('button', { name: '完成' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '查看结局' })).toBeFocused();
   });

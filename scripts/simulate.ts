@@ -3,6 +3,16 @@
 // With --life the one life of that seed is printed line by line, as the player reads its timeline.
 import { TIER_GROWTH_DELTAS } from '../src/content/human/encounterIds';
 import { buildContentPack } from '../src/content/pack';
+import {
+  KILLING_CITY_ROLES,
+  KILLING_DOMAIN_ROLES,
+  SACRIFICE_CHENGYUE_ROLES,
+  SACRIFICE_CHOICE_ROLES,
+  SACRIFICE_HALL_ROLES,
+  SEA_WHEELS,
+} from '../src/content/human/seaTrialIds';
+import { LATE_MILESTONES } from '../src/content/human/lateStory';
+import { BRANCH_WORDS, EARLY_CHAPTERS } from '../src/content/human/story';
 import { resolveAutomatically } from '../src/engine/auto';
 import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
@@ -39,8 +49,13 @@ if (!Number.isInteger(count) || count < 1) {
 }
 
 const pack = buildContentPack();
+// With --route every run is locked onto that route at its first wheel.
+const firstWheel = findWheel(pack, pack.flows.routeChoice.poolId ?? '');
+const routeLock = firstWheel?.options.find((entry) =>
+  entry.effects?.some((effect) => effect.type === 'setRoute' && effect.route === route),
+);
 
-// Filler: a line whose option does nothing (no effect, no handler, no wheel of its own to follow), a tier
+// Filler: a line whose option does nothing (no effect, no handler, no wheel of its own after it), a tier
 // growth of zero levels, or a line whose words say nothing happened.
 const LOOP_STEPS = new Set(['humanPlan', 'humanSpecialGrowthChance']);
 const FILLER_WORDS = /无事发生|并无奇遇|什么也没|什么事也没|平平淡淡|风平浪静|毫无寸进|毫无进展|寸步未进|纹丝不动|没碰上什么|一无所获/;
@@ -58,11 +73,6 @@ const quietOptions = new Set(
 // Timeline ages at which deaths are counted, each band from its bound up to the next.
 const DEATH_BANDS = [0, 10, 15, 20, 23, 25];
 
-// With --route every run is locked onto that route at its first wheel.
-const firstWheel = findWheel(pack, pack.flows.routeChoice.poolId ?? '');
-const routeLock = firstWheel?.options.find((entry) =>
-  entry.effects?.some((effect) => effect.type === 'setRoute' && effect.route === route),
-);
 const lifeSeed = option('--life');
 if (lifeSeed !== undefined) {
   const state = newGameState(lifeSeed);
@@ -73,7 +83,7 @@ if (lifeSeed !== undefined) {
   console.log(`= ${ending?.title ?? '(no ending)'}${ending?.deathCause ? `：${ending.deathCause}` : ''}（等级 ${state.character.level}，柯凡 ${state.character.timelineAge ?? '?'} 岁）`);
   process.exit(0);
 }
-
+const stepOfPool = new Map(Object.values(pack.flows).flatMap((step) => (step.poolId ? [[step.poolId, step.id] as const] : [])));
 const endings = new Map<string, number>();
 const errors = new Map<string, { count: number; firstSeed: string; step: string }>();
 const wheels: number[] = [];
@@ -84,6 +94,35 @@ const godTrials = { lives: 0, stagesClaimed: 0, livesWithAClaim: 0, inherited: 0
 const lines = { all: 0, filler: 0, repeated: 0 };
 const lastLines = new Map<string, number>();
 const deaths = { all: 0, byBand: DEATH_BANDS.map(() => 0), causes: new Map<string, number>() };
+const seaTrials = {
+  lives: 0,
+  tiers: { yellow: 0, purple: 0, black: 0, top: 0, seaGod: 0 },
+  statuses: { qualified: 0, active: 0, failed: 0, completed: 0 },
+  stagesClaimed: 0,
+  finishedBeforeGodWar: 0,
+  withGodhood: 0,
+  endings: {} as Record<string, number>,
+};
+// The side events of the story, by wheel and the role of the option drawn.
+const sideEventRoles: Record<string, [string, Readonly<Record<string, string>>]> = {
+  [SEA_WHEELS.killingCity]: ['killing city', KILLING_CITY_ROLES],
+  [SEA_WHEELS.killingDomain]: ['inside the city', KILLING_DOMAIN_ROLES],
+  [SEA_WHEELS.sacrificeChoice]: ['sacrifice event', SACRIFICE_CHOICE_ROLES],
+  [SEA_WHEELS.sacrificeChengyueResult]: ['academy side', SACRIFICE_CHENGYUE_ROLES],
+  [SEA_WHEELS.sacrificeHallResult]: ['hall side', SACRIFICE_HALL_ROLES],
+};
+const sideEvents: Record<string, Record<string, number>> = {};
+
+// Story chapters by the wheel of their first step: how many lives of each branch reached each chapter, and who died in it.
+const chapters = [
+  ...EARLY_CHAPTERS.map((chapter) => ({ branch: chapter.branch, age: chapter.age, first: chapter.first })),
+  ...([1, 2, 3] as const).flatMap((branch) => LATE_MILESTONES[branch].map((chapter) => ({ branch, age: chapter.age, first: chapter.first }))),
+].map((chapter) => ({ ...chapter, key: `${BRANCH_WORDS[chapter.branch]} ${chapter.age}`, poolId: pack.flows[chapter.first]?.poolId }));
+const chapterByPool = new Map(chapters.filter((chapter) => chapter.poolId).map((chapter) => [chapter.poolId, chapter]));
+const chapterReached = new Map<string, number>(chapters.map((chapter) => [chapter.key, 0]));
+const chapterDeaths = new Map<string, number>();
+const branchLives = new Map<string, number>();
+const story = { warDeaths: 0, endedAsGod: 0, ascended: 0 };
 
 for (let i = 0; i < count; i += 1) {
   const seed = count === 1 ? prefix : `${prefix}-${i}`;
@@ -107,10 +146,20 @@ for (let i = 0; i < count; i += 1) {
     if (trial.status === 'completed' && state.character.godhood?.id === trial.deityId) godTrials.inherited += 1;
     if (trial.status === 'failed') godTrials.failed += 1;
   }
+  const sea = state.character.seaTrial;
+  if (sea) {
+    seaTrials.lives += 1;
+    seaTrials.tiers[sea.tier] += 1;
+    seaTrials.statuses[sea.status] += 1;
+    seaTrials.stagesClaimed += sea.claimedRewardStages.length;
+    if (sea.status === 'completed' && state.character.flags.seaTrialBeforeGodWarChecked) seaTrials.finishedBeforeGodWar += 1;
+    if (state.character.godhood) seaTrials.withGodhood += 1;
+    const id = state.character.ending?.id ?? '(none)';
+    seaTrials.endings[id] = (seaTrials.endings[id] ?? 0) + 1;
+  }
   const results = state.timeline.filter((entry) => entry.kind === 'result');
   const seen = new Set<string>();
   for (const entry of results) {
-    if (entry.optionId) drawn.add(`${entry.poolId}:${entry.optionId}`);
     lines.all += 1;
     if (quietOptions.has(`${entry.poolId}:${entry.optionId}`) || FILLER_WORDS.test(entry.text)) lines.filler += 1;
     if (seen.has(entry.text)) lines.repeated += 1;
@@ -119,13 +168,40 @@ for (let i = 0; i < count; i += 1) {
   const last = results.at(-1)?.text;
   if (last !== undefined) lastLines.set(last, (lastLines.get(last) ?? 0) + 1);
   const ending = state.character.ending;
-  if (ending?.deathCause !== undefined || ending?.id === 'death') {
+  if (ending?.id === 'death') {
     deaths.all += 1;
     const age = state.character.timelineAge ?? 0;
     deaths.byBand[DEATH_BANDS.findLastIndex((bound) => age >= bound)] += 1;
     const cause = ending.deathCause ?? ending.cause ?? ending.title;
     deaths.causes.set(cause, (deaths.causes.get(cause) ?? 0) + 1);
   }
+  let chapter: (typeof chapters)[number] | undefined;
+  for (const entry of state.timeline) {
+    if (entry.kind !== 'result' || !entry.optionId) continue;
+    drawn.add(`${entry.poolId}:${entry.optionId}`);
+    const side = entry.poolId === undefined ? undefined : sideEventRoles[entry.poolId];
+    if (side) {
+      const counts = (sideEvents[side[0]] ??= {});
+      const role = side[1][entry.optionId] ?? entry.optionId;
+      counts[role] = (counts[role] ?? 0) + 1;
+    }
+    const started = entry.poolId === undefined ? undefined : chapterByPool.get(entry.poolId);
+    if (started && started !== chapter) {
+      chapter = started;
+      chapterReached.set(started.key, (chapterReached.get(started.key) ?? 0) + 1);
+    }
+  }
+  const character = state.character;
+  const branch = character.storyBranch === null ? 'none' : BRANCH_WORDS[character.storyBranch];
+  branchLives.set(branch, (branchLives.get(branch) ?? 0) + 1);
+  const lastEntry = [...state.timeline].reverse().find((entry) => entry.kind === 'result');
+  const lastStep = lastEntry?.poolId === undefined ? undefined : stepOfPool.get(lastEntry.poolId);
+  if (character.ending?.id === 'death' && chapter && lastStep?.startsWith('humanLate')) {
+    chapterDeaths.set(chapter.key, (chapterDeaths.get(chapter.key) ?? 0) + 1);
+    if (chapter.age >= 24) story.warDeaths += 1;
+  }
+  if (character.ending?.finalStatus === 'god') story.endedAsGod += 1;
+  if (/-(ascend|century)$/.test(character.ending?.id ?? '')) story.ascended += 1;
   wheels.push(state.history.length);
   saveBytes.push(encoder.encode(saveText(state)).length);
 }
@@ -155,6 +231,15 @@ const report = {
     byTimelineAge: Object.fromEntries(deaths.byBand.map((n, index) => [bandName(index), n])),
     causes: Object.fromEntries(top(deaths.causes, 6)),
   },
+  seaTrials,
+  sideEvents,
+  story: {
+    seaIsland: pack.flows.humanSeaTrialSelect ? 'present' : 'absent',
+    livesByBranch: Object.fromEntries(branchLives),
+    chapterReached: Object.fromEntries(chapterReached),
+    deathsInLateChapters: Object.fromEntries(chapterDeaths),
+    ...story,
+  },
   errors: [...errors].map(([message, info]) => ({ message, ...info })),
   optionsNeverDrawn: neverDrawn.length,
   neverDrawnByWheel: Object.fromEntries(neverDrawnByWheel),
@@ -170,13 +255,28 @@ if (asJson) {
   console.log(
     `god trials: ${godTrials.lives} lives hold one, ${godTrials.livesWithAClaim} claimed a stage (${report.godTrials.claimShare} % of lives, ${godTrials.stagesClaimed} stages in all), ${godTrials.inherited} inherited a godhood (${report.godTrials.inheritedPerThousand.toFixed(2)} per 1000), ${godTrials.failed} failed`,
   );
-  console.log(`timeline lines: ${lines.all}; saying nothing happened ${report.lines.fillerShare} %; repeated within their life ${report.lines.repeatedShare} %`);
+  console.log(`timeline lines: ${lines.all}; filler ${report.lines.fillerShare} %; repeated within their life ${report.lines.repeatedShare} %`);
   console.log('most frequent last lines:');
   for (const entry of report.lastLines) console.log(`  ${entry.lives} × ${entry.text}`);
   console.log(
     `deaths: ${deaths.all} (${report.deaths.share} % of lives); by timeline age: ${Object.entries(report.deaths.byTimelineAge).map(([band, n]) => `${band} ${n}`).join(', ')}`,
   );
   for (const [cause, n] of Object.entries(report.deaths.causes)) console.log(`  ${n} × ${cause}`);
+  const tally = (counts: Record<string, number>) => Object.entries(counts).map(([key, n]) => `${key} ${n}`).join(', ');
+  console.log(
+    seaTrials.lives === 0
+      ? 'sea-god island: no life took a trial'
+      : `sea-god island: ${seaTrials.lives} lives took a trial (${tally(seaTrials.tiers)}); by status ${tally(seaTrials.statuses)}; ` +
+          `${seaTrials.stagesClaimed} stages claimed, ${seaTrials.finishedBeforeGodWar} completed on the return before the god war; ` +
+          `${seaTrials.withGodhood} ended with a godhood; their endings: ${tally(seaTrials.endings)}`,
+  );
+  const sides = Object.entries(sideEvents);
+  console.log(`side events: ${sides.length === 0 ? 'none drawn' : sides.map(([name, counts]) => `${name} (${tally(counts)})`).join('; ')}`);
+  const storyReport = report.story;
+  console.log(`story (sea-god island module ${storyReport.seaIsland}): lives by branch ${Object.entries(storyReport.livesByBranch).map(([b, n]) => `${b} ${n}`).join(', ')}`);
+  console.log(`  chapters reached: ${Object.entries(storyReport.chapterReached).map(([key, n]) => `${key}: ${n}`).join(', ')}`);
+  console.log(`  deaths in late chapters: ${Object.entries(storyReport.deathsInLateChapters).map(([key, n]) => `${key}: ${n}`).join(', ') || 'none'}`);
+  console.log(`  died in the wars (ages 24 to 25): ${story.warDeaths}; ended as a god: ${story.endedAsGod}; ascended (now or after a century): ${story.ascended}`);
   console.log(errors.size === 0 ? 'errors: none' : 'errors (runs that stopped before an ending):');
   for (const entry of report.errors) console.log(`  ${entry.count} × ${entry.message}  (first: seed ${entry.firstSeed}, at ${entry.step})`);
   console.log(`options never drawn: ${report.optionsNeverDrawn}`);

@@ -11,6 +11,7 @@ export interface ReplayedSpin {
   index: number;
   text: string;
   labels: string[];
+  weights: number[];
 }
 
 export interface ReplayFailure {
@@ -60,6 +61,7 @@ export function replay(seed: string, limit: number): Replay {
       index,
       text: option.text,
       labels: state.lastResolvedSpin?.items.map((item) => item.label) ?? [],
+      weights: state.lastResolvedSpin?.items.map((item) => item.weight) ?? [],
     });
     try {
       advance(pack, state);

@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 43, wheels: 52, digest: 'ad4fcccc1f14561fc57b9d40a702461297ceaee8c943c4079fb6a44fb3737cf6' },
-  { seed: 'golden-9', ending: 'cangheng1-human-stage-ending', level: 81, wheels: 73, digest: '5c73393d210edaf9d027c75f3537ca36038cbb4baf7d7b77efc628941da04524' },
-  { seed: 'golden-17', ending: 'cangheng1-human-stage-ending', level: 0, wheels: 28, digest: '4f96b22d8be5958f787b9c7728a7471ed21f61a5aa981860e52775dab120878c' },
+  { seed: 'golden-3', ending: 'death', level: 19, wheels: 58, digest: '6db1eec0b91b7fff40db11d0cd71460ae3834813442c612587e4a2c5fc95c515' },
+  { seed: 'golden-9', ending: 'death', level: 73, wheels: 77, digest: '7c5680747126093151fdf9bd20c515bf7d788837196a57beeb847370d1cc44e5' },
+  { seed: 'golden-17', ending: 'death', level: 0, wheels: 31, digest: 'd1f00f039774cddd230988c92b906db801e99e2031a1641e51061ff9d1ca7011' },
 ];
 
 describe('golden runs', () => {

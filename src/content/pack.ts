@@ -2,10 +2,14 @@ import { assemblePack, type ContentPack, type DataSet } from '../engine/pack';
 import godTrials from './data/godTrials.json';
 import humanBase from './data/humanBase.json';
 import humanEncounters from './data/humanEncounters.json';
+import seaIsland from './data/seaIsland.json';
+import story from './data/story.json';
 import { buildGodTrials } from './human/godTrials';
+import { buildHumanLateStory } from './human/lateStory';
 import { buildHumanOpening } from './human/opening';
 import { buildHumanGrowth } from './human/planner';
 import { buildSoulRings } from './human/rings';
+import { buildSeaTrials } from './human/seaTrials';
 import { buildHumanStory } from './human/story';
 import { buildHumanTierGrowth } from './human/tierGrowth';
 
@@ -13,12 +17,23 @@ import { buildHumanTierGrowth } from './human/tierGrowth';
 export function buildContentPack(): ContentPack {
   const base = humanBase as DataSet;
   const trials = buildGodTrials(godTrials as DataSet);
+  const sea = buildSeaTrials(seaIsland as DataSet);
+  const chapters = buildHumanStory(story as DataSet, { rewardStep: sea.rewardStep });
+  const late = buildHumanLateStory(story as DataSet, { rewardStep: sea.rewardStep });
   return assemblePack([
     buildHumanOpening(base),
     buildSoulRings(base),
-    buildHumanGrowth(base, { godTrialReward: trials.rewardStep }),
+    buildHumanGrowth(base, {
+      godTrialReward: trials.rewardStep,
+      seaTrialReward: sea.rewardStep,
+      earlyChapter: chapters.earlyChapter,
+      storyEvent: chapters.storyEvent,
+      lateStory: late.lateStory,
+    }),
     trials.module,
-    buildHumanStory(),
+    chapters.module,
+    late.module,
+    sea.module,
     buildHumanTierGrowth(humanEncounters as DataSet),
   ]);
 }

@@ -289,6 +289,9 @@ describe('advancing', () => {
     expect(card.text()).toContain('陨落原因：走火入魔');
     expect(w.find('.game').attributes('inert')).toBeDefined();
     await click(w, '查看完整命盘');
+    // The card gives way to the full profile; closing that leaves the finished run on screen.
+    expect(w.findAll('[role="dialog"]').map((dialog) => dialog.find('h2').text())).toEqual(['角色档案']);
+    await click(w, '完成');
     expect(w.find('[role="dialog"]').exists()).toBe(false);
     expect(hasButton(w, '查看结局')).toBe(true);
   });
@@ -492,7 +495,7 @@ describe('automatic mode', () => {
       await flushPromises();
     }
     expect(statusText(w)).toBe('结果die');
-    expect(buttons(w).map((b) => b.text())).toEqual(['新命运', '撤销 / 重抽', '查看结局']);
+    expect(buttons(w).map((b) => b.text())).toEqual(['新命运', '角色', '设置', '撤销 / 重抽', '查看结局']);
     expect(w.find('[role="dialog"]').exists()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });

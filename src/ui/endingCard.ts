@@ -24,7 +24,7 @@ export interface EndingCard {
 const ROUTE_NAMES: Record<Character['route'], string> = { human: '人类魂师', beast: '魂兽', transformed: '魂兽化形' };
 const STATUS_NAMES: Record<FinalStatus, string> = { alive: '存活', dead: '已陨落', god: '正式神祇', 'pseudo-god': '自斩神位' };
 
-const listOrNone = (values: readonly string[], separator = '、'): string => (values.length > 0 ? values.join(separator) : '无');
+export const listOrNone = (values: readonly string[], separator = '、'): string => (values.length > 0 ? values.join(separator) : '无');
 const blank = (text: string | undefined | null): boolean => !text || text.trim() === '';
 
 function finalAge(character: Character): number {
@@ -32,7 +32,7 @@ function finalAge(character: Character): number {
   return character.beast?.chronologicalAge ?? character.beastOrigin?.chronologicalAge ?? character.age;
 }
 
-function godhoodText(godhood: Godhood | null | undefined): string {
+export function godhoodText(godhood: Godhood | null | undefined): string {
   if (!godhood) return '无';
   const name = godhood.name || godhood.id;
   return godhood.tier ? `${name}（${godhood.tier}）` : name;

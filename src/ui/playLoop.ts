@@ -9,7 +9,7 @@ import { advance, availableOptions, commitResult, currentWheel, drawResult } fro
 import type { ContentPack, PackOption } from '../engine/pack';
 import { generateSeed } from '../engine/random';
 import { newGameState, type GameState } from '../engine/state';
-import { dropPendingDraw, undo, undoForReroll } from '../engine/undo';
+import { clearLock, dropPendingDraw, lockResult, undo, undoForReroll } from '../engine/undo';
 import {
   evaluateUnlock,
   loadSettings,
@@ -19,8 +19,9 @@ import {
   type Settings,
   type Unlocks,
 } from '../persistence/settings';
-import { defaultSpeechCapability, type SpeechCapability } from '../media/speech/capability';
 import { errorText } from './format';
+import { useMediaPoints } from './mediaPoints';
+import { wheelOdds } from './odds';
 import { wheelItems, type WheelItem } from './wheel/items';
 
 /** What the result card shows whenever a new spin is possible. */
@@ -31,7 +32,7 @@ export const UNLOCK_TOAST_MS = 2600;
 const COMMITTED_COLOURS = { backgroundColor: '#b58225', textColor: '#fff' } as const;
 
 export type SpinMode = 'manual' | 'auto';
-export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools';
+export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools' | 'odds';
 /** What a press of the phone's back button closes; "background" sends the app away instead. */
 export type BackTarget = 'undo' | 'ending' | 'drawer' | 'start' | 'background';
 
@@ -57,10 +58,9 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const settings = ref<Settings>(loadSettings());
   const unlocks = ref<Unlocks>(loadUnlocks());
   const unlockToast = ref('');
-  // Read-aloud state as the settings drawer shows it; the speech service keeps it current.
-  const speechCapability = shallowRef<SpeechCapability>(defaultSpeechCapability());
-  const speechTesting = ref(false);
-  const speechMessage = ref('');
+  // Wheel sounds and read-aloud, with the read-aloud state the settings drawer shows.
+  const media = useMediaPoints(settings, () => openDrawer.value === 'settings');
+  const { speechCapability, speechTesting, speechMessage, speechToast } = media;
 
   let holdTimer: ReturnType<typeof setTimeout> | null = null;
   let unlockTimer: ReturnType<typeof setTimeout> | null = null;
@@ -141,6 +141,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   /** Starts a run from the seed field; the state object stays the same, its fields are replaced. */
   function startRun(): void {
     stopAuto();
+    media.stopSpeech(true);
     dropPendingDraw(game.value);
     if (seedInput.value.trim() === '') seedInput.value = generateSeed();
     Object.assign(game.value, newGameState(seedInput.value.trim()));
@@ -161,6 +162,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   function newFate(): void {
     if (busy.value || undoing.value) return;
     stopAuto();
+    media.pause();
     seedInput.value = generateSeed();
     startOpen.value = true;
   }
@@ -183,6 +185,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
       return;
     }
     if (mode === 'manual') stopAuto();
+    media.spinStarting({ toast: true, cut: mode === 'manual' });
     try {
       const option = drawResult(pack, state, exclusions.value);
       const index = current.options.findIndex((candidate) => candidate.id === option.id);
@@ -204,6 +207,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   /** The wheel passed a sector: the card shows what lies under the pointer. */
   function tick(index: number): void {
     if (!busy.value) return;
+    media.tick(index);
     status.value = wheel.value?.options[index]?.text ?? IDLE_STATUS;
   }
 
@@ -241,6 +245,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     touch();
     if (!committed) return;
     checkUnlock();
+    media.resultCommitted(state, option);
     if (state.finished) {
       stopAuto();
       endingOpen.value = false;
@@ -290,6 +295,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     const state = game.value;
     if (busy.value || undoing.value || undoOpen.value || state.finished || state.awaitingAdvance) return;
     stopAuto();
+    media.spinStarting({ toast: false, cut: true });
     busy.value = true;
     const historyBefore = state.history.length;
     try {
@@ -298,6 +304,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
       if (state.history.length > historyBefore) checkUnlock();
       status.value = state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '已结算';
       endingOpen.value = false;
+      media.resultCommitted(state);
     } catch (error) {
       // What was committed before the failure stays; the exclusions belonged to its first wheel.
       if (state.history.length > historyBefore) {
@@ -334,6 +341,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   function openUndo(): void {
     if (busy.value || undoing.value || !canUndo.value || undoOpen.value) return;
     stopAuto();
+    media.pause(true);
     openDrawer.value = '';
     endingOpen.value = false;
     undoOpen.value = true;
@@ -389,6 +397,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   /** One drawer is open at a time: opening one closes any other. */
   function showDrawer(name: DrawerName): void {
     openDrawer.value = name;
+    if (name === 'settings') media.settingsOpened();
   }
 
   function closeDrawer(): void {
@@ -397,8 +406,10 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
 
   /** Settings changes are merged, normalised and stored at once. */
   function updateSettings(changes: Partial<Settings>): void {
+    const before = settings.value;
     settings.value = normaliseSettings({ ...settings.value, ...changes });
     storeSettings(settings.value);
+    media.settingsChanged(before, settings.value);
   }
 
   /** The innermost thing open on the screen, which a back press closes first. */
@@ -430,16 +441,48 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     }
   }
 
-  /**
-   * The app went to the background: nothing plays on while nobody watches. Pausing the sounds, stopping
-   * speech and saving the run locally join here as those services come to the screen.
-   */
+  /** The app went to the background: nothing plays on while nobody watches. */
   function pauseApp(): void {
     stopAuto();
+    media.pause();
+  }
+
+  // The advanced tools and the odds view: the lock of the next result, and each option's chance.
+  /** The wheel the tools may lock: none while a spin or undo runs, a result waits, or after the end. */
+  const toolsWheel = computed(() =>
+    busy.value || undoing.value || game.value.awaitingAdvance || game.value.finished ? null : (wheel.value ?? null),
+  );
+  const forcedOptionId = computed(() => (toolsWheel.value ? (game.value.forcedResults[toolsWheel.value.id] ?? null) : null));
+  const toolsAvailableIds = computed(() => (toolsWheel.value ? availableOptions(pack, game.value).map((option) => option.id) : []));
+  const odds = computed(() => (openDrawer.value === 'odds' && toolsWheel.value ? wheelOdds(pack, game.value, exclusions.value) : null));
+
+  function lockOption(poolId: string, optionId: string): void {
+    try {
+      lockResult(pack, game.value, poolId, optionId);
+      exclusions.value = [];
+      status.value = '已锁定当前流程的下次结果';
+    } catch (error) {
+      status.value = `锁定失败：${errorText(error)}`;
+    }
+    touch();
+  }
+
+  function clearForce(poolId: string): void {
+    clearLock(game.value, poolId);
+    status.value = '已清除当前流程锁定';
+    touch();
+  }
+
+  /** "查看完整命盘": the ending card gives way to the full profile. */
+  function viewProfile(): void {
+    closeEnding();
+    showDrawer('character');
   }
 
   function onVisibilityChange(): void {
-    if (document.visibilityState === 'hidden') stopAuto();
+    if (document.visibilityState !== 'hidden') return;
+    stopAuto();
+    media.pause();
   }
 
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange);
@@ -448,6 +491,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     stopAuto();
     if (unlockTimer !== null) clearTimeout(unlockTimer);
     unlockTimer = null;
+    media.dispose();
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange);
   });
 
@@ -473,6 +517,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     speechCapability,
     speechTesting,
     speechMessage,
+    speechToast,
     wheel,
     lastSpin,
     finished,
@@ -492,6 +537,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     randomSeed,
     backToRun,
     spin,
+    spinStart: media.beginSpin,
     tick,
     spinEnd,
     advanceFlow,
@@ -508,10 +554,19 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     showDrawer,
     closeDrawer,
     updateSettings,
+    testSpeech: media.testSpeech,
+    pauseMedia: () => media.pause(),
     stopAuto,
     backTarget,
     handleBack,
     pauseApp,
+    toolsWheel,
+    forcedOptionId,
+    toolsAvailableIds,
+    odds,
+    lockOption,
+    clearForce,
+    viewProfile,
   };
 }
 

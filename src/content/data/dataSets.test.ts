@@ -1,19 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { DataSet } from '../../engine/pack';
+import { buildSeaTrials, SEA_TRIAL_STAGES } from '../human/seaTrials';
+import { SEA_WHEELS } from '../human/seaTrialIds';
 import { DRAGON_SOUL_IDS, SOUL_PASSIVES, SWORD_SOUL_IDS } from '../human/martialSoulIds';
 import { OPENING_WHEELS, SPECIES_WHEELS } from '../human/openingIds';
 import { ENCOUNTER_ROLES, ENCOUNTER_WHEELS, GOD_ENCOUNTER_ROLES, TIER_GROWTH_DELTAS } from '../human/encounterIds';
 import { GROWTH_WHEELS } from '../human/growthIds';
 import { RING_WHEELS } from '../human/ringIds';
 import { EXTREME_ATTRIBUTE_SPECIES, ROADSIDE_SPECIES_IDS, SINGLE_ATTRIBUTE_SPECIES } from '../human/speciesTraits';
+import { buildHumanLateStory } from '../human/lateStory';
+import { LATE_STORY_WHEELS } from '../human/lateStoryIds';
+import { buildHumanStory } from '../human/story';
+import { STORY_WHEELS } from '../human/storyIds';
 import godTrials from './godTrials.json';
 import humanBase from './humanBase.json';
 import humanEncounters from './humanEncounters.json';
+import seaIsland from './seaIsland.json';
+import story from './story.json';
 
 const dataSets: Record<string, DataSet> = {
   humanBase: humanBase as DataSet,
   humanEncounters: humanEncounters as DataSet,
   godTrials: godTrials as DataSet,
+  seaIsland: seaIsland as DataSet,
+  story: story as DataSet,
 };
 const allWheels = Object.values(dataSets).flatMap((set) => set.pools);
 const wheelById = (id: string) => allWheels.find((entry) => entry.id === id)!;
@@ -84,6 +94,8 @@ describe('the shipped data sets', () => {
     ['humanBase', 81, 1524],
     ['humanEncounters', 17, 147],
     ['godTrials', 38, 305],
+    ['seaIsland', 31, 165],
+    ['story', 70, 327],
   ])('%s holds %i wheels and %i options', (name, wheels, options) => {
     expect(dataSets[name].pools).toHaveLength(wheels);
     expect(total(dataSets[name])).toBe(options);
@@ -242,6 +254,8 @@ describe.each(Object.entries(dataSets))('the %s data set', (_name, dataSet) => {
 describe('texts that hold for everyone who draws them', () => {
   const factionWheels: string[] = [OPENING_WHEELS.faction6, OPENING_WHEELS.faction12, OPENING_WHEELS.faction18];
   const withoutSoulPower: string[] = [GROWTH_WHEELS.timeUnder12, GROWTH_WHEELS.timeUnder18, GROWTH_WHEELS.timeAdult, ...factionWheels];
+  // The growth, ring and trial wheels are met whatever the faction; story and island wheels follow a branch.
+  const everyFaction = new Set([humanBase, humanEncounters, godTrials].flatMap((set) => (set as DataSet).pools.map((entry) => entry.id)));
   // Each row: which wheels, what their texts may not say, and why.
   const RULES: { reader: string; wheels: (id: string) => boolean; forbidden: RegExp }[] = [
     {
@@ -251,7 +265,7 @@ describe('texts that hold for everyone who draws them', () => {
     },
     {
       reader: 'members of every faction (only the hall’s call to arms reaches everyone)',
-      wheels: (id) => !factionWheels.includes(id),
+      wheels: (id) => everyFaction.has(id) && !factionWheels.includes(id),
       forbidden: /澄岳|玄枢殿(?!颁下征召令)/,
     },
     {
@@ -267,5 +281,98 @@ describe('texts that hold for everyone who draws them', () => {
       .flatMap((entry) => entry.options.filter((option) => forbidden.test(option.text) || forbidden.test(option.wheelLabel)))
       .map((option) => `${option.id} ${option.text}`);
     expect(offending).toEqual([]);
+  });
+});
+
+describe('building the sea-god island from a damaged data set', () => {
+  const sea = seaIsland as DataSet;
+  const damaged = (wheelId: string, change: (options: DataSet['pools'][number]['options']) => void): DataSet => {
+    const copy = structuredClone(sea);
+    change(copy.pools.find((entry) => entry.id === wheelId)!.options);
+    return copy;
+  };
+  const rename = (options: DataSet['pools'][number]['options']) => {
+    options[0].id = 'ffffff';
+  };
+  const firstReward = SEA_TRIAL_STAGES[0].poolId;
+
+  it.each(sea.pools.map((entry) => [entry.name, entry.id]))('fails without the wheel %s', (_name, id) => {
+    expect(() => buildSeaTrials({ pools: sea.pools.filter((entry) => entry.id !== id) })).toThrow(`海神岛正式内容缺少原始池 ${id}`);
+  });
+
+  it.each<[string, string, (options: DataSet['pools'][number]['options']) => void, string]>([
+    ['a reward option without rule', firstReward, rename, `海神岛奖励池 ${firstReward} 的显式规则与原始 option ID 不一致`],
+    ['a reward rule without option', firstReward, (options) => options.pop(), `海神岛奖励池 ${firstReward} 的显式规则与原始 option ID 不一致`],
+    ['an unknown selection option', SEA_WHEELS.selection, rename, '海神岛考核结果 ffffff 未配置'],
+    ['an unknown five-year option', SEA_WHEELS.fiveYears, rename, '海神岛五年考次结果 ffffff 未配置'],
+    ['an unknown before-war option', SEA_WHEELS.beforeGodWar, rename, '神战前海神岛考核存在未配置选项 ffffff'],
+    ['an unknown killing-city option', SEA_WHEELS.killingCity, rename, '杀戮之城存在未配置选项 ffffff'],
+    ['an unknown killing-domain option', SEA_WHEELS.killingDomain, rename, '杀神领域转盘存在未配置选项 ffffff'],
+    ['an unknown sacrifice option', SEA_WHEELS.sacrificeChoice, rename, '凡音献祭事件存在未配置选项 ffffff'],
+    ['an unknown academy sacrifice outcome', SEA_WHEELS.sacrificeChengyueResult, rename, '澄岳献祭结局存在未配置选项 ffffff'],
+    ['an unknown hall sacrifice outcome', SEA_WHEELS.sacrificeHallResult, rename, '玄枢殿献祭结局存在未配置选项 ffffff'],
+  ])('fails for %s', (_name, wheelId, change, message) => {
+    expect(() => buildSeaTrials(damaged(wheelId, change))).toThrow(message);
+  });
+
+  it('fails for a configured option the wheel lost, and for a selectable stage without reward wheel', () => {
+    const lost = damaged(SEA_WHEELS.sacrificeHallResult, (options) => options.shift());
+    const slay = sea.pools.find((entry) => entry.id === SEA_WHEELS.sacrificeHallResult)!.options[0].id;
+    expect(() => buildSeaTrials(lost)).toThrow(`海神岛转盘 ${SEA_WHEELS.sacrificeHallResult} 缺少已配置选项 ${slay}`);
+    const withoutBlackSix = SEA_TRIAL_STAGES.filter((row) => !(row.tier === 'black' && row.stage === 6));
+    expect(() => buildSeaTrials(sea, withoutBlackSix)).toThrow('海神岛black第6考缺少显式奖励池');
+  });
+});
+
+describe('story wheels', () => {
+  /** Options per story step, as the chapters and wars are built around them. */
+  const SIZES: Record<string, number> = {
+    humanStoryChengyueEntry: 2, humanStoryChengyueSchool: 4, humanStoryChengyueBattle: 5, humanStoryChengyueHerb: 2,
+    humanStoryChengyueAwakening: 2, humanStoryChengyuePrelim: 5, humanStoryChengyueSolo: 5, humanStoryChengyueFinal: 6,
+    humanStoryChengyueAfterCompetition: 7, humanStoryHallEntry: 2, humanStoryHallCandidates: 5, humanStoryHallFinal: 4,
+    humanStoryOtherEntry: 2, humanStoryOtherSchool: 8, humanStoryOtherCore: 4, humanStoryOtherPrelim: 4, humanStoryOtherSolo: 7,
+    humanStoryOtherFinal: 6,
+    humanLateChengyueReunion: 2, humanLateChengyueReunionFight: 4, humanLateChengyueReunionSix: 5, humanLateChengyueReunionTeachers: 6,
+    humanLateChengyueCoup: 7, humanLateChengyueKefanmen: 5, humanLateChengyueSeaIsland: 5, humanLateChengyueFirstChoice: 5,
+    humanLateChengyueFirstSoulSaints: 5, humanLateChengyueFirstSitu: 6, humanLateChengyueFirstTitled: 6, humanLateChengyueFirstLuoti: 6,
+    humanLateChengyueSecondChoice: 8, humanLateChengyueSecondResult: 5, humanLateChengyueGodWarOneChoice: 2, humanLateChengyueGodWarOneResult: 4,
+    humanLateChengyueGodWarTwoChoice: 2, humanLateChengyueGodWarTwoResult: 6, humanLateChengyueEnding: 5,
+    humanLateHallCoupChoice: 2, humanLateHallCoupResult: 5, humanLateHallBlueChoice: 2, humanLateHallBlueResult: 5, humanLateHallLangganChoice: 2,
+    humanLateHallLangganResult: 5, humanLateHallBigChoice: 4, humanLateHallFirstChoice: 4, humanLateHallFirstSoulSaints: 5,
+    humanLateHallFirstChengyue: 7, humanLateHallFirstTitled: 6, humanLateHallFirstKefan: 6, humanLateHallSecondChoice: 5,
+    humanLateHallSecondResult: 5, humanLateHallGodWarOneChoice: 2, humanLateHallGodWarOneResult: 4, humanLateHallGodWarTwoChoice: 2,
+    humanLateHallGodWarTwoResult: 5, humanLateHallEnding: 6,
+    humanLateOtherCoup: 7, humanLateOtherBigChoice: 3, humanLateOtherFirstChoice: 5, humanLateOtherFirstSoulSaints: 5, humanLateOtherFirstSitu: 6,
+    humanLateOtherFirstTitled: 6, humanLateOtherFirstLuoti: 6, humanLateOtherSecondChoice: 8, humanLateOtherSecondResult: 5,
+    humanLateOtherGodWarOneChoice: 2, humanLateOtherGodWarOneResult: 4, humanLateOtherGodWarTwoChoice: 2, humanLateOtherGodWarTwoResult: 6,
+    humanLateOtherEnding: 6,
+  };
+  const idTables: Record<string, { pool: string; options: Record<string, string> }> = { ...STORY_WHEELS, ...LATE_STORY_WHEELS };
+
+  it('gives every step its wheel of the right size, and the id tables name every option in order', () => {
+    expect(Object.keys(idTables).sort()).toEqual(Object.keys(SIZES).sort());
+    for (const [step, size] of Object.entries(SIZES)) {
+      const raw = wheelById(idTables[step].pool);
+      expect(raw.options, step).toHaveLength(size);
+      expect(raw.options.map((option) => option.id), step).toEqual(Object.values(idTables[step].options));
+    }
+  });
+
+  const chapter = STORY_WHEELS.humanStoryChengyueHerb;
+  const late = LATE_STORY_WHEELS.humanLateHallEnding;
+  /** A copy of the story data set with one wheel dropped or one option id changed. */
+  const damaged = (poolId: string, change: 'drop' | 'rename') => {
+    const copy = structuredClone(story as DataSet);
+    if (change === 'drop') copy.pools = copy.pools.filter((entry) => entry.id !== poolId);
+    else copy.pools.find((entry) => entry.id === poolId)!.options[0].id = 'ffffff';
+    return copy;
+  };
+  it.each([
+    ['a missing chapter wheel', () => buildHumanStory(damaged(chapter.pool, 'drop')), `迁移剧情缺少原始转盘 ${chapter.pool}`],
+    ['a chapter option that changed its id', () => buildHumanStory(damaged(chapter.pool, 'rename')), `迁移剧情 ${chapter.pool} 配置了不存在的选项 ${chapter.options.herb}`],
+    ['a missing late wheel', () => buildHumanLateStory(damaged(late.pool, 'drop')), `后期剧情迁移缺少原始转盘 ${late.pool}`],
+    ['a late option that changed its id', () => buildHumanLateStory(damaged(late.pool, 'rename')), `后期剧情 ${late.pool} 配置了不存在的选项 ${late.options.ascend}`],
+  ])('%s stops the build', (_name, build, message) => {
+    expect(build).toThrow(message);
   });
 });

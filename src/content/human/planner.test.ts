@@ -86,8 +86,8 @@ describe('the planner', () => {
     expect(plan(state)).toBe('humanTimeUnder18');
   });
 
-  it('closes the era when the protagonist turns 26', () => {
-    const state = human({ timelineAge: 26, martialSouls: [fullRings(0)], level: 5 });
+  it('closes the era when the protagonist turns 26 for a character whose branch began after the wars', () => {
+    const state = human({ timelineAge: 26, branchStartTimelineAge: 25.5, martialSouls: [fullRings(0)], level: 5 });
     plan(state);
     expect(state.character.ending).toMatchObject({ id: 'cangheng1-human-stage-ending', title: '苍衡界篇终章', kind: 'success', finalStatus: 'alive' });
     const transformed = human({ route: 'transformed', age: 26, timelineAge: 3 });

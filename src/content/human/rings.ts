@@ -1,5 +1,6 @@
 import { TRAIT_INNATE_DAO_BODY } from '../../character/character';
 import { applyEffects } from '../../character/effects';
+import type { Character } from '../../character/records';
 import { fail } from '../../common/fail';
 import {
   wheelBuilder,
@@ -32,12 +33,16 @@ const DRAGON_SPECIES_WHEELS: ReadonlySet<string> = new Set([OPENING_WHEELS.trueD
 /** Species wheels by number 1 to 14; numbers 3, 4 and 5 are the dragon wheels that the opening builds. */
 export const speciesStep = (number: number) => `humanRingSpecies${number}`;
 
+/** Whether the martial soul at an index takes soul rings: not with the no-ring passive, unless the body is innate-dao. */
+export function soulMayHoldRings(character: Character, index: number): boolean {
+  return character.traits.includes(TRAIT_INNATE_DAO_BODY) || !(character.martialSouls[index].passives ?? []).includes(CANNOT_ATTACH_RING_PASSIVE);
+}
+
 /** The next ring that falls due, as a ring years step; makes the pending ring. */
 export function planSoulRing(state: GameState): string | null {
   const character = state.character;
   if (character.flags.noSoulPower === true) return null;
-  const mayHoldRings = (index: number) =>
-    character.traits.includes(TRAIT_INNATE_DAO_BODY) || !(character.martialSouls[index].passives ?? []).includes(CANNOT_ATTACH_RING_PASSIVE);
+  const mayHoldRings = (index: number) => soulMayHoldRings(character, index);
   const missingRing = (index: number, upTo: number) => {
     const rings = character.martialSouls[index].rings;
     for (let n = 1; n <= upTo; n += 1) if (rings[n - 1] === undefined || rings[n - 1] === null) return n;
