@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 19, wheels: 58, digest: '6db1eec0b91b7fff40db11d0cd71460ae3834813442c612587e4a2c5fc95c515' },
-  { seed: 'golden-9', ending: 'death', level: 73, wheels: 77, digest: '7c5680747126093151fdf9bd20c515bf7d788837196a57beeb847370d1cc44e5' },
-  { seed: 'golden-17', ending: 'death', level: 0, wheels: 31, digest: 'd1f00f039774cddd230988c92b906db801e99e2031a1641e51061ff9d1ca7011' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'e58850953c2131c8614bef35580968a4dc090a5b7918f9555b2e209ea1525271' },
+  { seed: 'golden-9', ending: 'human-other-survivor', level: 93, wheels: 133, digest: 'be32d714cc45c083a546a5130357f7314717d663935fe569adef580245d202e9' },
+  { seed: 'golden-17', ending: 'death', level: 1, wheels: 26, digest: 'ba7d02e5fd050d7e32f142bb831c15e5cf9dc14ba8531ea02c1678f8f2ce2da5' },
 ];
 
 describe('golden runs', () => {
