@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'e58850953c2131c8614bef35580968a4dc090a5b7918f9555b2e209ea1525271' },
-  { seed: 'golden-9', ending: 'human-other-survivor', level: 93, wheels: 133, digest: 'be32d714cc45c083a546a5130357f7314717d663935fe569adef580245d202e9' },
-  { seed: 'golden-17', ending: 'death', level: 1, wheels: 26, digest: 'ba7d02e5fd050d7e32f142bb831c15e5cf9dc14ba8531ea02c1678f8f2ce2da5' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '7744f45abe1f87c70f732db8a1596ea53a13864938e6bf59f183175482dceb6a' },
+  { seed: 'golden-9', ending: 'human-other-survivor', level: 93, wheels: 133, digest: '02d81157e98aec8c8291d6ca935f9684bd542456153cb2bbdef11325778c7d5a' },
+  { seed: 'golden-17', ending: 'death', level: 1, wheels: 26, digest: '8bdbad1af4998fc91f627c75c372f77797814d6dccaed71b2c9801092c8c5d27' },
 ];
 
 describe('golden runs', () => {
