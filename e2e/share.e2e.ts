@@ -52,6 +52,19 @@ test('"复制命运链接" on the ending card copies a link that opens the same 
   await expect(seedField(page)).toHaveValue(seed);
 });
 
+test('"复制命运链接" in the save drawer copies the link of the run in play', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  const seed = '存档-分享 & ?=#%';
+  await enterGame(page);
+  await startFate(page, seed);
+  await page.getByRole('button', { name: '存档', exact: true }).click();
+  const drawer = page.getByRole('dialog', { name: '存档与导出' });
+  await drawer.getByRole('button', { name: '复制命运链接' }).click();
+  await expect(drawer.getByText('已复制命运链接')).toBeVisible();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(new URL(link).searchParams.get('seed')).toBe(seed);
+});
+
 test('"保存结局图" downloads a PNG picture of the ending card', async ({ page }, testInfo) => {
   const seed = finishingSeed();
   await openEnding(page, seed);

@@ -12,7 +12,7 @@ import { randomValue } from '../src/engine/random';
 import { newGameState, type GameState } from '../src/engine/state';
 import { undo } from '../src/engine/undo';
 import { saveText } from '../src/persistence/save';
-import { measureSpinFrames, type SpinFrames } from './benchBrowser';
+import { SAVE_REPS as LOCAL_SAVE_REPS, measureAutoSave, measureSpinFrames, type SaveFigures, type SpinFrames } from './benchBrowser';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FAST_BUDGET = 1000;
@@ -254,6 +254,14 @@ try {
 } catch (error) {
   browserError = error instanceof Error ? error.message : String(error);
 }
+let autoSave: SaveFigures | null = null;
+let saveError: string | null = null;
+try {
+  const longest = playToEnd(pack, engine.longest.seed);
+  autoSave = await measureAutoSave(ROOT, engine.longest.seed, longest.history.length, saveText(longest));
+} catch (error) {
+  saveError = error instanceof Error ? error.message : String(error);
+}
 const elapsedS = (now() - started) / 1000;
 const base = engine.baselineMs;
 
@@ -273,6 +281,21 @@ if (asJson) {
         },
         bundle: { ...bundle, gzipLevel: 'zlib default', totalGzipBytes: bundle.js.gzipBytes + bundle.css.gzipBytes },
         spin: frames ? spinJson(frames) : { error: browserError },
+        autoSave: autoSave
+          ? {
+              ...autoSave,
+              mainThreadMs: round(autoSave.mainThreadMs),
+              wallMs: round(autoSave.wallMs),
+              longestFrameMs: round(autoSave.longestFrameMs),
+              baseline: {
+                what: 'the same save of a one-wheel run',
+                mainThreadMs: round(autoSave.baseline.mainThreadMs),
+                wallMs: round(autoSave.baseline.wallMs),
+                longestFrameMs: round(autoSave.baseline.longestFrameMs),
+              },
+              ratio: { mainThread: round(autoSave.mainThreadMs / autoSave.baseline.mainThreadMs), storedToEnvelope: round(autoSave.storedBytes / autoSave.envelopeBytes) },
+            }
+          : { error: saveError },
       },
       null,
       2,
@@ -310,5 +333,21 @@ if (asJson) {
   } else {
     console.log(`Spin in headless Chromium: not measured — ${browserError}`);
   }
+  console.log('');
+  if (autoSave) {
+    printTable(
+      `Local save in headless Chromium (median of ${LOCAL_SAVE_REPS} saves through the save queue into IndexedDB; baseline: the same save of a one-wheel run)`,
+      [
+        ['figure', 'long life', 'baseline', '× baseline', 'detail'],
+        ['main-thread time', ms(autoSave.mainThreadMs), ms(autoSave.baseline.mainThreadMs), ratio(autoSave.mainThreadMs, autoSave.baseline.mainThreadMs), `seed ${autoSave.seed}, ${autoSave.wheels} wheels`],
+        ['click to stored', ms(autoSave.wallMs), ms(autoSave.baseline.wallMs), ratio(autoSave.wallMs, autoSave.baseline.wallMs), 'serialise, gzip, IndexedDB'],
+        ['longest frame meanwhile', ms(autoSave.longestFrameMs), ms(autoSave.baseline.longestFrameMs), ratio(autoSave.longestFrameMs, autoSave.baseline.longestFrameMs), 'longest animation-frame interval in the 800 ms after the click'],
+        ['stored size', kb(autoSave.storedBytes), '', '', `envelope text ${autoSave.envelopeChars.toLocaleString('en')} chars, ${kb(autoSave.envelopeBytes)} UTF-8; stored / text ${ratio(autoSave.storedBytes, autoSave.envelopeBytes)}`],
+      ],
+      [4],
+    );
+  } else {
+    console.log(`Local save in headless Chromium: not measured — ${saveError}`);
+  }
 }
-process.exitCode = browserError === null ? 0 : 1;
+process.exitCode = browserError === null && saveError === null ? 0 : 1;

@@ -244,3 +244,175 @@ export async function measureSpinFrames(root: string, pack: ContentPack, spins: 
     process.removeListener('SIGTERM', stopOnSignal);
   }
 }
+
+// ── Automatic save ──────────────────────────────────────────────────────────
+
+export const SAVE_REPS = 7;
+
+export interface SaveFigures {
+  seed: string;
+  wheels: number;
+  /** Main-thread task time of one save of the long life, ms (median). */
+  mainThreadMs: number;
+  /** From the click to the record being in IndexedDB, ms (median). */
+  wallMs: number;
+  /** The longest animation-frame interval in the time after the click, ms (median over the saves). */
+  longestFrameMs: number;
+  /** The same for a run of one wheel: the baseline. */
+  baseline: { mainThreadMs: number; wallMs: number; longestFrameMs: number };
+  envelopeChars: number;
+  envelopeBytes: number;
+  storedBytes: number;
+}
+
+/** Waits until nothing answers on the bench port any more (the spin bench's server has gone). */
+async function portFree(): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    try {
+      await fetch(`${ORIGIN}/`);
+    } catch {
+      return;
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`port ${PORT} is still taken`);
+}
+
+/** The stamp and the size of the record in the save slot, or null while it is empty. */
+function slotRecord(page: Page): Promise<{ written: number; bytes: number } | null> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('cangheng-v5');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('saves')) return null;
+      const record = await new Promise<{ written: number; data: Uint8Array } | undefined>((resolve, reject) => {
+        const request = db.transaction('saves').objectStore('saves').get('cangheng-v5-save');
+        request.onsuccess = () => resolve(request.result as { written: number; data: Uint8Array } | undefined);
+        request.onerror = () => reject(request.error);
+      });
+      return record ? { written: record.written, bytes: record.data.byteLength } : null;
+    } finally {
+      db.close();
+    }
+  });
+}
+
+async function taskSeconds(cdp: import('@playwright/test').CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+}
+
+/**
+ * One "保存到本机" at a time, which serialises the state and writes it through the same queue and
+ * slot as the automatic save: the page's main-thread task time from the click until the new record
+ * is in IndexedDB, and the wall time.
+ */
+async function timedSaves(page: Page, cdp: import('@playwright/test').CDPSession): Promise<{ mainThreadMs: number; wallMs: number; bytes: number }> {
+  const button = page.getByRole('dialog', { name: '存档与导出' }).getByRole('button', { name: '保存到本机' });
+  const main: number[] = [];
+  const wall: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < SAVE_REPS; i += 1) {
+    const before = (await slotRecord(page))?.written ?? -1;
+    await page.waitForTimeout(50);
+    const tasksBefore = await taskSeconds(cdp);
+    const started = Date.now();
+    await button.click();
+    let record = await slotRecord(page);
+    while (!record || record.written === before) {
+      await page.waitForTimeout(20);
+      record = await slotRecord(page);
+    }
+    wall.push(Date.now() - started);
+    main.push((await taskSeconds(cdp)) - tasksBefore);
+    bytes = record.bytes;
+  }
+  return { mainThreadMs: median(main) * 1000, wallMs: median(wall), bytes };
+}
+
+type FrameWindow = Window & { saveFrames?: { stamps: number[]; clickAt: number } };
+
+/** How long the save window stays under watch after the click, ms; a save of the longest life takes about 100. */
+const FRAME_WINDOW_MS = 800;
+
+/**
+ * The longest animation-frame interval in the time after a click on "保存到本机", with nothing
+ * else asked of the page meanwhile (median over the saves): a frame the save holds up shows here.
+ */
+async function framesDuringSaves(page: Page): Promise<number> {
+  const button = page.getByRole('dialog', { name: '存档与导出' }).getByRole('button', { name: '保存到本机' });
+  const longest: number[] = [];
+  for (let i = 0; i < SAVE_REPS; i += 1) {
+    const before = (await slotRecord(page))?.written ?? -1;
+    await page.evaluate((windowMs) => {
+      const probe = { stamps: [] as number[], clickAt: -1 };
+      (window as FrameWindow).saveFrames = probe;
+      document.addEventListener('click', () => (probe.clickAt = performance.now()), { capture: true, once: true });
+      const frame = (stamp: number): void => {
+        probe.stamps.push(stamp);
+        if (probe.clickAt < 0 || stamp < probe.clickAt + windowMs) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, FRAME_WINDOW_MS);
+    await page.waitForTimeout(100);
+    await button.click();
+    await page.waitForTimeout(FRAME_WINDOW_MS + 100);
+    const { stamps, clickAt } = await page.evaluate(() => (window as FrameWindow).saveFrames ?? { stamps: [], clickAt: -1 });
+    if ((await slotRecord(page))?.written === before) throw new Error(`a save took longer than ${FRAME_WINDOW_MS} ms`);
+    const first = stamps.findIndex((stamp) => stamp > clickAt);
+    const intervals = first < 1 ? [] : stamps.slice(first).map((stamp, index) => stamp - stamps[first - 1 + index]);
+    longest.push(Math.max(0, ...intervals));
+  }
+  return median(longest);
+}
+
+/** Serves dist/, saves a one-wheel run and then the long life (imported from its envelope text). */
+export async function measureAutoSave(root: string, seed: string, wheels: number, envelope: string): Promise<SaveFigures> {
+  await portFree();
+  const server = await startPreview(root);
+  const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  try {
+    const browser = await chromium.launch({ executablePath: systemChromium(), args: runningAsRoot ? ['--no-sandbox'] : [] });
+    try {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+      page.setDefaultTimeout(30_000);
+      await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await page.goto(`${ORIGIN}/`);
+      await page.getByRole('button', { name: '我已阅读，进入游戏' }).click();
+      await page.getByRole('textbox', { name: '命运种子' }).fill('bench-save');
+      await page.getByRole('button', { name: '开始游戏' }).click();
+      await page.getByRole('button', { name: '转动命运' }).click();
+      await page.getByRole('button', { name: '进入下一个转盘' }).waitFor({ timeout: SPIN_TIMEOUT_MS });
+      await page.getByRole('button', { name: '存档', exact: true }).click();
+      const baseline = { ...(await timedSaves(page, cdp)), longestFrameMs: await framesDuringSaves(page) };
+
+      const drawer = page.getByRole('dialog', { name: '存档与导出' });
+      await drawer.locator('input[type="file"]').setInputFiles({ name: `${seed}.json`, mimeType: 'application/json', buffer: Buffer.from(envelope) });
+      await drawer.getByRole('status').filter({ hasText: '已导入 JSON 存档' }).waitFor();
+      // Let the automatic save that follows the import finish first.
+      await page.waitForTimeout(1500);
+      const long = { ...(await timedSaves(page, cdp)), longestFrameMs: await framesDuringSaves(page) };
+      return {
+        seed,
+        wheels,
+        mainThreadMs: long.mainThreadMs,
+        wallMs: long.wallMs,
+        longestFrameMs: long.longestFrameMs,
+        baseline: { mainThreadMs: baseline.mainThreadMs, wallMs: baseline.wallMs, longestFrameMs: baseline.longestFrameMs },
+        envelopeChars: envelope.length,
+        envelopeBytes: Buffer.byteLength(envelope, 'utf8'),
+        storedBytes: long.bytes,
+      };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    stopPreview(server);
+  }
+}

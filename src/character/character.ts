@@ -157,7 +157,8 @@ export function makeEnding(character: Character, request: EndingRequest): Ending
     id: request.id,
     title: request.title,
     kind: request.kind,
-    text: request.text,
+    // A death without its own text reads its cause, as a loaded save would.
+    text: request.text ?? deathCause,
     finalStatus,
     finalLevel: character.level,
     finalBeastYears: character.beastYears,

@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '7744f45abe1f87c70f732db8a1596ea53a13864938e6bf59f183175482dceb6a' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'a025e7a499d4f4b74df2f56697570500df99db4602b46958620c4b0b867bb192' },
   { seed: 'golden-9', ending: 'human-other-survivor', level: 93, wheels: 133, digest: '02d81157e98aec8c8291d6ca935f9684bd542456153cb2bbdef11325778c7d5a' },
-  { seed: 'golden-17', ending: 'death', level: 1, wheels: 26, digest: '8bdbad1af4998fc91f627c75c372f77797814d6dccaed71b2c9801092c8c5d27' },
+  { seed: 'golden-17', ending: 'death', level: 1, wheels: 26, digest: '9ac7ce1da80f7aa69a836e761faec721c885e457360078c659e2f2855c3faf55' },
 ];
 
 describe('golden runs', () => {

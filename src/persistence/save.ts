@@ -1,9 +1,245 @@
+// The save envelope: one compact JSON text for the local slot and for exported files. Loading
+// accepts the saves of this and of earlier builds: retired step ids move to their successors,
+// missing fields get their defaults and older god-trial and ending records are completed. Saves
+// are outside input, so the loaded state is checked field by field before the game takes it.
+import { newBeastRecord, newCharacter } from '../character/character';
+import { applyEffects } from '../character/effects';
+import type { BeastRecord, Character, Ending, GodTrial } from '../character/records';
+import { fail } from '../engine/fail';
+import { enterStep } from '../engine/flow';
+import { PACK_ID, type ContentPack } from '../engine/pack';
+import { RANDOM_ALGORITHM } from '../engine/random';
 import type { GameState } from '../engine/state';
+import { checkSnapshot, checkState, isPlainRecord } from './saveShape';
 
 export const SAVE_SCHEMA_VERSION = 1;
 export const GAME_VERSION = '5.0.1';
+export const UNSUPPORTED_SAVE = '不支持的存档版本';
+export const SAVE_FILE_TYPE = 'application/json;charset=utf-8';
+/** The largest save file an import reads; the longest lives save a few megabytes. */
+export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
+export const TOO_LARGE = '存档文件过大（超过 20 MB）';
+
+type Loose = Record<string, unknown>;
+type Snapshot = Omit<GameState, 'history'>;
+
+/** Step ids of earlier builds and the steps that took their place. */
+const RETIRED_STEP_IDS: Readonly<Record<string, string>> = {
+  humanSoul: 'humanTimeline',
+  humanGrowth: 'humanPlan',
+  humanDanger: 'humanPlan',
+  beastGrowth: 'beastPeriod',
+  beastDanger: 'beastPeriod',
+  beastEnding: 'beastPeriod',
+};
+
+const BEAST_LISTS = [
+  'bloodlines',
+  'tribulationsPassed',
+  'evolvedThresholds',
+  'plotDone',
+  'nameSuffixes',
+  'lightningShields',
+  'laws',
+] as const;
+const BEAST_MAPS = ['attributeStages', 'interactions'] as const;
 
 /** The save envelope as compact JSON: the same text for the local slot and for exported files. */
 export function saveText(state: GameState): string {
   return JSON.stringify({ schemaVersion: SAVE_SCHEMA_VERSION, gameVersion: GAME_VERSION, contentPack: state.packId, state });
+}
+
+export function saveFileName(state: GameState): string {
+  return `苍衡命途-${state.random.seed}.json`;
+}
+
+/**
+ * Parses a save text. A key "__proto__" anywhere is refused: copying such a record into the game
+ * state would replace the state's prototype instead of setting a field.
+ */
+export function parseSaveText(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => {
+    if (key === '__proto__') fail('存档含有不允许的字段 __proto__');
+    return value;
+  });
+}
+
+/** Reads a save text into a game state: parse, normalise, check. */
+export function loadSaveText(text: string): GameState {
+  return normaliseSave(parseSaveText(text));
+}
+
+function stepId(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  return RETIRED_STEP_IDS[value] ?? value;
+}
+
+function asRecord(value: unknown): Loose | null {
+  return isPlainRecord(value) ? value : null;
+}
+
+function normaliseBeast(value: unknown): BeastRecord | null {
+  const saved = asRecord(value);
+  if (!saved) return null;
+  const beast: Loose = { ...newBeastRecord(), ...saved };
+  for (const key of BEAST_LISTS) beast[key] ??= [];
+  for (const key of BEAST_MAPS) beast[key] ??= {};
+  return beast as unknown as BeastRecord;
+}
+
+function stagesUpTo(count: number): number[] {
+  return Array.from({ length: Math.max(0, Math.floor(count)) }, (_, index) => index + 1);
+}
+
+/** Older builds kept only `completed` and `total` counters on the god-trial record. */
+function normaliseGodTrial(saved: Loose): GodTrial {
+  const completed = typeof saved.completed === 'number' ? saved.completed : 0;
+  const total = typeof saved.total === 'number' ? saved.total : 1;
+  const deityId = saved.deityId;
+  return {
+    ...saved,
+    trialId: saved.trialId ?? deityId,
+    currentStage: saved.currentStage ?? Math.min(total, completed + 1),
+    totalStages: saved.totalStages ?? saved.total,
+    completedStages: saved.completedStages ?? stagesUpTo(completed),
+    claimedRewardStages: saved.claimedRewardStages ?? stagesUpTo(completed),
+    claimedRewardIds: saved.claimedRewardIds ?? [],
+    status: saved.status ?? (deityId ? 'active' : 'qualified'),
+  } as unknown as GodTrial;
+}
+
+/** Completes an ending record of an older build; the short "命运落幕" ending becomes a success. */
+function normaliseEnding(saved: Loose, character: Character): Ending {
+  const died = saved.id === 'death' || (saved.cause !== undefined && saved.cause !== null);
+  const godhoodAtEnding = saved.godhoodAtEnding ?? (character.godhood ? structuredClone(character.godhood) : null);
+  return {
+    ...saved,
+    kind: saved.kind ?? (died ? 'death' : 'success'),
+    text: saved.text ?? saved.cause,
+    finalStatus: saved.finalStatus ?? (died ? 'dead' : character.godhood ? 'god' : 'alive'),
+    finalLevel: saved.finalLevel ?? character.level,
+    finalBeastYears: saved.finalBeastYears ?? character.beastYears,
+    deathCause: saved.deathCause ?? saved.cause,
+    cause: saved.cause ?? saved.deathCause,
+    godhoodAtEnding,
+  } as unknown as Ending;
+}
+
+function normaliseCharacter(value: unknown): unknown {
+  const saved = asRecord(value);
+  // Not a record: left as it is, for the shape check to name.
+  if (!saved) return value;
+  const route = saved.route === 'beast' || saved.route === 'transformed' ? saved.route : 'human';
+  const character: Loose = { ...newCharacter(route), ...saved };
+  for (const key of ['timelineEra', 'gender', 'appearanceRank', 'storyTime', 'innatePower', 'initialPowerResult', 'faction', 'storyBranch', 'branchStartTimelineAge', 'seaTrial']) {
+    character[key] ??= null;
+  }
+  character.elapsedYears ??= 0;
+  for (const key of ['martialSoulTalents', 'talents', 'artifacts']) character[key] ??= [];
+  character.appearance ??= null;
+  const storyTime = asRecord(character.storyTime);
+  character.timelineAge ??= storyTime?.kefanAge ?? null;
+  character.beast = normaliseBeast(character.beast) ?? (route === 'beast' ? newBeastRecord() : character.beast ?? null);
+  character.beastOrigin = normaliseBeast(character.beastOrigin) ?? character.beastOrigin ?? null;
+  const godTrial = asRecord(character.godTrial);
+  if (godTrial) character.godTrial = normaliseGodTrial(godTrial);
+  const typed = character as unknown as Character;
+  const ending = asRecord(character.ending);
+  if (ending) character.ending = normaliseEnding(ending, typed);
+  return character;
+}
+
+/** A saved rank puts the appearance table's entry for it in place of the saved appearance text. */
+function applyAppearanceRank(character: Character): void {
+  if (character.appearanceRank !== null) applyEffects(character, [{ type: 'changeAppearanceRank', amount: 0 }]);
+}
+
+/** The fields of a saved state (with or without its history) as the game uses them today. */
+function normaliseFields(saved: Loose): Loose {
+  const random = asRecord(saved.random);
+  return {
+    ...saved,
+    character: normaliseCharacter(saved.character),
+    currentStepId: stepId(saved.currentStepId),
+    pendingNextStepId: stepId(saved.pendingNextStepId),
+    awaitingAdvance: saved.awaitingAdvance ?? false,
+    random: random ? { ...random, algorithm: RANDOM_ALGORITHM } : saved.random,
+    timeline: saved.timeline ?? [],
+    finished: saved.finished ?? false,
+    forcedResults: saved.forcedResults ?? {},
+    lastResolvedSpin: saved.lastResolvedSpin ?? null,
+    pendingRing: saved.pendingRing ?? null,
+    pendingSoulBone: saved.pendingSoulBone ?? null,
+    pendingBeastSpecies: saved.pendingBeastSpecies ?? null,
+    packId: saved.packId ?? PACK_ID,
+  };
+}
+
+/** The resting wheel is rebuilt from the spin's items: its index names one of them, or the end. */
+function checkResolvedSpin(state: Snapshot): void {
+  const spin = state.lastResolvedSpin;
+  if (spin && (spin.selectedIndex < 0 || spin.selectedIndex > spin.items.length)) fail('存档内容无效：lastResolvedSpin.selectedIndex');
+}
+
+/** The game state of a parsed save envelope; fails on an unsupported version or a damaged state. */
+export function normaliseSave(envelope: unknown): GameState {
+  const raw = asRecord(envelope);
+  if (!raw || raw.schemaVersion !== SAVE_SCHEMA_VERSION || raw.state === undefined || raw.state === null) fail(UNSUPPORTED_SAVE);
+  const saved = asRecord(raw.state) ?? fail(`${UNSUPPORTED_SAVE}：state 不是记录`);
+  const state = { ...normaliseFields(saved), history: saved.history ?? [] };
+  checkState(state);
+  const game = state as unknown as GameState;
+  checkResolvedSpin(game);
+  applyAppearanceRank(game.character);
+  // Field order as a new state has it, so a loaded run saves the same text as the one that was saved.
+  return orderedState(game);
+}
+
+/**
+ * A history snapshot made current by undo gets the same care as a loaded save: a snapshot written
+ * by an earlier build is brought up to date, a damaged one fails before anything changes.
+ */
+export function normaliseSnapshotText(text: string): string {
+  const saved = asRecord(parseSaveText(text)) ?? fail('存档内容无效：snapshot');
+  const snapshot = normaliseFields(saved);
+  delete snapshot.history;
+  checkSnapshot(snapshot);
+  const typed = snapshot as unknown as Snapshot;
+  checkResolvedSpin(typed);
+  applyAppearanceRank(typed.character);
+  return JSON.stringify(typed);
+}
+
+const STATE_ORDER: readonly (keyof GameState)[] = [
+  'character',
+  'currentStepId',
+  'pendingNextStepId',
+  'awaitingAdvance',
+  'random',
+  'timeline',
+  'finished',
+  'forcedResults',
+  'lastResolvedSpin',
+  'pendingRing',
+  'pendingSoulBone',
+  'pendingBeastSpecies',
+  'history',
+  'packId',
+];
+
+function orderedState(state: GameState): GameState {
+  const ordered: Loose = {};
+  for (const key of STATE_ORDER) ordered[key] = state[key];
+  for (const [key, value] of Object.entries(state)) if (!(key in ordered)) ordered[key] = value;
+  return ordered as unknown as GameState;
+}
+
+/**
+ * A loaded state that stands on a wheel-less step (a step id of an earlier build now names an
+ * action) walks on to the next wheel, as entering that step would, so the run can go on.
+ */
+export function resumeAtWheel(pack: ContentPack, state: GameState): void {
+  if (state.finished || state.awaitingAdvance || state.currentStepId === null) return;
+  const step = pack.flows[state.currentStepId];
+  if (step && !step.poolId) enterStep(pack, state, state.currentStepId);
 }

@@ -1,5 +1,7 @@
-// Every key the game keeps in the device's local storage, and reads and writes that never throw:
-// a web view without storage, a refused read or a full store all come back as "nothing there".
+// Every key the game keeps on the device: the local storage keys with reads and writes that never
+// throw (a web view without storage, a refused read or a full store all come back as "nothing
+// there"), the strict reads and writes the save slot needs, and the save slot's IndexedDB store.
+import { createStore, type UseStore } from 'idb-keyval';
 
 export const STORAGE_KEYS = {
   /** The single local save slot. */
@@ -51,5 +53,51 @@ export function readStoredJson(key: StorageKey): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     return undefined;
+  }
+}
+
+/** The save slot's own IndexedDB database and store; the slot's key there is `STORAGE_KEYS.save`. */
+export const SAVE_DATABASE = { name: 'cangheng-v5', store: 'saves' } as const;
+
+let saveDatabase: { factory: IDBFactory; store: UseStore } | null = null;
+
+/** The save slot's IndexedDB store, or null when the platform has no IndexedDB. */
+export function saveStore(): UseStore | null {
+  let factory: IDBFactory | undefined;
+  try {
+    factory = globalThis.indexedDB;
+  } catch {
+    return null;
+  }
+  if (!factory) return null;
+  // One connection per factory (a test swaps the factory for a fresh one).
+  if (saveDatabase?.factory !== factory) {
+    try {
+      saveDatabase = { factory, store: createStore(SAVE_DATABASE.name, SAVE_DATABASE.store) };
+    } catch {
+      return null;
+    }
+  }
+  return saveDatabase.store;
+}
+
+/** The text under a key, null when there is none; throws when the storage refuses the read. */
+export function readStoredStrict(key: StorageKey): string | null {
+  const store = localStore();
+  return store ? store.getItem(key) : null;
+}
+
+/** Writes a text under a key; throws when there is no storage or it refuses the write. */
+export function writeStoredStrict(key: StorageKey, text: string): void {
+  const store = localStore();
+  if (!store) throw new Error('本机存储不可用');
+  store.setItem(key, text);
+}
+
+export function removeStored(key: StorageKey): void {
+  try {
+    localStore()?.removeItem(key);
+  } catch {
+    // Nothing to free where the storage refuses access.
   }
 }

@@ -495,7 +495,7 @@ describe('automatic mode', () => {
       await flushPromises();
     }
     expect(statusText(w)).toBe('结果die');
-    expect(buttons(w).map((b) => b.text())).toEqual(['新命运', '角色', '设置', '撤销 / 重抽', '查看结局']);
+    expect(w.findAll('.zone--controls button').map((b) => b.text())).toEqual(['撤销 / 重抽', '查看结局']);
     expect(w.find('[role="dialog"]').exists()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });

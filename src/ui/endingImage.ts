@@ -4,7 +4,7 @@
 import { runsInNativeApp, safeFileName, shareBinaryFile } from '../shell/native';
 import { fateLinkOf } from '../shell/seedLink';
 import type { GameState } from '../engine/state';
-import { offerDownload } from './download';
+import { offerDownload } from './fileOffer';
 import { endingCard, type EndingCard } from './endingCard';
 import { errorText } from './format';
 

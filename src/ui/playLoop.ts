@@ -19,9 +19,11 @@ import {
   type Settings,
   type Unlocks,
 } from '../persistence/settings';
+import { shareTextFile } from '../shell/native';
 import { errorText } from './format';
 import { useMediaPoints } from './mediaPoints';
 import { wheelOdds } from './odds';
+import { useSavePoints } from './savePoints';
 import { wheelItems, type WheelItem } from './wheel/items';
 
 /** What the result card shows whenever a new spin is possible. */
@@ -70,6 +72,28 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     revision.value += 1;
   }
 
+  const saves = useSavePoints({
+    pack,
+    game,
+    revision,
+    started,
+    startOpen,
+    endingOpen,
+    busy,
+    undoing,
+    undoOpen,
+    status,
+    seedInput,
+    exclusions,
+    generation,
+    touch,
+    stopAuto,
+    clearSpin,
+    stopMedia: () => media.stopSpeech(true),
+    share: async (name, text) => ((await shareTextFile(name, text)) ? 'shared' : 'unhandled'),
+  });
+  const { saveWorking } = saves;
+
   const wheel = computed(() => currentWheel(pack, game.value));
   const lastSpin = computed(() => game.value.lastResolvedSpin);
   const finished = computed(() => game.value.finished);
@@ -82,7 +106,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     return game.value.finished || !wheel.value || (game.value.awaitingAdvance && spin.poolId === wheel.value.id);
   });
   const canUndo = computed(() => resultShown.value && game.value.history.length > 0);
-  const locked = computed(() => busy.value || undoing.value);
+  const locked = computed(() => busy.value || undoing.value || saveWorking.value);
   const flowTitle = computed(() => wheel.value?.name ?? lastSpin.value?.poolTitle ?? '暂无转盘');
 
   const items = computed<WheelItem[]>(() => {
@@ -145,6 +169,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     dropPendingDraw(game.value);
     if (seedInput.value.trim() === '') seedInput.value = generateSeed();
     Object.assign(game.value, newGameState(seedInput.value.trim()));
+    saves.onNewRun();
     clearSpin();
     generation.value += 1;
     exclusions.value = [];
@@ -177,7 +202,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
 
   function spin(mode: SpinMode): void {
     const state = game.value;
-    if (busy.value || undoing.value || undoOpen.value || state.awaitingAdvance || state.finished) return;
+    if (busy.value || undoing.value || undoOpen.value || saveWorking.value || state.awaitingAdvance || state.finished) return;
     const current = currentWheel(pack, state);
     if (!current) {
       stopAuto();
@@ -293,7 +318,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   /** "极速": draws and commits wheel after wheel without animation until the run ends. */
   function fastResolve(): void {
     const state = game.value;
-    if (busy.value || undoing.value || undoOpen.value || state.finished || state.awaitingAdvance) return;
+    if (busy.value || undoing.value || undoOpen.value || saveWorking.value || state.finished || state.awaitingAdvance) return;
     stopAuto();
     media.spinStarting({ toast: false, cut: true });
     busy.value = true;
@@ -339,7 +364,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   }
 
   function openUndo(): void {
-    if (busy.value || undoing.value || !canUndo.value || undoOpen.value) return;
+    if (busy.value || undoing.value || saveWorking.value || !canUndo.value || undoOpen.value) return;
     stopAuto();
     media.pause(true);
     openDrawer.value = '';
@@ -361,10 +386,10 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     const state = game.value;
     try {
       if (reroll) {
-        exclusions.value = undoForReroll(pack, state);
+        exclusions.value = saves.guardUndo(() => undoForReroll(pack, state));
       } else {
         exclusions.value = [];
-        undo(state);
+        saves.guardUndo(() => undo(state));
       }
       status.value = IDLE_STATUS;
       undoOpen.value = false;
@@ -445,6 +470,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   function pauseApp(): void {
     stopAuto();
     media.pause();
+    void saves.flushSaves();
   }
 
   // The advanced tools and the odds view: the lock of the next result, and each option's chance.
@@ -567,6 +593,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     lockOption,
     clearForce,
     viewProfile,
+    ...saves,
   };
 }
 

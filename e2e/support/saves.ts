@@ -1,0 +1,48 @@
+// The save slot and the save drawer as the journeys use them.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export function saveDrawer(page: Page): Locator {
+  return page.getByRole('dialog', { name: '存档与导出' });
+}
+
+export async function openSaveDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '存档', exact: true }).click();
+  const drawer = saveDrawer(page);
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+export async function closeDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** How many commits the run in the local slot holds, read as the game reads it; -1 when empty. */
+export function slotWheels(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('cangheng-v5');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('saves')) return -1;
+      const record = await new Promise<{ data: Uint8Array } | undefined>((resolve, reject) => {
+        const request = db.transaction('saves').objectStore('saves').get('cangheng-v5-save');
+        request.onsuccess = () => resolve(request.result as { data: Uint8Array } | undefined);
+        request.onerror = () => reject(request.error);
+      });
+      if (!record) return -1;
+      const stream = new Blob([record.data as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip'));
+      const envelope = JSON.parse(await new Response(stream).text()) as { state: { history: string[] } };
+      return envelope.state.history.length;
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** Waits until the automatic save has written a run of that many commits. */
+export async function savedWheels(page: Page, wheels: number): Promise<void> {
+  await expect.poll(() => slotWheels(page), { timeout: 15_000 }).toBe(wheels);
+}

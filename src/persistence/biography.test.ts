@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { newBeastRecord } from '../character/character';
+import { buildContentPack } from '../content/pack';
+import { resolveAutomatically } from '../engine/auto';
+import { commitResult, currentWheel, drawResult } from '../engine/flow';
+import { newGameState, type GameState } from '../engine/state';
+import { lockResult } from '../engine/undo';
+import { biographyFileName, biographyText } from './biography';
+
+const pack = buildContentPack();
+
+function lines(state: GameState, showcase = false): string[] {
+  return biographyText(state, showcase).split('\n');
+}
+
+describe('biography', () => {
+  it('keeps a forced result in the showcase but not the note of the tool', () => {
+    const state = newGameState('展示-1');
+    const wheel = currentWheel(pack, state);
+    if (!wheel) throw new Error('no first wheel');
+    lockResult(pack, state, wheel.id, wheel.options[0].id);
+    commitResult(pack, state, drawResult(pack, state), true);
+    const full = lines(state);
+    const showcase = lines(state, true);
+    expect(full).toContain(`1. 高级工具·指定结果：${wheel.options[0].text}`);
+    expect(full).toContain(`2. ${wheel.options[0].text}`);
+    expect(showcase).toContain(`1. ${wheel.options[0].text}`);
+    expect(showcase.some((line) => line.includes('高级工具·指定结果：'))).toBe(false);
+    expect(showcase[0]).toBe('苍衡命途·展示版传记');
+    expect(biographyFileName(state, false)).toBe('苍衡命途·完整传记-展示-1.txt');
+  });
+
+  it('opens with the profile and ends an unfinished run with its open result', () => {
+    const state = newGameState('传记-2');
+    state.character.age = 12000;
+    const text = lines(state);
+    expect(text.slice(0, 6)).toEqual(['苍衡命途·完整传记', '', '【基本档案】', '路线：人类魂师', '年龄：12,000 岁', '魂力等级：1 级（上限 99）']);
+    expect(text).toContain('命运种子：传记-2');
+    expect(text.slice(-4)).toEqual(['命运尚未结束', '', '【命运纪事】', '无']);
+  });
+
+  it('writes beast bloodline shares with the screen formatter', () => {
+    const state = newGameState('血脉-3');
+    state.character.route = 'beast';
+    const beast = newBeastRecord();
+    beast.chronologicalAge = 1500;
+    beast.bloodlines = [
+      { selection: { optionId: 'aa0001', text: '烬瞳玄龙血脉' }, percentage: 33.3333, typeOptionId: 'x' },
+      { selection: { optionId: 'aa0002', text: '曜鳞王血脉' }, percentage: 0.29, typeOptionId: 'x' },
+    ];
+    state.character.beast = beast;
+    state.character.beastYears = 12500;
+    const text = lines(state);
+    expect(text).toContain('血脉：烬瞳玄龙血脉 33.33%、曜鳞王血脉 0.29%');
+    expect(text).toContain('魂兽修为：12,500 年');
+    expect(text).toContain('年龄：1,500 岁');
+    state.character.route = 'human';
+    state.character.bloodlines = ['皎渊'];
+    expect(lines(state)).toContain('血脉：皎渊、烬瞳玄龙血脉 33.33%、曜鳞王血脉 0.29%');
+  });
+
+  it('names only the cause of a death whose text is the cause, under the god seat held in life', () => {
+    const state = newGameState('陨落-4');
+    const cause = '渡劫失败，形神俱灭';
+    state.character.godhood = { id: 'sea-god', name: '海神', tier: '一级', levelCap: 139 };
+    state.character.ending = {
+      id: 'death',
+      title: '陨落',
+      kind: 'death',
+      text: ` ${cause}`,
+      finalStatus: 'dead',
+      finalLevel: 120,
+      deathCause: cause,
+      cause,
+      godhoodAtEnding: { id: 'sea-god', name: '海神', tier: '一级', levelCap: 139 },
+    };
+    const text = lines(state);
+    expect(text).toContain('生前神位：海神（一级），等级上限 139');
+    expect(text).toContain(`陨落原因：${cause}`);
+    expect(text.some((line) => line.startsWith('结局正文：'))).toBe(false);
+    expect(text).toContain('结局类型：陨落');
+    expect(text).toContain('最终等级：120 级');
+  });
+
+  it('tells a whole life in order', () => {
+    const state = newGameState('golden-9');
+    resolveAutomatically(pack, state, 1000);
+    const text = lines(state);
+    expect(text.filter((line) => /^\d+\. /.test(line))).toHaveLength(state.timeline.length);
+    expect(text).toContain('【最终结局】');
+    expect(text).toContain(`结局标题：${state.character.ending?.title}`);
+  });
+});

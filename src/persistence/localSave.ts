@@ -1,0 +1,264 @@
+// The local save slot. The envelope text (the same text as an exported file) is kept gzip-
+// compressed in the game's own IndexedDB store; where IndexedDB is missing or refuses, it goes to
+// local storage under the same key in a marked compressed form. Loading reads IndexedDB first and
+// then local storage, where earlier builds kept the plain envelope text; when both hold a save,
+// the one written last wins. Writes go through a queue in which the newest text wins.
+import { del, get, set } from 'idb-keyval';
+import type { GameState } from '../engine/state';
+import { errorText } from '../ui/format';
+import { loadSaveText, saveText } from './save';
+import { STORAGE_KEYS, readStoredStrict, removeStored, saveStore, writeStoredStrict } from './storage';
+
+/** The record kept in IndexedDB. */
+interface SlotRecord {
+  format: 'gzip' | 'text';
+  /** When it was written (ms since 1970), to tell it from a fallback copy in local storage. */
+  written: number;
+  data: Uint8Array | string;
+}
+
+/** Local storage form of a compressed save: the marker, the write time, the base64 gzip bytes. */
+const MARKED_PREFIX = 'cangheng-gzip:';
+const TEXT_CHUNK = 1 << 16;
+
+export const SLOT_UNREADABLE = '本机存档无法读取';
+export const SLOT_DAMAGED = '本机存档已损坏';
+
+function canCompress(): boolean {
+  return typeof CompressionStream === 'function' && typeof DecompressionStream === 'function';
+}
+
+async function collect(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+/** Gzips a text, fed in chunks so no single step holds the page for long. */
+export async function gzipText(text: string): Promise<Uint8Array> {
+  const stream = new CompressionStream('gzip');
+  const writer = stream.writable.getWriter();
+  const encoder = new TextEncoder();
+  const done = collect(stream.readable);
+  // Marked as handled at once: while a write waits, a failure of the reading side must not go
+  // unobserved. Callers still get it through the returned promise.
+  done.catch(() => undefined);
+  let start = 0;
+  while (start < text.length) {
+    // A chunk never ends between the two halves of a surrogate pair.
+    let end = Math.min(text.length, start + TEXT_CHUNK);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+    await writer.write(encoder.encode(text.slice(start, end)));
+    start = end;
+  }
+  await writer.close();
+  return done;
+}
+
+export async function gunzipText(bytes: Uint8Array): Promise<string> {
+  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip'));
+  return new TextDecoder('utf-8', { fatal: true }).decode(await collect(stream));
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+/** A storage failure in the player's words. */
+function storageMessage(error: unknown): string {
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return '本机存储空间已满';
+  return errorText(error, '本机存储拒绝写入');
+}
+
+async function encodeRecord(text: string, written: number): Promise<SlotRecord> {
+  return canCompress() ? { format: 'gzip', written, data: await gzipText(text) } : { format: 'text', written, data: text };
+}
+
+/** Writes an envelope text to the slot; fails when neither IndexedDB nor local storage takes it. */
+export async function writeSaveSlot(text: string): Promise<void> {
+  const record = await encodeRecord(text, Date.now());
+  const store = saveStore();
+  if (store) {
+    try {
+      await set(STORAGE_KEYS.save, record, store);
+      // The copy of an earlier build or fallback would only take local storage room.
+      removeStored(STORAGE_KEYS.save);
+      return;
+    } catch {
+      // Refused (private mode, full disk): local storage is the fallback.
+    }
+  }
+  const stored =
+    record.format === 'gzip' ? `${MARKED_PREFIX}${record.written}:${toBase64(record.data as Uint8Array)}` : text;
+  try {
+    writeStoredStrict(STORAGE_KEYS.save, stored);
+  } catch (error) {
+    throw new Error(storageMessage(error), { cause: error });
+  }
+  if (store) await del(STORAGE_KEYS.save, store).catch(() => undefined);
+}
+
+interface Found {
+  written: number;
+  read: () => Promise<string>;
+}
+
+function fromRecord(value: unknown): Found {
+  const record = value as Partial<SlotRecord> | null;
+  const written = typeof record?.written === 'number' ? record.written : 0;
+  if (record?.format === 'gzip' && record.data instanceof Uint8Array) {
+    const bytes = record.data;
+    return { written, read: () => gunzipText(bytes) };
+  }
+  if (record?.format === 'text' && typeof record.data === 'string') {
+    const text = record.data;
+    return { written, read: () => Promise.resolve(text) };
+  }
+  // Something else under the key: an earlier build's plain text, or damage.
+  if (typeof value === 'string') return { written: 0, read: () => Promise.resolve(value) };
+  return { written, read: () => Promise.reject(new Error('记录格式无效')) };
+}
+
+function fromLocalText(text: string): Found {
+  if (!text.startsWith(MARKED_PREFIX)) return { written: 0, read: () => Promise.resolve(text) };
+  const rest = text.slice(MARKED_PREFIX.length);
+  const colon = rest.indexOf(':');
+  const written = Number(rest.slice(0, colon));
+  return {
+    written: Number.isFinite(written) ? written : 0,
+    read: () => gunzipText(fromBase64(rest.slice(colon + 1))),
+  };
+}
+
+/** The envelope text in the slot, or null when it is empty; fails when the storage can't be read. */
+export async function readSaveSlot(): Promise<string | null> {
+  const found: Found[] = [];
+  let refusal: unknown = null;
+  const store = saveStore();
+  if (store) {
+    try {
+      const value = await get<unknown>(STORAGE_KEYS.save, store);
+      if (value !== undefined) found.push(fromRecord(value));
+    } catch (error) {
+      refusal = error;
+    }
+  }
+  try {
+    const text = readStoredStrict(STORAGE_KEYS.save);
+    if (text !== null) found.push(fromLocalText(text));
+  } catch (error) {
+    refusal ??= error;
+  }
+  if (found.length === 0) {
+    if (refusal !== null) throw new Error(`${SLOT_UNREADABLE}（${errorText(refusal, '存储拒绝访问')}）`, { cause: refusal });
+    return null;
+  }
+  // The first found wins a tie: IndexedDB before local storage.
+  const newest = found.reduce((best, candidate) => (candidate.written > best.written ? candidate : best));
+  try {
+    return await newest.read();
+  } catch (error) {
+    throw new Error(`${SLOT_DAMAGED}（${errorText(error, '无法解压')}）`, { cause: error });
+  }
+}
+
+/** Writes the state to the local slot; fails when the storage refuses the write. */
+export function saveLocally(state: GameState): Promise<void> {
+  return writeSaveSlot(saveText(state));
+}
+
+/** The state in the local slot, or null when it is empty; fails on a damaged or unsupported save. */
+export async function loadLocally(): Promise<GameState | null> {
+  const text = await readSaveSlot();
+  return text === null ? null : loadSaveText(text);
+}
+
+export interface SaveQueue {
+  /**
+   * Queues a text for the slot. The promise settles when that text, or a newer one queued after
+   * it, has been written (or refused); a text of an older generation than the current is dropped.
+   */
+  enqueue(text: string, generation: number): Promise<void>;
+  /** Settles once nothing is queued or being written. */
+  idle(): Promise<void>;
+}
+
+interface Job {
+  text: string;
+  generation: number;
+  waiters: { resolve: () => void; reject: (error: unknown) => void }[];
+}
+
+export function createSaveQueue(
+  write: (text: string) => Promise<void>,
+  currentGeneration: () => number,
+): SaveQueue {
+  let queued: Job | null = null;
+  let running: Promise<void> | null = null;
+
+  async function drain(): Promise<void> {
+    while (queued) {
+      const job = queued;
+      queued = null;
+      if (job.generation < currentGeneration()) {
+        job.waiters.forEach((waiter) => waiter.resolve());
+        continue;
+      }
+      try {
+        await write(job.text);
+        job.waiters.forEach((waiter) => waiter.resolve());
+      } catch (error) {
+        job.waiters.forEach((waiter) => waiter.reject(error));
+      }
+    }
+  }
+
+  function start(): void {
+    if (running) return;
+    running = Promise.resolve()
+      .then(drain)
+      .finally(() => {
+        running = null;
+        if (queued) start();
+      });
+  }
+
+  return {
+    enqueue(text, generation) {
+      // A text still waiting is superseded: its callers learn the fate of the newer one.
+      const waiters = queued?.waiters ?? [];
+      queued = { text, generation, waiters };
+      const settled = new Promise<void>((resolve, reject) => waiters.push({ resolve, reject }));
+      start();
+      return settled;
+    },
+    async idle() {
+      while (running) await running;
+    },
+  };
+}

@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import { buildContentPack } from '../content/pack';
+import { APPEARANCE_RANK_OPTION_IDS } from '../content/human/openingIds';
+import { resolveAutomatically } from '../engine/auto';
+import { currentWheel } from '../engine/flow';
+import { newGameState, type GameState } from '../engine/state';
+import { undo } from '../engine/undo';
+import { loadSaveText, normaliseSave, normaliseSnapshotText, resumeAtWheel, saveText } from './save';
+
+const pack = buildContentPack();
+
+function envelope(state: Record<string, unknown>, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { schemaVersion: 1, gameVersion: '4.2.0', contentPack: 'cangheng1', state, ...extra };
+}
+
+/** A state as an earlier build wrote it: the fields it knew about, nothing else. */
+function olderState(changes: Record<string, unknown> = {}, character: Record<string, unknown> = {}): Record<string, unknown> {
+  const state = newGameState('旧存档') as unknown as Record<string, unknown>;
+  delete state.lastResolvedSpin;
+  delete state.awaitingAdvance;
+  return { ...state, character: { route: 'human', age: 12, level: 20, maxLevel: 99, beastYears: 0, flags: {}, ...character }, ...changes };
+}
+
+/** A run after `wheels` results by fast resolution (the budget ends it there). */
+function playedFor(seed: string, wheels: number): GameState {
+  const state = newGameState(seed);
+  try {
+    resolveAutomatically(pack, state, wheels);
+  } catch {
+    // The budget ran out: the run stands after `wheels` results.
+  }
+  return state;
+}
+
+function playedTo(seed: string): GameState {
+  const state = newGameState(seed);
+  resolveAutomatically(pack, state, 1000);
+  return state;
+}
+
+describe('normaliseSave', () => {
+  it.each([
+    ['schema version 2', { schemaVersion: 2, state: newGameState('x') }],
+    ['no state', { schemaVersion: 1 }],
+    ['a null state', { schemaVersion: 1, state: null }],
+    ['not a record', 42],
+  ])('refuses %s with the version message', (_name, value) => {
+    expect(() => normaliseSave(value)).toThrow(/^不支持的存档版本$/);
+  });
+
+  it('maps retired step ids and fills the fields older saves lack', () => {
+    const state = normaliseSave(envelope(olderState({ currentStepId: 'humanDanger', pendingNextStepId: '' })));
+    expect(state.currentStepId).toBe('humanPlan');
+    expect(state.pendingNextStepId).toBeNull();
+    expect(state.awaitingAdvance).toBe(false);
+    expect(state.lastResolvedSpin).toBeNull();
+    expect(state.random.algorithm).toBe('pcg32-counter-v1');
+    expect(state.character).toMatchObject({ gender: null, elapsedYears: 0, talents: [], artifacts: [], martialSoulTalents: [], timelineAge: null });
+  });
+
+  it('completes an older god-trial record from its counters', () => {
+    const godTrial = { tier: '二级', deityId: 'sea-god', deityName: '海神', completed: 2, total: 9, startedAtAge: 30 };
+    const { character } = normaliseSave(envelope(olderState({}, { godTrial })));
+    expect(character.godTrial).toMatchObject({
+      trialId: 'sea-god',
+      currentStage: 3,
+      totalStages: 9,
+      completedStages: [1, 2],
+      claimedRewardStages: [1, 2],
+      claimedRewardIds: [],
+      status: 'active',
+    });
+  });
+
+  it('completes a death ending that kept only its id and cause', () => {
+    const ending = { id: 'death', title: '魂归天地', cause: '被魂兽围攻，力竭而亡' };
+    const { character } = normaliseSave(envelope(olderState({ finished: true, currentStepId: null }, { ending })));
+    expect(character.ending).toMatchObject({
+      kind: 'death',
+      finalStatus: 'dead',
+      deathCause: ending.cause,
+      text: ending.cause,
+      finalLevel: 20,
+      godhoodAtEnding: null,
+    });
+  });
+
+  it('completes the short ending of a flow that ran out into a success', () => {
+    const ending = { id: 'complete', title: '命运落幕' };
+    const { character } = normaliseSave(envelope(olderState({}, { ending, godhood: { id: 'sea-god' } })));
+    expect(character.ending).toMatchObject({ kind: 'success', finalStatus: 'god', godhoodAtEnding: { id: 'sea-god' } });
+  });
+
+  it('puts the appearance table entry of a saved rank in place of the saved text', () => {
+    const { character } = normaliseSave(envelope(olderState({}, { appearanceRank: 3, appearance: { optionId: 'old', text: '旧版容貌' } })));
+    expect(character.appearance?.optionId).toBe(APPEARANCE_RANK_OPTION_IDS[3]);
+    expect(character.appearance?.text).not.toBe('旧版容貌');
+  });
+
+  it('takes the story clock from the story time and gives a beast a beast record', () => {
+    const storyTime = { selection: { optionId: 'a1b2c3', text: '柯凡六岁' }, kefanAge: 6 };
+    expect(normaliseSave(envelope(olderState({}, { storyTime }))).character.timelineAge).toBe(6);
+    const beast = normaliseSave(envelope(olderState({}, { route: 'beast', beast: { chronologicalAge: 40, laws: null } }))).character.beast;
+    expect(beast).toMatchObject({ chronologicalAge: 40, laws: [], bloodlines: [], interactions: {} });
+  });
+});
+
+describe('export and import', () => {
+  it('gives back the same text for the longest golden run, history and all', () => {
+    const state = playedTo('golden-9');
+    const text = saveText(state);
+    expect(saveText(loadSaveText(text))).toBe(text);
+  });
+
+  it('gives back the same text for a 4 MB save', () => {
+    const state = playedTo('golden-9');
+    const snapshot = state.history[state.history.length - 1];
+    while (state.history.join('').length < 4_000_000) state.history.push(snapshot);
+    const text = saveText(state);
+    expect(text.length).toBeGreaterThan(4_000_000);
+    expect(saveText(loadSaveText(text))).toBe(text);
+  });
+
+  it('settles an ending of this build on the first load', () => {
+    // A death ending made without its own text takes the cause as text, once.
+    const once = saveText(loadSaveText(saveText(playedTo('golden-3'))));
+    expect(saveText(loadSaveText(once))).toBe(once);
+  });
+
+  it('continues a run in progress with the same results', () => {
+    const state = playedFor('golden-9', 12);
+    const loaded = loadSaveText(saveText(state));
+    resolveAutomatically(pack, state, 1000);
+    resolveAutomatically(pack, loaded, 1000);
+    expect(loaded.timeline).toEqual(state.timeline);
+  });
+});
+
+describe('hostile and damaged saves', () => {
+  const good = saveText(playedTo('golden-17'));
+  const withState = (change: (state: Record<string, unknown>) => void): string => {
+    const parsed = JSON.parse(good) as { state: Record<string, unknown> };
+    change(parsed.state);
+    return JSON.stringify(parsed);
+  };
+  const character = (state: Record<string, unknown>) => state.character as Record<string, unknown>;
+
+  it.each([
+    ['not JSON', '苍衡命途', /JSON/],
+    ['truncated', good.slice(0, good.length / 2), /JSON/],
+    ['a proto key', good.replace('"flags":{', '"flags":{"__proto__":{"polluted":true},'), /__proto__/],
+    ['a character that is a number', withState((s) => (s.character = 7)), /存档内容无效：state\.character$/],
+    ['soul lists that are texts', withState((s) => (character(s).martialSouls = '蓝银草')), /存档内容无效：state\.character\.martialSouls$/],
+    ['a ring without years', withState((s) => (character(s).martialSouls = [{ id: 'x', name: '蓝银草', category: '器', rings: [{}] }])), /rings\[0\]\.years/],
+    ['a negative cursor', withState((s) => ((s.random as Record<string, unknown>).cursor = -1)), /随机数游标必须是非负安全整数/],
+    ['a fractional cursor', withState((s) => ((s.random as Record<string, unknown>).cursor = 1.5)), /随机数游标必须是非负安全整数/],
+    ['an infinite level', good.replace(/"level":\d+/, '"level":1e999'), /character\.level$/],
+    ['history entries that are not texts', withState((s) => (s.history = [{}])), /history\[0\]$/],
+    ['a timeline entry without text', withState((s) => (s.timeline = [{ kind: 'result' }])), /timeline\[0\]\.text$/],
+    ['a resting index beyond the wheel', withState((s) => ((s.lastResolvedSpin as Record<string, unknown>).selectedIndex = 99)), /lastResolvedSpin\.selectedIndex$/],
+    ['an unknown route', withState((s) => (character(s).route = 'dragon')), /character\.route$/],
+    ['a flag holding a record', withState((s) => (character(s).flags = { routeSelected: { a: 1 } })), /flags\.routeSelected$/],
+  ])('refuses %s with a clear message', (_name, text, message) => {
+    expect(() => loadSaveText(text)).toThrow(message);
+    expect(Object.getPrototypeOf({})).not.toHaveProperty('polluted');
+  });
+});
+
+describe('snapshots of earlier builds', () => {
+  it('are brought up to date before undo makes them current, so the run goes on', () => {
+    const state = playedFor('golden-9', 6);
+    const old = JSON.parse(state.history[state.history.length - 1]) as Record<string, unknown>;
+    delete (old.character as Record<string, unknown>).talents;
+    old.currentStepId = 'humanSoul';
+    state.history[state.history.length - 1] = normaliseSnapshotText(JSON.stringify(old));
+    undo(state);
+    expect(state.currentStepId).toBe('humanTimeline');
+    expect(state.character.talents).toEqual([]);
+    expect(currentWheel(pack, state)).toBeDefined();
+  });
+
+  it('refuse a damaged snapshot before anything changes', () => {
+    expect(() => normaliseSnapshotText('{"character":3}')).toThrow(/存档内容无效：snapshot\.character/);
+  });
+
+  it('a save standing on a retired wheel walks on to the next wheel', () => {
+    const state = playedFor('golden-9', 20);
+    expect(state.finished).toBe(false);
+    const text = saveText(state).replace(/"currentStepId":"[^"]*"/, '"currentStepId":"humanDanger"');
+    const loaded = loadSaveText(text);
+    expect(loaded.currentStepId).toBe('humanPlan');
+    expect(currentWheel(pack, loaded)).toBeUndefined();
+    resumeAtWheel(pack, loaded);
+    expect(currentWheel(pack, loaded)).toBeDefined();
+  });
+});

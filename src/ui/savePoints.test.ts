@@ -1,0 +1,209 @@
+// @vitest-environment happy-dom
+import { IDBFactory } from 'fake-indexeddb';
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { fixturePack, fixtureWheel } from '../engine/fixtures';
+import { commitResult, drawResult } from '../engine/flow';
+import { newGameState } from '../engine/state';
+import { loadLocally, saveLocally } from '../persistence/localSave';
+import { STORAGE_KEYS } from '../persistence/storage';
+import GameScreen from './GameScreen.vue';
+import { canvasStage } from './canvasStage';
+import { usePlayLoop } from './playLoop';
+
+const pack = fixturePack({
+  pools: [fixtureWheel('route', [{ id: 'h' }, { id: 'b' }]), fixtureWheel('grow', [{ id: 'g1' }, { id: 'g2' }]), fixtureWheel('fate', [{ id: 'die', effects: [{ type: 'death', cause: '走火入魔' }] }])],
+  flows: {
+    routeChoice: { id: 'routeChoice', poolId: 'route', next: 'grow' },
+    grow: { id: 'grow', poolId: 'grow', next: 'fate' },
+    fate: { id: 'fate', poolId: 'fate' },
+  },
+});
+
+const scopes: { scope: ReturnType<typeof effectScope>; play: ReturnType<typeof usePlayLoop> }[] = [];
+
+function playLoop() {
+  const scope = effectScope();
+  const play = scope.run(() => usePlayLoop(pack, '存档-测试'));
+  if (!play) throw new Error('no play loop');
+  scopes.push({ scope, play });
+  return play;
+}
+
+type Play = ReturnType<typeof playLoop>;
+
+async function spinOnce(play: Play): Promise<void> {
+  play.spin('manual');
+  play.spinEnd(play.targetIndex.value ?? -1);
+  await flushPromises();
+}
+
+async function slotCommits(): Promise<number | null> {
+  return (await loadLocally())?.history.length ?? null;
+}
+
+/** Waits for the watcher of settled changes and the queue behind it. */
+async function settle(play: Play): Promise<void> {
+  await flushPromises();
+  await play.flushSaves();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.stubGlobal('indexedDB', new IDBFactory());
+});
+
+afterEach(async () => {
+  // Writes still under way finish before the page they run in goes away.
+  for (const { scope, play } of scopes.splice(0)) {
+    await play.flushSaves().catch(() => undefined);
+    scope.stop();
+  }
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('automatic saves', () => {
+  it('write each settled change and never a spin in flight', async () => {
+    const play = playLoop();
+    play.startRun();
+    await settle(play);
+    expect(await slotCommits()).toBe(0);
+    play.spin('manual');
+    await settle(play);
+    expect(await slotCommits()).toBe(0);
+    play.spinEnd(play.targetIndex.value ?? -1);
+    await settle(play);
+    expect(await slotCommits()).toBe(1);
+  });
+
+  it('never bring an undone result back', async () => {
+    const play = playLoop();
+    play.startRun();
+    await spinOnce(play);
+    play.openUndo();
+    await play.undoLast(false);
+    await settle(play);
+    expect(await slotCommits()).toBe(0);
+    expect((await loadLocally())?.lastResolvedSpin).toBeNull();
+  });
+
+  it('tell of a refused write once, and a refused requested save is a failure', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    vi.stubGlobal('localStorage', {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+    });
+    const play = playLoop();
+    play.startRun();
+    await settle(play);
+    expect(play.saveNotice.value).toMatch(/^本机自动存档失败（本机存储空间已满）.*导出 JSON/);
+    await play.save();
+    expect(play.status.value).toBe('保存失败：本机存储空间已满');
+    expect(play.saveMessage.value).toBe('保存失败：本机存储空间已满');
+  });
+
+  it('leave a slot that failed to load alone until another run starts', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const play = playLoop();
+    play.startRun();
+    await settle(play);
+    const damaged = 'cangheng-gzip:1:AAAA';
+    localStorage.setItem(STORAGE_KEYS.save, damaged);
+    await play.load();
+    expect(play.status.value).toMatch(/^读取失败：本机存档已损坏/);
+    expect(play.saveNotice.value).toContain('自动存档已暂停');
+    await spinOnce(play);
+    await settle(play);
+    expect(localStorage.getItem(STORAGE_KEYS.save)).toBe(damaged);
+    play.startRun();
+    await settle(play);
+    expect(await slotCommits()).toBe(0);
+  });
+});
+
+describe('the start dialog offer', () => {
+  it('shows the saved run and continues it where it was', async () => {
+    const saved = newGameState('旧日');
+    commitResult(pack, saved, drawResult(pack, saved), true);
+    await saveLocally(saved);
+    const play = playLoop();
+    await vi.waitFor(() => expect(play.savedRun.value).toEqual({ seed: '旧日', wheels: 1, finished: false }));
+    await play.continueSaved();
+    expect(play.started.value).toBe(true);
+    expect(play.startOpen.value).toBe(false);
+    expect(play.game.value.random).toEqual(saved.random);
+    expect(play.status.value).toBe(saved.lastResolvedSpin?.result.text);
+    expect(play.seedInput.value).toBe('旧日');
+  });
+
+  it('tells why a slot could not be read', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    localStorage.setItem(STORAGE_KEYS.save, '{"schemaVersion":2}');
+    const play = playLoop();
+    await vi.waitFor(() => expect(play.slotProblem.value).toBe('读取失败：不支持的存档版本'));
+    expect(play.savedRun.value).toBeNull();
+  });
+});
+
+describe('file operations', () => {
+  it('offer one file for two quick taps, and hold spins meanwhile', async () => {
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:save');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const play = playLoop();
+    play.startRun();
+    const first = play.exportJson();
+    const second = play.exportJson();
+    play.spin('manual');
+    expect(play.busy.value).toBe(false);
+    await Promise.all([first, second]);
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(play.status.value).toBe('已生成 JSON 存档');
+  });
+
+  it('refuse while a spin runs, with the message of each operation', async () => {
+    const play = playLoop();
+    play.startRun();
+    play.spin('manual');
+    await play.save();
+    expect(play.status.value).toBe('转盘结算完成后才能保存');
+    await play.exportChronicle(false);
+    expect(play.status.value).toBe('转盘结算完成后才能导出传记');
+    await play.importJson(new File(['{}'], 'a.json'));
+    expect(play.status.value).toBe('转盘结算完成后才能导入存档');
+  });
+});
+
+describe('the save drawer', () => {
+  it('offers 撤销 / 重抽 only while the last result can be undone', async () => {
+    canvasStage(300);
+    const w = mount(GameScreen, { props: { pack }, attachTo: document.body });
+    try {
+      await w.find('form').trigger('submit');
+      await flushPromises();
+      const undoButton = () => w.findAll('.drawer button').find((button) => button.text() === '撤销 / 重抽');
+      const openDrawer = async () => {
+        await w.findAll('button').find((button) => button.text() === '存档')?.trigger('click');
+        await flushPromises();
+      };
+      await openDrawer();
+      expect(undoButton()?.attributes('disabled')).toBeDefined();
+      await w.find('.drawer-overlay').trigger('click');
+      await w.findAll('button').find((button) => button.text() === '转动命运')?.trigger('click');
+      w.findComponent({ name: 'GameWheel' }).vm.$emit('spinEnd', Number(w.find('[data-target-index]').attributes('data-target-index')));
+      await flushPromises();
+      await openDrawer();
+      expect(undoButton()?.attributes('disabled')).toBeUndefined();
+      await w.find('.drawer-overlay').trigger('click');
+      await w.findAll('button').find((button) => button.text() === '进入下一个转盘')?.trigger('click');
+      await openDrawer();
+      expect(undoButton()?.attributes('disabled')).toBeDefined();
+    } finally {
+      w.unmount();
+    }
+  });
+});
