@@ -1,5 +1,6 @@
 // What the ending card says about a finished run, row by row.
 import type { Character, FinalStatus, Godhood } from '../character/records';
+import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
 import type { GameState } from '../engine/state';
 import { formatCount, formatPercent } from './format';
 
@@ -44,28 +45,10 @@ function bloodlineText(character: Character): string {
   return listOrNone(character.bloodlines);
 }
 
-/** The era's closing ending carries no text of its own; the card composes it from the record. */
-const ERA_CLOSING_ENDING = 'cangheng1-human-stage-ending';
-
-function standing(character: Character): string {
-  const godhood = character.godhood ?? character.ending?.godhoodAtEnding;
-  if (godhood) return `你以${godhood.name || godhood.id}之身位列神祇`;
-  const level = character.level;
-  if (level <= 0) return '你一生未得魂力，以凡人之身看完了这一纪';
-  if (level >= 90) return `你${level}级，已入封号之境`;
-  if (level >= 60) return `你${level}级，已是一方强者`;
-  if (level >= 30) return `你${level}级，修行小有所成`;
-  return `你${level}级，修行之路才刚起步`;
-}
-
-/** Where the era stands and where this character stands when the era closes. */
-export function eraClosingPassage(character: Character): string {
-  const era =
-    character.route === 'transformed'
-      ? `化形为人的第${character.age}个年头，苍衡界的这一纪也走到了尽头。`
-      : '柯凡二十六岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。';
-  const title = character.titles.at(-1);
-  return `${era}${standing(character)}，时年${character.age}岁${title ? `，世人称你「${title}」` : ''}。下一纪的风云，尚待开启。`;
+/** The era's closing ending has no text of its own; the card tells it from the record. */
+function closing(character: Character, ending: NonNullable<Character['ending']>): string | null {
+  if (ending.id !== ERA_CLOSING_ENDING) return null;
+  return eraClosingPassage({ ...character, godhood: character.godhood ?? ending.godhoodAtEnding });
 }
 
 /** The card of a finished run, or null while the character has no ending record. */
@@ -81,7 +64,7 @@ export function endingCard(game: GameState): EndingCard | null {
       : { label: '最终等级', value: `${formatCount(ending.finalLevel ?? character.level)} 级` };
   return {
     title: ending.title,
-    text: showText ? (ending.text ?? null) : ending.id === ERA_CLOSING_ENDING ? eraClosingPassage(character) : null,
+    text: showText ? (ending.text ?? null) : closing(character, ending),
     cause: blank(cause) ? null : `陨落原因：${cause}`,
     rows: [
       { label: '角色路线', value: ROUTE_NAMES[character.route] },
