@@ -489,6 +489,44 @@ describe.each(Object.entries(dataSets))('the %s data set', (_name, dataSet) => {
   });
 });
 
+describe('texts that hold for everyone who draws them', () => {
+  const factionWheels: string[] = [OPENING_WHEELS.faction6, OPENING_WHEELS.faction12, OPENING_WHEELS.faction18];
+  const withoutSoulPower: string[] = [GROWTH_WHEELS.timeUnder12, GROWTH_WHEELS.timeUnder18, GROWTH_WHEELS.timeAdult, ...factionWheels];
+  // The growth, ring and trial wheels are met whatever the faction; story and island wheels follow a branch.
+  const everyFaction = new Set([humanBase, humanEncounters, godTrials].flatMap((set) => (set as DataSet).pools.map((entry) => entry.id)));
+  // Each row: which wheels, what their texts may not say, and why.
+  const RULES: { reader: string; wheels: (id: string) => boolean; forbidden: RegExp }[] = [
+    {
+      reader: 'characters without soul power, whose level never rises',
+      wheels: (id) => withoutSoulPower.includes(id),
+      forbidden: /魂力|修为|修炼|修行|苦修|勤修|精进|突破|瓶颈|冥想|吐纳|打坐|闭关/,
+    },
+    {
+      reader: 'cultivators and characters without soul power alike, where a stated gain says who it skips',
+      wheels: (id) => id === GROWTH_WHEELS.timeKefanTwenty || id === GROWTH_WHEELS.specialGrowth,
+      forbidden: /（魂力＋\d+级）/,
+    },
+    {
+      reader: 'members of every faction (only the hall’s call to arms reaches everyone)',
+      wheels: (id) => everyFaction.has(id) && !factionWheels.includes(id),
+      forbidden: /澄岳|玄枢殿(?!颁下征召令)/,
+    },
+    {
+      reader: 'everyone: stated changes use one notation, full-width signs with no spaces',
+      wheels: () => true,
+      forbidden: /[+\-−]\s*\d|\d\s+级|\d\s+年|（魂力＋0/,
+    },
+  ];
+
+  it.each(RULES)('no wheel read by $reader says what is not true for them', ({ wheels, forbidden }) => {
+    const offending = allWheels
+      .filter((entry) => wheels(entry.id))
+      .flatMap((entry) => entry.options.filter((option) => forbidden.test(option.text) || forbidden.test(option.wheelLabel)))
+      .map((option) => `${option.id} ${option.text}`);
+    expect(offending).toEqual([]);
+  });
+});
+
 describe('building the sea-god island from a damaged data set', () => {
   const sea = seaIsland as DataSet;
   const damaged = (wheelId: string, change: (options: DataSet['pools'][number]['options']) => void): DataSet => {
