@@ -26,7 +26,8 @@ function spinItem(option: PackOption, available: boolean): SpinItem {
 }
 
 function spinItems(wheel: PackWheel, available: readonly PackOption[]): SpinItem[] {
-  return wheel.options.map((option) => spinItem(option, available.includes(option)));
+  const open = new Set(available);
+  return wheel.options.map((option) => spinItem(option, open.has(option)));
 }
 
 export function currentWheel(pack: ContentPack, state: GameState): PackWheel | undefined {
@@ -108,9 +109,10 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   }
 
   const pending = pendingDrawOf(state);
-  const itemsNow = spinItems(wheel, availableOptions(pack, state));
-  const drawMatches = pending !== undefined && pending.stepId === stepId && pending.poolId === wheel.id && pending.optionId === option.id;
-  const cursorBefore = drawMatches && pending.cursorAfter === state.random.cursor ? pending.cursorBefore : state.random.cursor;
+  const draw = pending !== undefined && pending.stepId === stepId && pending.poolId === wheel.id && pending.optionId === option.id ? pending : undefined;
+  // The draw of this result already holds the wheel's items; only without one are they taken as the wheel stands now.
+  const items = draw ? draw.items : spinItems(wheel, availableOptions(pack, state));
+  const cursorBefore = draw && draw.cursorAfter === state.random.cursor ? draw.cursorBefore : state.random.cursor;
   forgetPendingDraw(state);
   state.history.push(snapshotOf(state, cursorBefore));
 
@@ -146,7 +148,7 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   if ((!hadEnding && state.character.ending !== null) || (!hadGodhood && state.character.godhood !== null)) entry.major = true;
   state.timeline.push(entry);
 
-  state.lastResolvedSpin = resolvedSpin(step, wheel, option, itemsNow, forcedByLock, drawMatches ? pending : undefined, state.random.cursor);
+  state.lastResolvedSpin = resolvedSpin(step, wheel, option, items, forcedByLock, draw, state.random.cursor);
 
   const next = state.character.ending !== null ? null : (option.next ?? resolveNext(pack, state, step, option));
   if (deferAdvance && state.character.ending === null) {
@@ -161,12 +163,11 @@ function resolvedSpin(
   step: FlowStep,
   wheel: PackWheel,
   option: PackOption,
-  itemsNow: SpinItem[],
+  items: SpinItem[],
   forcedByLock: boolean,
   draw: ReturnType<typeof pendingDrawOf>,
   cursor: number,
 ): ResolvedSpin {
-  const items = draw ? draw.items : itemsNow;
   const selectedIndex = draw ? draw.selectedIndex : items.findIndex((item) => item.id === option.id);
   const index = selectedIndex < 0 ? items.length : selectedIndex;
   return {

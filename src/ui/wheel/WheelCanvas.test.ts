@@ -159,6 +159,6 @@ describe('WheelCanvas drawing', () => {
     const many = Array.from({ length: 200 }, (_, i) => ({ label: `魂环${i + 1}`, weight: 1 }));
     const wheel = new WheelCanvas(host, [...many, { label: '十万年魂环', weight: 200 }], fakeFrames().options);
     wheel.resize();
-    expect(drawn.map((d) => d.text)).toEqual(['十万年魂环', '命运']);
+    expect(new Set(drawn.map((d) => d.text))).toEqual(new Set(['十万年魂环', '命运']));
   });
 });

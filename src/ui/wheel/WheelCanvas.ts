@@ -1,24 +1,40 @@
 // The fate wheel drawn on a canvas: weighted sectors, fitted labels, a gold rim, the pointer at
 // the top and the 命运 hub. It spins only when told which sector to land on and never picks one.
-import type { WheelItem } from './items';
+//
+// Painting a whole wheel is too slow for every frame of a spin on a slow phone, so the still parts
+// (rim; hub and pointer) and the disc are painted once into layers of their own, and a frame only
+// copies them, the disc turned by the way the wheel has moved since it was painted. The disc is
+// kept twice, with every label upright and with every label turned round, and each sector is taken
+// from the copy that reads the right way up where the sector is now. A change of colours repaints
+// only the changed sectors' part of the disc; once the wheel is at rest the disc is painted again at
+// the angle it rests on, so the resting wheel is exactly what a direct painting would show.
 import {
   WHEEL_SETTINGS,
-  WHEEL_THEME,
-  fitLabelFontSize,
   indexAtPointer,
-  itemBackground,
-  itemTextColour,
   normalizeAngle,
   passedIndices,
   planSpin,
   restingAngle,
-  sectorAngles,
   sectorBounds,
   spinRotationAt,
   type SpinPlan,
 } from './geometry';
+import {
+  DISC_RATIO,
+  hubRadius,
+  labelOnLeft,
+  layoutLabels,
+  paintDisc,
+  paintHub,
+  paintPointer,
+  paintRim,
+  pointerBox,
+  rad,
+  type LabelLayout,
+  type WheelCanvasItem,
+} from './paint';
 
-export type WheelCanvasItem = Omit<WheelItem, 'id'>;
+export type { WheelCanvasItem } from './paint';
 
 export interface WheelCanvasOptions {
   onSpinStart?: () => void;
@@ -31,20 +47,55 @@ export interface WheelCanvasOptions {
   pixelRatio?: () => number;
 }
 
-interface LabelLayout {
-  text: string;
-  font: string;
+/** CSS pixels the disc layer reaches beyond the disc: half the border and its soft edge. */
+const FACE_MARGIN = 3;
+/** CSS pixels a label's glyphs may reach past its anchor radius. */
+const LABEL_REACH = 2;
+/** How long the wheel rests before its disc is repainted sharp at the resting angle. */
+const SHARPEN_DELAY_MS = 400;
+/** Changed sectors repainted on their own; more than this and the whole disc is painted again. */
+const PARTIAL_LIMIT = 6;
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
-// Proportions of the smaller side of the host.
-const DISC_RATIO = 0.455;
-const RIM_RATIO = 0.488;
-const RIM_STUDS = 24;
-const ELLIPSIS = '…';
-const HUB_FONT = '"Noto Serif CJK SC", "Source Han Serif SC", "Songti SC", serif';
+/** The painted layers of one size of wheel, in device pixels. */
+interface Layers {
+  /** The rim, under the disc. */
+  back: HTMLCanvasElement;
+  /** Hub and pointer, over the disc, and where on the canvas they lie. */
+  front: HTMLCanvasElement;
+  frontRects: Rect[];
+  /** The disc with upright labels and with turned labels; both cover `face`. */
+  upright: HTMLCanvasElement;
+  turned: HTMLCanvasElement;
+  face: Rect;
+}
 
-const rad = (degrees: number): number => (degrees * Math.PI) / 180;
-const labelFont = (size: number): string => `600 ${(Math.floor(size * 10) / 10).toFixed(1)}px ${WHEEL_SETTINGS.labelFont}`;
+function sameGeometry(a: readonly WheelCanvasItem[], b: readonly WheelCanvasItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item.weight === b[i].weight && item.label === b[i].label);
+}
+
+function sameLook(a: WheelCanvasItem, b: WheelCanvasItem): boolean {
+  return Boolean(a.excluded) === Boolean(b.excluded) && a.backgroundColor === b.backgroundColor && a.textColor === b.textColor;
+}
+
+function intersects(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The box around points given as [x, y] pairs. */
+function boxOf(points: readonly (readonly [number, number])[], pad: number): Rect {
+  const xs = points.map((point) => point[0]);
+  const ys = points.map((point) => point[1]);
+  const x = Math.min(...xs) - pad;
+  const y = Math.min(...ys) - pad;
+  return { x, y, width: Math.max(...xs) + pad - x, height: Math.max(...ys) + pad - y };
+}
 
 export class WheelCanvas {
   readonly canvas: HTMLCanvasElement;
@@ -54,6 +105,7 @@ export class WheelCanvas {
   private readonly observer: ResizeObserver | null = null;
   private items: WheelCanvasItem[] = [];
   private weights: number[] = [];
+  private bounds: number[] = [];
   private labels: (LabelLayout | null)[] = [];
   private angle = 0;
   private width = 0;
@@ -63,6 +115,14 @@ export class WheelCanvas {
   private startedAt = 0;
   private frame: number | null = null;
   private destroyed = false;
+  private layers: Layers | null = null;
+  /** The rotation the disc layers were painted at. */
+  private faceAngle = 0;
+  /** The disc layers must be painted whole before the next frame. */
+  private faceStale = true;
+  /** Sectors whose colours changed since the disc layers were painted. */
+  private readonly staleSectors = new Set<number>();
+  private sharpenTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(host: HTMLElement, items: readonly WheelCanvasItem[], options: WheelCanvasOptions = {}) {
     this.host = host;
@@ -87,6 +147,7 @@ export class WheelCanvas {
     if (!Number.isFinite(value)) return;
     this.stop();
     this.angle = value;
+    if (value !== this.faceAngle) this.faceStale = true;
     this.render();
   }
 
@@ -99,26 +160,42 @@ export class WheelCanvas {
     return this.plan !== null;
   }
 
-  /** New sectors; the rotation stays where it is. */
+  /** New sectors; the rotation stays where it is. Sectors that only changed colour are repainted alone. */
   setItems(items: readonly WheelCanvasItem[]): void {
-    this.items = items.map((item) => ({ ...item }));
-    this.weights = this.items.map((item) => item.weight);
-    this.layoutLabels();
+    const next = items.map((item) => ({ ...item }));
+    if (!this.faceStale && sameGeometry(this.items, next)) {
+      next.forEach((item, i) => {
+        if (!sameLook(item, this.items[i])) this.staleSectors.add(i);
+      });
+      if (this.staleSectors.size > PARTIAL_LIMIT) this.faceStale = true;
+      this.items = next;
+    } else {
+      this.items = next;
+      this.weights = next.map((item) => item.weight);
+      this.bounds = sectorBounds(this.weights);
+      this.labels = layoutLabels(this.ctx, this.items, this.weights, this.radius);
+      this.faceStale = true;
+    }
     this.render();
   }
 
-  /** Measures the host and sizes the backing store for its pixel ratio. */
+  /** Measures the host and sizes the backing store for its pixel ratio; nothing is repainted when neither changed. */
   resize(): void {
     if (this.destroyed) return;
     const reported = (this.options.pixelRatio ?? (() => globalThis.devicePixelRatio))();
-    this.ratio = Math.min(WHEEL_SETTINGS.pixelRatioMax, Math.max(1, Number.isFinite(reported) ? reported : 1));
-    this.width = this.host.clientWidth;
-    this.height = this.host.clientHeight;
+    const ratio = Math.min(WHEEL_SETTINGS.pixelRatioMax, Math.max(1, Number.isFinite(reported) ? reported : 1));
+    const width = this.host.clientWidth;
+    const height = this.host.clientHeight;
+    if (this.layers && ratio === this.ratio && width === this.width && height === this.height) return;
+    this.ratio = ratio;
+    this.width = width;
+    this.height = height;
     const pixelWidth = Math.round(this.width * this.ratio);
     const pixelHeight = Math.round(this.height * this.ratio);
     if (this.canvas.width !== pixelWidth) this.canvas.width = pixelWidth;
     if (this.canvas.height !== pixelHeight) this.canvas.height = pixelHeight;
-    this.layoutLabels();
+    this.labels = layoutLabels(this.ctx, this.items, this.weights, this.radius);
+    this.layers = null;
     this.render();
   }
 
@@ -140,6 +217,7 @@ export class WheelCanvas {
     this.destroyed = true;
     this.observer?.disconnect();
     this.canvas.remove();
+    this.layers = null;
   }
 
   private now(): number {
@@ -155,6 +233,10 @@ export class WheelCanvas {
       if (this.options.cancelFrame) this.options.cancelFrame(this.frame);
       else cancelAnimationFrame(this.frame);
       this.frame = null;
+    }
+    if (this.sharpenTimer !== null) {
+      clearTimeout(this.sharpenTimer);
+      this.sharpenTimer = null;
     }
     if (this.plan) this.angle = normalizeAngle(this.angle);
     this.plan = null;
@@ -177,209 +259,234 @@ export class WheelCanvas {
       // A listener may have started another spin or torn the wheel down.
       if (this.destroyed || this.plan !== expected) return;
     }
-    if (done) this.options.onRest?.(this.index);
-    else this.frame = this.requestFrame(this.step);
+    if (done) {
+      this.sharpenLater();
+      this.options.onRest?.(this.index);
+    } else this.frame = this.requestFrame(this.step);
   };
+
+  /** Once the wheel has rested a moment, paints the disc again at the resting angle. */
+  private sharpenLater(): void {
+    if (typeof setTimeout !== 'function') return;
+    this.sharpenTimer = setTimeout(() => {
+      this.sharpenTimer = null;
+      if (this.destroyed || this.plan || this.angle === this.faceAngle) return;
+      this.faceStale = true;
+      this.render();
+    }, SHARPEN_DELAY_MS);
+  }
 
   private get radius(): number {
     return Math.min(this.width, this.height) * DISC_RATIO;
   }
 
-  /** Fits each label to its own sector; only labels that do not fit are made smaller or cut. */
-  private layoutLabels(): void {
-    const ctx = this.ctx;
-    const radius = this.radius;
-    const angles = sectorAngles(this.weights);
-    const { labelFontSizeMax: maxSize, labelFontSizeMin: minSize } = WHEEL_SETTINGS;
-    if (!ctx || radius <= 0 || angles.length === 0) {
-      this.labels = this.items.map((item) => ({ text: item.label, font: labelFont(maxSize) }));
-      return;
+  private newLayer(width: number, height: number): HTMLCanvasElement {
+    const layer = this.host.ownerDocument.createElement('canvas');
+    layer.width = Math.max(1, width);
+    layer.height = Math.max(1, height);
+    // A canvas outside the page has no language, and Han characters would take another locale's glyphs.
+    layer.lang = this.host.closest('[lang]')?.getAttribute('lang') ?? '';
+    return layer;
+  }
+
+  /** Paints the rim and the hub and pointer layers, and sizes the disc layers. */
+  private buildLayers(): Layers {
+    const { ratio, width, height } = this;
+    const size = Math.min(width, height);
+    const cx = width / 2;
+    const cy = height / 2;
+    const back = this.newLayer(this.canvas.width, this.canvas.height);
+    const front = this.newLayer(this.canvas.width, this.canvas.height);
+    const backCtx = back.getContext('2d');
+    if (backCtx) {
+      backCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintRim(backCtx, cx, cy, size);
     }
-    const anchor = WHEEL_SETTINGS.labelRadius * radius;
-    const room = (WHEEL_SETTINGS.labelRadius - WHEEL_SETTINGS.labelRadiusMax) * radius;
-    this.labels = this.items.map((item, i) => {
-      // A sector too thin to hold even the smallest text at the rim shows no label.
-      if (2 * anchor * Math.sin(rad(Math.min(angles[i] / 2, 90))) < minSize) return null;
-      ctx.font = labelFont(maxSize);
-      let size = fitLabelFontSize({ widthAtMax: ctx.measureText(item.label).width, sectorDegrees: angles[i], radius });
-      ctx.font = labelFont(size);
-      let width = ctx.measureText(item.label).width;
-      if (width > room && size > minSize) {
-        // Glyph widths do not scale quite linearly; settle on the measured width.
-        size = Math.max(minSize, (size * room) / width);
-        ctx.font = labelFont(size);
-        width = ctx.measureText(item.label).width;
-      }
-      const font = labelFont(size);
-      if (width <= room) return { text: item.label, font };
-      const points = Array.from(item.label);
-      while (points.length > 1 && ctx.measureText(points.join('') + ELLIPSIS).width > room) points.pop();
-      return { text: points.join('') + ELLIPSIS, font };
-    });
+    const frontCtx = front.getContext('2d');
+    if (frontCtx) {
+      frontCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintHub(frontCtx, cx, cy, size * DISC_RATIO);
+      paintPointer(frontCtx, cx, cy, size);
+    }
+    const hub = hubRadius(size * DISC_RATIO) * 1.9 + 2;
+    const toDevice = (rect: Rect): Rect => {
+      const x = Math.max(0, Math.floor(rect.x * ratio));
+      const y = Math.max(0, Math.floor(rect.y * ratio));
+      return {
+        x,
+        y,
+        width: Math.min(this.canvas.width, Math.ceil((rect.x + rect.width) * ratio)) - x,
+        height: Math.min(this.canvas.height, Math.ceil((rect.y + rect.height) * ratio)) - y,
+      };
+    };
+    const frontRects = [toDevice({ x: cx - hub, y: cy - hub, width: 2 * hub, height: 2 * hub }), toDevice(pointerBox(cx, cy, size))];
+    // The disc layers have the canvas's own pixel grid, so a copy at rest is exactly a direct painting.
+    const face = { x: 0, y: 0, width: this.canvas.width, height: this.canvas.height };
+    return {
+      back,
+      front,
+      frontRects,
+      upright: this.newLayer(face.width, face.height),
+      turned: this.newLayer(face.width, face.height),
+      face,
+    };
+  }
+
+  /** Paints the disc into both disc layers at the current rotation, or only `region` of them. */
+  private paintFaces(layers: Layers, region?: Rect): void {
+    for (const turned of [false, true]) {
+      const layer = turned ? layers.turned : layers.upright;
+      const ctx = layer.getContext('2d');
+      if (!ctx) continue;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.save();
+      if (region) {
+        ctx.beginPath();
+        ctx.rect(region.x, region.y, region.width, region.height);
+        ctx.clip();
+        ctx.clearRect(region.x, region.y, region.width, region.height);
+      } else ctx.clearRect(0, 0, layer.width, layer.height);
+      ctx.setTransform(this.ratio, 0, 0, this.ratio, -layers.face.x, -layers.face.y);
+      paintDisc(ctx, this.width / 2, this.height / 2, {
+        items: this.items,
+        labels: this.labels,
+        bounds: this.bounds,
+        radius: this.radius,
+        angle: this.faceAngle,
+        turned: () => turned,
+        wanted: region ? (i) => intersects(this.labelBox(i, layers), region) : undefined,
+      });
+      ctx.restore();
+    }
+  }
+
+  /** Device-pixel box, on the disc layers, of sector `i` as painted at the disc layers' rotation. */
+  private sectorBox(i: number, layers: Layers): Rect {
+    const reach = this.radius + FACE_MARGIN;
+    const from = this.bounds[i] + this.faceAngle - 90;
+    const to = this.bounds[i + 1] + this.faceAngle - 90;
+    const points: [number, number][] = [[0, 0]];
+    const at = (degrees: number): [number, number] => [Math.cos(rad(degrees)) * reach, Math.sin(rad(degrees)) * reach];
+    points.push(at(from), at(to));
+    for (let quarter = Math.ceil(from / 90) * 90; quarter < to; quarter += 90) points.push(at(quarter));
+    return this.onFace(points, 2, layers);
+  }
+
+  /** Device-pixel box, on the disc layers, that label `i` may touch, turned or not. */
+  private labelBox(i: number, layers: Layers): Rect {
+    const label = this.labels[i];
+    if (!label) return { x: 0, y: 0, width: 0, height: 0 };
+    const anchor = WHEEL_SETTINGS.labelRadius * this.radius;
+    const a = rad((this.bounds[i] + this.bounds[i + 1]) / 2 + this.faceAngle - 90);
+    const half = label.size;
+    const points: [number, number][] = [];
+    for (const along of [anchor - label.width - half, anchor + half]) {
+      for (const across of [-half, half]) points.push([Math.cos(a) * along - Math.sin(a) * across, Math.sin(a) * along + Math.cos(a) * across]);
+    }
+    return this.onFace(points, 2, layers);
+  }
+
+  /** Points around the wheel's centre (CSS px) boxed in whole device pixels of the disc layers. */
+  private onFace(points: readonly (readonly [number, number])[], pad: number, layers: Layers): Rect {
+    const box = boxOf(points, pad);
+    const centreX = (this.width * this.ratio) / 2 - layers.face.x;
+    const centreY = (this.height * this.ratio) / 2 - layers.face.y;
+    const x = Math.max(0, Math.floor(centreX + box.x * this.ratio));
+    const y = Math.max(0, Math.floor(centreY + box.y * this.ratio));
+    return {
+      x,
+      y,
+      width: Math.min(layers.face.width, Math.ceil(centreX + (box.x + box.width) * this.ratio)) - x,
+      height: Math.min(layers.face.height, Math.ceil(centreY + (box.y + box.height) * this.ratio)) - y,
+    };
+  }
+
+  /** Brings the layers up to date: whole when stale, else only the sectors whose colours changed. */
+  private updateLayers(): Layers {
+    if (!this.layers) {
+      this.layers = this.buildLayers();
+      this.faceStale = true;
+    }
+    const layers = this.layers;
+    if (this.faceStale) {
+      this.faceAngle = this.angle;
+      this.paintFaces(layers);
+    } else {
+      for (const i of this.staleSectors) if (this.bounds[i + 1] > this.bounds[i]) this.paintFaces(layers, this.sectorBox(i, layers));
+    }
+    this.faceStale = false;
+    this.staleSectors.clear();
+    return layers;
+  }
+
+  /** The runs of sectors, as [first, last] index pairs, whose labels read turned round at the current rotation. */
+  private turnedRuns(): [number, number][] {
+    const runs: [number, number][] = [];
+    const n = this.items.length;
+    for (let i = 0; i < n; i += 1) {
+      if (!labelOnLeft(this.angle, (this.bounds[i] + this.bounds[i + 1]) / 2)) continue;
+      const last = runs.at(-1);
+      if (last && last[1] === i - 1) last[1] = i;
+      else runs.push([i, i]);
+    }
+    // A run through the end of the wheel and one from its start are one wedge.
+    if (runs.length > 1 && runs[0][0] === 0 && runs.at(-1)?.[1] === n - 1) {
+      const [head] = runs.splice(0, 1);
+      runs[runs.length - 1] = [runs[runs.length - 1][0], head[1] + n];
+    }
+    return runs;
   }
 
   private render(): void {
     const ctx = this.ctx;
     if (!ctx || this.destroyed || this.width <= 0 || this.height <= 0) return;
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-    ctx.clearRect(0, 0, this.width, this.height);
-    const size = Math.min(this.width, this.height);
-    const cx = this.width / 2;
-    const cy = this.height / 2;
-    this.drawRim(ctx, cx, cy, size);
-    this.drawDisc(ctx, cx, cy, size * DISC_RATIO);
-    this.drawHub(ctx, cx, cy, size * DISC_RATIO);
-    this.drawPointer(ctx, cx, cy, size);
-  }
-
-  private drawRim(ctx: CanvasRenderingContext2D, cx: number, cy: number, size: number): void {
-    const outer = size * RIM_RATIO;
-    const inner = size * DISC_RATIO;
+    const layers = this.updateLayers();
+    const { face } = layers;
+    const centreX = this.canvas.width / 2;
+    const centreY = this.canvas.height / 2;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    ctx.drawImage(layers.back, 0, 0);
     ctx.save();
-    const metal = ctx.createLinearGradient(cx - outer, cy - outer, cx + outer, cy + outer);
-    metal.addColorStop(0, WHEEL_THEME.goldPale);
-    metal.addColorStop(0.35, WHEEL_THEME.goldLight);
-    metal.addColorStop(0.7, WHEEL_THEME.gold);
-    metal.addColorStop(1, WHEEL_THEME.goldDeep);
-    ctx.shadowColor = 'rgba(217, 164, 65, 0.35)';
-    ctx.shadowBlur = size * 0.03;
-    ctx.beginPath();
-    ctx.arc(cx, cy, outer, 0, Math.PI * 2);
-    ctx.fillStyle = metal;
-    ctx.fill();
-    ctx.restore();
-    ctx.beginPath();
-    ctx.arc(cx, cy, inner + 1.5, 0, Math.PI * 2);
-    ctx.fillStyle = WHEEL_THEME.ink;
-    ctx.fill();
-    const studRadius = Math.max(1.2, size * 0.005);
-    for (let i = 0; i < RIM_STUDS; i += 1) {
-      const a = rad((i * 360) / RIM_STUDS);
-      ctx.beginPath();
-      ctx.arc(cx + Math.cos(a) * (inner + outer) / 2, cy + Math.sin(a) * (inner + outer) / 2, studRadius, 0, Math.PI * 2);
-      ctx.fillStyle = i % 2 === 0 ? '#fff3d1' : WHEEL_THEME.goldDeep;
-      ctx.fill();
-    }
-  }
-
-  private drawDisc(ctx: CanvasRenderingContext2D, cx: number, cy: number, radius: number): void {
-    const bounds = sectorBounds(this.weights);
-    if (bounds.length === 0) return;
-    ctx.save();
-    ctx.translate(cx, cy);
-    // Wheel angle 0 sits at the top before the rotation is applied.
-    ctx.rotate(rad(this.angle - 90));
-    this.items.forEach((item, i) => {
-      if (bounds[i + 1] <= bounds[i]) return;
-      ctx.beginPath();
-      ctx.moveTo(0, 0);
-      ctx.arc(0, 0, radius, rad(bounds[i]), rad(bounds[i + 1]));
-      ctx.closePath();
-      ctx.fillStyle = itemBackground(item, i);
-      ctx.fill();
-    });
-    const shade = ctx.createRadialGradient(0, 0, radius * 0.2, 0, 0, radius);
-    shade.addColorStop(0, 'rgba(255, 236, 196, 0.10)');
-    shade.addColorStop(0.65, 'rgba(0, 0, 0, 0)');
-    shade.addColorStop(1, 'rgba(0, 0, 0, 0.28)');
-    ctx.beginPath();
-    ctx.arc(0, 0, radius, 0, Math.PI * 2);
-    ctx.fillStyle = shade;
-    ctx.fill();
-    if (this.items.length > 1) {
-      ctx.beginPath();
-      for (let i = 0; i < this.items.length; i += 1) {
-        if (bounds[i + 1] <= bounds[i]) continue;
-        ctx.moveTo(0, 0);
-        ctx.lineTo(Math.cos(rad(bounds[i])) * radius, Math.sin(rad(bounds[i])) * radius);
+    const turnFaces = (): void => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      const delta = this.angle - this.faceAngle;
+      if (delta === 0) return;
+      ctx.translate(centreX, centreY);
+      ctx.rotate(rad(delta));
+      ctx.translate(-centreX, -centreY);
+    };
+    turnFaces();
+    ctx.drawImage(layers.upright, face.x, face.y);
+    const runs = this.turnedRuns();
+    if (runs.length > 0) {
+      const n = this.items.length;
+      const whole = runs.length === 1 && runs[0][1] - runs[0][0] === n - 1;
+      if (!whole) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.translate(centreX, centreY);
+        ctx.rotate(rad(this.angle - 90));
+        ctx.scale(this.ratio, this.ratio);
+        // Only as far out as the labels reach: the disc is opaque there, so where the two copies agree,
+        // the soft edge of the cut blends equal pixels.
+        const reach = WHEEL_SETTINGS.labelRadius * this.radius + LABEL_REACH;
+        ctx.beginPath();
+        for (const [first, last] of runs) {
+          const from = this.bounds[first];
+          const to = last >= n ? this.bounds[last - n + 1] + 360 : this.bounds[last + 1];
+          ctx.moveTo(0, 0);
+          ctx.arc(0, 0, reach, rad(from), rad(to));
+          ctx.closePath();
+        }
+        ctx.clip();
+        turnFaces();
       }
-      ctx.strokeStyle = WHEEL_SETTINGS.lineColor;
-      ctx.lineWidth = WHEEL_SETTINGS.lineWidth;
-      ctx.stroke();
+      ctx.drawImage(layers.turned, face.x, face.y);
     }
-    ctx.textBaseline = 'middle';
-    const anchor = WHEEL_SETTINGS.labelRadius * radius;
-    this.items.forEach((item, i) => {
-      const label = this.labels[i];
-      if (!label || bounds[i + 1] <= bounds[i]) return;
-      const middle = (bounds[i] + bounds[i + 1]) / 2;
-      // Labels on the left half are turned round so that no text reads upside down.
-      const flipped = normalizeAngle(this.angle + middle) > 180;
-      ctx.save();
-      ctx.rotate(rad(flipped ? middle + 180 : middle));
-      ctx.font = label.font;
-      ctx.fillStyle = itemTextColour(item);
-      ctx.textAlign = flipped ? 'left' : 'right';
-      const x = flipped ? -anchor : anchor;
-      ctx.fillText(label.text, x, 0);
-      if (item.excluded) {
-        const width = ctx.measureText(label.text).width;
-        ctx.fillRect(flipped ? x : x - width, -0.5, width, 1);
-      }
-      ctx.restore();
-    });
-    ctx.beginPath();
-    ctx.arc(0, 0, radius, 0, Math.PI * 2);
-    ctx.strokeStyle = WHEEL_SETTINGS.borderColor;
-    ctx.lineWidth = WHEEL_SETTINGS.borderWidth;
-    ctx.stroke();
     ctx.restore();
-  }
-
-  private drawHub(ctx: CanvasRenderingContext2D, cx: number, cy: number, radius: number): void {
-    const hub = Math.min(42, Math.max(20, radius * 0.17));
-    ctx.save();
-    ctx.shadowColor = 'rgba(0, 0, 0, 0.55)';
-    ctx.shadowBlur = hub * 0.4;
-    const ring = ctx.createLinearGradient(cx, cy - hub, cx, cy + hub);
-    ring.addColorStop(0, WHEEL_THEME.goldPale);
-    ring.addColorStop(0.5, WHEEL_THEME.goldLight);
-    ring.addColorStop(1, WHEEL_THEME.goldDeep);
-    ctx.beginPath();
-    ctx.arc(cx, cy, hub, 0, Math.PI * 2);
-    ctx.fillStyle = ring;
-    ctx.fill();
-    ctx.restore();
-    const core = ctx.createRadialGradient(cx, cy - hub * 0.3, hub * 0.1, cx, cy, hub * 0.82);
-    core.addColorStop(0, WHEEL_THEME.inkSoft);
-    core.addColorStop(1, WHEEL_THEME.ink);
-    ctx.beginPath();
-    ctx.arc(cx, cy, hub * 0.82, 0, Math.PI * 2);
-    ctx.fillStyle = core;
-    ctx.fill();
-    ctx.font = `700 ${(hub * 0.6).toFixed(1)}px ${HUB_FONT}`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillStyle = WHEEL_THEME.goldPale;
-    ctx.fillText(WHEEL_SETTINGS.hubText, cx, cy + hub * 0.04);
-  }
-
-  private drawPointer(ctx: CanvasRenderingContext2D, cx: number, cy: number, size: number): void {
-    const half = size * 0.036;
-    const capY = cy - size * RIM_RATIO + half * 0.75;
-    const tipY = cy - size * DISC_RATIO + size * 0.055;
-    ctx.save();
-    ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
-    ctx.shadowBlur = size * 0.015;
-    ctx.shadowOffsetY = size * 0.006;
-    const metal = ctx.createLinearGradient(cx - half, 0, cx + half, 0);
-    metal.addColorStop(0, WHEEL_THEME.goldPale);
-    metal.addColorStop(0.5, WHEEL_THEME.goldLight);
-    metal.addColorStop(1, WHEEL_THEME.gold);
-    ctx.beginPath();
-    ctx.moveTo(cx, tipY);
-    ctx.lineTo(cx + half, capY);
-    ctx.arc(cx, capY, half, 0, Math.PI, true);
-    ctx.closePath();
-    ctx.fillStyle = metal;
-    ctx.fill();
-    ctx.restore();
-    ctx.lineWidth = 1.5;
-    ctx.strokeStyle = WHEEL_THEME.goldDeep;
-    ctx.stroke();
-    ctx.beginPath();
-    ctx.arc(cx, capY, half * 0.38, 0, Math.PI * 2);
-    ctx.fillStyle = WHEEL_THEME.ink;
-    ctx.fill();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (const rect of layers.frontRects) {
+      if (rect.width > 0 && rect.height > 0) ctx.drawImage(layers.front, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+    }
   }
 }
