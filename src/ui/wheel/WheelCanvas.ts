@@ -1,13 +1,14 @@
-// The fate wheel drawn on a canvas: weighted sectors, fitted labels, a gold rim, the pointer at
+// The fate wheel drawn on canvases: weighted sectors, fitted labels, a gold rim, the pointer at
 // the top and the 命运 hub. It spins only when told which sector to land on and never picks one.
 //
-// Painting a whole wheel is too slow for every frame of a spin on a slow phone, so the still parts
-// (rim; hub and pointer) and the disc are painted once into layers of their own, and a frame only
-// copies them, the disc turned by the way the wheel has moved since it was painted. The disc is
-// kept twice, with every label upright and with every label turned round, and each sector is taken
-// from the copy that reads the right way up where the sector is now. A change of colours repaints
-// only the changed sectors' part of the disc; once the wheel is at rest the disc is painted again at
-// the angle it rests on, so the resting wheel is exactly what a direct painting would show.
+// Painting a whole wheel is too slow for every frame of a spin on a slow phone, so the wheel is
+// painted once into stacked canvases: the rim below, the disc, and the hub and pointer above. A
+// frame of a spin paints nothing: it turns the disc canvas by a CSS transform, which the browser's
+// compositor carries out. The disc is kept twice, with every label upright and with every label
+// turned round, and the turned copy is cut to the sectors that lie on the left half at the moment,
+// so every label still reads the right way up. A change of colours repaints only the changed
+// sectors; once the wheel has rested a moment the disc is painted again at its resting angle, so
+// the resting wheel is exactly what a direct painting shows.
 import {
   WHEEL_SETTINGS,
   indexAtPointer,
@@ -21,14 +22,12 @@ import {
 } from './geometry';
 import {
   DISC_RATIO,
-  hubRadius,
   labelOnLeft,
   layoutLabels,
   paintDisc,
   paintHub,
   paintPointer,
   paintRim,
-  pointerBox,
   rad,
   type LabelLayout,
   type WheelCanvasItem,
@@ -49,6 +48,8 @@ export interface WheelCanvasOptions {
 
 /** CSS pixels the disc layer reaches beyond the disc: half the border and its soft edge. */
 const FACE_MARGIN = 3;
+/** Corners of the turned copy's cut per full turn of arc. */
+const CUT_STEPS = 36;
 /** CSS pixels a label's glyphs may reach past its anchor radius. */
 const LABEL_REACH = 2;
 /** How long the wheel rests before its disc is repainted sharp at the resting angle. */
@@ -61,19 +62,6 @@ interface Rect {
   y: number;
   width: number;
   height: number;
-}
-
-/** The painted layers of one size of wheel, in device pixels. */
-interface Layers {
-  /** The rim, under the disc. */
-  back: HTMLCanvasElement;
-  /** Hub and pointer, over the disc, and where on the canvas they lie. */
-  front: HTMLCanvasElement;
-  frontRects: Rect[];
-  /** The disc with upright labels and with turned labels; both cover `face`. */
-  upright: HTMLCanvasElement;
-  turned: HTMLCanvasElement;
-  face: Rect;
 }
 
 function sameGeometry(a: readonly WheelCanvasItem[], b: readonly WheelCanvasItem[]): boolean {
@@ -98,9 +86,17 @@ function boxOf(points: readonly (readonly [number, number])[], pad: number): Rec
 }
 
 export class WheelCanvas {
+  /** The bottom canvas, under the others; it stands for the whole wheel to assistive technology. */
   readonly canvas: HTMLCanvasElement;
   private readonly host: HTMLElement;
   private readonly ctx: CanvasRenderingContext2D | null;
+  /** The disc with upright labels and with turned labels, and the hub and pointer over them. */
+  private readonly upright: HTMLCanvasElement;
+  private readonly turned: HTMLCanvasElement;
+  private readonly top: HTMLCanvasElement;
+  /** The turned copy's cut as last set, named by its run of sectors; empty when it must be set anew. */
+  private cut = '';
+  private framePainted = false;
   private readonly options: WheelCanvasOptions;
   private readonly observer: ResizeObserver | null = null;
   private items: WheelCanvasItem[] = [];
@@ -115,7 +111,6 @@ export class WheelCanvas {
   private startedAt = 0;
   private frame: number | null = null;
   private destroyed = false;
-  private layers: Layers | null = null;
   /** The rotation the disc layers were painted at. */
   private faceAngle = 0;
   /** The disc layers must be painted whole before the next frame. */
@@ -127,10 +122,11 @@ export class WheelCanvas {
   constructor(host: HTMLElement, items: readonly WheelCanvasItem[], options: WheelCanvasOptions = {}) {
     this.host = host;
     this.options = options;
-    this.canvas = host.ownerDocument.createElement('canvas');
-    this.canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;display:block;';
+    this.canvas = this.newLayer('');
     this.ctx = this.canvas.getContext('2d');
-    host.appendChild(this.canvas);
+    this.upright = this.newLayer('will-change:transform;transform-origin:50% 50%;');
+    this.turned = this.newLayer('will-change:transform;transform-origin:50% 50%;');
+    this.top = this.newLayer('');
     if (typeof ResizeObserver !== 'undefined') {
       this.observer = new ResizeObserver(() => this.resize());
       this.observer.observe(host);
@@ -147,8 +143,8 @@ export class WheelCanvas {
     if (!Number.isFinite(value)) return;
     this.stop();
     this.angle = value;
-    if (value !== this.faceAngle) this.faceStale = true;
     this.render();
+    this.sharpenLater();
   }
 
   /** The sector under the pointer now, or -1 for a wheel without usable weights. */
@@ -186,16 +182,19 @@ export class WheelCanvas {
     const ratio = Math.min(WHEEL_SETTINGS.pixelRatioMax, Math.max(1, Number.isFinite(reported) ? reported : 1));
     const width = this.host.clientWidth;
     const height = this.host.clientHeight;
-    if (this.layers && ratio === this.ratio && width === this.width && height === this.height) return;
+    if (this.framePainted && ratio === this.ratio && width === this.width && height === this.height) return;
     this.ratio = ratio;
     this.width = width;
     this.height = height;
     const pixelWidth = Math.round(this.width * this.ratio);
     const pixelHeight = Math.round(this.height * this.ratio);
-    if (this.canvas.width !== pixelWidth) this.canvas.width = pixelWidth;
-    if (this.canvas.height !== pixelHeight) this.canvas.height = pixelHeight;
+    for (const layer of [this.canvas, this.upright, this.turned, this.top]) {
+      if (layer.width !== pixelWidth) layer.width = pixelWidth;
+      if (layer.height !== pixelHeight) layer.height = pixelHeight;
+    }
     this.labels = layoutLabels(this.ctx, this.items, this.weights, this.radius);
-    this.layers = null;
+    this.framePainted = false;
+    this.faceStale = true;
     this.render();
   }
 
@@ -216,8 +215,7 @@ export class WheelCanvas {
     this.stop();
     this.destroyed = true;
     this.observer?.disconnect();
-    this.canvas.remove();
-    this.layers = null;
+    for (const layer of [this.canvas, this.upright, this.turned, this.top]) layer.remove();
   }
 
   private now(): number {
@@ -267,7 +265,7 @@ export class WheelCanvas {
 
   /** Once the wheel has rested a moment, paints the disc again at the resting angle. */
   private sharpenLater(): void {
-    if (typeof setTimeout !== 'function') return;
+    if (this.sharpenTimer !== null) clearTimeout(this.sharpenTimer);
     this.sharpenTimer = setTimeout(() => {
       this.sharpenTimer = null;
       if (this.destroyed || this.plan || this.angle === this.faceAngle) return;
@@ -280,62 +278,38 @@ export class WheelCanvas {
     return Math.min(this.width, this.height) * DISC_RATIO;
   }
 
-  private newLayer(width: number, height: number): HTMLCanvasElement {
+  private newLayer(style: string): HTMLCanvasElement {
     const layer = this.host.ownerDocument.createElement('canvas');
-    layer.width = Math.max(1, width);
-    layer.height = Math.max(1, height);
-    // A canvas outside the page has no language, and Han characters would take another locale's glyphs.
-    layer.lang = this.host.closest('[lang]')?.getAttribute('lang') ?? '';
+    layer.style.cssText = `position:absolute;inset:0;width:100%;height:100%;display:block;pointer-events:none;${style}`;
+    // Every layer inherits the page's language, so Han characters take the glyphs of its locale.
+    this.host.appendChild(layer);
     return layer;
   }
 
-  /** Paints the rim and the hub and pointer layers, and sizes the disc layers. */
-  private buildLayers(): Layers {
-    const { ratio, width, height } = this;
-    const size = Math.min(width, height);
-    const cx = width / 2;
-    const cy = height / 2;
-    const back = this.newLayer(this.canvas.width, this.canvas.height);
-    const front = this.newLayer(this.canvas.width, this.canvas.height);
-    const backCtx = back.getContext('2d');
-    if (backCtx) {
-      backCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintRim(backCtx, cx, cy, size);
+  /** Paints the rim below the disc, and the hub and pointer above it. */
+  private paintFrame(): void {
+    const size = Math.min(this.width, this.height);
+    const cx = this.width / 2;
+    const cy = this.height / 2;
+    const below = this.ctx;
+    if (below) {
+      below.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      below.clearRect(0, 0, this.width, this.height);
+      paintRim(below, cx, cy, size);
     }
-    const frontCtx = front.getContext('2d');
-    if (frontCtx) {
-      frontCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintHub(frontCtx, cx, cy, size * DISC_RATIO);
-      paintPointer(frontCtx, cx, cy, size);
+    const above = this.top.getContext('2d');
+    if (above) {
+      above.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      above.clearRect(0, 0, this.width, this.height);
+      paintHub(above, cx, cy, size * DISC_RATIO);
+      paintPointer(above, cx, cy, size);
     }
-    const hub = hubRadius(size * DISC_RATIO) * 1.9 + 2;
-    const toDevice = (rect: Rect): Rect => {
-      const x = Math.max(0, Math.floor(rect.x * ratio));
-      const y = Math.max(0, Math.floor(rect.y * ratio));
-      return {
-        x,
-        y,
-        width: Math.min(this.canvas.width, Math.ceil((rect.x + rect.width) * ratio)) - x,
-        height: Math.min(this.canvas.height, Math.ceil((rect.y + rect.height) * ratio)) - y,
-      };
-    };
-    const frontRects = [toDevice({ x: cx - hub, y: cy - hub, width: 2 * hub, height: 2 * hub }), toDevice(pointerBox(cx, cy, size))];
-    // The disc layers have the canvas's own pixel grid, so a copy at rest is exactly a direct painting.
-    const face = { x: 0, y: 0, width: this.canvas.width, height: this.canvas.height };
-    return {
-      back,
-      front,
-      frontRects,
-      upright: this.newLayer(face.width, face.height),
-      turned: this.newLayer(face.width, face.height),
-      face,
-    };
   }
 
-  /** Paints the disc into both disc layers at the current rotation, or only `region` of them. */
-  private paintFaces(layers: Layers, region?: Rect): void {
+  /** Paints the disc into both disc canvases at the disc's rotation, or only `region` (device px) of them. */
+  private paintFaces(region?: Rect): void {
     for (const turned of [false, true]) {
-      const layer = turned ? layers.turned : layers.upright;
+      const layer = turned ? this.turned : this.upright;
       const ctx = layer.getContext('2d');
       if (!ctx) continue;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -346,7 +320,7 @@ export class WheelCanvas {
         ctx.clip();
         ctx.clearRect(region.x, region.y, region.width, region.height);
       } else ctx.clearRect(0, 0, layer.width, layer.height);
-      ctx.setTransform(this.ratio, 0, 0, this.ratio, -layers.face.x, -layers.face.y);
+      ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
       paintDisc(ctx, this.width / 2, this.height / 2, {
         items: this.items,
         labels: this.labels,
@@ -354,26 +328,25 @@ export class WheelCanvas {
         radius: this.radius,
         angle: this.faceAngle,
         turned: () => turned,
-        wanted: region ? (i) => intersects(this.labelBox(i, layers), region) : undefined,
+        wanted: region ? (i) => intersects(this.labelBox(i), region) : undefined,
       });
       ctx.restore();
     }
   }
 
-  /** Device-pixel box, on the disc layers, of sector `i` as painted at the disc layers' rotation. */
-  private sectorBox(i: number, layers: Layers): Rect {
+  /** Device-pixel box of sector `i` as painted at the disc's rotation. */
+  private sectorBox(i: number): Rect {
     const reach = this.radius + FACE_MARGIN;
     const from = this.bounds[i] + this.faceAngle - 90;
     const to = this.bounds[i + 1] + this.faceAngle - 90;
-    const points: [number, number][] = [[0, 0]];
     const at = (degrees: number): [number, number] => [Math.cos(rad(degrees)) * reach, Math.sin(rad(degrees)) * reach];
-    points.push(at(from), at(to));
+    const points: [number, number][] = [[0, 0], at(from), at(to)];
     for (let quarter = Math.ceil(from / 90) * 90; quarter < to; quarter += 90) points.push(at(quarter));
-    return this.onFace(points, 2, layers);
+    return this.deviceBox(points);
   }
 
-  /** Device-pixel box, on the disc layers, that label `i` may touch, turned or not. */
-  private labelBox(i: number, layers: Layers): Rect {
+  /** Device-pixel box that label `i` may touch, turned or not. */
+  private labelBox(i: number): Rect {
     const label = this.labels[i];
     if (!label) return { x: 0, y: 0, width: 0, height: 0 };
     const anchor = WHEEL_SETTINGS.labelRadius * this.radius;
@@ -383,110 +356,84 @@ export class WheelCanvas {
     for (const along of [anchor - label.width - half, anchor + half]) {
       for (const across of [-half, half]) points.push([Math.cos(a) * along - Math.sin(a) * across, Math.sin(a) * along + Math.cos(a) * across]);
     }
-    return this.onFace(points, 2, layers);
+    return this.deviceBox(points);
   }
 
-  /** Points around the wheel's centre (CSS px) boxed in whole device pixels of the disc layers. */
-  private onFace(points: readonly (readonly [number, number])[], pad: number, layers: Layers): Rect {
-    const box = boxOf(points, pad);
-    const centreX = (this.width * this.ratio) / 2 - layers.face.x;
-    const centreY = (this.height * this.ratio) / 2 - layers.face.y;
+  /** Points around the wheel's centre (CSS px) boxed in whole device pixels, padded and kept on the canvas. */
+  private deviceBox(points: readonly (readonly [number, number])[]): Rect {
+    const box = boxOf(points, 2);
+    const centreX = (this.width * this.ratio) / 2;
+    const centreY = (this.height * this.ratio) / 2;
     const x = Math.max(0, Math.floor(centreX + box.x * this.ratio));
     const y = Math.max(0, Math.floor(centreY + box.y * this.ratio));
     return {
       x,
       y,
-      width: Math.min(layers.face.width, Math.ceil(centreX + (box.x + box.width) * this.ratio)) - x,
-      height: Math.min(layers.face.height, Math.ceil(centreY + (box.y + box.height) * this.ratio)) - y,
+      width: Math.min(this.upright.width, Math.ceil(centreX + (box.x + box.width) * this.ratio)) - x,
+      height: Math.min(this.upright.height, Math.ceil(centreY + (box.y + box.height) * this.ratio)) - y,
     };
   }
 
-  /** Brings the layers up to date: whole when stale, else only the sectors whose colours changed. */
-  private updateLayers(): Layers {
-    if (!this.layers) {
-      this.layers = this.buildLayers();
-      this.faceStale = true;
-    }
-    const layers = this.layers;
-    if (this.faceStale) {
-      this.faceAngle = this.angle;
-      this.paintFaces(layers);
-    } else {
-      for (const i of this.staleSectors) if (this.bounds[i + 1] > this.bounds[i]) this.paintFaces(layers, this.sectorBox(i, layers));
-    }
-    this.faceStale = false;
-    this.staleSectors.clear();
-    return layers;
+  /** The run of sectors, as [first, last] with `last` past the end when it wraps, whose labels read turned round now. */
+  private turnedRun(): [number, number] | null {
+    const n = this.items.length;
+    const left = this.items.map((_, i) => labelOnLeft(this.angle, (this.bounds[i] + this.bounds[i + 1]) / 2));
+    const first = left.findIndex((turned, i) => turned && !left[(i - 1 + n) % n]);
+    if (first < 0) return left.every(Boolean) && n > 0 ? [0, n - 1] : null;
+    let last = first;
+    while (last - first < n - 1 && left[(last + 1) % n]) last += 1;
+    return [first, last];
   }
 
-  /** The runs of sectors, as [first, last] index pairs, whose labels read turned round at the current rotation. */
-  private turnedRuns(): [number, number][] {
-    const runs: [number, number][] = [];
+  /** Turns the disc canvases to the wheel's rotation and cuts the turned copy to the sectors on the left half. */
+  private place(): void {
+    const delta = this.angle - this.faceAngle;
+    const transform = delta === 0 ? '' : `rotate(${delta}deg)`;
+    this.upright.style.transform = transform;
+    this.turned.style.transform = transform;
+    const run = this.items.length > 0 ? this.turnedRun() : null;
+    const key = run ? `${run[0]}:${run[1]}` : 'none';
+    if (key === this.cut) return;
+    this.cut = key;
+    this.turned.style.visibility = run ? 'visible' : 'hidden';
     const n = this.items.length;
-    for (let i = 0; i < n; i += 1) {
-      if (!labelOnLeft(this.angle, (this.bounds[i] + this.bounds[i + 1]) / 2)) continue;
-      const last = runs.at(-1);
-      if (last && last[1] === i - 1) last[1] = i;
-      else runs.push([i, i]);
+    if (!run || run[1] - run[0] === n - 1) {
+      this.turned.style.clipPath = '';
+      return;
     }
-    // A run through the end of the wheel and one from its start are one wedge.
-    if (runs.length > 1 && runs[0][0] === 0 && runs.at(-1)?.[1] === n - 1) {
-      const [head] = runs.splice(0, 1);
-      runs[runs.length - 1] = [runs[runs.length - 1][0], head[1] + n];
+    // Only as far out as the labels reach: the disc is opaque there, so where the two copies agree,
+    // the soft edge of the cut blends equal pixels.
+    const reach = WHEEL_SETTINGS.labelRadius * this.radius + LABEL_REACH;
+    const from = this.bounds[run[0]] + this.faceAngle - 90;
+    const to = this.bounds[(run[1] % n) + 1] + 360 * Math.floor(run[1] / n) + this.faceAngle - 90;
+    const steps = Math.max(1, Math.ceil(((to - from) / 360) * CUT_STEPS));
+    // Corners a little outside the reach keep the straight edges between them beyond it.
+    const corner = reach / Math.cos(rad((to - from) / steps / 2));
+    const cx = this.width / 2;
+    const cy = this.height / 2;
+    const points = [`${cx}px ${cy}px`];
+    for (let k = 0; k <= steps; k += 1) {
+      const a = rad(from + ((to - from) * k) / steps);
+      points.push(`${(cx + Math.cos(a) * corner).toFixed(2)}px ${(cy + Math.sin(a) * corner).toFixed(2)}px`);
     }
-    return runs;
+    this.turned.style.clipPath = `polygon(${points.join(', ')})`;
   }
 
   private render(): void {
-    const ctx = this.ctx;
-    if (!ctx || this.destroyed || this.width <= 0 || this.height <= 0) return;
-    const layers = this.updateLayers();
-    const { face } = layers;
-    const centreX = this.canvas.width / 2;
-    const centreY = this.canvas.height / 2;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    ctx.drawImage(layers.back, 0, 0);
-    ctx.save();
-    const turnFaces = (): void => {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      const delta = this.angle - this.faceAngle;
-      if (delta === 0) return;
-      ctx.translate(centreX, centreY);
-      ctx.rotate(rad(delta));
-      ctx.translate(-centreX, -centreY);
-    };
-    turnFaces();
-    ctx.drawImage(layers.upright, face.x, face.y);
-    const runs = this.turnedRuns();
-    if (runs.length > 0) {
-      const n = this.items.length;
-      const whole = runs.length === 1 && runs[0][1] - runs[0][0] === n - 1;
-      if (!whole) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.translate(centreX, centreY);
-        ctx.rotate(rad(this.angle - 90));
-        ctx.scale(this.ratio, this.ratio);
-        // Only as far out as the labels reach: the disc is opaque there, so where the two copies agree,
-        // the soft edge of the cut blends equal pixels.
-        const reach = WHEEL_SETTINGS.labelRadius * this.radius + LABEL_REACH;
-        ctx.beginPath();
-        for (const [first, last] of runs) {
-          const from = this.bounds[first];
-          const to = last >= n ? this.bounds[last - n + 1] + 360 : this.bounds[last + 1];
-          ctx.moveTo(0, 0);
-          ctx.arc(0, 0, reach, rad(from), rad(to));
-          ctx.closePath();
-        }
-        ctx.clip();
-        turnFaces();
-      }
-      ctx.drawImage(layers.turned, face.x, face.y);
+    if (this.destroyed || this.width <= 0 || this.height <= 0) return;
+    if (!this.framePainted) {
+      this.paintFrame();
+      this.framePainted = true;
     }
-    ctx.restore();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    for (const rect of layers.frontRects) {
-      if (rect.width > 0 && rect.height > 0) ctx.drawImage(layers.front, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+    if (this.faceStale) {
+      this.faceAngle = this.angle;
+      this.paintFaces();
+      this.cut = '';
+    } else {
+      for (const i of this.staleSectors) if (this.bounds[i + 1] > this.bounds[i]) this.paintFaces(this.sectorBox(i));
     }
+    this.faceStale = false;
+    this.staleSectors.clear();
+    this.place();
   }
 }

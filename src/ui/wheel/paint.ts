@@ -26,7 +26,7 @@ export const rad = (degrees: number): number => (degrees * Math.PI) / 180;
 const labelFont = (size: number): string => `600 ${(Math.floor(size * 10) / 10).toFixed(1)}px ${WHEEL_SETTINGS.labelFont}`;
 
 /** The hub's radius for a disc of `radius`. */
-export function hubRadius(radius: number): number {
+function hubRadius(radius: number): number {
   return Math.min(42, Math.max(20, radius * 0.17));
 }
 
@@ -206,15 +206,6 @@ export function paintHub(ctx: CanvasRenderingContext2D, cx: number, cy: number, 
   ctx.textBaseline = 'middle';
   ctx.fillStyle = WHEEL_THEME.goldPale;
   ctx.fillText(WHEEL_SETTINGS.hubText, cx, cy + hub * 0.04);
-}
-
-/** The pointer's box (CSS px, shadow included) for a wheel of `size` centred on (cx, cy). */
-export function pointerBox(cx: number, cy: number, size: number): { x: number; y: number; width: number; height: number } {
-  const half = size * 0.036;
-  const capY = cy - size * RIM_RATIO + half * 0.75;
-  const tipY = cy - size * DISC_RATIO + size * 0.055;
-  const margin = size * 0.015 * 2 + size * 0.006 + 2;
-  return { x: cx - half - margin, y: capY - half - margin, width: 2 * (half + margin), height: tipY - capY + half + 2 * margin };
 }
 
 export function paintPointer(ctx: CanvasRenderingContext2D, cx: number, cy: number, size: number): void {
