@@ -3,6 +3,7 @@
 // Usage: npm run bench [-- --json]
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildContentPack } from '../src/content/pack';
@@ -335,6 +336,7 @@ if (asJson) {
       {
         node: process.version,
         elapsedSeconds: round(elapsedS, 3),
+        loadAverage: loadavg().map((value) => round(value, 3)),
         engine: {
           baseline: { what: `randomValue × ${BASELINE_CALLS}`, ms: round(base) },
           fullRun: { ...engine.run, msPerRun: round(engine.run.msPerRun), wheelsPerRun: round(engine.run.wheelsPerRun), usPerWheel: round(engine.run.usPerWheel), ratio: ofBaseline(engine.run.msPerRun) },
@@ -369,7 +371,8 @@ if (asJson) {
     ),
   );
 } else {
-  console.log(`苍衡命途 bench · Node ${process.version} · ${elapsedS.toFixed(1)} s`);
+  // Frame figures move with whatever else the machine runs; the load says how busy it was.
+  console.log(`苍衡命途 bench · Node ${process.version} · ${elapsedS.toFixed(1)} s · load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`);
   console.log('');
   printTable(`Engine (median of repetitions; baseline: ${BASELINE_CALLS.toLocaleString('en')} randomValue calls = ${ms(base)})`, [
     ['figure', 'median', '× baseline', 'detail'],
