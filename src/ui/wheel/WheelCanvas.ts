@@ -54,6 +54,8 @@ const CUT_STEPS = 36;
 const LABEL_REACH = 2;
 /** How long the wheel rests before its disc is repainted sharp at the resting angle. */
 const SHARPEN_DELAY_MS = 400;
+/** How long the copy that does not show a changed sector waits before it is repainted. */
+const HIDDEN_DELAY_MS = 250;
 /** Changed sectors repainted on their own; more than this and the whole disc is painted again. */
 const PARTIAL_LIMIT = 6;
 
@@ -117,6 +119,9 @@ export class WheelCanvas {
   private faceStale = true;
   /** Sectors whose colours changed since the disc layers were painted. */
   private readonly staleSectors = new Set<number>();
+  /** Changed sectors on the right half still to repaint in the turned copy, which does not show them now. */
+  private readonly hiddenStale = new Set<number>();
+  private hiddenTimer: ReturnType<typeof setTimeout> | null = null;
   private sharpenTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(host: HTMLElement, items: readonly WheelCanvasItem[], options: WheelCanvasOptions = {}) {
@@ -142,6 +147,8 @@ export class WheelCanvas {
   set rotation(value: number) {
     if (!Number.isFinite(value)) return;
     this.stop();
+    // Sectors move between the halves: both copies must be whole first.
+    this.paintHidden();
     this.angle = value;
     this.render();
     this.sharpenLater();
@@ -202,6 +209,7 @@ export class WheelCanvas {
   spinTo(index: number, duration: number, turns: number = WHEEL_SETTINGS.spinTurns): boolean {
     if (this.destroyed || restingAngle(this.weights, index) === null) return false;
     this.stop();
+    this.paintHidden();
     const plan = planSpin(this.weights, this.angle, index, duration, turns);
     if (!plan) return false;
     this.plan = plan;
@@ -213,6 +221,7 @@ export class WheelCanvas {
 
   destroy(): void {
     this.stop();
+    if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
     this.destroyed = true;
     this.observer?.disconnect();
     for (const layer of [this.canvas, this.upright, this.turned, this.top]) layer.remove();
@@ -308,30 +317,43 @@ export class WheelCanvas {
 
   /** Paints the disc into both disc canvases at the disc's rotation, or only `region` (device px) of them. */
   private paintFaces(region?: Rect): void {
-    for (const turned of [false, true]) {
-      const layer = turned ? this.turned : this.upright;
-      const ctx = layer.getContext('2d');
-      if (!ctx) continue;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.save();
-      if (region) {
-        ctx.beginPath();
-        ctx.rect(region.x, region.y, region.width, region.height);
-        ctx.clip();
-        ctx.clearRect(region.x, region.y, region.width, region.height);
-      } else ctx.clearRect(0, 0, layer.width, layer.height);
-      ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-      paintDisc(ctx, this.width / 2, this.height / 2, {
-        items: this.items,
-        labels: this.labels,
-        bounds: this.bounds,
-        radius: this.radius,
-        angle: this.faceAngle,
-        turned: () => turned,
-        wanted: region ? (i) => intersects(this.labelBox(i), region) : undefined,
-      });
-      ctx.restore();
-    }
+    this.paintFace(false, region);
+    this.paintFace(true, region);
+  }
+
+  /** Paints the disc into one disc canvas, whole or only `region` (device px) of it. */
+  private paintFace(turned: boolean, region?: Rect): void {
+    const layer = turned ? this.turned : this.upright;
+    const ctx = layer.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.save();
+    if (region) {
+      ctx.beginPath();
+      ctx.rect(region.x, region.y, region.width, region.height);
+      ctx.clip();
+      ctx.clearRect(region.x, region.y, region.width, region.height);
+    } else ctx.clearRect(0, 0, layer.width, layer.height);
+    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+    paintDisc(ctx, this.width / 2, this.height / 2, {
+      items: this.items,
+      labels: this.labels,
+      bounds: this.bounds,
+      radius: this.radius,
+      angle: this.faceAngle,
+      turned: () => turned,
+      wanted: region ? (i) => intersects(this.labelBox(i), region) : undefined,
+    });
+    ctx.restore();
+  }
+
+  /** Repaints the changed sectors that waited in the copy that did not show them. */
+  private paintHidden(): void {
+    if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
+    this.hiddenTimer = null;
+    if (this.faceStale) this.hiddenStale.clear();
+    for (const i of this.hiddenStale) this.paintFace(true, this.sectorBox(i));
+    this.hiddenStale.clear();
   }
 
   /** Device-pixel box of sector `i` as painted at the disc's rotation. */
@@ -428,9 +450,20 @@ export class WheelCanvas {
     if (this.faceStale) {
       this.faceAngle = this.angle;
       this.paintFaces();
+      this.hiddenStale.clear();
       this.cut = '';
-    } else {
-      for (const i of this.staleSectors) if (this.bounds[i + 1] > this.bounds[i]) this.paintFaces(this.sectorBox(i));
+    } else if (this.staleSectors.size > 0) {
+      // The upright copy shows the rim side of every sector: it is repainted at once. The turned copy
+      // shows only sectors on the left half; one on the right waits a moment for its repaint there.
+      for (const i of this.staleSectors) {
+        if (this.bounds[i + 1] <= this.bounds[i]) continue;
+        const box = this.sectorBox(i);
+        this.paintFace(false, box);
+        if (labelOnLeft(this.angle, (this.bounds[i] + this.bounds[i + 1]) / 2)) this.paintFace(true, box);
+        else this.hiddenStale.add(i);
+      }
+      if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
+      this.hiddenTimer = setTimeout(() => this.paintHidden(), HIDDEN_DELAY_MS);
     }
     this.faceStale = false;
     this.staleSectors.clear();
