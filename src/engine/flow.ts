@@ -104,12 +104,13 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   const step = stepId ? pack.flows[stepId] : undefined;
   if (!stepId || !step?.poolId) fail('内容配置错误：当前流程没有可提交的转盘');
   const wheel = findWheel(pack, step.poolId);
-  if (!wheel || !wheel.options.some((candidate) => candidate.id === option.id)) {
+  const pending = pendingDrawOf(state);
+  const draw = wheel && pending !== undefined && pending.stepId === stepId && pending.poolId === wheel.id && pending.optionId === option.id ? pending : undefined;
+  // A result drawn from this very wheel belongs to it; any other is looked for among its options.
+  if (!wheel || (!draw && !wheel.options.some((candidate) => candidate.id === option.id))) {
     fail(`内容配置错误：结果 ${option.id} 不属于当前转盘`);
   }
 
-  const pending = pendingDrawOf(state);
-  const draw = pending !== undefined && pending.stepId === stepId && pending.poolId === wheel.id && pending.optionId === option.id ? pending : undefined;
   // The draw of this result already holds the wheel's items; only without one are they taken as the wheel stands now.
   const items = draw ? draw.items : spinItems(wheel, availableOptions(pack, state));
   const cursorBefore = draw && draw.cursorAfter === state.random.cursor ? draw.cursorBefore : state.random.cursor;
