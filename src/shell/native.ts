@@ -48,7 +48,7 @@ let webContentChecked = false;
  * whether this web content started (only when the content pack was built and the game can run) and
  * looks for newer content. Nothing here is waited for or reports a failure.
  */
-export function startNativeShell(contentReady: boolean): void {
+export function startNativeShell(contentReady: boolean | Promise<boolean>): void {
   if (!isNative()) return;
   if (isAndroid()) {
     StatusBar.setOverlaysWebView({ overlay: false }).catch(ignore);
@@ -58,7 +58,7 @@ export function startNativeShell(contentReady: boolean): void {
   SplashScreen.hide().catch(ignore);
   if (!isAndroid() || webContentChecked) return;
   webContentChecked = true;
-  const healthy = contentReady ? LocalWebUpdate.markHealthy().catch(ignore) : Promise.resolve();
+  const healthy = Promise.resolve(contentReady).then((ready) => (ready ? LocalWebUpdate.markHealthy() : undefined)).catch(ignore);
   void healthy.then(() => LocalWebUpdate.checkForUpdate()).catch(ignore);
 }
 
