@@ -107,6 +107,9 @@ describe('starting a fate', () => {
     expect(w.find('.game').exists()).toBe(false);
     expect((w.find('input[name="seed"]').element as HTMLInputElement).value).toMatch(/^命运-[0-9a-z]+-[0-9a-z]+$/);
     expect(hasButton(w, '返回当前命运')).toBe(false);
+    // Before the first fate there is nothing for Escape to return to.
+    await w.get('.start-dialog').trigger('keydown', { key: 'Escape' });
+    expect(w.find('.start-dialog').exists()).toBe(true);
     await startFate(w, '  青岚-七  ');
     expect(w.find('.seed').text()).toContain('青岚-七');
     expect(w.find('.seed').text()).not.toContain(' 青岚');
@@ -130,7 +133,7 @@ describe('starting a fate', () => {
     await click(w, '新命运');
     const offered = (w.find('input[name="seed"]').element as HTMLInputElement).value;
     expect(offered).toMatch(/^命运-/);
-    await click(w, '返回当前命运');
+    await w.get('.start-dialog').trigger('keydown', { key: 'Escape' });
     expect(w.find('input[name="seed"]').exists()).toBe(false);
     expect(statusText(w)).toBe(result);
     expect(hasButton(w, '撤销 / 重抽')).toBe(true);
@@ -156,15 +159,20 @@ describe('a manual spin', () => {
     await click(w, '转动命运');
     expect(target(w)).toBe(index);
     expect(statusText(w)).toBe('？？？');
-    expect(button(w, '转动中').element.disabled).toBe(true);
+    expect(button(w, '转动中').attributes('aria-disabled')).toBe('true');
     expect(button(w, '极速').element.disabled).toBe(true);
     expect(button(w, '新命运').element.disabled).toBe(true);
 
+    wheel(w).vm.$emit('tick', 1 - index);
+    await flushPromises();
     await endSpin(w, 1 - index);
     expect(button(w, '转动中').exists()).toBe(true);
+    const announced = () => w.get('[data-announcer]').text();
+    expect(announced()).toBe('');
 
     await endSpin(w, index);
     expect(statusText(w)).toBe(drawn.text);
+    expect(announced()).toBe(drawn.text);
     expect(target(w)).toBeNull();
     expect(wheel(w).props('restingIndex')).toBe(index);
     const items = wheel(w).props('items') as WheelItem[];
@@ -294,6 +302,11 @@ describe('advancing', () => {
     await click(w, '完成');
     expect(w.find('[role="dialog"]').exists()).toBe(false);
     expect(hasButton(w, '查看结局')).toBe(true);
+
+    // Escape closes the card and opens nothing in its place.
+    await click(w, '查看结局');
+    await w.get('.ending-card').trigger('keydown', { key: 'Escape' });
+    expect(w.find('[role="dialog"]').exists()).toBe(false);
   });
 });
 
