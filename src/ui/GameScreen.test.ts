@@ -338,6 +338,25 @@ describe('excluding sectors', () => {
     expect(target(w)).toBe(1);
   });
 
+  it('leaves options out and brings them back by name in the odds view, with the same rule', async () => {
+    const w = await onGrowWheel();
+    await click(w, '查看概率');
+    const toggles = () => w.findAll<HTMLButtonElement>('.odds__toggle');
+    // The third option can never come up, so it has no toggle.
+    expect(toggles().map((toggle) => toggle.attributes('aria-pressed'))).toEqual(['false', 'false']);
+    await toggles()[0].trigger('click');
+    await flushPromises();
+    expect(excluded(w)).toEqual([true, false, false]);
+    await toggles()[1].trigger('click');
+    await flushPromises();
+    expect(w.get('.odds__refusal').text()).toBe('至少需要保留一个可抽取选项');
+    expect(excluded(w)).toEqual([true, false, false]);
+    await toggles()[0].trigger('click');
+    await flushPromises();
+    expect(excluded(w)).toEqual([false, false, false]);
+    expect(w.get('.odds__refusal').text()).toBe('');
+  });
+
   it('takes an exclusion back with a second tap', async () => {
     const w = await onGrowWheel();
     await tap(w, 0);
