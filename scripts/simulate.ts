@@ -12,11 +12,14 @@ import {
 import { LATE_MILESTONES } from '../src/content/human/lateStory';
 import { BRANCH_WORDS, EARLY_CHAPTERS } from '../src/content/human/story';
 import { resolveAutomatically } from '../src/engine/auto';
+import { commitResult, drawResult } from '../src/engine/flow';
 import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
 import { saveText } from '../src/persistence/save';
 
 const FAST_BUDGET = 1000;
+// A beast lives until a fatal result; until its tribulations exist a strong one cycles on, so its life is cut here.
+const BEAST_BUDGET = 300;
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -89,14 +92,33 @@ const chapterReached = new Map<string, number>(chapters.map((chapter) => [chapte
 const chapterDeaths = new Map<string, number>();
 const branchLives = new Map<string, number>();
 const story = { warDeaths: 0, endedAsGod: 0, ascended: 0 };
+const beasts = {
+  lives: 0,
+  stillCycling: 0,
+  types: new Map<string, number>(),
+  bloodlines: new Map<number, number>(),
+  laws: new Map<number, number>(),
+  years: [] as number[],
+  wheels: [] as number[],
+  saveBytes: [] as number[],
+};
+const countInto = <K>(map: Map<K, number>, key: K) => map.set(key, (map.get(key) ?? 0) + 1);
 
 for (let i = 0; i < count; i += 1) {
   const seed = count === 1 ? prefix : `${prefix}-${i}`;
   const state = newGameState(seed);
   if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   try {
-    resolveAutomatically(pack, state, FAST_BUDGET);
-    const id = state.character.ending?.id ?? '(none)';
+    // The route wheel first: a beast's life runs on a budget of its own.
+    commitResult(pack, state, drawResult(pack, state));
+    const beastLife = state.character.route === 'beast';
+    try {
+      resolveAutomatically(pack, state, (beastLife ? BEAST_BUDGET : FAST_BUDGET) - 1);
+    } catch (error) {
+      if (!(beastLife && error instanceof Error && error.message === '自动结算超过安全步数')) throw error;
+      beasts.stillCycling += 1;
+    }
+    const id = state.character.ending?.id ?? '(still cycling)';
     endings.set(id, (endings.get(id) ?? 0) + 1);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -152,9 +174,25 @@ for (let i = 0; i < count; i += 1) {
   if (/-(ascend|century)$/.test(character.ending?.id ?? '')) story.ascended += 1;
   wheels.push(state.history.length);
   saveBytes.push(encoder.encode(saveText(state)).length);
+  const beast = state.character.beast;
+  if (state.character.route === 'beast' && beast) {
+    beasts.lives += 1;
+    countInto(beasts.types, beast.type?.text.split('：')[0] ?? '(none)');
+    countInto(beasts.bloodlines, beast.bloodlines.length);
+    countInto(beasts.laws, beast.laws.length);
+    beasts.years.push(state.character.beastYears);
+    beasts.wheels.push(wheels.at(-1) ?? 0);
+    beasts.saveBytes.push(saveBytes.at(-1) ?? 0);
+  }
 }
 
-const neverDrawn = pack.pools.flatMap((wheel) =>
+// With --route only the wheels that the route's own steps show are listed.
+const routeWheels = new Set(
+  Object.values(pack.flows)
+    .filter((step) => route === undefined || step.id.startsWith(route))
+    .flatMap((step) => (step.poolId ? [step.poolId] : [])),
+);
+const neverDrawn = pack.pools.filter((wheel) => routeWheels.has(wheel.id)).flatMap((wheel) =>
   wheel.options.filter((entry) => entry.enabled !== false && !drawn.has(`${wheel.id}:${entry.id}`)).map(() => wheel.name),
 );
 const neverDrawnByWheel = new Map<string, number>();
@@ -177,6 +215,16 @@ const report = {
     ...story,
   },
   errors: [...errors].map(([message, info]) => ({ message, ...info })),
+  beasts: {
+    lives: beasts.lives,
+    stillCyclingAtBudget: beasts.stillCycling,
+    types: Object.fromEntries([...beasts.types].sort((a, b) => b[1] - a[1])),
+    bloodlineCounts: Object.fromEntries([...beasts.bloodlines].sort((a, b) => a[0] - b[0])),
+    lawCounts: Object.fromEntries([...beasts.laws].sort((a, b) => a[0] - b[0])),
+    beastYears: spread(beasts.years),
+    wheelsPerLife: spread(beasts.wheels),
+    saveBytes: spread(beasts.saveBytes),
+  },
   optionsNeverDrawn: neverDrawn.length,
   neverDrawnByWheel: Object.fromEntries(neverDrawnByWheel),
 };
@@ -206,6 +254,17 @@ if (asJson) {
   console.log(`  chapters reached: ${Object.entries(storyReport.chapterReached).map(([key, n]) => `${key}: ${n}`).join(', ')}`);
   console.log(`  deaths in late chapters: ${Object.entries(storyReport.deathsInLateChapters).map(([key, n]) => `${key}: ${n}`).join(', ') || 'none'}`);
   console.log(`  died in the wars (ages 24 to 25): ${story.warDeaths}; ended as a god: ${story.endedAsGod}; ascended (now or after a century): ${story.ascended}`);
+  if (beasts.lives > 0) {
+    const b = report.beasts;
+    const list = (entries: Record<string, number>) => Object.entries(entries).map(([key, n]) => `${key} ${n}`).join(', ');
+    console.log(`beast lives: ${b.lives}, of them ${b.stillCyclingAtBudget} still cycling after ${BEAST_BUDGET} wheels`);
+    console.log(`  types: ${list(b.types)}`);
+    console.log(`  bloodlines held at the end: ${list(b.bloodlineCounts)}`);
+    console.log(`  full laws held at the end: ${list(b.lawCounts)}`);
+    console.log(`  beast years at the end: p50 ${b.beastYears.p50}, p99 ${b.beastYears.p99}, max ${b.beastYears.max}`);
+    console.log(`  wheels per life: p50 ${b.wheelsPerLife.p50}, p99 ${b.wheelsPerLife.p99}, max ${b.wheelsPerLife.max}`);
+    console.log(`  save size (UTF-8 bytes): p50 ${b.saveBytes.p50}, p99 ${b.saveBytes.p99}, max ${b.saveBytes.max}`);
+  }
   console.log(errors.size === 0 ? 'errors: none' : 'errors (runs that stopped before an ending):');
   for (const entry of report.errors) console.log(`  ${entry.count} × ${entry.message}  (first: seed ${entry.firstSeed}, at ${entry.step})`);
   console.log(`options never drawn: ${report.optionsNeverDrawn}`);

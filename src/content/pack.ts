@@ -1,4 +1,8 @@
 import { assemblePack, type ContentPack, type DataSet } from '../engine/pack';
+import { buildBeastGrowth } from './beast/growth';
+import { beastProfile } from './beast/profile';
+import { buildBeastSetup } from './beast/setup';
+import beastData from './data/beast.json';
 import godTrials from './data/godTrials.json';
 import humanBase from './data/humanBase.json';
 import humanEncounters from './data/humanEncounters.json';
@@ -20,6 +24,8 @@ export function buildContentPack(): ContentPack {
   const sea = buildSeaTrials(seaIsland as DataSet);
   const chapters = buildHumanStory(story as DataSet, { rewardStep: sea.rewardStep });
   const late = buildHumanLateStory(story as DataSet, { rewardStep: sea.rewardStep });
+  const beast = beastData as DataSet;
+  const profile = beastProfile(beast);
   return assemblePack([
     buildHumanOpening(base),
     buildSoulRings(base),
@@ -35,5 +41,7 @@ export function buildContentPack(): ContentPack {
     late.module,
     sea.module,
     buildHumanTierGrowth(humanEncounters as DataSet),
+    buildBeastSetup(beast, base, profile),
+    buildBeastGrowth(beast, profile),
   ]);
 }

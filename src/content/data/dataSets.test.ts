@@ -12,6 +12,27 @@ import { buildHumanLateStory } from '../human/lateStory';
 import { LATE_STORY_WHEELS } from '../human/lateStoryIds';
 import { buildHumanStory } from '../human/story';
 import { STORY_WHEELS } from '../human/storyIds';
+import { buildBeastGrowth } from '../beast/growth';
+import { DIRECTION_ROLES, ELEMENT_ATTRIBUTES, EVOLUTION_WHEELS, FUSION_TYPE_ROLES } from '../beast/bloodlineIds';
+import {
+  CERTAIN_DEATH_ROWS,
+  DRAGON_ONLY_IDS,
+  ENCOUNTER_YEARS,
+  ESCAPE_ROWS,
+  FAR_NORTH_COUNTERS,
+  GREAT_FOREST_EMPRESS_IDS,
+  LAW_FAILURE_IDS,
+  LIGHTNING_SHIELDS,
+  PLANT_ONLY_IDS,
+  PLANT_YEARS,
+  PSEUDO_REVERSE_BANDS,
+  SAME_SPECIES_RESCUE_IDS,
+} from '../beast/encounterIds';
+import { ENCOUNTER_WHEELS as BEAST_ENCOUNTER_WHEELS, GROWTH_WHEELS as BEAST_GROWTH_WHEELS, SPECIAL_CHANCE_WHEEL, SPECIAL_GROWTH_ROLES, SPECIAL_GROWTH_WHEEL } from '../beast/growthIds';
+import { beastProfile } from '../beast/profile';
+import { buildBeastSetup } from '../beast/setup';
+import { BEAR_SPECIES, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_ROLES, type BeastTypeRole } from '../beast/setupIds';
+import beast from './beast.json';
 import godTrials from './godTrials.json';
 import humanBase from './humanBase.json';
 import humanEncounters from './humanEncounters.json';
@@ -24,6 +45,7 @@ const dataSets: Record<string, DataSet> = {
   godTrials: godTrials as DataSet,
   seaIsland: seaIsland as DataSet,
   story: story as DataSet,
+  beast: beast as DataSet,
 };
 const allWheels = Object.values(dataSets).flatMap((set) => set.pools);
 const wheelById = (id: string) => allWheels.find((entry) => entry.id === id)!;
@@ -96,6 +118,8 @@ describe('the shipped data sets', () => {
     ['godTrials', 38, 305],
     ['seaIsland', 31, 165],
     ['story', 70, 327],
+    // The beast wheels of setup, species, growth, encounters and evolution; the tribulation, finale and story wheels are still to come.
+    ['beast', 39, 629],
   ])('%s holds %i wheels and %i options', (name, wheels, options) => {
     expect(dataSets[name].pools).toHaveLength(wheels);
     expect(total(dataSets[name])).toBe(options);
@@ -110,6 +134,159 @@ describe('wheels that two data sets share', () => {
       const copy = (godTrials as DataSet).pools.find((entry) => entry.id === OPENING_WHEELS[key]);
       expect(JSON.stringify(copy)).toBe(JSON.stringify(original));
     }
+  });
+
+  it('copies the fourteen spirit-beast species wheels byte for byte into the beast data set', () => {
+    for (const id of SPECIES_WHEELS) {
+      const original = (humanBase as DataSet).pools.find((entry) => entry.id === id);
+      const copy = (beast as DataSet).pools.find((entry) => entry.id === id);
+      expect(copy).toBeDefined();
+      expect(JSON.stringify(copy)).toBe(JSON.stringify(original));
+    }
+  });
+});
+
+describe('the beast data set', () => {
+  const beastWheel = (id: string) => (beast as DataSet).pools.find((entry) => entry.id === id)!;
+  const weights = (id: string) => beastWheel(id).options.map((option) => option.weight);
+  const byType = (role: BeastTypeRole) => beastWheel(SETUP_WHEELS.type).options.find((option) => option.id === TYPE_OPTION_IDS[role])!.weight;
+
+  it('holds the setup wheels of their sizes, weights and structured values', () => {
+    const period = beastWheel(SETUP_WHEELS.period).options;
+    expect(period.map((option) => [option.periodTimelineAge, option.weight])).toEqual([
+      [0, 40], [6, 10], [-30, 50], [-80, 150], [-100, 200], [-120, 200], [-160, 150], [-200, 200], [-300, 150], [-12000, 25], [-20000, 15],
+    ]);
+    expect(weights(SETUP_WHEELS.gender)).toEqual([33, 33, 5]);
+    expect(beastWheel(SETUP_WHEELS.realm).options.map((option) => [option.initialBeastYears, option.weight])).toEqual([
+      [10, 850], [100, 180], [1000, 18], [10000, 4], [100000, 1],
+    ]);
+    expect(Object.keys(TYPE_ROLES)).toEqual(beastWheel(SETUP_WHEELS.type).options.map((option) => option.id));
+    for (const role of ['ape', 'snake', 'lesserDragon', 'wing', 'cat', 'canine', 'insect', 'rabbit', 'pig'] as const) expect(byType(role)).toBe(50);
+    expect(byType('plant')).toBe(25);
+    for (const role of ['earthDragon', 'pureDragon', 'mental', 'sea'] as const) expect(byType(role)).toBe(15);
+    expect(weights(SETUP_WHEELS.area)).toEqual([55, 55, 25, 35, 10, 5, 10]);
+    expect(weights(SETUP_WHEELS.routeSplit)).toEqual([70, 30]);
+    expect(beastWheel(BEAR_SPECIES.wheelId).options.length).toBeGreaterThanOrEqual(11);
+    expect(beastWheel(BEAR_SPECIES.wheelId).options.length).toBeLessThanOrEqual(27);
+  });
+
+  it('grows by the deltas of each band, ten years a cycle, with one ten-year option a wheel', () => {
+    const bands = BEAST_GROWTH_WHEELS.map((id) => beastWheel(id).options);
+    expect(bands.map((options) => options.length)).toEqual([9, 12, 13, 11, 14]);
+    expect(bands[0].map((option) => option.beastGrowthDelta)).toEqual([10, 15, 20, 25, 30, 35, 40, 45, 50]);
+    const mean = (options: typeof bands[number]) =>
+      options.reduce((sum, option) => sum + option.weight * option.beastGrowthDelta!, 0) / options.reduce((sum, option) => sum + option.weight, 0);
+    const targets = [24, 225, 2190, 21000, 40000];
+    bands.forEach((options, band) => {
+      expect(options.every((option) => option.beastTimeYears === 10)).toBe(true);
+      expect(options.filter((option) => option.beastGrowthDelta === 10)).toHaveLength(1);
+      expect(Math.max(...options.map((option) => option.beastGrowthDelta!))).toBe([50, 500, 5000, 40000, 100000][band]);
+      expect(Math.abs(mean(options) - targets[band]) / targets[band]).toBeLessThan(0.05);
+    });
+  });
+
+  it('builds the encounter tables to their counts, with the years of each band', () => {
+    const bands = BEAST_ENCOUNTER_WHEELS.map((id) => beastWheel(id).options.map((option) => option.id));
+    for (const ids of bands) {
+      expect(ids.length).toBeGreaterThanOrEqual(8);
+      expect(ids.length).toBeLessThanOrEqual(19);
+    }
+    const inBands = (table: { has(id: string): boolean } | Readonly<Record<string, unknown>>) =>
+      bands.map((ids) => ids.filter((id) => ('has' in table && typeof table.has === 'function' ? table.has(id) : Object.hasOwn(table, id))).length);
+    expect(inBands(ESCAPE_ROWS)).toEqual([1, 2, 3, 4, 1, 0, 0]);
+    expect(inBands(CERTAIN_DEATH_ROWS)).toEqual([1, 1, 1, 1, 2, 2, 0]);
+    expect(inBands(SAME_SPECIES_RESCUE_IDS)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(inBands(PSEUDO_REVERSE_BANDS)).toEqual([1, 1, 1, 1, 0, 0, 0]);
+    expect(inBands(LAW_FAILURE_IDS)).toEqual([0, 0, 0, 1, 1, 1, 1]);
+    expect(inBands(PLANT_YEARS)).toEqual([1, 1, 1, 1, 1, 1, 0]);
+    expect(inBands(LIGHTNING_SHIELDS)).toEqual([0, 0, 0, 0, 1, 1, 1]);
+    expect(inBands(FAR_NORTH_COUNTERS)).toEqual([0, 0, 0, 0, 1, 2, 3]);
+    expect(inBands(GREAT_FOREST_EMPRESS_IDS)).toEqual([0, 0, 0, 0, 1, 1, 1]);
+    expect(inBands(DRAGON_ONLY_IDS)).toEqual([0, 0, 0, 0, 1, 1, 1]);
+    expect(Object.keys(ENCOUNTER_YEARS)).toHaveLength(42);
+    const photosynthesis = [30, 300, 3000, 30000, 30000, 30000, 30000];
+    const yearsOf = (ids: string[], plant: boolean) =>
+      [...new Set(ids.filter((id) => ENCOUNTER_YEARS[id] && PLANT_ONLY_IDS.has(id) === plant).map((id) => ENCOUNTER_YEARS[id].delta))].sort((a, b) => a - b);
+    expect(bands.map((ids) => yearsOf(ids, false))).toEqual([
+      [-10],
+      [-100, 10],
+      [-500, 10, 100],
+      [-5000, 100, 1000],
+      [-50000, -30000, -10000, 10000],
+      [-100000, -40000, -30000, -20000, 20000],
+      [-50000, 20000, 30000, 50000],
+    ]);
+    expect(bands.map((ids) => yearsOf(ids, true))).toEqual(photosynthesis.map((value) => [value]));
+    expect(bands.map((ids) => ids.filter((id) => ENCOUNTER_YEARS[id]?.injured).length)).toEqual([1, 1, 1, 1, 1, 1, 0]);
+    expect(Object.values(PLANT_YEARS)).toEqual([-10, -100, -500, -5000, -20000, -50000]);
+  });
+
+  it('holds the evolution and special wheels of their weights', () => {
+    const weightOf = (wheel: string, table: Readonly<Record<string, string>>) =>
+      Object.fromEntries(beastWheel(wheel).options.map((option) => [table[option.id], option.weight]));
+    const directions = Object.fromEntries(Object.entries(DIRECTION_ROLES).map(([id, row]) => [id, row.attribute ?? row.role]));
+    expect(weightOf(EVOLUTION_WHEELS.direction, directions)).toEqual({
+      attributeMutation: 60, bloodlineMutation: 45, purification: 35, 力量: 30, 精神: 25, 防御: 25, 速度: 25, refinement: 25, 体型: 15,
+    });
+    expect(weightOf(EVOLUTION_WHEELS.element, ELEMENT_ATTRIBUTES)).toEqual({
+      锐金: 100, 火: 100, 水: 100, 木: 100, 土: 100, 岚: 50, 冰: 50, 雷: 50, 毒: 50, 暗: 25, 光: 25,
+      生命: 20, 空间: 20, 月亮: 20, 毁灭: 20, 时间: 20, 太阳: 20, 死亡: 20,
+    });
+    expect(weightOf(EVOLUTION_WHEELS.bloodlineType, FUSION_TYPE_ROLES)).toEqual({
+      plant: 50, rabbit: 50, canine: 50, cat: 50, snake: 50, bear: 50, insect: 50, ape: 50, pig: 50, sea: 30, wing: 25, lesserDragon: 15, earthDragon: 15, mental: 10, pureDragon: 5,
+    });
+    expect(weightOf(EVOLUTION_WHEELS.dragonBloodlineType, FUSION_TYPE_ROLES)).toEqual({ pureDragon: 15, lesserDragon: 35, earthDragon: 35 });
+    expect(weights(SPECIAL_CHANCE_WHEEL)).toEqual([4, 6]);
+    expect(weightOf(SPECIAL_GROWTH_WHEEL, SPECIAL_GROWTH_ROLES)).toEqual({
+      reverse: 20, insight: 30, extraElement: 30, extraBloodline: 30, immortalHerb: 15, killedForRing: 1, soulSpirit: 1,
+      strongEnemy: 15, domainPrototype: 15, completeDomain: 10, ownBloodline: 10, dragonBloodline: 9, refinement: 9,
+    });
+  });
+
+  /** Builds the two beast modules from a damaged copy of the data set. */
+  const buildFrom = (damage: (pools: DataSet['pools']) => void) => () => {
+    const copy = structuredClone(beast as DataSet);
+    damage(copy.pools);
+    const profile = beastProfile(copy);
+    buildBeastSetup(copy, humanBase as DataSet, profile);
+    buildBeastGrowth(copy, profile);
+  };
+  const find = (pools: DataSet['pools'], id: string) => pools.find((entry) => entry.id === id)!;
+  const first = (pools: DataSet['pools'], id: string) => find(pools, id).options[0];
+  const drop = (pools: DataSet['pools'], id: string) => pools.splice(pools.indexOf(find(pools, id)), 1);
+  const rename = (pools: DataSet['pools'], id: string) => {
+    first(pools, id).id = 'f0f0f0';
+  };
+  it.each<[string, (pools: DataSet['pools']) => void]>([
+    [`迁移内容缺少原始魂兽转盘 ${SETUP_WHEELS.period}`, (pools) => drop(pools, SETUP_WHEELS.period)],
+    [`迁移内容缺少原始魂兽转盘 ${BEAR_SPECIES.wheelId}`, (pools) => drop(pools, BEAR_SPECIES.wheelId)],
+    [`初始魂兽修为选项 ${'f0f0f0'} 尚未结构化`, (pools) => {
+      rename(pools, SETUP_WHEELS.realm);
+      delete first(pools, SETUP_WHEELS.realm).initialBeastYears;
+    }],
+    ['魂兽类型 f0f0f0 没有明确物种池', (pools) => rename(pools, SETUP_WHEELS.type)],
+    ['十万年魂兽路线选项 f0f0f0 尚未配置', (pools) => rename(pools, SETUP_WHEELS.routeSplit)],
+    [`魂兽物种转盘 ${SPECIES_WHEELS[0]} 与人类基础内容中的同名转盘选项不一致`, (pools) => rename(pools, SPECIES_WHEELS[0])],
+    [`迁移内容缺少魂兽成长转盘 ${BEAST_GROWTH_WHEELS[2]}`, (pools) => drop(pools, BEAST_GROWTH_WHEELS[2])],
+    [`迁移内容缺少魂兽成长转盘 ${BEAST_ENCOUNTER_WHEELS[6]}`, (pools) => drop(pools, BEAST_ENCOUNTER_WHEELS[6])],
+    [`迁移内容缺少魂兽成长转盘 ${EVOLUTION_WHEELS.dragonBloodlineType}`, (pools) => drop(pools, EVOLUTION_WHEELS.dragonBloodlineType)],
+    [`魂兽成长 ${first(beast.pools as DataSet['pools'], BEAST_GROWTH_WHEELS[0]).id} 缺少结构化修为或时间`, (pools) => {
+      first(pools, BEAST_GROWTH_WHEELS[0]).beastTimeYears = 5;
+    }],
+    [`魂兽成长 ${first(beast.pools as DataSet['pools'], BEAST_GROWTH_WHEELS[4]).id} 缺少结构化修为或时间`, (pools) => {
+      delete first(pools, BEAST_GROWTH_WHEELS[4]).beastGrowthDelta;
+    }],
+    ['魂兽特殊成长判定 f0f0f0 尚未结构化', (pools) => rename(pools, SPECIAL_CHANCE_WHEEL)],
+    ['魂兽特殊成长 f0f0f0 尚未结构化', (pools) => rename(pools, SPECIAL_GROWTH_WHEEL)],
+    ['魂兽进化方向 f0f0f0 尚未结构化', (pools) => rename(pools, EVOLUTION_WHEELS.direction)],
+    ['魂兽元素 f0f0f0 尚未结构化', (pools) => rename(pools, EVOLUTION_WHEELS.element)],
+    ['血脉类型 f0f0f0 没有物种流程', (pools) => rename(pools, EVOLUTION_WHEELS.bloodlineType)],
+  ])('raises "%s" for a damaged copy', (message, damage) => {
+    expect(buildFrom(damage)).toThrow(message);
+  });
+
+  it('builds from the shipped copy', () => {
+    expect(buildFrom(() => undefined)).not.toThrow();
   });
 });
 
@@ -229,7 +406,8 @@ describe.each(Object.entries(dataSets))('the %s data set', (_name, dataSet) => {
         expect(optionIds.has(option.id)).toBe(false);
         optionIds.add(option.id);
         expect(Object.keys(option).slice(0, 6)).toEqual(['id', 'text', 'wheelLabel', 'weight', 'weightDefaulted', 'enabled']);
-        expect(Number.isInteger(option.weight) && option.weight >= 1 && option.weight <= 200).toBe(true);
+        // The beast's starting years are the one wheel weighted beyond 200: ten years at 850 against one at a hundred thousand.
+        expect(Number.isInteger(option.weight) && option.weight >= 1 && option.weight <= (entry.id === SETUP_WHEELS.realm ? 850 : 200)).toBe(true);
         expect(option.enabled).toBe(true);
       }
     }

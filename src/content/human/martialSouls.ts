@@ -3,7 +3,7 @@ import { fail } from '../../common/fail';
 import type { CustomHandler, FlowAction, FlowResolver, FlowStep, PackWheel } from '../../engine/pack';
 import { DRAGON_SOUL_IDS, NINE_ATTRIBUTE_DRAGON_KING_ID, SOUL_PASSIVES, STRENGTH_DRAGON_KING_ID, SWORD_SOUL_IDS } from './martialSoulIds';
 import { MARTIAL_TALENT_ROLES, OPENING_WHEELS, type MartialCategoryKey } from './openingIds';
-import { finishRingSpecies } from './rings';
+import { applyOnBeastSpeciesStep, finishRingSpecies } from './rings';
 import type { WheelBuilder as OpeningBuilder } from '../../engine/pack';
 
 export const EXTREME_CATEGORY = '极致武魂';
@@ -94,7 +94,8 @@ export function buildMartialSouls(builder: OpeningBuilder) {
   flows.humanPrepareMartialAwakening = { id: 'humanPrepareMartialAwakening', action: 'prepareHumanMartialAwakening' };
   flows.humanFinishMartialAwakening = { id: 'humanFinishMartialAwakening', action: 'finishHumanMartialAwakening' };
 
-  const applyHumanMartialSoul: CustomHandler = (_pack, state, step, option) => {
+  const applyHumanMartialSoul: CustomHandler = (pack, state, step, option) => {
+    if (applyOnBeastSpeciesStep(pack, state, step, option)) return;
     if (DRAGON_RING_SPECIES_STEPS.has(step.id)) {
       finishRingSpecies(state, option, '内容配置错误：龙族魂环物种结果缺少年限或类型');
       return;

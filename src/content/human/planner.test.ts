@@ -4,6 +4,7 @@ import { advance, availableOptions, commitResult, drawResult, enterStep } from '
 import type { PackOption } from '../../engine/pack';
 import { newGameState, type GameState } from '../../engine/state';
 import { buildContentPack } from '../pack';
+import { GROWTH_WHEELS } from './growthIds';
 import { ENCOUNTER_ROLES, ENCOUNTER_WHEELS, GOD_ENCOUNTER_ROLES, TIER_GROWTH_DELTAS } from './encounterIds';
 import { chooseTimeStep } from './planner';
 import { BONE_PARTS, HEAD_BONE_ID, LEFT_LEG_BONE_ID, RIGHT_LEG_BONE_ID, RING_WHEELS } from './ringIds';
@@ -79,6 +80,16 @@ describe('the planner', () => {
     expect(plan(state)).toBe(step);
   });
 
+  it('passes the domain wheel by when every domain is held, letting the prototype lapse', () => {
+    const domains = wheelOf(GROWTH_WHEELS.domain).options.map((option) => option.text);
+    const state = human({ level: 90, domains, martialSouls: [fullRings(9)] }, { pendingDomainPrototype: true });
+    expect(plan(state)).not.toMatch(/Domain/);
+    expect(state.character.flags.pendingDomainPrototype).toBe(false);
+    state.character.domains = domains.slice(1);
+    state.character.flags.pendingDomainPrototype = true;
+    expect(plan(state)).toBe('humanDomain');
+  });
+
   it('offers the faction wheels by age before the time steps', () => {
     const state = human({ age: 12, level: 0, martialSouls: [] }, { factionStage12Chosen: false, factionStage18Chosen: false, noSoulPower: true });
     expect(plan(state)).toBe('humanFaction12');
@@ -111,8 +122,8 @@ describe('the ring planner', () => {
     expect(state.pendingRing ? [state.pendingRing.soulIndex, state.pendingRing.ringIndex] : null).toEqual(ring);
   });
 
-  it('gives no ring without soul power', () => {
-    expect(planSoulRing(human({ level: 40 }, { noSoulPower: true }))).toBeNull();
+  it.each([true, 1, '是'])('gives no ring without soul power (flag stored as %s)', (value) => {
+    expect(planSoulRing(human({ level: 40 }, { noSoulPower: value }))).toBeNull();
   });
 
   it('runs full chains one after another after a large jump, and settles each bone', () => {

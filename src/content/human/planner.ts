@@ -1,7 +1,8 @@
 import { PROTECTIVE_TRAITS, TRAIT_INNATE_DAO_BODY } from '../../character/character';
+import { allHold } from '../../character/conditions';
 import { applyEffects, type Effect } from '../../character/effects';
 import { fail } from '../../common/fail';
-import { wheelBuilder, type ContentModule, type DataSet, type FlowAction, type FlowStep, type PackWheel, type RawOption } from '../../engine/pack';
+import { findWheel, wheelBuilder, type ContentModule, type DataSet, type FlowAction, type FlowStep, type PackWheel, type RawOption } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { GROWTH_CHANCE_ROLES, GROWTH_WHEELS } from './growthIds';
 import { planSoulRing } from './rings';
@@ -67,6 +68,24 @@ export function chooseTimeStep(state: GameState): string {
   return character.age < 12 ? 'humanTimeUnder12' : character.age < 18 ? 'humanTimeUnder18' : 'humanTimeAdult';
 }
 
+/**
+ * Entry of a complete-domain step (the action step's `next`): the wheel offers only the domains not yet held,
+ * so with every domain held it is passed by, the pending prototype lapses and the domain step's own next follows.
+ */
+export const enterCompleteDomain: FlowAction = (pack, state, step) => {
+  const domainStep = (step.next === undefined ? undefined : pack.flows[step.next]) ?? fail(`内容配置错误：流程 ${step.id} 没有领域转盘`);
+  const wheel = findWheel(pack, GROWTH_WHEELS.domain);
+  const character = state.character;
+  if (wheel?.options.some((option) => option.enabled !== false && allHold(character, option.requirements))) return undefined;
+  character.flags.pendingDomainPrototype = false;
+  return domainStep.next ?? null;
+};
+
+/** The guarded entry step of a complete-domain step. */
+export function domainEntry(domainStepId: string, entryStepId: string): FlowStep {
+  return { id: entryStepId, action: 'enterCompleteDomain', next: domainStepId };
+}
+
 export function buildHumanGrowth(dataSet: DataSet, hooks: HumanPlanHooks = {}): ContentModule {
   const builder = wheelBuilder(dataSet, '迁移内容缺少人类成长转盘');
   const pools: PackWheel[] = [];
@@ -97,6 +116,8 @@ export function buildHumanGrowth(dataSet: DataSet, hooks: HumanPlanHooks = {}): 
     })),
   );
   flows.humanDomain = { id: 'humanDomain', poolId: GROWTH_WHEELS.domain, next: 'humanPlan' };
+  flows.humanEnterDomain = domainEntry('humanDomain', 'humanEnterDomain');
+  flows.humanEnterEarlyRingDomain = domainEntry('humanEarlyRingDomain', 'humanEnterEarlyRingDomain');
 
   const planHumanStep: FlowAction = (_pack, state) => {
     const character = state.character;
@@ -109,7 +130,7 @@ export function buildHumanGrowth(dataSet: DataSet, hooks: HumanPlanHooks = {}): 
         return null;
       }
     }
-    if (character.level >= 90 && flags.pendingDomainPrototype) return 'humanDomain';
+    if (character.level >= 90 && flags.pendingDomainPrototype) return 'humanEnterDomain';
     const due =
       hooks.godTrialReward?.(state) ??
       hooks.seaTrialReward?.(state) ??
@@ -127,7 +148,7 @@ export function buildHumanGrowth(dataSet: DataSet, hooks: HumanPlanHooks = {}): 
   return {
     pools,
     flows,
-    flowActions: { planHumanStep },
+    flowActions: { planHumanStep, enterCompleteDomain },
     customHandlers: special.customHandlers,
   };
 }

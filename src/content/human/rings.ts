@@ -1,10 +1,11 @@
-import { TRAIT_INNATE_DAO_BODY } from '../../character/character';
+import { flagIsSet, TRAIT_INNATE_DAO_BODY } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import type { Character } from '../../character/records';
 import { fail } from '../../common/fail';
 import {
   wheelBuilder,
   type ContentModule,
+  type ContentPack,
   type CustomHandler,
   type DataSet,
   type FlowAction,
@@ -26,6 +27,7 @@ const HUNDRED_THOUSAND = 100000;
 const EARLY_GROWTH_LEVEL_LIMIT = 80;
 const EARLY_GROWTH_FLAG = 'earlyHundredThousandRingGrowthClaimed';
 const EXTERNAL_BONE_NAME = '外附魂骨';
+const BEAST_SPECIES_HANDLER = 'applyBeastSpecies';
 
 /** The dragon species wheels are the opening's dragon-bloodline soul wheels. */
 const DRAGON_SPECIES_WHEELS: ReadonlySet<string> = new Set([OPENING_WHEELS.trueDragon, OPENING_WHEELS.lesserDragon, OPENING_WHEELS.earthDragon]);
@@ -41,7 +43,7 @@ export function soulMayHoldRings(character: Character, index: number): boolean {
 /** The next ring that falls due, as a ring years step; makes the pending ring. */
 export function planSoulRing(state: GameState): string | null {
   const character = state.character;
-  if (character.flags.noSoulPower === true) return null;
+  if (flagIsSet(character, 'noSoulPower')) return null;
   const mayHoldRings = (index: number) => soulMayHoldRings(character, index);
   const missingRing = (index: number, upTo: number) => {
     const rings = character.martialSouls[index].rings;
@@ -98,6 +100,17 @@ function settleRingBone(state: GameState): string {
 }
 
 /** Puts the pending ring on its soul once its species is drawn; shared with the dragon wheels. */
+/**
+ * The species wheels are shared with the beast route: on a beast species step the drawn option is the
+ * beast's species, whatever handler the wheel carries. Returns whether the option was applied so.
+ */
+export function applyOnBeastSpeciesStep(pack: ContentPack, state: GameState, step: FlowStep, option: PackOption): boolean {
+  if (!step.id.startsWith('beastSpecies')) return false;
+  const handler = pack.customHandlers[BEAST_SPECIES_HANDLER] ?? fail(`内容配置错误：选项处理器 ${BEAST_SPECIES_HANDLER} 未注册`);
+  handler(pack, state, step, option);
+  return true;
+}
+
 export function finishRingSpecies(state: GameState, option: PackOption, missingMessage: string): void {
   const ring = state.pendingRing;
   if (!ring?.source || !ring.typeSelection) fail(missingMessage);
@@ -132,7 +145,7 @@ const EARLY_GROWTH_RULES: Readonly<Record<EarlyGrowthRole, (option: RawOption) =
   }),
   fiveLevels: () => ({ effects: [{ type: 'changeLevel', amount: 5 }], next: 'humanResumeEarlyRingReward' }),
   bonusBone: () => ({ customHandler: 'prepareEarlyBonusSoulBone', next: 'humanEarlyBonusSoulBonePart' }),
-  completeDomain: () => ({ next: 'humanEarlyRingDomain' }),
+  completeDomain: () => ({ next: 'humanEnterEarlyRingDomain' }),
   domainPrototype: () => ({
     requirements: [
       { type: 'lacksTrait', value: 'innate-domain-prototype' },
@@ -245,7 +258,8 @@ export function buildSoulRings(dataSet: DataSet): ContentModule {
     if (!state.pendingRing || !known) fail('内容配置错误：魂环类型结果缺少上下文');
     state.pendingRing.typeSelection = selection(option);
   };
-  const finalizeSoulRingSpecies: CustomHandler = (_pack, state, _flowStep, option) => {
+  const finalizeSoulRingSpecies: CustomHandler = (pack, state, flowStep, option) => {
+    if (applyOnBeastSpeciesStep(pack, state, flowStep, option)) return;
     finishRingSpecies(state, option, '内容配置错误：魂环物种结果缺少年限或类型');
   };
   const afterSoulRing: FlowAction = (_pack, state) => {

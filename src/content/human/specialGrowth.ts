@@ -56,7 +56,7 @@ const SPECIAL_GROWTH_RULES: Readonly<Record<SpecialGrowthRole, OptionRule>> = {
     ],
     next: 'humanPlan',
   },
-  completeDomain: { next: 'humanDomain' },
+  completeDomain: { next: 'humanEnterDomain' },
   deviation: {
     effects: [{ type: 'changeLevelWithTierFloor', amount: -1, unlessTraitIds: [...PROTECTIVE_TRAITS] }],
     next: 'humanPlan',

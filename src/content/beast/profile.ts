@@ -1,0 +1,185 @@
+// The beast record's growth besides its years: attribute stages up to full laws, bloodline shares and labels,
+// the dragon and roadside predicates, and the display lists and condition flags derived from the record.
+import { newBeastRecord } from '../../character/character';
+import type { BeastRecord, BloodlineEntry, Character } from '../../character/records';
+import { formatPercent } from '../../common/percent';
+import type { DataSet } from '../../engine/pack';
+import { nextRandom } from '../../engine/random';
+import type { GameState } from '../../engine/state';
+import { ROADSIDE_SPECIES_IDS } from '../human/speciesTraits';
+import { DRAGON_FUSION_OPTION_IDS } from './bloodlineIds';
+import { SPECIAL_ENCOUNTERS } from './encounterIds';
+import { BEAR_ROADSIDE_SPECIES_ID, DRAGON_TYPE_ROLES, TYPE_OPTION_IDS, TYPE_SPECIES } from './setupIds';
+
+export const MAX_STAGE = 4;
+const LAW_SUFFIX = '法则';
+const PROTOTYPE_SUFFIX = '法则雏形';
+const EXTREME_PREFIX = '极致';
+
+/** The label a bloodline shows when its option has none of its own in the data set. */
+const LABEL_OVERRIDES: Readonly<Record<string, string>> = {
+  [SPECIAL_ENCOUNTERS.jintongDragon]: '烬瞳玄龙血脉',
+};
+
+const DRAGON_TYPE_IDS: ReadonlySet<string> = new Set(DRAGON_TYPE_ROLES.map((role) => TYPE_OPTION_IDS[role]));
+
+const clampStage = (stage: number) => Math.min(MAX_STAGE, Math.max(0, Math.trunc(stage)));
+
+/** What an attribute at a stage shows in the attribute list. */
+export function stageName(attribute: string, stage: number): string | null {
+  if (stage <= 0) return null;
+  if (stage === 1) return attribute;
+  if (stage === 2) return `${EXTREME_PREFIX}${attribute}`;
+  return stage === 3 ? `${attribute}${PROTOTYPE_SUFFIX}` : `${attribute}${LAW_SUFFIX}`;
+}
+
+function beastOf(state: GameState): BeastRecord {
+  state.character.beast ??= newBeastRecord();
+  return state.character.beast;
+}
+
+/** Stage := max(current, s); creates the beast record when missing; no sync. */
+export function floorBeastAttribute(state: GameState, attribute: string, stage: number): void {
+  const stages = beastOf(state).attributeStages;
+  stages[attribute] = Math.max(stages[attribute] ?? 0, clampStage(stage));
+}
+
+/** Stage := current + d within 0..4; no sync. */
+export function shiftBeastAttribute(state: GameState, attribute: string, d = 1): number {
+  const stages = beastOf(state).attributeStages;
+  stages[attribute] = clampStage((stages[attribute] ?? 0) + d);
+  return stages[attribute];
+}
+
+/** One share for a lone bloodline; else half for the primary and the rest split evenly, unrounded. */
+export function rebalanceBloodlines(beast: BeastRecord): void {
+  const n = beast.bloodlines.length;
+  beast.bloodlines.forEach((entry, index) => {
+    entry.percentage = n === 1 ? 100 : index === 0 ? 50 : 50 / (n - 1);
+  });
+}
+
+export function lawCount(character: Character): number {
+  return character.beast?.laws.length ?? 0;
+}
+
+export function lawPrototypeCount(character: Character): number {
+  return character.traits.filter((trait) => trait.endsWith(PROTOTYPE_SUFFIX)).length;
+}
+
+/** The predicates and operations that need the beast data set: labels and the dragon species. */
+export interface BeastProfile {
+  isDragonBloodline(entry: BloodlineEntry): boolean;
+  hasDragonBloodline(character: Character): boolean;
+  isPrimaryDragon(character: Character): boolean;
+  isPrimaryPureDragon(character: Character): boolean;
+  isRoadsideBloodline(entry: BloodlineEntry): boolean;
+  isPrimaryRoadside(character: Character): boolean;
+  /** The record's bloodlines and stages written into the character's lists and condition flags. */
+  sync(state: GameState): void;
+  rebalanceAndSync(state: GameState): void;
+  /** A one-stage step followed by the sync; returns the new stage. */
+  step(state: GameState, attribute: string, d?: number): number;
+  /** One random attribute above stage 0 falls to 0; false when there is none. */
+  collapseRandomAttribute(state: GameState): boolean;
+  /** The first k laws outside the exception set fall with their attributes, in the order they were gained. */
+  severLaws(state: GameState, k: number, except?: ReadonlySet<string>): void;
+}
+
+export function beastProfile(dataSet: DataSet): BeastProfile {
+  const labels = new Map<string, string>();
+  for (const wheel of dataSet.pools) for (const option of wheel.options) if (!labels.has(option.id)) labels.set(option.id, option.wheelLabel);
+  const optionsOf = (wheelId: string) => new Set(dataSet.pools.find((wheel) => wheel.id === wheelId)?.options.map((option) => option.id));
+  const dragonSpecies = new Set(DRAGON_TYPE_ROLES.flatMap((role) => [...optionsOf(TYPE_SPECIES[role].wheelId)]));
+  const pureDragonSpecies = optionsOf(TYPE_SPECIES.pureDragon.wheelId);
+  const roadside = new Set([...ROADSIDE_SPECIES_IDS, BEAR_ROADSIDE_SPECIES_ID]);
+
+  const isDragonBloodline = (entry: BloodlineEntry) =>
+    DRAGON_TYPE_IDS.has(entry.typeOptionId) || DRAGON_FUSION_OPTION_IDS.has(entry.typeOptionId) || dragonSpecies.has(entry.selection.optionId);
+  const primary = (character: Character) => character.beast?.bloodlines[0];
+  const isRoadsideBloodline = (entry: BloodlineEntry) => roadside.has(entry.selection.optionId);
+
+  const profile: BeastProfile = {
+    isDragonBloodline,
+    isRoadsideBloodline,
+    hasDragonBloodline: (character) => character.beast?.bloodlines.some(isDragonBloodline) ?? false,
+    isPrimaryDragon(character) {
+      const beast = character.beast;
+      if (!beast) return false;
+      const first = primary(character);
+      return DRAGON_TYPE_IDS.has(beast.type?.optionId ?? '') || (first !== undefined && isDragonBloodline(first));
+    },
+    isPrimaryPureDragon(character) {
+      const beast = character.beast;
+      if (!beast) return false;
+      const pure = TYPE_OPTION_IDS.pureDragon;
+      const first = primary(character);
+      return beast.type?.optionId === pure || first?.typeOptionId === pure || (first !== undefined && pureDragonSpecies.has(first.selection.optionId));
+    },
+    isPrimaryRoadside(character) {
+      const first = primary(character);
+      return first !== undefined && isRoadsideBloodline(first);
+    },
+    sync(state) {
+      const character = state.character;
+      const beast = character.beast;
+      if (!beast) return;
+      character.bloodlines = beast.bloodlines.map((entry) => {
+        const label = LABEL_OVERRIDES[entry.selection.optionId] ?? labels.get(entry.selection.optionId) ?? entry.selection.text;
+        return `${label}${formatPercent(entry.percentage)}%`;
+      });
+      const keys = Object.keys(beast.attributeStages);
+      const stageTexts = new Set(keys.flatMap((x) => [x, `${EXTREME_PREFIX}${x}`, `${x}${PROTOTYPE_SUFFIX}`, `${x}${LAW_SUFFIX}`]));
+      character.attributes = [
+        ...character.attributes.filter((text) => !stageTexts.has(text)),
+        ...keys.flatMap((x) => stageName(x, beast.attributeStages[x]) ?? []),
+      ];
+      const traitTexts = new Set(keys.flatMap((x) => [`${EXTREME_PREFIX}${x}`, `${x}${PROTOTYPE_SUFFIX}`]));
+      const traits = character.traits.filter((trait) => !traitTexts.has(trait));
+      for (const x of keys) {
+        const stage = beast.attributeStages[x];
+        if (stage >= 2) traits.push(`${EXTREME_PREFIX}${x}`);
+        if (stage === 3) traits.push(`${x}${PROTOTYPE_SUFFIX}`);
+      }
+      character.traits = [...new Set(traits)];
+      const lawTexts = new Set(keys.map((x) => `${x}${LAW_SUFFIX}`));
+      beast.laws = [
+        ...new Set([
+          ...beast.laws.filter((law) => !lawTexts.has(law)),
+          ...keys.filter((x) => beast.attributeStages[x] === MAX_STAGE).map((x) => `${x}${LAW_SUFFIX}`),
+        ]),
+      ];
+      character.flags.beastHasDragonBloodline = profile.hasDragonBloodline(character);
+      character.flags.beastPrimaryDragon = profile.isPrimaryDragon(character);
+      character.flags.beastPrimaryPureDragon = profile.isPrimaryPureDragon(character);
+    },
+    rebalanceAndSync(state) {
+      if (state.character.beast) rebalanceBloodlines(state.character.beast);
+      profile.sync(state);
+    },
+    step(state, attribute, d = 1) {
+      const stage = shiftBeastAttribute(state, attribute, d);
+      profile.sync(state);
+      return stage;
+    },
+    collapseRandomAttribute(state) {
+      const stages = state.character.beast?.attributeStages ?? {};
+      const raised = Object.keys(stages).filter((x) => stages[x] > 0);
+      if (raised.length === 0) return false;
+      const attribute = raised[Math.floor(nextRandom(state.random) * raised.length)];
+      profile.step(state, attribute, -stages[attribute]);
+      return true;
+    },
+    severLaws(state, k, except = new Set()) {
+      const beast = state.character.beast;
+      if (!beast) return;
+      for (const law of beast.laws.filter((entry) => !except.has(entry)).slice(0, k)) {
+        const attribute = law.slice(0, -LAW_SUFFIX.length);
+        if ((beast.attributeStages[attribute] ?? 0) > 0) profile.step(state, attribute, -beast.attributeStages[attribute]);
+        beast.laws = beast.laws.filter((entry) => entry !== law);
+      }
+      profile.sync(state);
+    },
+  };
+  return profile;
+}
