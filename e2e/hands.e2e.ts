@@ -54,11 +54,14 @@ async function barFaults(page: Page): Promise<string[]> {
     for (const button of buttons) {
       const name = button.textContent?.trim() ?? '';
       if (button.scrollWidth > button.clientWidth + 0.5) faults.push(`${name}: text wider than its button`);
+      const box = button.getBoundingClientRect();
+      if (box.right > barBox.right + 0.5 || box.left < barBox.left - 0.5) faults.push(`${name}: outside the bar`);
+      // An icon button's text is its caption under the icon.
+      const text = button.querySelector('.btn__caption') ?? button;
       const range = document.createRange();
-      range.selectNodeContents(button);
+      range.selectNodeContents(text);
       const lines = new Set([...range.getClientRects()].filter((line) => line.width > 0).map((line) => Math.round(line.top)));
-      const caption = button.querySelector('svg') ? 2 : 1;
-      if (lines.size > caption) faults.push(`${name}: ${lines.size} lines`);
+      if (lines.size > 1) faults.push(`${name}: ${lines.size} lines`);
     }
     return faults;
   });
@@ -186,6 +189,7 @@ test('a keyboard alone plays a life to its ending, and focus never falls to the 
 
   // Leave an option out and bring it back from the odds view, by keyboard.
   await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
   await expect(page.getByRole('button', { name: '查看概率' })).toBeFocused();
   await page.keyboard.press('Enter');
   const odds = page.getByRole('dialog', { name: '本轮概率' });
@@ -258,13 +262,13 @@ test.describe('with the system asking for less motion', () => {
     await startFate(page, '静观-1');
     await page.getByRole('button', { name: '设置', exact: true }).first().click();
     const motion = page.getByRole('switch', { name: '减少动画' });
-    await expect(motion).toHaveAttribute('aria-checked', 'true');
+    await expect(motion).toBeChecked();
 
     await useSettings(page, { reducedMotion: false });
     await enterGame(page);
     await startFate(page, '静观-1');
     await page.getByRole('button', { name: '设置', exact: true }).first().click();
-    await expect(motion).toHaveAttribute('aria-checked', 'false');
+    await expect(motion).not.toBeChecked();
   });
 });
 
@@ -283,8 +287,16 @@ test('the page loads without a console error, and a very long seed keeps the end
   await page.getByRole('button', { name: '查看结局' }).click();
   const card = page.getByRole('dialog', { name: /.+/ });
   const seedValue = card.locator('dd.seed-text');
-  const lines = await seedValue.evaluate((element) => element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight || '20'));
-  expect(lines).toBeLessThanOrEqual(3.05);
+  // At most three lines of the seed's text are on screen.
+  const lines = await seedValue.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const box = element.getBoundingClientRect();
+    const tops = [...range.getClientRects()].filter((line) => line.bottom > box.top && line.top < box.bottom).map((line) => Math.round(line.top));
+    return new Set(tops).size;
+  });
+  expect(lines).toBeGreaterThan(0);
+  expect(lines).toBeLessThanOrEqual(3);
   const cardBox = await card.boundingBox();
   expect(cardBox?.height ?? Infinity).toBeLessThanOrEqual(page.viewportSize()?.height ?? 0);
   await seedValue.click();
