@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './support/axe';
 import { enterGame, keepScreenshot, resultText, spin, startFate, useSettings } from './support/game';
 
 const PHONE_SIZES = [
@@ -11,14 +11,6 @@ const DESKTOP_SIZES = [
   { width: 1280, height: 800 },
   { width: 1920, height: 1080 },
 ];
-
-/** Serious and critical findings of an axe scan, as "rule: target" lines. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
-}
 
 /**
  * What of the play screen is not wholly on screen without scrolling: the wheel with its pointer
