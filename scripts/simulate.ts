@@ -1,5 +1,7 @@
 // Plays many seeds to the end with the real content pack by fast resolution and reports what happened.
-// Usage: npm run simulate -- --seeds N [--seed S] [--route human|beast] [--json]
+// Usage: npm run simulate -- --seeds N [--seed S] [--route human|beast] [--json] [--life SEED]
+// With --life the one life of that seed is printed line by line, as the player reads its timeline.
+import { TIER_GROWTH_DELTAS } from '../src/content/human/encounterIds';
 import { buildContentPack } from '../src/content/pack';
 import {
   KILLING_CITY_ROLES,
@@ -12,14 +14,11 @@ import {
 import { LATE_MILESTONES } from '../src/content/human/lateStory';
 import { BRANCH_WORDS, EARLY_CHAPTERS } from '../src/content/human/story';
 import { resolveAutomatically } from '../src/engine/auto';
-import { commitResult, drawResult } from '../src/engine/flow';
 import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
 import { saveText } from '../src/persistence/save';
 
 const FAST_BUDGET = 1000;
-// A beast lives until a fatal result; until its tribulations exist a strong one cycles on, so its life is cut here.
-const BEAST_BUDGET = 300;
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -55,6 +54,35 @@ const firstWheel = findWheel(pack, pack.flows.routeChoice.poolId ?? '');
 const routeLock = firstWheel?.options.find((entry) =>
   entry.effects?.some((effect) => effect.type === 'setRoute' && effect.route === route),
 );
+
+// Filler: a line whose option does nothing (no effect, no handler, no wheel of its own after it), a tier
+// growth of zero levels, or a line whose words say nothing happened.
+const LOOP_STEPS = new Set(['humanPlan', 'humanSpecialGrowthChance']);
+const FILLER_WORDS = /无事发生|并无奇遇|什么也没|什么事也没|平平淡淡|风平浪静|毫无寸进|毫无进展|寸步未进|纹丝不动|没碰上什么|一无所获/;
+const quietOptions = new Set(
+  pack.pools.flatMap((wheel) =>
+    wheel.options
+      .filter(
+        (entry) =>
+          TIER_GROWTH_DELTAS[entry.id] === 0 ||
+          (!entry.effects?.length && !entry.customHandler && (entry.next === undefined || LOOP_STEPS.has(entry.next))),
+      )
+      .map((entry) => `${wheel.id}:${entry.id}`),
+  ),
+);
+// Timeline ages at which deaths are counted, each band from its bound up to the next.
+const DEATH_BANDS = [0, 10, 15, 20, 23, 25];
+
+const lifeSeed = option('--life');
+if (lifeSeed !== undefined) {
+  const state = newGameState(lifeSeed);
+  if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
+  resolveAutomatically(pack, state, FAST_BUDGET);
+  for (const entry of state.timeline) console.log(`${entry.kind === 'system' ? '·' : '-'} ${entry.text}`);
+  const ending = state.character.ending;
+  console.log(`= ${ending?.title ?? '(no ending)'}${ending?.deathCause ? `：${ending.deathCause}` : ''}（等级 ${state.character.level}，柯凡 ${state.character.timelineAge ?? '?'} 岁）`);
+  process.exit(0);
+}
 const stepOfPool = new Map(Object.values(pack.flows).flatMap((step) => (step.poolId ? [[step.poolId, step.id] as const] : [])));
 const endings = new Map<string, number>();
 const errors = new Map<string, { count: number; firstSeed: string; step: string }>();
@@ -63,6 +91,9 @@ const saveBytes: number[] = [];
 const drawn = new Set<string>();
 const encoder = new TextEncoder();
 const godTrials = { lives: 0, stagesClaimed: 0, livesWithAClaim: 0, inherited: 0, failed: 0 };
+const lines = { all: 0, filler: 0, repeated: 0 };
+const lastLines = new Map<string, number>();
+const deaths = { all: 0, byBand: DEATH_BANDS.map(() => 0), causes: new Map<string, number>() };
 const seaTrials = {
   lives: 0,
   tiers: { yellow: 0, purple: 0, black: 0, top: 0, seaGod: 0 },
@@ -94,7 +125,12 @@ const branchLives = new Map<string, number>();
 const story = { warDeaths: 0, endedAsGod: 0, ascended: 0 };
 const beasts = {
   lives: 0,
-  stillCycling: 0,
+  endings: new Map<string, number>(),
+  tribulationsPassed: new Map<number, number>(),
+  beastGods: 0,
+  godhoods: 0,
+  transformed: 0,
+  transformedEndings: new Map<string, number>(),
   types: new Map<string, number>(),
   bloodlines: new Map<number, number>(),
   laws: new Map<number, number>(),
@@ -109,16 +145,8 @@ for (let i = 0; i < count; i += 1) {
   const state = newGameState(seed);
   if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   try {
-    // The route wheel first: a beast's life runs on a budget of its own.
-    commitResult(pack, state, drawResult(pack, state));
-    const beastLife = state.character.route === 'beast';
-    try {
-      resolveAutomatically(pack, state, (beastLife ? BEAST_BUDGET : FAST_BUDGET) - 1);
-    } catch (error) {
-      if (!(beastLife && error instanceof Error && error.message === '自动结算超过安全步数')) throw error;
-      beasts.stillCycling += 1;
-    }
-    const id = state.character.ending?.id ?? '(still cycling)';
+    resolveAutomatically(pack, state, FAST_BUDGET);
+    const id = state.character.ending?.id ?? '(unfinished)';
     endings.set(id, (endings.get(id) ?? 0) + 1);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -144,6 +172,24 @@ for (let i = 0; i < count; i += 1) {
     if (state.character.godhood) seaTrials.withGodhood += 1;
     const id = state.character.ending?.id ?? '(none)';
     seaTrials.endings[id] = (seaTrials.endings[id] ?? 0) + 1;
+  }
+  const results = state.timeline.filter((entry) => entry.kind === 'result');
+  const seen = new Set<string>();
+  for (const entry of results) {
+    lines.all += 1;
+    if (quietOptions.has(`${entry.poolId}:${entry.optionId}`) || FILLER_WORDS.test(entry.text)) lines.filler += 1;
+    if (seen.has(entry.text)) lines.repeated += 1;
+    seen.add(entry.text);
+  }
+  const last = results.at(-1)?.text;
+  if (last !== undefined) lastLines.set(last, (lastLines.get(last) ?? 0) + 1);
+  const ending = state.character.ending;
+  if (ending?.id === 'death') {
+    deaths.all += 1;
+    const age = state.character.timelineAge ?? 0;
+    deaths.byBand[DEATH_BANDS.findLastIndex((bound) => age >= bound)] += 1;
+    const cause = ending.deathCause ?? ending.cause ?? ending.title;
+    deaths.causes.set(cause, (deaths.causes.get(cause) ?? 0) + 1);
   }
   let chapter: (typeof chapters)[number] | undefined;
   for (const entry of state.timeline) {
@@ -174,9 +220,20 @@ for (let i = 0; i < count; i += 1) {
   if (/-(ascend|century)$/.test(character.ending?.id ?? '')) story.ascended += 1;
   wheels.push(state.history.length);
   saveBytes.push(encoder.encode(saveText(state)).length);
-  const beast = state.character.beast;
-  if (state.character.route === 'beast' && beast) {
+  // A transformed life is counted with the beasts by the record it kept of its beast body.
+  const beast = state.character.beast ?? state.character.beastOrigin;
+  if (state.character.route !== 'human' && beast) {
+    const endingId = state.character.ending?.id ?? '(unfinished)';
     beasts.lives += 1;
+    if (state.character.route === 'transformed') {
+      beasts.transformed += 1;
+      countInto(beasts.transformedEndings, endingId);
+    } else {
+      countInto(beasts.endings, endingId);
+    }
+    for (const threshold of beast.tribulationsPassed) countInto(beasts.tribulationsPassed, threshold);
+    if (beast.beastGod) beasts.beastGods += 1;
+    if (state.character.route === 'beast' && (beast.beastGod || state.character.ending?.godhoodAtEnding)) beasts.godhoods += 1;
     countInto(beasts.types, beast.type?.text.split('：')[0] ?? '(none)');
     countInto(beasts.bloodlines, beast.bloodlines.length);
     countInto(beasts.laws, beast.laws.length);
@@ -198,13 +255,25 @@ const neverDrawn = pack.pools.filter((wheel) => routeWheels.has(wheel.id)).flatM
 const neverDrawnByWheel = new Map<string, number>();
 for (const name of neverDrawn) neverDrawnByWheel.set(name, (neverDrawnByWheel.get(name) ?? 0) + 1);
 
+const share = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 10000) / 100);
+const top = (counts: Map<string, number>, n: number) => [...counts].sort((a, b) => b[1] - a[1]).slice(0, n);
+const bandName = (index: number) => `${DEATH_BANDS[index]}${index + 1 < DEATH_BANDS.length ? `–${DEATH_BANDS[index + 1]}` : '+'}`;
+
 const report = {
   seeds: count,
   route: route ?? 'drawn',
   endings: Object.fromEntries([...endings].sort((a, b) => b[1] - a[1])),
   wheelsPerRun: spread(wheels),
   saveBytes: spread(saveBytes),
-  godTrials,
+  godTrials: { ...godTrials, claimShare: share(godTrials.livesWithAClaim, count), inheritedPerThousand: (godTrials.inherited / count) * 1000 },
+  lines: { ...lines, fillerShare: share(lines.filler, lines.all), repeatedShare: share(lines.repeated, lines.all) },
+  lastLines: top(lastLines, 5).map(([text, n]) => ({ text, lives: n })),
+  deaths: {
+    lives: deaths.all,
+    share: share(deaths.all, count),
+    byTimelineAge: Object.fromEntries(deaths.byBand.map((n, index) => [bandName(index), n])),
+    causes: Object.fromEntries(top(deaths.causes, 6)),
+  },
   seaTrials,
   sideEvents,
   story: {
@@ -217,7 +286,12 @@ const report = {
   errors: [...errors].map(([message, info]) => ({ message, ...info })),
   beasts: {
     lives: beasts.lives,
-    stillCyclingAtBudget: beasts.stillCycling,
+    endings: Object.fromEntries([...beasts.endings].sort((a, b) => b[1] - a[1])),
+    tribulationsPassed: Object.fromEntries([...beasts.tribulationsPassed].sort((a, b) => a[0] - b[0])),
+    beastGods: beasts.beastGods,
+    godhoods: beasts.godhoods,
+    transformed: beasts.transformed,
+    transformedEndings: Object.fromEntries([...beasts.transformedEndings].sort((a, b) => b[1] - a[1])),
     types: Object.fromEntries([...beasts.types].sort((a, b) => b[1] - a[1])),
     bloodlineCounts: Object.fromEntries([...beasts.bloodlines].sort((a, b) => a[0] - b[0])),
     lawCounts: Object.fromEntries([...beasts.laws].sort((a, b) => a[0] - b[0])),
@@ -237,8 +311,15 @@ if (asJson) {
   console.log(`wheels per run: p50 ${report.wheelsPerRun.p50}, p99 ${report.wheelsPerRun.p99}, max ${report.wheelsPerRun.max}`);
   console.log(`save size (UTF-8 bytes): p50 ${report.saveBytes.p50}, p99 ${report.saveBytes.p99}, max ${report.saveBytes.max}`);
   console.log(
-    `god trials: ${godTrials.lives} lives hold one, ${godTrials.livesWithAClaim} claimed a stage (${godTrials.stagesClaimed} stages in all), ${godTrials.inherited} inherited a godhood, ${godTrials.failed} failed`,
+    `god trials: ${godTrials.lives} lives hold one, ${godTrials.livesWithAClaim} claimed a stage (${report.godTrials.claimShare} % of lives, ${godTrials.stagesClaimed} stages in all), ${godTrials.inherited} inherited a godhood (${report.godTrials.inheritedPerThousand.toFixed(2)} per 1000), ${godTrials.failed} failed`,
   );
+  console.log(`timeline lines: ${lines.all}; filler ${report.lines.fillerShare} %; repeated within their life ${report.lines.repeatedShare} %`);
+  console.log('most frequent last lines:');
+  for (const entry of report.lastLines) console.log(`  ${entry.lives} × ${entry.text}`);
+  console.log(
+    `deaths: ${deaths.all} (${report.deaths.share} % of lives); by timeline age: ${Object.entries(report.deaths.byTimelineAge).map(([band, n]) => `${band} ${n}`).join(', ')}`,
+  );
+  for (const [cause, n] of Object.entries(report.deaths.causes)) console.log(`  ${n} × ${cause}`);
   const tally = (counts: Record<string, number>) => Object.entries(counts).map(([key, n]) => `${key} ${n}`).join(', ');
   console.log(
     seaTrials.lives === 0
@@ -257,7 +338,11 @@ if (asJson) {
   if (beasts.lives > 0) {
     const b = report.beasts;
     const list = (entries: Record<string, number>) => Object.entries(entries).map(([key, n]) => `${key} ${n}`).join(', ');
-    console.log(`beast lives: ${b.lives}, of them ${b.stillCyclingAtBudget} still cycling after ${BEAST_BUDGET} wheels`);
+    console.log(`beast lives: ${b.lives}, of them ${b.transformed} transformed into humans`);
+    console.log(`  beast endings: ${list(b.endings)}`);
+    console.log(`  tribulations passed (or begun above): ${list(b.tribulationsPassed)}`);
+    console.log(`  won the beast god position: ${b.beastGods}; beasts that reached any godhood: ${b.godhoods}`);
+    console.log(`  transformed lives ended in: ${list(b.transformedEndings)}`);
     console.log(`  types: ${list(b.types)}`);
     console.log(`  bloodlines held at the end: ${list(b.bloodlineCounts)}`);
     console.log(`  full laws held at the end: ${list(b.lawCounts)}`);

@@ -19,6 +19,7 @@ describe('level effects', () => {
     ['tier floor is 1 up to level 10', { level: 8 }, [{ type: 'changeLevelWithTierFloor', amount: -20 }], 1],
     ['tier floor at the band edge', { level: 30 }, [{ type: 'changeLevelWithTierFloor', amount: -15 }], 21],
     ['tier floor rises without the permission test', { level: 0, flags: { noSoulPower: true } }, [{ type: 'changeLevelWithTierFloor', amount: 3 }], 3],
+    ['a loss under the floor never raises the level', { level: 0, flags: { noSoulPower: true } }, [{ type: 'changeLevelWithTierFloor', amount: -1 }], 0],
     ['setLevel', { level: 10 }, [{ type: 'setLevel', value: 45 }], 45],
     ['setInnatePower 0 gives level 0', {}, [{ type: 'setInnatePower', value: 0, selection: { optionId: 'p0', text: '无魂力' } }], 0],
     ['a sealed soul stands at 29', { level: 5 }, [{ type: 'addMartialSoul', soulId: 's', name: '缚链古钟', category: '变异武魂', passives: ['levelCap:29'] }], 29],

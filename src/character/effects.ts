@@ -191,7 +191,9 @@ const EFFECT_HANDLERS: { [K in Effect['type']]: EffectHandler<K> } = {
     if (hasAnyTrait(character, effect.unlessTraitIds)) return;
     const level = character.level;
     const floor = level <= 10 ? 1 : Math.floor((level - 1) / 10) * 10 + 1;
-    character.level = clampLevel(character, Math.max(floor, level + effect.amount));
+    const target = Math.max(floor, level + effect.amount);
+    // The floor stops a loss; it never turns one into a gain (level 0 without soul power stays 0).
+    character.level = clampLevel(character, effect.amount < 0 ? Math.min(level, target) : target);
   },
   setLevel: (character, effect) => {
     if (mayChangeLevel(character, effect.value)) character.level = clampLevel(character, effect.value);

@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 19, wheels: 58, digest: '4d9a51272174f48059dbe865044eaf7cb88d11a9e1a0d26238b8728dbeee84a5' },
-  { seed: 'golden-9', ending: 'death', level: 73, wheels: 77, digest: 'e703be1685bb81f38d1eea0f78d003f37b20d3fef2a8307e44f8e4bc276f7a29' },
-  { seed: 'golden-17', ending: 'death', level: 0, wheels: 31, digest: '3ed2ed7e2740f2b532a480134818e87dc303d768ae406c8809df95632f2a6fec' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'a025e7a499d4f4b74df2f56697570500df99db4602b46958620c4b0b867bb192' },
+  { seed: 'golden-9', ending: 'human-other-survivor', level: 93, wheels: 133, digest: '02d81157e98aec8c8291d6ca935f9684bd542456153cb2bbdef11325778c7d5a' },
+  { seed: 'golden-17', ending: 'death', level: 0, wheels: 26, digest: '69c949f359e6a7866e97ee948e2cf589cbdb3dfa25a26dce2458d7e8f0aa47c4' },
 ];
 
 describe('golden runs', () => {

@@ -1,7 +1,10 @@
 import { assemblePack, type ContentPack, type DataSet } from '../engine/pack';
+import { buildBeastLate, TRANSFORMATION } from './beast/finales';
 import { buildBeastGrowth } from './beast/growth';
 import { beastProfile } from './beast/profile';
 import { buildBeastSetup } from './beast/setup';
+import { buildBeastStory } from './beast/story';
+import { dueTribulation } from './beast/tribulations';
 import beastData from './data/beast.json';
 import godTrials from './data/godTrials.json';
 import humanBase from './data/humanBase.json';
@@ -26,6 +29,7 @@ export function buildContentPack(): ContentPack {
   const late = buildHumanLateStory(story as DataSet, { rewardStep: sea.rewardStep });
   const beast = beastData as DataSet;
   const profile = beastProfile(beast);
+  const beastStory = buildBeastStory(beast, profile);
   return assemblePack([
     buildHumanOpening(base),
     buildSoulRings(base),
@@ -41,7 +45,9 @@ export function buildContentPack(): ContentPack {
     late.module,
     sea.module,
     buildHumanTierGrowth(humanEncounters as DataSet),
-    buildBeastSetup(beast, base, profile),
-    buildBeastGrowth(beast, profile),
+    buildBeastSetup(beast, base, profile, { transformation: TRANSFORMATION }),
+    buildBeastGrowth(beast, profile, { tribulation: dueTribulation, storyEvent: beastStory.dueStory, afterGodhood: () => 'beastAfterGodhood' }),
+    beastStory.module,
+    buildBeastLate(beast, profile),
   ]);
 }

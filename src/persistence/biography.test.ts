@@ -59,6 +59,15 @@ describe('biography', () => {
     expect(lines(state)).toContain('血脉：皎渊、烬瞳玄龙血脉 33.33%、曜鳞王血脉 0.29%');
   });
 
+  it('closes the era with the passage the ending card shows', () => {
+    const state = newGameState('终章-5');
+    Object.assign(state.character, { level: 64, age: 22, titles: ['忍耐'] });
+    state.character.ending = { id: 'cangheng1-human-stage-ending', title: '苍衡界篇终章', kind: 'success' };
+    expect(lines(state)).toContain(
+      '结局正文：柯凡二十六岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。你64级，已是一方强者，时年22岁，世人称你「忍耐」。下一纪的风云，尚待开启。',
+    );
+  });
+
   it('names only the cause of a death whose text is the cause, under the god seat held in life', () => {
     const state = newGameState('陨落-4');
     const cause = '渡劫失败，形神俱灭';

@@ -2,6 +2,7 @@
 // The full variant keeps every timeline entry; the showcase leaves out the traces of the advanced
 // tools, so a run can be shown as played.
 import { shownAge } from '../character/character';
+import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
 import type {
   Artifact,
   BeastRecord,
@@ -207,7 +208,8 @@ function endingLines(record: BiographyRecord): string[] {
       : `最终等级：${ending.finalLevel ?? record.level} 级`,
   ];
   const cause = ending.deathCause ?? ending.cause ?? '';
-  const text = ending.text ?? '';
+  const closing = ending.id === ERA_CLOSING_ENDING && (ending.text ?? '').trim() === '';
+  const text = closing ? eraClosingPassage(record) : (ending.text ?? '');
   if (text.trim() !== '' && text.trim() !== cause.trim()) lines.push(`结局正文：${text}`);
   if (cause.trim() !== '') lines.push(`陨落原因：${cause}`);
   return lines;

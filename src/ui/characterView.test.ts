@@ -79,11 +79,11 @@ describe('character header', () => {
   it.each<[Character['route']]>([['human'], ['transformed']])('gives a %s the martial-soul header', (route) => {
     const character = newCharacter(route);
     expect(characterHeader(character)).toMatchObject({ caption: '武魂', headline: '待觉醒武魂', attributes: null });
-    character.martialSouls = [soul('蓝银草'), soul('昊天锤')];
+    character.martialSouls = [soul('车前草'), soul('开山阔剑')];
     character.level = 37;
     character.age = 1024;
     const header = characterHeader(character);
-    expect(header.headline).toBe('蓝银草 / 昊天锤');
+    expect(header.headline).toBe('车前草 / 开山阔剑');
     expect(header.figures).toEqual([
       { label: '魂力', value: '37 级' },
       { label: '年龄', value: `${grouped(1024)} 岁` },
@@ -94,7 +94,7 @@ describe('character header', () => {
 describe('status chips', () => {
   it('shows three ring chips and a total with the largest years for five rings across two souls', () => {
     const character = newCharacter('human');
-    character.martialSouls = [soul('蓝银草', [ring(420), ring(1760), ring(5200)]), soul('昊天锤', [ring(12000), ring(1000)])];
+    character.martialSouls = [soul('车前草', [ring(420), ring(1760), ring(5200)]), soul('开山阔剑', [ring(12000), ring(1000)])];
     expect(statusChips(character)).toEqual([
       '一环 420年',
       `二环 ${grouped(1760)}年`,
@@ -105,11 +105,11 @@ describe('status chips', () => {
 
   it.each<[string, (character: Character) => void, string[]]>([
     ['a human without rings', () => {}, ['魂环尚未获取']],
-    ['a human with three rings', (c) => (c.martialSouls = [soul('蓝银草', [ring(10), ring(100), ring(1000)])]), ['一环 10年', '二环 100年', `三环 ${grouped(1000)}年`]],
+    ['a human with three rings', (c) => (c.martialSouls = [soul('车前草', [ring(10), ring(100), ring(1000)])]), ['一环 10年', '二环 100年', `三环 ${grouped(1000)}年`]],
     [
       'a god without a name',
       (c) => {
-        c.martialSouls = [soul('蓝银草', [ring(10)])];
+        c.martialSouls = [soul('车前草', [ring(10)])];
         c.godhood = { id: 'sea-god' };
       },
       ['一环 10年', '已成神 · sea-god'],
@@ -175,7 +175,7 @@ describe('profile', () => {
     character.gender = selection('男');
     character.faction = selection('玄枢殿');
     character.martialSoulTalents = [selection('先天满魂力'), selection('双生武魂')];
-    character.martialSouls = [soul('紫电雷狼', [ring(100000, '本体魂环'), ring(25000, '寒潭玄蛟')]), soul('蓝银草')];
+    character.martialSouls = [soul('紫电雷狼', [ring(100000, '本体魂环'), ring(25000, '寒潭玄蛟')]), soul('车前草')];
     character.godTrial = {
       tier: '二级',
       tierSelection: selection('二级神考'),
@@ -226,7 +226,7 @@ describe('profile', () => {
         rings: [`第1魂环：本体魂环 · ${grouped(100000)}年`, `第2魂环：寒潭玄蛟 · ${grouped(25000)}年`],
         empty: null,
       },
-      { heading: '第2武魂：蓝银草', rings: [], empty: '尚无魂环' },
+      { heading: '第2武魂：车前草', rings: [], empty: '尚无魂环' },
     ]);
     expect(profile.more).toEqual([
       { label: '特殊天赋', value: '无' },

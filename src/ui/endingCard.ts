@@ -1,5 +1,6 @@
 // What the ending card says about a finished run, row by row.
 import type { Character, FinalStatus, Godhood } from '../character/records';
+import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
 import type { GameState } from '../engine/state';
 import { formatCount, formatPercent } from './format';
 
@@ -44,6 +45,12 @@ function bloodlineText(character: Character): string {
   return listOrNone(character.bloodlines);
 }
 
+/** The era's closing ending has no text of its own; the card tells it from the record. */
+function closing(character: Character, ending: NonNullable<Character['ending']>): string | null {
+  if (ending.id !== ERA_CLOSING_ENDING) return null;
+  return eraClosingPassage({ ...character, godhood: character.godhood ?? ending.godhoodAtEnding });
+}
+
 /** The card of a finished run, or null while the character has no ending record. */
 export function endingCard(game: GameState): EndingCard | null {
   const character = game.character;
@@ -57,7 +64,7 @@ export function endingCard(game: GameState): EndingCard | null {
       : { label: '最终等级', value: `${formatCount(ending.finalLevel ?? character.level)} 级` };
   return {
     title: ending.title,
-    text: showText ? (ending.text ?? null) : null,
+    text: showText ? (ending.text ?? null) : closing(character, ending),
     cause: blank(cause) ? null : `陨落原因：${cause}`,
     rows: [
       { label: '角色路线', value: ROUTE_NAMES[character.route] },

@@ -12,7 +12,7 @@ import { ESCAPE_ROWS, LAW_FAILURE_IDS, PLANT_YEARS, PSEUDO_REVERSE_BANDS, SPECIA
 import { absorbFatalResult, resolveBeastDeath } from './fatalResults';
 import { ENCOUNTER_WHEELS, SPECIAL_GROWTH_ROLES, SPECIAL_GROWTH_WHEEL } from './growthIds';
 import { beastProfile } from './profile';
-import { AREA_OPTION_IDS, BEAR_SPECIES, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_SPECIES, type BeastTypeRole } from './setupIds';
+import { AREA_OPTION_IDS, BEAR_SPECIES, ROUTE_SPLIT_ROLES, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_SPECIES, type BeastTypeRole } from './setupIds';
 
 const pack = buildContentPack();
 const data = beastData as DataSet;
@@ -110,9 +110,9 @@ describe('beast setup', () => {
     const state = beast({ years: 100000 });
     expect(state.currentStepId).toBe('beastRouteSplit');
     expect(state.character.beast).toMatchObject({ tribulationsPassed: [100000], evolvedThresholds: [100000] });
-    // Until the transformation exists only going on is offered; then the three evolutions follow.
-    expect(offered(state)).toHaveLength(1);
-    spin(state);
+    // Going on as a beast leads to the three evolutions.
+    expect(offered(state)).toEqual(Object.keys(ROUTE_SPLIT_ROLES));
+    spin(state, idOf(ROUTE_SPLIT_ROLES, 'continue'));
     expect(state.currentStepId).toBe('beastEvolutionDirection');
     expect(state.character.flags).toMatchObject({ beastRouteChosen: true, beastRouteChoiceDue: false });
   });

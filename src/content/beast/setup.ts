@@ -21,8 +21,8 @@ import { EXTREME_ATTRIBUTE_SPECIES, SINGLE_ATTRIBUTE_SPECIES } from '../human/sp
 import { floorBeastAttribute, shiftBeastAttribute, type BeastProfile } from './profile';
 import { AREA_OPTION_IDS, BEAR_SINGLE_ATTRIBUTE, BEAR_SPECIES, ROUTE_SPLIT_ROLES, SETUP_WHEELS, TYPE_ROLES, TYPE_SPECIES } from './setupIds';
 
-const SEA_GOD_PERIOD_AGE = -12000;
-const ANGEL_PERIOD_AGE = -20000;
+export const SEA_GOD_PERIOD_AGE = -12000;
+export const ANGEL_PERIOD_AGE = -20000;
 const HUNDRED_THOUSAND = 100000;
 const SEA_AREA = { optionId: 'default-sea-area', text: '大海' } as const;
 const WATER = '水';

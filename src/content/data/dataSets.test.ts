@@ -29,8 +29,12 @@ import {
   SAME_SPECIES_RESCUE_IDS,
 } from '../beast/encounterIds';
 import { ENCOUNTER_WHEELS as BEAST_ENCOUNTER_WHEELS, GROWTH_WHEELS as BEAST_GROWTH_WHEELS, SPECIAL_CHANCE_WHEEL, SPECIAL_GROWTH_ROLES, SPECIAL_GROWTH_WHEEL } from '../beast/growthIds';
+import { buildBeastLate } from '../beast/finales';
+import { LAND_FINALE_WHEEL, MILLION_TRIAL_ROLES, MILLION_TRIAL_WHEEL, SEA_FINALE_WHEEL, TRIBULATION_EXCLUSIONS, TRIBULATION_OUTCOMES, TRIBULATION_WHEELS } from '../beast/lateIds';
 import { beastProfile } from '../beast/profile';
 import { buildBeastSetup } from '../beast/setup';
+import { buildBeastStory } from '../beast/story';
+import { STORY_WHEELS as BEAST_STORY_WHEELS } from '../beast/storyIds';
 import { BEAR_SPECIES, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_ROLES, type BeastTypeRole } from '../beast/setupIds';
 import beast from './beast.json';
 import godTrials from './godTrials.json';
@@ -118,8 +122,9 @@ describe('the shipped data sets', () => {
     ['godTrials', 38, 305],
     ['seaIsland', 31, 165],
     ['story', 70, 327],
-    // The beast wheels of setup, species, growth, encounters and evolution; the tribulation, finale and story wheels are still to come.
-    ['beast', 39, 629],
+    // Setup, species copies, growth, encounters and evolution (39 / 629), then tribulations 9 × 6 and the million-year
+    // trial 8, the land and sea finales 7 + 5 and the seven story wheels 37 (19 / 111).
+    ['beast', 58, 740],
   ])('%s holds %i wheels and %i options', (name, wheels, options) => {
     expect(dataSets[name].pools).toHaveLength(wheels);
     expect(total(dataSets[name])).toBe(options);
@@ -221,9 +226,10 @@ describe('the beast data set', () => {
     expect(Object.values(PLANT_YEARS)).toEqual([-10, -100, -500, -5000, -20000, -50000]);
   });
 
+  const weightOf = (wheel: string, table: Readonly<Record<string, string>>) =>
+    Object.fromEntries(beastWheel(wheel).options.map((option) => [table[option.id], option.weight]));
+
   it('holds the evolution and special wheels of their weights', () => {
-    const weightOf = (wheel: string, table: Readonly<Record<string, string>>) =>
-      Object.fromEntries(beastWheel(wheel).options.map((option) => [table[option.id], option.weight]));
     const directions = Object.fromEntries(Object.entries(DIRECTION_ROLES).map(([id, row]) => [id, row.attribute ?? row.role]));
     expect(weightOf(EVOLUTION_WHEELS.direction, directions)).toEqual({
       attributeMutation: 60, bloodlineMutation: 45, purification: 35, 力量: 30, 精神: 25, 防御: 25, 速度: 25, refinement: 25, 体型: 15,
@@ -243,13 +249,44 @@ describe('the beast data set', () => {
     });
   });
 
-  /** Builds the two beast modules from a damaged copy of the data set. */
+  it('gives every tribulation its six outcomes, weights and full-law exclusions by threshold', () => {
+    const rows = Object.values(TRIBULATION_WHEELS).map((id) =>
+      beastWheel(id).options.map((option) => {
+        const outcome = TRIBULATION_OUTCOMES[option.id];
+        const extra = outcome.amount ?? outcome.bonusYears ?? outcome.bonusAttribute ?? outcome.deathWhenEmpty ?? null;
+        return `${outcome.type}:${extra}:${option.weight}:${TRIBULATION_EXCLUSIONS[option.id] ?? '-'}`;
+      }),
+    );
+    const row = (large: number, small: number, empty: boolean, w: number[], ex: (number | string)[], bonus: number | string = 10000) =>
+      [`success:null:${w[0]}:-`, `success:${bonus}:${w[1]}:-`, `yearsLoss:${large}:${w[2]}:${ex[0]}`, `yearsLoss:${small}:${w[3]}:${ex[1]}`, `death:null:${w[4]}:${ex[2]}`, `attributeLoss:${empty}:${w[5]}:1`];
+    expect(rows).toEqual([
+      row(30000, 20000, true, [70, 35, 40, 40, 5, 10], ['-', '-', 1]),
+      row(40000, 30000, true, [70, 35, 40, 45, 8, 10], ['-', '-', 1]),
+      row(40000, 20000, true, [70, 35, 40, 45, 8, 10], ['-', '-', 1], '雷'),
+      row(40000, 30000, true, [70, 35, 40, 45, 12, 12], ['-', '-', 2]),
+      row(40000, 30000, true, [70, 2, 40, 50, 16, 35], ['-', '-', 2]),
+      row(40000, 30000, true, [65, 35, 40, 55, 20, 12], ['-', '-', 2]),
+      row(40000, 30000, true, [60, 30, 40, 55, 20, 20], ['-', '-', 3]),
+      row(40000, 30000, false, [55, 30, 40, 55, 20, 20], [3, 2, 4]),
+      row(40000, 30000, false, [50, 25, 40, 55, 20, 20], [3, 2, 5]),
+    ]);
+    expect(Object.keys(TRIBULATION_EXCLUSIONS)).toHaveLength(22);
+    expect(weightOf(MILLION_TRIAL_WHEEL, MILLION_TRIAL_ROLES)).toEqual({
+      nearDeathAttribute: 25, lossFifty: 35, nearDeathBloodline: 35, beastGod: 50, divineBeast: 25, lossForty: 55, death: 25, immortal: 25,
+    });
+    expect(weights(LAND_FINALE_WHEEL)).toEqual([70, 45, 160, 55, 55, 70, 60]);
+    expect(weights(SEA_FINALE_WHEEL)).toEqual([35, 25, 30, 40, 45]);
+  });
+
+  /** Builds the beast modules from a damaged copy of the data set. */
   const buildFrom = (damage: (pools: DataSet['pools']) => void) => () => {
     const copy = structuredClone(beast as DataSet);
     damage(copy.pools);
     const profile = beastProfile(copy);
     buildBeastSetup(copy, humanBase as DataSet, profile);
     buildBeastGrowth(copy, profile);
+    buildBeastStory(copy, profile);
+    buildBeastLate(copy, profile);
   };
   const find = (pools: DataSet['pools'], id: string) => pools.find((entry) => entry.id === id)!;
   const first = (pools: DataSet['pools'], id: string) => find(pools, id).options[0];
@@ -281,6 +318,29 @@ describe('the beast data set', () => {
     ['魂兽进化方向 f0f0f0 尚未结构化', (pools) => rename(pools, EVOLUTION_WHEELS.direction)],
     ['魂兽元素 f0f0f0 尚未结构化', (pools) => rename(pools, EVOLUTION_WHEELS.element)],
     ['血脉类型 f0f0f0 没有物种流程', (pools) => rename(pools, EVOLUTION_WHEELS.bloodlineType)],
+    [`迁移内容缺少魂兽剧情转盘 ${BEAST_STORY_WHEELS.sea2}`, (pools) => drop(pools, BEAST_STORY_WHEELS.sea2)],
+    ...(
+      [
+        ['event1', '魂兽常规事件1选项'],
+        ['event2', '魂兽常规事件2选项'],
+        ['event3', '魂兽常规事件3选项'],
+        ['angel', '魂兽天使时期事件选项'],
+        ['sea1', '魂兽海神时期事件1选项'],
+        ['sea2', '魂兽海神时期事件2选项'],
+        ['sea3', '魂兽海神时期事件3选项'],
+      ] as const
+    ).map(([key, prefix]): [string, (pools: DataSet['pools']) => void] => [`${prefix} f0f0f0 尚未结构化`, (pools) => rename(pools, BEAST_STORY_WHEELS[key])]),
+    [`迁移内容缺少魂兽后期转盘 ${TRIBULATION_WHEELS[500000]}`, (pools) => drop(pools, TRIBULATION_WHEELS[500000])],
+    [`迁移内容缺少魂兽后期转盘 ${MILLION_TRIAL_WHEEL}`, (pools) => drop(pools, MILLION_TRIAL_WHEEL)],
+    [`迁移内容缺少魂兽后期转盘 ${SEA_FINALE_WHEEL}`, (pools) => drop(pools, SEA_FINALE_WHEEL)],
+    ['雷劫转盘存在未配置选项 f0f0f0', (pools) => rename(pools, TRIBULATION_WHEELS[900000])],
+    // An outcome row of another threshold does not configure an option.
+    [`雷劫转盘存在未配置选项 ${first(beast.pools as DataSet['pools'], TRIBULATION_WHEELS[100000]).id}`, (pools) => {
+      find(pools, TRIBULATION_WHEELS[200000]).options.unshift(first(pools, TRIBULATION_WHEELS[100000]));
+    }],
+    ['百万年神劫存在未配置选项 f0f0f0', (pools) => rename(pools, MILLION_TRIAL_WHEEL)],
+    ['陆地兽神终局存在未配置选项 f0f0f0', (pools) => rename(pools, LAND_FINALE_WHEEL)],
+    ['海魂兽终局存在未配置选项 f0f0f0', (pools) => rename(pools, SEA_FINALE_WHEEL)],
   ])('raises "%s" for a damaged copy', (message, damage) => {
     expect(buildFrom(damage)).toThrow(message);
   });
@@ -426,6 +486,44 @@ describe.each(Object.entries(dataSets))('the %s data set', (_name, dataSet) => {
         expect(Array.from(option.wheelLabel).length, option.wheelLabel).toBeLessThanOrEqual(17);
       }
     }
+  });
+});
+
+describe('texts that hold for everyone who draws them', () => {
+  const factionWheels: string[] = [OPENING_WHEELS.faction6, OPENING_WHEELS.faction12, OPENING_WHEELS.faction18];
+  const withoutSoulPower: string[] = [GROWTH_WHEELS.timeUnder12, GROWTH_WHEELS.timeUnder18, GROWTH_WHEELS.timeAdult, ...factionWheels];
+  // The growth, ring and trial wheels are met whatever the faction; story and island wheels follow a branch.
+  const everyFaction = new Set([humanBase, humanEncounters, godTrials].flatMap((set) => (set as DataSet).pools.map((entry) => entry.id)));
+  // Each row: which wheels, what their texts may not say, and why.
+  const RULES: { reader: string; wheels: (id: string) => boolean; forbidden: RegExp }[] = [
+    {
+      reader: 'characters without soul power, whose level never rises',
+      wheels: (id) => withoutSoulPower.includes(id),
+      forbidden: /魂力|修为|修炼|修行|苦修|勤修|精进|突破|瓶颈|冥想|吐纳|打坐|闭关/,
+    },
+    {
+      reader: 'cultivators and characters without soul power alike, where a stated gain says who it skips',
+      wheels: (id) => id === GROWTH_WHEELS.timeKefanTwenty || id === GROWTH_WHEELS.specialGrowth,
+      forbidden: /（魂力＋\d+级）/,
+    },
+    {
+      reader: 'members of every faction (only the hall’s call to arms reaches everyone)',
+      wheels: (id) => everyFaction.has(id) && !factionWheels.includes(id),
+      forbidden: /澄岳|玄枢殿(?!颁下征召令)/,
+    },
+    {
+      reader: 'everyone: stated changes use one notation, full-width signs with no spaces',
+      wheels: () => true,
+      forbidden: /[+\-−]\s*\d|\d\s+级|\d\s+年|（魂力＋0/,
+    },
+  ];
+
+  it.each(RULES)('no wheel read by $reader says what is not true for them', ({ wheels, forbidden }) => {
+    const offending = allWheels
+      .filter((entry) => wheels(entry.id))
+      .flatMap((entry) => entry.options.filter((option) => forbidden.test(option.text) || forbidden.test(option.wheelLabel)))
+      .map((option) => `${option.id} ${option.text}`);
+    expect(offending).toEqual([]);
   });
 });
 

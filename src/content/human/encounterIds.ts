@@ -119,10 +119,10 @@ export const ENCOUNTER_ROLES: Readonly<Record<string, { bandMin: number; role: s
   'd22708': { bandMin: 1, role: 'titleOnce:勤勉' }, // 「勤勉」
   'd610e1': { bandMin: 1, role: 'titleAlways:高高在上' }, // 「高高在上」
   'faf358': { bandMin: 1, role: 'ladder:社交新人' }, // 「社交新人」
-  'd17b49': { bandMin: 1, role: 'levelUp5' }, // 藏书阁残篇
+  'd17b49': { bandMin: 1, role: 'levelUp5' }, // 旧书摊残篇
   '3d2c3a': { bandMin: 1, role: 'setback' }, // 禁闭思过
   '07d213': { bandMin: 1, role: 'beastAttack' }, // 千年铁鬃熊
-  '7205e6': { bandMin: 1, role: 'nothing' }, // 平平淡淡
+  '7205e6': { bandMin: 1, role: 'nothing' }, // 老渡口
   'd3c7ec': { bandMin: 21, role: 'titleOnce:嫉妒' }, // 「嫉妒」
   '9dca75': { bandMin: 21, role: 'titleOnce:忍耐' }, // 「忍耐」
   'c51245': { bandMin: 21, role: 'titleAlways:街头疯狗' }, // 「街头疯狗」

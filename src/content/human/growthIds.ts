@@ -28,13 +28,13 @@ export const GROWTH_WHEELS = {
 
 export const GROWTH_CHANCE_ROLES: Readonly<Record<string, 'yes' | 'no'>> = {
   '5ec298': 'yes', // 机缘降临
-  'd6b646': 'no', // 无事发生
+  'd6b646': 'no', // 机缘未至
 };
 
 export const SPECIAL_GROWTH_ROLES: Readonly<Record<string, SpecialGrowthRole>> = {
   '330de1': 'externalBone', // 外附魂骨
   '0e524b': 'reversal', // 反转术式
-  'f11bc0': 'threeLevels', // 魂力 +3 级
+  'f11bc0': 'threeLevels', // 魂力＋3级
   '6bfeb3': 'mutation', // 武魂变异
   '433a8e': 'soulBone', // 寻得魂骨
   '52a021': 'immortalHerb', // 服食仙草

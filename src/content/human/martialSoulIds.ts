@@ -92,9 +92,9 @@ export const SOUL_PASSIVES: Readonly<Record<string, string>> = {
   '0d1c59': 'levelCap:29', // 缚链古钟
   '9de76b': 'cannotAttachSoulRing', // 无根逆棘
   '754b52': 'mindDeviation:loseLevelEvery2Years', // 焚心血莲
-  '415436': 'mutatedDrawback:twoLegBonesAt90', // 断足玄鹤
-  '1ef057': 'mutatedDrawback:sixBonesAt90', // 空骸骨蝶
-  'b04e2d': 'mutatedDrawback:headBoneAt90', // 无首石像
+  '415436': 'mutatedDrawback:twoLegBonesAt90', // 八门遁甲
+  '1ef057': 'mutatedDrawback:sixBonesAt90', // 界王拳
+  'b04e2d': 'mutatedDrawback:headBoneAt90', // 天魔化身
 };
 
 /** 曜鳞王, the dragon king of nine attributes. */

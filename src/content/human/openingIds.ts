@@ -158,9 +158,9 @@ export const FACTION_BRANCHES: Readonly<Record<string, 1 | 2>> = {
   'ff782b': 2, // 被玄枢殿巡察使一眼看中，收为殿中学徒
   '1516ac': 1, // 通过层层考核，被澄岳学院录取
   '61d3e3': 2, // 入选玄枢殿，成为殿中受训的学员
-  'c52752': 1, // 受聘为澄岳学院教习，执掌一班学员
-  'f68e9b': 2, // 受玄枢殿委任，坐镇一城分殿，位列主教
-  '67fbeb': 2, // 被玄枢殿擢为长老，参与殿中要务
+  'c52752': 1, // 受聘为澄岳学院教习
+  'f68e9b': 2, // 受玄枢殿委任，位列主教
+  '67fbeb': 2, // 被玄枢殿延为长老
 };
 
 export const GOD_TIER_OPTIONS: Readonly<Record<string, GodTier>> = {

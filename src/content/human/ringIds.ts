@@ -61,7 +61,7 @@ export const EARLY_GROWTH_ROLES: Readonly<Record<string, EarlyGrowthRole>> = {
   'fcd037': 'reversal', // 反转术式
   '3791a7': 'secondAwakening', // 武魂二次觉醒
   '596517': 'appearanceUp', // 容貌提升
-  '1b759d': 'fiveLevels', // 魂力 +5 级
+  '1b759d': 'fiveLevels', // 魂力＋5级
   '90e288': 'bonusBone', // 额外十万年魂骨
   'c00ffc': 'completeDomain', // 完整领域
   'db39a4': 'domainPrototype', // 领域雏形

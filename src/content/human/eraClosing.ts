@@ -1,0 +1,33 @@
+// The era's closing ending carries no text of its own: the ending card and the biography compose one from the record.
+import type { Character, Godhood } from '../../character/records';
+
+export const ERA_CLOSING_ENDING = 'cangheng1-human-stage-ending';
+
+/** What the closing passage reads from a character or from a biography record. */
+export interface ClosingSubject {
+  route: Character['route'];
+  age: number;
+  level: number;
+  titles: readonly string[];
+  godhood: Godhood | null | undefined;
+}
+
+function standing(subject: ClosingSubject): string {
+  if (subject.godhood) return `你以${subject.godhood.name || subject.godhood.id}之身位列神祇`;
+  const level = subject.level;
+  if (level <= 0) return '你一生未得魂力，以凡人之身看完了这一纪';
+  if (level >= 90) return `你${level}级，已入封号之境`;
+  if (level >= 60) return `你${level}级，已是一方强者`;
+  if (level >= 30) return `你${level}级，修行小有所成`;
+  return `你${level}级，修行之路才刚起步`;
+}
+
+/** Where the era stands and where this character stands when the era closes. */
+export function eraClosingPassage(subject: ClosingSubject): string {
+  const era =
+    subject.route === 'transformed'
+      ? `化形为人的第${subject.age}个年头，苍衡界的这一纪也走到了尽头。`
+      : '柯凡二十六岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。';
+  const title = subject.titles.at(-1);
+  return `${era}${standing(subject)}，时年${subject.age}岁${title ? `，世人称你「${title}」` : ''}。下一纪的风云，尚待开启。`;
+}
