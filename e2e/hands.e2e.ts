@@ -222,7 +222,7 @@ test('a keyboard alone plays a life to its ending, and focus never falls to the 
   expect(await page.evaluate(() => (window as unknown as { focusRecord: { dropped: number } }).focusRecord.dropped)).toBe(0);
 });
 
-test('a screen reader hears the committed result once, and a wheel by its name', async ({ page }) => {
+test('a screen reader hears the committed result once, a wheel by its name, and focus follows the spin', async ({ page }) => {
   await enterGame(page);
   await startFate(page, '耳听-6');
   await page.evaluate(() => {
@@ -238,7 +238,11 @@ test('a screen reader hears the committed result once, and a wheel by its name',
   const picture = page.locator('.game-wheel canvas');
   const before = (await picture.getAttribute('aria-label')) ?? '';
   expect(before).toMatch(/^命运转盘：.+，共 \d+ 项$/);
-  await spin(page);
+  // Through a spin of the full length, focus stays on the bar's main button and then moves on.
+  await page.getByRole('button', { name: '转动命运' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: '转动中' })).toBeFocused();
+  await expect(page.getByRole('button', { name: '进入下一个转盘' })).toBeFocused({ timeout: 15_000 });
   const result = await resultText(page);
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual([result]);
