@@ -176,7 +176,7 @@ describe('a manual spin', () => {
     expect(target(w)).toBeNull();
     expect(wheel(w).props('restingIndex')).toBe(index);
     const items = wheel(w).props('items') as WheelItem[];
-    expect(items[index]).toMatchObject({ backgroundColor: '#b58225', textColor: '#fff' });
+    expect(items[index]).toMatchObject({ backgroundColor: '#b58225', textColor: '#000' });
     expect(items[1 - index].backgroundColor).toBeUndefined();
     expect(hint(w)).toBe('结果已确定，可查看、撤销或继续');
     expect(hasButton(w, '转动命运')).toBe(false);
