@@ -18,6 +18,8 @@ const DESKTOP_SIZES = [
  */
 async function offScreen(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // As the page first shows, not as a click may have scrolled it.
+    window.scrollTo(0, 0);
     const rect = (selector: string) => document.querySelector(selector)?.getBoundingClientRect() ?? null;
     const header = rect('.top-bar');
     const top = header ? header.bottom : 0;
