@@ -85,8 +85,12 @@ test.describe('the play screen at every size', () => {
       await page.setViewportSize(size);
       await expect(page.getByRole('button', { name: '转动命运' })).toBeVisible();
       expect.soft(await offScreen(page), 'ready').toEqual([]);
+      const wheelSize = () => page.locator('.game-wheel').evaluate((element) => element.getBoundingClientRect().width);
+      const readySize = await wheelSize();
       await spin(page);
       expect.soft(await offScreen(page), 'result').toEqual([]);
+      // Whatever the result's length, the wheel keeps its size.
+      expect.soft(await wheelSize(), 'wheel size after the result').toBe(readySize);
       await keepScreenshot(page, testInfo.project.name, `hands-${size.width}x${size.height}`);
       expect.soft(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: '进入下一个转盘' }).click();
