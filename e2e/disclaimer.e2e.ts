@@ -15,6 +15,8 @@ test('the disclaimer comes first and leads to the start dialog with a generated 
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   await expect(page.getByRole('heading', { level: 1, name: '免责声明' })).toBeVisible();
+  // Keyboard players start on the title, so that Tab leads them into the text and to the button.
+  await expect(page.getByRole('heading', { level: 1, name: '免责声明' })).toBeFocused();
   await expect(page.getByText('苍衡命运转盘')).toBeVisible();
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(HEADINGS);
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -18,6 +18,7 @@ import {
 } from './support/game';
 
 const COMMITTED_GOLD = [0xb5, 0x82, 0x25];
+const EXCLUDED_GREY = [0x25, 0x2a, 0x2d];
 
 test('a typed seed starts a fate whose spin lands on the sector the engine drew', async ({ page }) => {
   const seed = '青石-落霞-1';
@@ -63,6 +64,27 @@ test('tapping a sector leaves it out of the next spin, but one must stay', async
   await expect(page.getByText('开转前点击扇区可排除 · 已排除 1 项')).toBeVisible();
   await spin(page);
   expect(await landedIndex(page)).toBe(1);
+});
+
+test('a sector tapped after a spin and its undo turns the excluded grey where it lies now', async ({ page }) => {
+  await enterGame(page);
+  await startFate(page, '取舍-2');
+  // A spin, its commit and its undo all go through the wheel's painted layers before the tap.
+  await spin(page);
+  await page.getByRole('button', { name: '撤销 / 重抽' }).click();
+  await page.getByRole('dialog', { name: '撤销本次抽取？' }).getByRole('button', { name: '仅撤销' }).click();
+  await expect(resultCard(page)).toHaveText('？？？');
+  // Near the rim, beyond the labels, a little below the right-hand side of the disc.
+  const angle = (100 * Math.PI) / 180;
+  const x = 0.5 + 0.42 * Math.sin(angle);
+  const y = 0.5 - 0.42 * Math.cos(angle);
+  const before = await wheelColourAt(page, x, y);
+  await tapWheel(page, x, y);
+  await expect(page.getByText('开转前点击扇区可排除 · 已排除 1 项')).toBeVisible();
+  const after = await wheelColourAt(page, x, y);
+  // The excluded grey under the disc's shading, which darkens it a little towards the rim.
+  after.forEach((channel, i) => expect(Math.abs(channel - EXCLUDED_GREY[i])).toBeLessThan(20));
+  expect(before.some((channel, i) => Math.abs(channel - after[i]) > 20)).toBe(true);
 });
 
 test('"仅撤销" repeats the same result on the next spin, a reroll draws the other one', async ({ page }) => {

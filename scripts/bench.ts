@@ -1,18 +1,20 @@
-// Measures the engine, the save, the bundle and a spin in the browser, against baselines taken in the same run.
+// Measures the engine, the commits of a long life, the save, the bundle, and first paint and spins in the
+// browser at full speed and with the CPU slowed as on a low-end phone, against baselines taken in the same run.
 // Usage: npm run bench [-- --json]
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildContentPack } from '../src/content/pack';
 import { resolveAutomatically } from '../src/engine/auto';
-import { commitResult, drawResult } from '../src/engine/flow';
+import { advance, commitResult, currentWheel, drawResult } from '../src/engine/flow';
 import { findWheel, type ContentPack } from '../src/engine/pack';
 import { randomValue } from '../src/engine/random';
 import { newGameState, type GameState } from '../src/engine/state';
 import { undo } from '../src/engine/undo';
 import { saveText } from '../src/persistence/save';
-import { SAVE_REPS as LOCAL_SAVE_REPS, measureAutoSave, measureSpinFrames, type SaveFigures, type SpinFrames } from './benchBrowser';
+import { measureAutoSave, measureBrowser, ON_TIME_MS, RATES, SAVE_REPS as LOCAL_SAVE_REPS, VIEWPORTS, WHEEL_SIZES, type BrowserFigures, type SaveFigures, type WheelFigures } from './benchBrowser';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FAST_BUDGET = 1000;
@@ -20,11 +22,13 @@ const BASELINE_CALLS = 100_000;
 const BASELINE_REPS = 9;
 const RUN_SEEDS = 40;
 const RUN_REPS = 7;
-const SEARCH_SEEDS = 300;
+const SEARCH_SEEDS = 2000;
 const COMMIT_REPS = 201;
 const COMMIT_WARMUP = 20;
 const SAVE_REPS = 21;
-const SPINS = 5;
+const SPINS = 3;
+/** Repetitions of each commit of the longest life, and of its snapshot. */
+const RATIO_REPS = 15;
 
 const asJson = process.argv.includes('--json');
 
@@ -73,8 +77,60 @@ function playToEnd(pack: ContentPack, seed: string): GameState {
   return state;
 }
 
+/** What one commit costs against its own undo snapshot, the floor of any commit. */
+interface CommitRatio {
+  wheel: number;
+  wheelName: string;
+  options: number;
+  commitMs: number;
+  snapshotMs: number;
+  ratio: number;
+}
+
+/** The snapshot a commit takes: the state without its history, as JSON text. */
+function snapshotText(state: GameState): string {
+  const { history: _history, ...rest } = state;
+  void _history;
+  return JSON.stringify({ ...rest, random: { ...rest.random } });
+}
+
+/**
+ * Plays the seed again as the play screen does (draw, commit with the advance held back, advance) and
+ * at every wheel times the commit, undone and repeated, against the serialisation of its snapshot.
+ */
+function commitRatios(pack: ContentPack, seed: string): CommitRatio[] {
+  const state = humanRun(pack, seed);
+  const ratios: CommitRatio[] = [];
+  for (let wheel = 1; !state.finished && wheel <= FAST_BUDGET; wheel += 1) {
+    const current = currentWheel(pack, state);
+    if (!current) throw new Error(`seed ${seed} has no wheel at its commit ${wheel}`);
+    const commits: number[] = [];
+    const snapshots: number[] = [];
+    for (let i = 0; i < RATIO_REPS + 2; i += 1) {
+      const option = drawResult(pack, state);
+      const commit = timed(() => commitResult(pack, state, option, true));
+      undo(state);
+      let text = '';
+      const snapshot = timed(() => (text = snapshotText(state)));
+      if (text.length === 0) throw new Error('an empty snapshot');
+      // The first two rounds warm up this wheel's code paths.
+      if (i >= 2) {
+        commits.push(commit);
+        snapshots.push(snapshot);
+      }
+    }
+    const commitMs = median(commits);
+    const snapshotMs = median(snapshots);
+    ratios.push({ wheel, wheelName: current.name, options: current.options.length, commitMs, snapshotMs, ratio: commitMs / snapshotMs });
+    commitResult(pack, state, drawResult(pack, state), true);
+    advance(pack, state);
+  }
+  return ratios;
+}
+
 interface EngineFigures {
   baselineMs: number;
+  ratios: CommitRatio[];
   run: { seeds: number; msPerRun: number; wheelsPerRun: number; usPerWheel: number };
   longest: { seed: string; wheels: number; ending: string };
   lastCommitMs: number;
@@ -130,10 +186,13 @@ function measureEngine(pack: ContentPack): EngineFigures {
   const option = drawResult(pack, state);
   commitResult(pack, state, option, false);
 
+  const ratios = commitRatios(pack, longestSeed);
+
   let text = '';
   const saves = Array.from({ length: SAVE_REPS + 3 }, () => timed(() => (text = saveText(state)))).slice(3);
   return {
     baselineMs,
+    ratios,
     run: { seeds: RUN_SEEDS, msPerRun, wheelsPerRun, usPerWheel: (msPerRun / wheelsPerRun) * 1000 },
     longest: { seed: longestSeed, wheels: state.history.length, ending },
     lastCommitMs: median(commits),
@@ -227,30 +286,42 @@ function round(value: number, digits = 4): number {
   return Number(value.toPrecision(digits));
 }
 
-function spinJson(figures: SpinFrames) {
-  const idle = figures.idle.median;
-  return {
-    seed: figures.seed,
-    spins: figures.spins,
-    framesPerSpin: figures.framesPerSpin,
-    spinMs: round(figures.spinMs),
-    baseline: { what: 'frame interval of the idle game screen', median: round(idle), p95: round(figures.idle.p95), longest: round(figures.idle.longest) },
-    medianMs: round(figures.median),
-    p95Ms: round(figures.p95),
-    longestMs: round(figures.longest),
-    longestOfAnySpinMs: round(figures.worst),
-    ratio: { median: round(figures.median / idle), p95: round(figures.p95 / idle), longest: round(figures.longest / idle) },
-  };
+function percent(share: number): string {
+  return `${(share * 100).toFixed(1)} %`;
+}
+
+/** The wheel figures of one sector count and viewport, at every rate. */
+function wheelRows(figures: BrowserFigures): string[][] {
+  const find = (sectors: number, viewport: string, rate: number): WheelFigures | undefined =>
+    figures.wheels.find((entry) => entry.sectors === sectors && entry.viewport === viewport && entry.rate === rate);
+  const rows: string[][] = [];
+  for (const sectors of WHEEL_SIZES) {
+    for (const viewport of VIEWPORTS) {
+      const cells = RATES.map((rate) => find(sectors, viewport.name, rate));
+      rows.push([
+        `${sectors} sectors, ${viewport.name}`,
+        ...cells.flatMap((cell) => (cell ? [percent(cell.frames.onTime), ms(cell.frames.p99), ms(cell.frames.longest)] : ['–', '–', '–'])),
+        ...cells.map((cell) => (cell ? ms(cell.tapMs) : '–')),
+      ]);
+    }
+  }
+  return rows;
+}
+
+function ratioSummary(ratios: readonly CommitRatio[]) {
+  const sorted = [...ratios].sort((a, b) => a.ratio - b.ratio);
+  const worst = sorted.at(-1);
+  return { wheels: ratios.length, p50: median(ratios.map((entry) => entry.ratio)), max: worst?.ratio ?? 0, worst };
 }
 
 const started = now();
 const pack = buildContentPack();
 const engine = measureEngine(pack);
 const bundle = measureBundle(ensureBuild());
-let frames: SpinFrames | null = null;
+let browser: BrowserFigures | null = null;
 let browserError: string | null = null;
 try {
-  frames = await measureSpinFrames(ROOT, pack, SPINS);
+  browser = await measureBrowser(ROOT, pack, SPINS);
 } catch (error) {
   browserError = error instanceof Error ? error.message : String(error);
 }
@@ -264,6 +335,7 @@ try {
 }
 const elapsedS = (now() - started) / 1000;
 const base = engine.baselineMs;
+const commits = ratioSummary(engine.ratios);
 
 if (asJson) {
   const ofBaseline = (value: number) => round(value / base);
@@ -272,15 +344,35 @@ if (asJson) {
       {
         node: process.version,
         elapsedSeconds: round(elapsedS, 3),
+        loadAverage: loadavg().map((value) => round(value, 3)),
         engine: {
           baseline: { what: `randomValue × ${BASELINE_CALLS}`, ms: round(base) },
           fullRun: { ...engine.run, msPerRun: round(engine.run.msPerRun), wheelsPerRun: round(engine.run.wheelsPerRun), usPerWheel: round(engine.run.usPerWheel), ratio: ofBaseline(engine.run.msPerRun) },
           longestRun: { searchedSeeds: SEARCH_SEEDS, ...engine.longest },
           lastCommit: { ms: round(engine.lastCommitMs), ratio: ofBaseline(engine.lastCommitMs) },
+          commitToSnapshot: {
+            what: 'median commit (advance held back) ÷ median serialisation of its undo snapshot, at every wheel of the longest run',
+            wheels: commits.wheels,
+            p50: round(commits.p50),
+            max: round(commits.max),
+            worst: commits.worst && { ...commits.worst, commitMs: round(commits.worst.commitMs), snapshotMs: round(commits.worst.snapshotMs), ratio: round(commits.worst.ratio) },
+          },
           saveText: { ms: round(engine.save.ms), bytes: engine.save.bytes, ratio: ofBaseline(engine.save.ms) },
         },
         bundle: { ...bundle, gzipLevel: 'zlib default', totalGzipBytes: bundle.js.gzipBytes + bundle.css.gzipBytes },
-        spin: frames ? spinJson(frames) : { error: browserError },
+        browser: browser
+          ? {
+              seed: browser.seed,
+              onTimeMs: ON_TIME_MS,
+              spinsPerWheel: browser.spinsPerWheel,
+              paint: browser.paint.map((entry) => ({ ...entry, median: round(entry.median), longest: round(entry.longest) })),
+              wheels: browser.wheels.map((entry) => ({
+                ...entry,
+                frames: { ...entry.frames, onTime: round(entry.frames.onTime), p99: round(entry.frames.p99), longest: round(entry.frames.longest) },
+                tapMs: round(entry.tapMs),
+              })),
+            }
+          : { error: browserError },
         autoSave: autoSave
           ? {
               ...autoSave,
@@ -302,7 +394,8 @@ if (asJson) {
     ),
   );
 } else {
-  console.log(`苍衡命途 bench · Node ${process.version} · ${elapsedS.toFixed(1)} s`);
+  // Frame figures move with whatever else the machine runs; the load says how busy it was.
+  console.log(`苍衡命途 bench · Node ${process.version} · ${elapsedS.toFixed(1)} s · load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`);
   console.log('');
   printTable(`Engine (median of repetitions; baseline: ${BASELINE_CALLS.toLocaleString('en')} randomValue calls = ${ms(base)})`, [
     ['figure', 'median', '× baseline', 'detail'],
@@ -310,28 +403,30 @@ if (asJson) {
     ['last commit of longest run', ms(engine.lastCommitMs), ratio(engine.lastCommitMs, base), `draw + commit of wheel ${engine.longest.wheels} of seed ${engine.longest.seed} (longest of ${SEARCH_SEEDS}), ${COMMIT_REPS} repetitions`],
     ['save text of longest run', ms(engine.save.ms), ratio(engine.save.ms, base), `${engine.save.bytes.toLocaleString('en')} bytes UTF-8 (${kb(engine.save.bytes)}), ending ${engine.longest.ending}`],
   ], [3]);
+  const worst = commits.worst;
+  printTable(`Commit ÷ its undo snapshot at each of the ${commits.wheels} wheels of seed ${engine.longest.seed} (median of ${RATIO_REPS} commits, advance held back; the snapshot is the floor)`, [
+    ['figure', 'ratio', 'detail'],
+    ['p50 over the wheels', ratio(commits.p50, 1), ''],
+    ['max', ratio(commits.max, 1), worst ? `wheel ${worst.wheel} ${worst.wheelName} (${worst.options} options): commit ${ms(worst.commitMs)}, snapshot ${ms(worst.snapshotMs)}` : ''],
+  ], [2]);
   printTable(`Bundle (gzip at zlib's default level; dist/ ${bundle.rebuilt ? 'built now' : 'reused, newer than its sources'})`, [
     ['assets', 'files', 'raw', 'gzip', 'gzip / raw'],
     ['JS', String(bundle.js.files), kb(bundle.js.bytes), kb(bundle.js.gzipBytes), ratio(bundle.js.gzipBytes, bundle.js.bytes)],
     ['CSS', String(bundle.css.files), kb(bundle.css.bytes), kb(bundle.css.gzipBytes), ratio(bundle.css.gzipBytes, bundle.css.bytes)],
     ['JS + CSS', String(bundle.js.files + bundle.css.files), kb(bundle.js.bytes + bundle.css.bytes), kb(bundle.js.gzipBytes + bundle.css.gzipBytes), ratio(bundle.js.gzipBytes + bundle.css.gzipBytes, bundle.js.bytes + bundle.css.bytes)],
   ]);
-  if (frames) {
-    const idle = frames.idle.median;
+  if (browser) {
+    printTable(`First paint in headless Chromium: navigation start to the disclaimer's first contentful paint (${browser.paint[0]?.loads ?? 0} loads, 360×740 @2)`, [
+      ['CPU', 'median', 'longest'],
+      ...browser.paint.map((entry) => [`${entry.rate}× slower`, ms(entry.median), ms(entry.longest)]),
+    ]);
+    const rateHeads = RATES.flatMap((rate) => [`${rate}×: on time`, `${rate}×: p99`, `${rate}×: longest`]);
     printTable(
-      `Spin in headless Chromium (median over ${frames.spins} spins of seed ${frames.seed}; baseline: the idle game screen's frame interval = ${ms(idle)})`,
-      [
-        ['frame interval', 'median', '× baseline'],
-        ['median', ms(frames.median), ratio(frames.median, idle)],
-        ['p95', ms(frames.p95), ratio(frames.p95, idle)],
-        ['longest', ms(frames.longest), ratio(frames.longest, idle)],
-      ],
-    );
-    console.log(
-      `  ${frames.framesPerSpin} frames a spin over ${ms(frames.spinMs)}; longest frame of any spin ${ms(frames.worst)}; idle p95 ${ms(frames.idle.p95)}, longest ${ms(frames.idle.longest)}`,
+      `Spin frames in headless Chromium (${browser.spinsPerWheel} spins a wheel of seed ${browser.seed}; on time = within ${ON_TIME_MS} ms of the frame before; CPU slowed by CDP Emulation.setCPUThrottlingRate), and a tap that greys a sector out or back`,
+      [['wheel, viewport', ...rateHeads, ...RATES.map((rate) => `${rate}×: tap redraw`)], ...wheelRows(browser)],
     );
   } else {
-    console.log(`Spin in headless Chromium: not measured — ${browserError}`);
+    console.log(`Browser: not measured — ${browserError}`);
   }
   console.log('');
   if (autoSave) {

@@ -1,30 +1,71 @@
-// The browser half of the bench: serves dist/, spins the wheel in headless Chromium and records its frames.
+// The browser half of the bench: serves dist/, then in headless Chromium, at full speed and with the
+// CPU slowed as on a low-end phone, times the first paint and the frames of spins on a small and a
+// large wheel at a phone's and a desktop's size.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { advance, commitResult, drawResult } from '../src/engine/flow';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { advance, commitResult, currentWheel, drawResult } from '../src/engine/flow';
 import type { ContentPack } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const IDLE_FRAMES = 90;
-const SPIN_TIMEOUT_MS = 15_000;
+const SPIN_TIMEOUT_MS = 30_000;
+/** A frame is on time when it follows the one before within this: no refresh missed at 60 Hz. */
+export const ON_TIME_MS = 20;
+/** The CPU slow-down rates measured: full speed, and a low-end phone. */
+export const RATES = [1, 4] as const;
+/** Sector counts of the two wheels measured: the appearance wheel and the largest of the opening. */
+export const WHEEL_SIZES = [8, 111] as const;
+const PAINT_LOADS = 7;
+const TAPS = 6;
+/** How far into a run the wheels may lie; the seed search plays this many wheels at most. */
+const SEARCH_WHEELS = 16;
 
-export interface FrameStats {
-  median: number;
-  p95: number;
+export interface Viewport {
+  name: string;
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+
+export const VIEWPORTS: readonly Viewport[] = [
+  { name: '360×740 @2', width: 360, height: 740, pixelRatio: 2 },
+  { name: '1280×800 @1', width: 1280, height: 800, pixelRatio: 1 },
+];
+
+export interface FrameFigures {
+  /** Frame intervals recorded over all spins. */
+  frames: number;
+  /** Share of them within ON_TIME_MS, 0 to 1. */
+  onTime: number;
+  p99: number;
   longest: number;
 }
 
-export interface SpinFrames extends FrameStats {
-  seed: string;
+export interface WheelFigures {
+  sectors: number;
+  wheelName: string;
+  rate: number;
+  viewport: string;
   spins: number;
-  framesPerSpin: number;
-  spinMs: number;
-  /** The longest frame of any spin. */
-  worst: number;
-  /** The same page at rest, measured just before the first spin. */
-  idle: FrameStats;
+  frames: FrameFigures;
+  /** Median time from a tap on a sector to the wheel redrawn with it greyed out (or back). */
+  tapMs: number;
+}
+
+export interface PaintFigures {
+  rate: number;
+  loads: number;
+  /** Navigation start to the first contentful paint, which is the disclaimer. */
+  median: number;
+  longest: number;
+}
+
+export interface BrowserFigures {
+  seed: string;
+  spinsPerWheel: number;
+  wheels: WheelFigures[];
+  paint: PaintFigures[];
 }
 
 /** What the page keeps while a spin is recorded. */
@@ -35,7 +76,7 @@ interface FrameProbe {
   done: boolean;
 }
 
-type ProbeWindow = Window & { spinProbe?: FrameProbe };
+type ProbeWindow = Window & { spinProbe?: FrameProbe; tapProbe?: number[] };
 
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return 0;
@@ -49,32 +90,48 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function statsOf(intervals: readonly number[]): FrameStats {
+function frameFigures(intervals: readonly number[]): FrameFigures {
   const sorted = [...intervals].sort((a, b) => a - b);
-  return { median: median(sorted), p95: percentile(sorted, 95), longest: sorted.at(-1) ?? 0 };
+  return {
+    frames: sorted.length,
+    onTime: sorted.length === 0 ? 0 : sorted.filter((value) => value <= ON_TIME_MS).length / sorted.length,
+    p99: percentile(sorted, 99),
+    longest: sorted.at(-1) ?? 0,
+  };
+}
+
+interface BenchSeed {
+  seed: string;
+  /** For each measured wheel size, the number of results committed before that wheel comes up. */
+  positions: Map<number, { at: number; name: string }>;
 }
 
 /**
- * The first seed whose opening wheels play by hand without a failure: the route wheel draws the human
- * route (the only one the game has so far) and none of the first `spins` wheels ends the run.
+ * The first seed whose opening, played by hand, takes the human route and reaches a wheel of each
+ * measured size without a failure or an ending on the way.
  */
-function playableSeed(pack: ContentPack, spins: number): string {
-  for (let n = 0; n < 200; n += 1) {
+function benchSeed(pack: ContentPack): BenchSeed {
+  for (let n = 0; n < 2000; n += 1) {
     const seed = `bench-spin-${n}`;
     const state = newGameState(seed);
+    const positions = new Map<number, { at: number; name: string }>();
     try {
-      for (let i = 0; i < spins && !state.finished; i += 1) {
+      for (let i = 0; i < SEARCH_WHEELS && !state.finished; i += 1) {
+        const wheel = currentWheel(pack, state);
+        if (!wheel) break;
+        const size = wheel.options.length;
+        if ((WHEEL_SIZES as readonly number[]).includes(size) && !positions.has(size)) positions.set(size, { at: i, name: wheel.name });
+        if (positions.size === WHEEL_SIZES.length) return { seed, positions };
         const option = drawResult(pack, state);
         if (i === 0 && !option.effects?.some((effect) => effect.type === 'setRoute' && effect.route === 'human')) break;
         commitResult(pack, state, option, true);
         advance(pack, state);
-        if (i === spins - 1 && !state.finished) return seed;
       }
     } catch {
       // This seed fails somewhere in its opening; try the next.
     }
   }
-  throw new Error('no seed among the first 200 plays its opening wheels by hand');
+  throw new Error(`no seed among the first 2000 reaches wheels of ${WHEEL_SIZES.join(' and ')} sectors within ${SEARCH_WHEELS} wheels`);
 }
 
 function systemChromium(): string {
@@ -123,21 +180,21 @@ function stopPreview(server: ChildProcess): void {
   }
 }
 
-/** Frame intervals of the page at rest, over `count` frames. */
-function idleIntervals(page: Page, count: number): Promise<number[]> {
-  return page.evaluate(
-    (frames) =>
-      new Promise<number[]>((done) => {
-        const stamps: number[] = [];
-        const frame = (stamp: number): void => {
-          stamps.push(stamp);
-          if (stamps.length > frames) done(stamps.slice(1).map((value, i) => value - stamps[i]));
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    count,
-  );
+async function throttle(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function newPage(browser: Browser, viewport: Viewport): Promise<Page> {
+  const page = await browser.newPage({
+    viewport: { width: viewport.width, height: viewport.height },
+    deviceScaleFactor: viewport.pixelRatio,
+    locale: 'zh-CN',
+  });
+  page.setDefaultTimeout(20_000);
+  // tsx keeps function names by wrapping them in __name(), which the functions sent to the page still call.
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return page;
 }
 
 /**
@@ -171,6 +228,7 @@ async function armProbe(page: Page): Promise<void> {
   });
 }
 
+/** Spins the wheel on screen by hand and returns the intervals between its animation frames. */
 async function recordSpin(page: Page): Promise<number[]> {
   await armProbe(page);
   // Two frames first, so that the interval the click falls into has a start.
@@ -185,9 +243,123 @@ async function recordSpin(page: Page): Promise<number[]> {
   return stamps.slice(firstAfter).map((stamp, i) => stamp - stamps[firstAfter - 1 + i]);
 }
 
-/** Serves dist/ (which must be built), plays `spins` wheels by hand and summarises their frame intervals. */
-export async function measureSpinFrames(root: string, pack: ContentPack, spins: number): Promise<SpinFrames> {
-  const seed = playableSeed(pack, spins);
+/**
+ * Taps a sector on the right of the wheel `TAPS` times (greying it out, then back) and returns for
+ * each tap the time the page worked on it: the tap's own task (the handler, the screen's update, the
+ * wheel's drawing calls) plus the rendering of the next frame, where the canvas is rasterised. The
+ * wait for that frame in between is left out.
+ */
+async function timeTaps(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const probe: number[] = [];
+    (window as ProbeWindow).tapProbe = probe;
+    let start = -1;
+    window.addEventListener('click', () => (start = performance.now()), { capture: true });
+    // Bubbling listeners on window run last, after the wheel's handler and the updates it queued.
+    window.addEventListener('click', () => {
+      if (start < 0) return;
+      const handled = performance.now() - start;
+      start = -1;
+      requestAnimationFrame(() => {
+        const frameStart = performance.now();
+        // A message posted from the frame's callbacks arrives once the frame has been rendered.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => probe.push(handled + performance.now() - frameStart);
+        channel.port2.postMessage(null);
+      });
+    });
+  });
+  const wheel = page.getByRole('region', { name: '命运转盘' }).getByRole('img');
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('the wheel has no box to tap');
+  const hint = page.getByText(/^开转前点击扇区可排除/);
+  for (let i = 0; i < TAPS; i += 1) {
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
+    await hint.filter({ hasText: i % 2 === 0 ? '已排除 1 项' : /^开转前点击扇区可排除$/ }).waitFor();
+    await page.waitForFunction((count) => ((window as ProbeWindow).tapProbe?.length ?? 0) >= count, i + 1);
+  }
+  const taps = await page.evaluate(() => (window as ProbeWindow).tapProbe ?? []);
+  if (taps.length !== TAPS) throw new Error(`${taps.length} of ${TAPS} taps on the wheel were timed`);
+  return taps;
+}
+
+async function nextWheel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '进入下一个转盘' }).click();
+  await page.getByRole('button', { name: '转动命运' }).waitFor();
+}
+
+async function spinAndWait(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '转动命运' }).click();
+  await page.getByRole('button', { name: '进入下一个转盘' }).waitFor({ timeout: SPIN_TIMEOUT_MS });
+}
+
+/** Back to before the last spin, so that the same wheel spins to the same result again. */
+async function undoSpin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '撤销 / 重抽' }).click();
+  await page.getByRole('dialog', { name: '撤销本次抽取？' }).getByRole('button', { name: '仅撤销' }).click();
+  await page.getByRole('button', { name: '转动命运' }).waitFor();
+}
+
+/** One viewport at one rate: plays the seed's opening and measures the wheels of both sizes on the way. */
+async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewport, rate: number, spins: number): Promise<WheelFigures[]> {
+  const page = await newPage(browser, viewport);
+  try {
+    await page.goto(`${ORIGIN}/`);
+    await page.getByRole('button', { name: '我已阅读，进入游戏' }).click();
+    await page.getByRole('textbox', { name: '命运种子' }).fill(seed.seed);
+    await page.getByRole('button', { name: '开始游戏' }).click();
+    await page.getByRole('dialog', { name: '开启一段新命运' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '转动命运' }).waitFor();
+    const last = Math.max(...[...seed.positions.values()].map((entry) => entry.at));
+    const figures: WheelFigures[] = [];
+    for (let at = 0; at <= last; at += 1) {
+      if (at > 0) await nextWheel(page);
+      const measured = [...seed.positions.entries()].find(([, entry]) => entry.at === at);
+      if (!measured) {
+        await spinAndWait(page);
+        continue;
+      }
+      const [sectors, { name }] = measured;
+      await throttle(page, rate);
+      const taps = await timeTaps(page);
+      const intervals: number[] = [];
+      for (let i = 0; i < spins; i += 1) {
+        if (i > 0) await undoSpin(page);
+        await page.waitForTimeout(200);
+        intervals.push(...(await recordSpin(page)));
+      }
+      await throttle(page, 1);
+      figures.push({ sectors, wheelName: name, rate, viewport: viewport.name, spins, frames: frameFigures(intervals), tapMs: median(taps) });
+    }
+    return figures;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Navigation start to the disclaimer's first paint, over several loads at one rate. */
+async function measurePaint(browser: Browser, rate: number): Promise<PaintFigures> {
+  const page = await newPage(browser, VIEWPORTS[0]);
+  try {
+    // A first load outside the count fills the cache and puts the page in the renderer that is throttled.
+    await page.goto(`${ORIGIN}/`);
+    await throttle(page, rate);
+    const paints: number[] = [];
+    for (let i = 0; i < PAINT_LOADS; i += 1) {
+      await page.goto(`${ORIGIN}/`);
+      await page.getByRole('button', { name: '我已阅读，进入游戏' }).waitFor();
+      const paint = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+      paints.push(Number(await paint.jsonValue()));
+    }
+    return { rate, loads: PAINT_LOADS, median: median(paints), longest: Math.max(...paints) };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Serves dist/ (which must be built) and measures first paint and spins at every rate and viewport. */
+export async function measureBrowser(root: string, pack: ContentPack, spins: number): Promise<BrowserFigures> {
+  const seed = benchSeed(pack);
   const server = await startPreview(root);
   const stopOnExit = (): void => stopPreview(server);
   const stopOnSignal = (signal: NodeJS.Signals): void => {
@@ -199,41 +371,18 @@ export async function measureSpinFrames(root: string, pack: ContentPack, spins: 
   process.once('SIGTERM', stopOnSignal);
   const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   try {
-    const browser = await chromium.launch({ executablePath: systemChromium(), args: runningAsRoot ? ['--no-sandbox'] : [] });
+    const browser = await chromium.launch({
+      executablePath: systemChromium(),
+      args: [...(runningAsRoot ? ['--no-sandbox'] : []), '--autoplay-policy=user-gesture-required'],
+    });
     try {
-      const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
-      page.setDefaultTimeout(10_000);
-      // tsx keeps function names by wrapping them in __name(), which the functions sent to the page still call.
-      await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-      await page.goto(`${ORIGIN}/`);
-      await page.getByRole('button', { name: '我已阅读，进入游戏' }).click();
-      await page.getByRole('textbox', { name: '命运种子' }).fill(seed);
-      await page.getByRole('button', { name: '开始游戏' }).click();
-      await page.getByRole('dialog', { name: '开启一段新命运' }).waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: '转动命运' }).waitFor();
-      await page.waitForTimeout(300);
-      const idle = statsOf(await idleIntervals(page, IDLE_FRAMES));
-
-      const perSpin: { stats: FrameStats; frames: number; ms: number }[] = [];
-      for (let i = 0; i < spins; i += 1) {
-        if (i > 0) {
-          await page.getByRole('button', { name: '进入下一个转盘' }).click();
-          await page.getByRole('button', { name: '转动命运' }).waitFor();
-        }
-        const intervals = await recordSpin(page);
-        perSpin.push({ stats: statsOf(intervals), frames: intervals.length, ms: intervals.reduce((sum, value) => sum + value, 0) });
+      const paint: PaintFigures[] = [];
+      for (const rate of RATES) paint.push(await measurePaint(browser, rate));
+      const wheels: WheelFigures[] = [];
+      for (const rate of RATES) {
+        for (const viewport of VIEWPORTS) wheels.push(...(await measureWheels(browser, seed, viewport, rate, spins)));
       }
-      return {
-        seed,
-        spins,
-        median: median(perSpin.map((entry) => entry.stats.median)),
-        p95: median(perSpin.map((entry) => entry.stats.p95)),
-        longest: median(perSpin.map((entry) => entry.stats.longest)),
-        framesPerSpin: median(perSpin.map((entry) => entry.frames)),
-        spinMs: median(perSpin.map((entry) => entry.ms)),
-        worst: Math.max(...perSpin.map((entry) => entry.stats.longest)),
-        idle,
-      };
+      return { seed: seed.seed, spinsPerWheel: spins, wheels, paint };
     } finally {
       await browser.close();
     }

@@ -77,21 +77,29 @@ export async function playWheels(page: Page, limit: number): Promise<string[]> {
   return texts;
 }
 
-/** The colour (0–255 each) the wheel's canvas shows at a point given as shares of its box. */
+/**
+ * The colour (0–255 each) the wheel shows on screen at a point given as shares of its box: read from a
+ * screenshot, since the wheel is a stack of canvases that the browser turns and composes.
+ */
 export async function wheelColourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  return wheelPicture(page).evaluate(
-    (canvas, [shareX, shareY]) => {
-      const element = canvas as HTMLCanvasElement;
-      const context = element.getContext('2d');
-      if (!context) return [0, 0, 0] as [number, number, number];
-      const pixel = context.getImageData(Math.round(element.width * shareX), Math.round(element.height * shareY), 1, 1).data;
-      return [pixel[0], pixel[1], pixel[2]] as [number, number, number];
-    },
-    [x, y],
-  );
+  const box = await wheelPicture(page).boundingBox();
+  if (!box) throw new Error('the wheel is not on screen');
+  const png = await page.screenshot({ clip: { x: Math.round(box.x + box.width * x), y: Math.round(box.y + box.height * y), width: 1, height: 1 } });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) return [0, 0, 0] as [number, number, number];
+    context.drawImage(image, 0, 0);
+    const pixel = context.getImageData(0, 0, 1, 1).data;
+    return [pixel[0], pixel[1], pixel[2]] as [number, number, number];
+  }, png.toString('base64'));
 }
 
-/** Clicks the wheel at a point given as shares of its box. */
 export async function tapWheel(page: Page, x: number, y: number): Promise<void> {
   const box = await wheelPicture(page).boundingBox();
   if (!box) throw new Error('the wheel is not on screen');

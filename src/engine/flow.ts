@@ -26,7 +26,8 @@ function spinItem(option: PackOption, available: boolean): SpinItem {
 }
 
 function spinItems(wheel: PackWheel, available: readonly PackOption[]): SpinItem[] {
-  return wheel.options.map((option) => spinItem(option, available.includes(option)));
+  const open = new Set(available);
+  return wheel.options.map((option) => spinItem(option, open.has(option)));
 }
 
 export function currentWheel(pack: ContentPack, state: GameState): PackWheel | undefined {
@@ -103,14 +104,16 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   const step = stepId ? pack.flows[stepId] : undefined;
   if (!stepId || !step?.poolId) fail('内容配置错误：当前流程没有可提交的转盘');
   const wheel = findWheel(pack, step.poolId);
-  if (!wheel || !wheel.options.some((candidate) => candidate.id === option.id)) {
+  const pending = pendingDrawOf(state);
+  const draw = wheel && pending !== undefined && pending.stepId === stepId && pending.poolId === wheel.id && pending.optionId === option.id ? pending : undefined;
+  // A result drawn from this very wheel belongs to it; any other is looked for among its options.
+  if (!wheel || (!draw && !wheel.options.some((candidate) => candidate.id === option.id))) {
     fail(`内容配置错误：结果 ${option.id} 不属于当前转盘`);
   }
 
-  const pending = pendingDrawOf(state);
-  const itemsNow = spinItems(wheel, availableOptions(pack, state));
-  const drawMatches = pending !== undefined && pending.stepId === stepId && pending.poolId === wheel.id && pending.optionId === option.id;
-  const cursorBefore = drawMatches && pending.cursorAfter === state.random.cursor ? pending.cursorBefore : state.random.cursor;
+  // The draw of this result already holds the wheel's items; only without one are they taken as the wheel stands now.
+  const items = draw ? draw.items : spinItems(wheel, availableOptions(pack, state));
+  const cursorBefore = draw && draw.cursorAfter === state.random.cursor ? draw.cursorBefore : state.random.cursor;
   forgetPendingDraw(state);
   state.history.push(snapshotOf(state, cursorBefore));
 
@@ -146,7 +149,7 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   if ((!hadEnding && state.character.ending !== null) || (!hadGodhood && state.character.godhood !== null)) entry.major = true;
   state.timeline.push(entry);
 
-  state.lastResolvedSpin = resolvedSpin(step, wheel, option, itemsNow, forcedByLock, drawMatches ? pending : undefined, state.random.cursor);
+  state.lastResolvedSpin = resolvedSpin(step, wheel, option, items, forcedByLock, draw, state.random.cursor);
 
   const next = state.character.ending !== null ? null : (option.next ?? resolveNext(pack, state, step, option));
   if (deferAdvance && state.character.ending === null) {
@@ -161,12 +164,11 @@ function resolvedSpin(
   step: FlowStep,
   wheel: PackWheel,
   option: PackOption,
-  itemsNow: SpinItem[],
+  items: SpinItem[],
   forcedByLock: boolean,
   draw: ReturnType<typeof pendingDrawOf>,
   cursor: number,
 ): ResolvedSpin {
-  const items = draw ? draw.items : itemsNow;
   const selectedIndex = draw ? draw.selectedIndex : items.findIndex((item) => item.id === option.id);
   const index = selectedIndex < 0 ? items.length : selectedIndex;
   return {

@@ -159,6 +159,62 @@ describe('WheelCanvas drawing', () => {
     const many = Array.from({ length: 200 }, (_, i) => ({ label: `魂环${i + 1}`, weight: 1 }));
     const wheel = new WheelCanvas(host, [...many, { label: '十万年魂环', weight: 200 }], fakeFrames().options);
     wheel.resize();
-    expect(drawn.map((d) => d.text)).toEqual(['十万年魂环', '命运']);
+    expect(new Set(drawn.map((d) => d.text))).toEqual(new Set(['十万年魂环', '命运']));
   });
 });
+
+describe('WheelCanvas layers', () => {
+  const TWELVE = Array.from({ length: 12 }, (_, i) => ({ label: `第${i + 1}境`, weight: 1 }));
+  const layers = (): HTMLCanvasElement[] => [...host.querySelectorAll('canvas')];
+
+  it('paints nothing in the frames of a spin: it only turns the disc, then repaints it sharp at rest', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const frames = fakeFrames();
+      const wheel = new WheelCanvas(host, TWELVE, frames.options);
+      wheel.resize();
+      const [, upright, turned] = layers();
+      drawn.length = 0;
+      wheel.spinTo(7, 1000);
+      frames.advance(400);
+      expect(drawn).toEqual([]);
+      expect(upright.style.transform).toMatch(/^rotate\(/);
+      expect(turned.style.transform).toBe(upright.style.transform);
+      frames.advance(1000);
+      expect(drawn).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      // Both copies of the disc, at the resting angle, with no turn left to apply.
+      expect(drawn.filter((d) => d.text === '第8境')).toHaveLength(2);
+      expect(upright.style.transform).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('repaints only the sectors around one whose colours changed', () => {
+    const wheel = new WheelCanvas(host, TWELVE, fakeFrames().options);
+    wheel.resize();
+    drawn.length = 0;
+    wheel.setItems(TWELVE.map((item, i) => ({ ...item, excluded: i === 3 })));
+    const texts = new Set(drawn.map((d) => d.text));
+    expect(texts.has('第4境')).toBe(true);
+    expect(texts.size).toBeLessThan(6);
+    drawn.length = 0;
+    wheel.setItems(TWELVE.map((item, i) => ({ ...item, label: i === 3 ? '新境' : item.label })));
+    expect(new Set(drawn.map((d) => d.text)).size).toBe(12);
+  });
+
+  it('cuts the turned copy to the sectors on the left half, and hides it when none is there', () => {
+    const wheel = new WheelCanvas(host, EVEN, fakeFrames().options);
+    wheel.resize();
+    const [, , turned] = layers();
+    expect(turned.style.visibility).toBe('visible');
+    expect(turned.style.clipPath).toMatch(/^polygon\(150px 150px, /);
+    // Two sectors of 180°: at rotation 0 the first lies wholly on the right, the second on the left.
+    wheel.setItems([{ label: '阴', weight: 1 }, { label: '阳', weight: 1 }]);
+    wheel.rotation = 90;
+    // Turned a quarter clockwise, both sector middles sit on the vertical: neither reads upside down.
+    expect(turned.style.visibility).toBe('hidden');
+  });
+});
+

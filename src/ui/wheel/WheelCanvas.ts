@@ -1,24 +1,39 @@
-// The fate wheel drawn on a canvas: weighted sectors, fitted labels, a gold rim, the pointer at
+// The fate wheel drawn on canvases: weighted sectors, fitted labels, a gold rim, the pointer at
 // the top and the 命运 hub. It spins only when told which sector to land on and never picks one.
-import type { WheelItem } from './items';
+//
+// Painting a whole wheel is too slow for every frame of a spin on a slow phone, so the wheel is
+// painted once into stacked canvases: the rim below, the disc, and the hub and pointer above. A
+// frame of a spin paints nothing: it turns the disc canvas by a CSS transform, which the browser's
+// compositor carries out. The disc is kept twice, with every label upright and with every label
+// turned round, and the turned copy is cut to the sectors that lie on the left half at the moment,
+// so every label still reads the right way up. A change of colours repaints only the changed
+// sectors; once the wheel has rested a moment the disc is painted again at its resting angle, so
+// the resting wheel is exactly what a direct painting shows.
 import {
   WHEEL_SETTINGS,
-  WHEEL_THEME,
-  fitLabelFontSize,
   indexAtPointer,
-  itemBackground,
-  itemTextColour,
   normalizeAngle,
   passedIndices,
   planSpin,
   restingAngle,
-  sectorAngles,
   sectorBounds,
   spinRotationAt,
   type SpinPlan,
 } from './geometry';
+import {
+  DISC_RATIO,
+  labelOnLeft,
+  layoutLabels,
+  paintDisc,
+  paintHub,
+  paintPointer,
+  paintRim,
+  rad,
+  type LabelLayout,
+  type WheelCanvasItem,
+} from './paint';
 
-export type WheelCanvasItem = Omit<WheelItem, 'id'>;
+export type { WheelCanvasItem } from './paint';
 
 export interface WheelCanvasOptions {
   onSpinStart?: () => void;
@@ -31,29 +46,64 @@ export interface WheelCanvasOptions {
   pixelRatio?: () => number;
 }
 
-interface LabelLayout {
-  text: string;
-  font: string;
+/** CSS pixels the disc layer reaches beyond the disc: half the border and its soft edge. */
+const FACE_MARGIN = 3;
+/** Corners of the turned copy's cut per full turn of arc. */
+const CUT_STEPS = 36;
+/** CSS pixels a label's glyphs may reach past its anchor radius. */
+const LABEL_REACH = 2;
+/** How long the wheel rests before its disc is repainted sharp at the resting angle. */
+const SHARPEN_DELAY_MS = 400;
+/** How long the copy that does not show a changed sector waits before it is repainted. */
+const HIDDEN_DELAY_MS = 250;
+/** Changed sectors repainted on their own; more than this and the whole disc is painted again. */
+const PARTIAL_LIMIT = 6;
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
-// Proportions of the smaller side of the host.
-const DISC_RATIO = 0.455;
-const RIM_RATIO = 0.488;
-const RIM_STUDS = 24;
-const ELLIPSIS = '…';
-const HUB_FONT = '"Noto Serif CJK SC", "Source Han Serif SC", "Songti SC", serif';
+function sameGeometry(a: readonly WheelCanvasItem[], b: readonly WheelCanvasItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item.weight === b[i].weight && item.label === b[i].label);
+}
 
-const rad = (degrees: number): number => (degrees * Math.PI) / 180;
-const labelFont = (size: number): string => `600 ${(Math.floor(size * 10) / 10).toFixed(1)}px ${WHEEL_SETTINGS.labelFont}`;
+function sameLook(a: WheelCanvasItem, b: WheelCanvasItem): boolean {
+  return Boolean(a.excluded) === Boolean(b.excluded) && a.backgroundColor === b.backgroundColor && a.textColor === b.textColor;
+}
+
+function intersects(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The box around points given as [x, y] pairs. */
+function boxOf(points: readonly (readonly [number, number])[], pad: number): Rect {
+  const xs = points.map((point) => point[0]);
+  const ys = points.map((point) => point[1]);
+  const x = Math.min(...xs) - pad;
+  const y = Math.min(...ys) - pad;
+  return { x, y, width: Math.max(...xs) + pad - x, height: Math.max(...ys) + pad - y };
+}
 
 export class WheelCanvas {
+  /** The bottom canvas, under the others; it stands for the whole wheel to assistive technology. */
   readonly canvas: HTMLCanvasElement;
   private readonly host: HTMLElement;
   private readonly ctx: CanvasRenderingContext2D | null;
+  /** The disc with upright labels and with turned labels, and the hub and pointer over them. */
+  private readonly upright: HTMLCanvasElement;
+  private readonly turned: HTMLCanvasElement;
+  private readonly top: HTMLCanvasElement;
+  /** The turned copy's cut as last set, named by its run of sectors; empty when it must be set anew. */
+  private cut = '';
+  private framePainted = false;
   private readonly options: WheelCanvasOptions;
   private readonly observer: ResizeObserver | null = null;
   private items: WheelCanvasItem[] = [];
   private weights: number[] = [];
+  private bounds: number[] = [];
   private labels: (LabelLayout | null)[] = [];
   private angle = 0;
   private width = 0;
@@ -63,14 +113,25 @@ export class WheelCanvas {
   private startedAt = 0;
   private frame: number | null = null;
   private destroyed = false;
+  /** The rotation the disc layers were painted at. */
+  private faceAngle = 0;
+  /** The disc layers must be painted whole before the next frame. */
+  private faceStale = true;
+  /** Sectors whose colours changed since the disc layers were painted. */
+  private readonly staleSectors = new Set<number>();
+  /** Changed sectors on the right half still to repaint in the turned copy, which does not show them now. */
+  private readonly hiddenStale = new Set<number>();
+  private hiddenTimer: ReturnType<typeof setTimeout> | null = null;
+  private sharpenTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(host: HTMLElement, items: readonly WheelCanvasItem[], options: WheelCanvasOptions = {}) {
     this.host = host;
     this.options = options;
-    this.canvas = host.ownerDocument.createElement('canvas');
-    this.canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;display:block;';
+    this.canvas = this.newLayer('');
     this.ctx = this.canvas.getContext('2d');
-    host.appendChild(this.canvas);
+    this.upright = this.newLayer('will-change:transform;transform-origin:50% 50%;');
+    this.turned = this.newLayer('will-change:transform;transform-origin:50% 50%;');
+    this.top = this.newLayer('');
     if (typeof ResizeObserver !== 'undefined') {
       this.observer = new ResizeObserver(() => this.resize());
       this.observer.observe(host);
@@ -86,8 +147,11 @@ export class WheelCanvas {
   set rotation(value: number) {
     if (!Number.isFinite(value)) return;
     this.stop();
+    // Sectors move between the halves: both copies must be whole first.
+    this.paintHidden();
     this.angle = value;
     this.render();
+    this.sharpenLater();
   }
 
   /** The sector under the pointer now, or -1 for a wheel without usable weights. */
@@ -99,26 +163,45 @@ export class WheelCanvas {
     return this.plan !== null;
   }
 
-  /** New sectors; the rotation stays where it is. */
+  /** New sectors; the rotation stays where it is. Sectors that only changed colour are repainted alone. */
   setItems(items: readonly WheelCanvasItem[]): void {
-    this.items = items.map((item) => ({ ...item }));
-    this.weights = this.items.map((item) => item.weight);
-    this.layoutLabels();
+    const next = items.map((item) => ({ ...item }));
+    if (!this.faceStale && sameGeometry(this.items, next)) {
+      next.forEach((item, i) => {
+        if (!sameLook(item, this.items[i])) this.staleSectors.add(i);
+      });
+      if (this.staleSectors.size > PARTIAL_LIMIT) this.faceStale = true;
+      this.items = next;
+    } else {
+      this.items = next;
+      this.weights = next.map((item) => item.weight);
+      this.bounds = sectorBounds(this.weights);
+      this.labels = layoutLabels(this.ctx, this.items, this.weights, this.radius);
+      this.faceStale = true;
+    }
     this.render();
   }
 
-  /** Measures the host and sizes the backing store for its pixel ratio. */
+  /** Measures the host and sizes the backing store for its pixel ratio; nothing is repainted when neither changed. */
   resize(): void {
     if (this.destroyed) return;
     const reported = (this.options.pixelRatio ?? (() => globalThis.devicePixelRatio))();
-    this.ratio = Math.min(WHEEL_SETTINGS.pixelRatioMax, Math.max(1, Number.isFinite(reported) ? reported : 1));
-    this.width = this.host.clientWidth;
-    this.height = this.host.clientHeight;
+    const ratio = Math.min(WHEEL_SETTINGS.pixelRatioMax, Math.max(1, Number.isFinite(reported) ? reported : 1));
+    const width = this.host.clientWidth;
+    const height = this.host.clientHeight;
+    if (this.framePainted && ratio === this.ratio && width === this.width && height === this.height) return;
+    this.ratio = ratio;
+    this.width = width;
+    this.height = height;
     const pixelWidth = Math.round(this.width * this.ratio);
     const pixelHeight = Math.round(this.height * this.ratio);
-    if (this.canvas.width !== pixelWidth) this.canvas.width = pixelWidth;
-    if (this.canvas.height !== pixelHeight) this.canvas.height = pixelHeight;
-    this.layoutLabels();
+    for (const layer of [this.canvas, this.upright, this.turned, this.top]) {
+      if (layer.width !== pixelWidth) layer.width = pixelWidth;
+      if (layer.height !== pixelHeight) layer.height = pixelHeight;
+    }
+    this.labels = layoutLabels(this.ctx, this.items, this.weights, this.radius);
+    this.framePainted = false;
+    this.faceStale = true;
     this.render();
   }
 
@@ -126,6 +209,7 @@ export class WheelCanvas {
   spinTo(index: number, duration: number, turns: number = WHEEL_SETTINGS.spinTurns): boolean {
     if (this.destroyed || restingAngle(this.weights, index) === null) return false;
     this.stop();
+    this.paintHidden();
     const plan = planSpin(this.weights, this.angle, index, duration, turns);
     if (!plan) return false;
     this.plan = plan;
@@ -137,9 +221,10 @@ export class WheelCanvas {
 
   destroy(): void {
     this.stop();
+    if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
     this.destroyed = true;
     this.observer?.disconnect();
-    this.canvas.remove();
+    for (const layer of [this.canvas, this.upright, this.turned, this.top]) layer.remove();
   }
 
   private now(): number {
@@ -155,6 +240,10 @@ export class WheelCanvas {
       if (this.options.cancelFrame) this.options.cancelFrame(this.frame);
       else cancelAnimationFrame(this.frame);
       this.frame = null;
+    }
+    if (this.sharpenTimer !== null) {
+      clearTimeout(this.sharpenTimer);
+      this.sharpenTimer = null;
     }
     if (this.plan) this.angle = normalizeAngle(this.angle);
     this.plan = null;
@@ -177,209 +266,207 @@ export class WheelCanvas {
       // A listener may have started another spin or torn the wheel down.
       if (this.destroyed || this.plan !== expected) return;
     }
-    if (done) this.options.onRest?.(this.index);
-    else this.frame = this.requestFrame(this.step);
+    if (done) {
+      this.sharpenLater();
+      this.options.onRest?.(this.index);
+    } else this.frame = this.requestFrame(this.step);
   };
+
+  /** Once the wheel has rested a moment, paints the disc again at the resting angle. */
+  private sharpenLater(): void {
+    if (this.sharpenTimer !== null) clearTimeout(this.sharpenTimer);
+    this.sharpenTimer = setTimeout(() => {
+      this.sharpenTimer = null;
+      if (this.destroyed || this.plan || this.angle === this.faceAngle) return;
+      this.faceStale = true;
+      this.render();
+    }, SHARPEN_DELAY_MS);
+  }
 
   private get radius(): number {
     return Math.min(this.width, this.height) * DISC_RATIO;
   }
 
-  /** Fits each label to its own sector; only labels that do not fit are made smaller or cut. */
-  private layoutLabels(): void {
-    const ctx = this.ctx;
-    const radius = this.radius;
-    const angles = sectorAngles(this.weights);
-    const { labelFontSizeMax: maxSize, labelFontSizeMin: minSize } = WHEEL_SETTINGS;
-    if (!ctx || radius <= 0 || angles.length === 0) {
-      this.labels = this.items.map((item) => ({ text: item.label, font: labelFont(maxSize) }));
-      return;
-    }
-    const anchor = WHEEL_SETTINGS.labelRadius * radius;
-    const room = (WHEEL_SETTINGS.labelRadius - WHEEL_SETTINGS.labelRadiusMax) * radius;
-    this.labels = this.items.map((item, i) => {
-      // A sector too thin to hold even the smallest text at the rim shows no label.
-      if (2 * anchor * Math.sin(rad(Math.min(angles[i] / 2, 90))) < minSize) return null;
-      ctx.font = labelFont(maxSize);
-      let size = fitLabelFontSize({ widthAtMax: ctx.measureText(item.label).width, sectorDegrees: angles[i], radius });
-      ctx.font = labelFont(size);
-      let width = ctx.measureText(item.label).width;
-      if (width > room && size > minSize) {
-        // Glyph widths do not scale quite linearly; settle on the measured width.
-        size = Math.max(minSize, (size * room) / width);
-        ctx.font = labelFont(size);
-        width = ctx.measureText(item.label).width;
-      }
-      const font = labelFont(size);
-      if (width <= room) return { text: item.label, font };
-      const points = Array.from(item.label);
-      while (points.length > 1 && ctx.measureText(points.join('') + ELLIPSIS).width > room) points.pop();
-      return { text: points.join('') + ELLIPSIS, font };
-    });
+  private newLayer(style: string): HTMLCanvasElement {
+    const layer = this.host.ownerDocument.createElement('canvas');
+    layer.style.cssText = `position:absolute;inset:0;width:100%;height:100%;display:block;pointer-events:none;${style}`;
+    // Every layer inherits the page's language, so Han characters take the glyphs of its locale.
+    this.host.appendChild(layer);
+    return layer;
   }
 
-  private render(): void {
-    const ctx = this.ctx;
-    if (!ctx || this.destroyed || this.width <= 0 || this.height <= 0) return;
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-    ctx.clearRect(0, 0, this.width, this.height);
+  /** Paints the rim below the disc, and the hub and pointer above it. */
+  private paintFrame(): void {
     const size = Math.min(this.width, this.height);
     const cx = this.width / 2;
     const cy = this.height / 2;
-    this.drawRim(ctx, cx, cy, size);
-    this.drawDisc(ctx, cx, cy, size * DISC_RATIO);
-    this.drawHub(ctx, cx, cy, size * DISC_RATIO);
-    this.drawPointer(ctx, cx, cy, size);
-  }
-
-  private drawRim(ctx: CanvasRenderingContext2D, cx: number, cy: number, size: number): void {
-    const outer = size * RIM_RATIO;
-    const inner = size * DISC_RATIO;
-    ctx.save();
-    const metal = ctx.createLinearGradient(cx - outer, cy - outer, cx + outer, cy + outer);
-    metal.addColorStop(0, WHEEL_THEME.goldPale);
-    metal.addColorStop(0.35, WHEEL_THEME.goldLight);
-    metal.addColorStop(0.7, WHEEL_THEME.gold);
-    metal.addColorStop(1, WHEEL_THEME.goldDeep);
-    ctx.shadowColor = 'rgba(217, 164, 65, 0.35)';
-    ctx.shadowBlur = size * 0.03;
-    ctx.beginPath();
-    ctx.arc(cx, cy, outer, 0, Math.PI * 2);
-    ctx.fillStyle = metal;
-    ctx.fill();
-    ctx.restore();
-    ctx.beginPath();
-    ctx.arc(cx, cy, inner + 1.5, 0, Math.PI * 2);
-    ctx.fillStyle = WHEEL_THEME.ink;
-    ctx.fill();
-    const studRadius = Math.max(1.2, size * 0.005);
-    for (let i = 0; i < RIM_STUDS; i += 1) {
-      const a = rad((i * 360) / RIM_STUDS);
-      ctx.beginPath();
-      ctx.arc(cx + Math.cos(a) * (inner + outer) / 2, cy + Math.sin(a) * (inner + outer) / 2, studRadius, 0, Math.PI * 2);
-      ctx.fillStyle = i % 2 === 0 ? '#fff3d1' : WHEEL_THEME.goldDeep;
-      ctx.fill();
+    const below = this.ctx;
+    if (below) {
+      below.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      below.clearRect(0, 0, this.width, this.height);
+      paintRim(below, cx, cy, size);
+    }
+    const above = this.top.getContext('2d');
+    if (above) {
+      above.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      above.clearRect(0, 0, this.width, this.height);
+      paintHub(above, cx, cy, size * DISC_RATIO);
+      paintPointer(above, cx, cy, size);
     }
   }
 
-  private drawDisc(ctx: CanvasRenderingContext2D, cx: number, cy: number, radius: number): void {
-    const bounds = sectorBounds(this.weights);
-    if (bounds.length === 0) return;
+  /** Paints the disc into both disc canvases at the disc's rotation, or only `region` (device px) of them. */
+  private paintFaces(region?: Rect): void {
+    this.paintFace(false, region);
+    this.paintFace(true, region);
+  }
+
+  /** Paints the disc into one disc canvas, whole or only `region` (device px) of it. */
+  private paintFace(turned: boolean, region?: Rect): void {
+    const layer = turned ? this.turned : this.upright;
+    const ctx = layer.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.save();
-    ctx.translate(cx, cy);
-    // Wheel angle 0 sits at the top before the rotation is applied.
-    ctx.rotate(rad(this.angle - 90));
-    this.items.forEach((item, i) => {
-      if (bounds[i + 1] <= bounds[i]) return;
+    if (region) {
       ctx.beginPath();
-      ctx.moveTo(0, 0);
-      ctx.arc(0, 0, radius, rad(bounds[i]), rad(bounds[i + 1]));
-      ctx.closePath();
-      ctx.fillStyle = itemBackground(item, i);
-      ctx.fill();
+      ctx.rect(region.x, region.y, region.width, region.height);
+      ctx.clip();
+      ctx.clearRect(region.x, region.y, region.width, region.height);
+    } else ctx.clearRect(0, 0, layer.width, layer.height);
+    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+    paintDisc(ctx, this.width / 2, this.height / 2, {
+      items: this.items,
+      labels: this.labels,
+      bounds: this.bounds,
+      radius: this.radius,
+      angle: this.faceAngle,
+      turned: () => turned,
+      wanted: region ? (i) => intersects(this.labelBox(i), region) : undefined,
     });
-    const shade = ctx.createRadialGradient(0, 0, radius * 0.2, 0, 0, radius);
-    shade.addColorStop(0, 'rgba(255, 236, 196, 0.10)');
-    shade.addColorStop(0.65, 'rgba(0, 0, 0, 0)');
-    shade.addColorStop(1, 'rgba(0, 0, 0, 0.28)');
-    ctx.beginPath();
-    ctx.arc(0, 0, radius, 0, Math.PI * 2);
-    ctx.fillStyle = shade;
-    ctx.fill();
-    if (this.items.length > 1) {
-      ctx.beginPath();
-      for (let i = 0; i < this.items.length; i += 1) {
-        if (bounds[i + 1] <= bounds[i]) continue;
-        ctx.moveTo(0, 0);
-        ctx.lineTo(Math.cos(rad(bounds[i])) * radius, Math.sin(rad(bounds[i])) * radius);
-      }
-      ctx.strokeStyle = WHEEL_SETTINGS.lineColor;
-      ctx.lineWidth = WHEEL_SETTINGS.lineWidth;
-      ctx.stroke();
+    ctx.restore();
+  }
+
+  /** Repaints the changed sectors that waited in the copy that did not show them. */
+  private paintHidden(): void {
+    if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
+    this.hiddenTimer = null;
+    if (this.faceStale) this.hiddenStale.clear();
+    for (const i of this.hiddenStale) this.paintFace(true, this.sectorBox(i));
+    this.hiddenStale.clear();
+  }
+
+  /** Device-pixel box of sector `i` as painted at the disc's rotation. */
+  private sectorBox(i: number): Rect {
+    const reach = this.radius + FACE_MARGIN;
+    const from = this.bounds[i] + this.faceAngle - 90;
+    const to = this.bounds[i + 1] + this.faceAngle - 90;
+    const at = (degrees: number): [number, number] => [Math.cos(rad(degrees)) * reach, Math.sin(rad(degrees)) * reach];
+    const points: [number, number][] = [[0, 0], at(from), at(to)];
+    for (let quarter = Math.ceil(from / 90) * 90; quarter < to; quarter += 90) points.push(at(quarter));
+    return this.deviceBox(points);
+  }
+
+  /** Device-pixel box that label `i` may touch, turned or not. */
+  private labelBox(i: number): Rect {
+    const label = this.labels[i];
+    if (!label) return { x: 0, y: 0, width: 0, height: 0 };
+    const anchor = WHEEL_SETTINGS.labelRadius * this.radius;
+    const a = rad((this.bounds[i] + this.bounds[i + 1]) / 2 + this.faceAngle - 90);
+    const half = label.size;
+    const points: [number, number][] = [];
+    for (const along of [anchor - label.width - half, anchor + half]) {
+      for (const across of [-half, half]) points.push([Math.cos(a) * along - Math.sin(a) * across, Math.sin(a) * along + Math.cos(a) * across]);
     }
-    ctx.textBaseline = 'middle';
-    const anchor = WHEEL_SETTINGS.labelRadius * radius;
-    this.items.forEach((item, i) => {
-      const label = this.labels[i];
-      if (!label || bounds[i + 1] <= bounds[i]) return;
-      const middle = (bounds[i] + bounds[i + 1]) / 2;
-      // Labels on the left half are turned round so that no text reads upside down.
-      const flipped = normalizeAngle(this.angle + middle) > 180;
-      ctx.save();
-      ctx.rotate(rad(flipped ? middle + 180 : middle));
-      ctx.font = label.font;
-      ctx.fillStyle = itemTextColour(item);
-      ctx.textAlign = flipped ? 'left' : 'right';
-      const x = flipped ? -anchor : anchor;
-      ctx.fillText(label.text, x, 0);
-      if (item.excluded) {
-        const width = ctx.measureText(label.text).width;
-        ctx.fillRect(flipped ? x : x - width, -0.5, width, 1);
+    return this.deviceBox(points);
+  }
+
+  /** Points around the wheel's centre (CSS px) boxed in whole device pixels, padded and kept on the canvas. */
+  private deviceBox(points: readonly (readonly [number, number])[]): Rect {
+    const box = boxOf(points, 2);
+    const centreX = (this.width * this.ratio) / 2;
+    const centreY = (this.height * this.ratio) / 2;
+    const x = Math.max(0, Math.floor(centreX + box.x * this.ratio));
+    const y = Math.max(0, Math.floor(centreY + box.y * this.ratio));
+    return {
+      x,
+      y,
+      width: Math.min(this.upright.width, Math.ceil(centreX + (box.x + box.width) * this.ratio)) - x,
+      height: Math.min(this.upright.height, Math.ceil(centreY + (box.y + box.height) * this.ratio)) - y,
+    };
+  }
+
+  /** The run of sectors, as [first, last] with `last` past the end when it wraps, whose labels read turned round now. */
+  private turnedRun(): [number, number] | null {
+    const n = this.items.length;
+    const left = this.items.map((_, i) => labelOnLeft(this.angle, (this.bounds[i] + this.bounds[i + 1]) / 2));
+    const first = left.findIndex((turned, i) => turned && !left[(i - 1 + n) % n]);
+    if (first < 0) return left.every(Boolean) && n > 0 ? [0, n - 1] : null;
+    let last = first;
+    while (last - first < n - 1 && left[(last + 1) % n]) last += 1;
+    return [first, last];
+  }
+
+  /** Turns the disc canvases to the wheel's rotation and cuts the turned copy to the sectors on the left half. */
+  private place(): void {
+    const delta = this.angle - this.faceAngle;
+    const transform = delta === 0 ? '' : `rotate(${delta}deg)`;
+    this.upright.style.transform = transform;
+    this.turned.style.transform = transform;
+    const run = this.items.length > 0 ? this.turnedRun() : null;
+    const key = run ? `${run[0]}:${run[1]}` : 'none';
+    if (key === this.cut) return;
+    this.cut = key;
+    this.turned.style.visibility = run ? 'visible' : 'hidden';
+    const n = this.items.length;
+    if (!run || run[1] - run[0] === n - 1) {
+      this.turned.style.clipPath = '';
+      return;
+    }
+    // Only as far out as the labels reach: the disc is opaque there, so where the two copies agree,
+    // the soft edge of the cut blends equal pixels.
+    const reach = WHEEL_SETTINGS.labelRadius * this.radius + LABEL_REACH;
+    const from = this.bounds[run[0]] + this.faceAngle - 90;
+    const to = this.bounds[(run[1] % n) + 1] + 360 * Math.floor(run[1] / n) + this.faceAngle - 90;
+    const steps = Math.max(1, Math.ceil(((to - from) / 360) * CUT_STEPS));
+    // Corners a little outside the reach keep the straight edges between them beyond it.
+    const corner = reach / Math.cos(rad((to - from) / steps / 2));
+    const cx = this.width / 2;
+    const cy = this.height / 2;
+    const points = [`${cx}px ${cy}px`];
+    for (let k = 0; k <= steps; k += 1) {
+      const a = rad(from + ((to - from) * k) / steps);
+      points.push(`${(cx + Math.cos(a) * corner).toFixed(2)}px ${(cy + Math.sin(a) * corner).toFixed(2)}px`);
+    }
+    this.turned.style.clipPath = `polygon(${points.join(', ')})`;
+  }
+
+  private render(): void {
+    if (this.destroyed || this.width <= 0 || this.height <= 0) return;
+    if (!this.framePainted) {
+      this.paintFrame();
+      this.framePainted = true;
+    }
+    if (this.faceStale) {
+      this.faceAngle = this.angle;
+      this.paintFaces();
+      this.hiddenStale.clear();
+      this.cut = '';
+    } else if (this.staleSectors.size > 0) {
+      // The upright copy shows the rim side of every sector: it is repainted at once. The turned copy
+      // shows only sectors on the left half; one on the right waits a moment for its repaint there.
+      for (const i of this.staleSectors) {
+        if (this.bounds[i + 1] <= this.bounds[i]) continue;
+        const box = this.sectorBox(i);
+        this.paintFace(false, box);
+        if (labelOnLeft(this.angle, (this.bounds[i] + this.bounds[i + 1]) / 2)) this.paintFace(true, box);
+        else this.hiddenStale.add(i);
       }
-      ctx.restore();
-    });
-    ctx.beginPath();
-    ctx.arc(0, 0, radius, 0, Math.PI * 2);
-    ctx.strokeStyle = WHEEL_SETTINGS.borderColor;
-    ctx.lineWidth = WHEEL_SETTINGS.borderWidth;
-    ctx.stroke();
-    ctx.restore();
-  }
-
-  private drawHub(ctx: CanvasRenderingContext2D, cx: number, cy: number, radius: number): void {
-    const hub = Math.min(42, Math.max(20, radius * 0.17));
-    ctx.save();
-    ctx.shadowColor = 'rgba(0, 0, 0, 0.55)';
-    ctx.shadowBlur = hub * 0.4;
-    const ring = ctx.createLinearGradient(cx, cy - hub, cx, cy + hub);
-    ring.addColorStop(0, WHEEL_THEME.goldPale);
-    ring.addColorStop(0.5, WHEEL_THEME.goldLight);
-    ring.addColorStop(1, WHEEL_THEME.goldDeep);
-    ctx.beginPath();
-    ctx.arc(cx, cy, hub, 0, Math.PI * 2);
-    ctx.fillStyle = ring;
-    ctx.fill();
-    ctx.restore();
-    const core = ctx.createRadialGradient(cx, cy - hub * 0.3, hub * 0.1, cx, cy, hub * 0.82);
-    core.addColorStop(0, WHEEL_THEME.inkSoft);
-    core.addColorStop(1, WHEEL_THEME.ink);
-    ctx.beginPath();
-    ctx.arc(cx, cy, hub * 0.82, 0, Math.PI * 2);
-    ctx.fillStyle = core;
-    ctx.fill();
-    ctx.font = `700 ${(hub * 0.6).toFixed(1)}px ${HUB_FONT}`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillStyle = WHEEL_THEME.goldPale;
-    ctx.fillText(WHEEL_SETTINGS.hubText, cx, cy + hub * 0.04);
-  }
-
-  private drawPointer(ctx: CanvasRenderingContext2D, cx: number, cy: number, size: number): void {
-    const half = size * 0.036;
-    const capY = cy - size * RIM_RATIO + half * 0.75;
-    const tipY = cy - size * DISC_RATIO + size * 0.055;
-    ctx.save();
-    ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
-    ctx.shadowBlur = size * 0.015;
-    ctx.shadowOffsetY = size * 0.006;
-    const metal = ctx.createLinearGradient(cx - half, 0, cx + half, 0);
-    metal.addColorStop(0, WHEEL_THEME.goldPale);
-    metal.addColorStop(0.5, WHEEL_THEME.goldLight);
-    metal.addColorStop(1, WHEEL_THEME.gold);
-    ctx.beginPath();
-    ctx.moveTo(cx, tipY);
-    ctx.lineTo(cx + half, capY);
-    ctx.arc(cx, capY, half, 0, Math.PI, true);
-    ctx.closePath();
-    ctx.fillStyle = metal;
-    ctx.fill();
-    ctx.restore();
-    ctx.lineWidth = 1.5;
-    ctx.strokeStyle = WHEEL_THEME.goldDeep;
-    ctx.stroke();
-    ctx.beginPath();
-    ctx.arc(cx, capY, half * 0.38, 0, Math.PI * 2);
-    ctx.fillStyle = WHEEL_THEME.ink;
-    ctx.fill();
+      if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
+      this.hiddenTimer = setTimeout(() => this.paintHidden(), HIDDEN_DELAY_MS);
+    }
+    this.faceStale = false;
+    this.staleSectors.clear();
+    this.place();
   }
 }
