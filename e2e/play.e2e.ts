@@ -30,7 +30,7 @@ test('a typed seed starts a fate whose spin lands on the sector the engine drew'
   await expect(flowCard(page)).toHaveText(expected.spins[0].wheelName);
   await expect(resultCard(page)).toHaveText('？？？');
   await expect(page.getByText('开转前点击扇区可排除')).toBeVisible();
-  await expect(wheelPicture(page)).toHaveAttribute('aria-label', `命运轮盘，共 ${expected.spins[0].labels.length} 项：${expected.spins[0].labels.join('、')}`);
+  await expect(wheelPicture(page)).toHaveAttribute('aria-label', `命运转盘：${expected.spins[0].wheelName}，共 ${expected.spins[0].labels.length} 项`);
 
   await page.getByRole('button', { name: '转动命运' }).click();
   await expect(page.getByRole('button', { name: '转动中' })).toBeDisabled();
@@ -58,7 +58,7 @@ test('tapping a sector leaves it out of the next spin, but one must stay', async
   // Before the first spin the wheel rests at 0: the first sector is the right half.
   await tapWheel(page, 0.8, 0.5);
   await expect(page.getByText('开转前点击扇区可排除 · 已排除 1 项')).toBeVisible();
-  await expect(wheelPicture(page)).toHaveAttribute('aria-label', /（已排除）/);
+  await expect(wheelPicture(page)).toHaveAttribute('aria-label', /，已排除 1 项$/);
   await tapWheel(page, 0.2, 0.5);
   await expect(resultCard(page)).toHaveText('至少需要保留一个可抽取选项');
   await expect(page.getByText('开转前点击扇区可排除 · 已排除 1 项')).toBeVisible();

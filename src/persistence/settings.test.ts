@@ -121,6 +121,17 @@ describe('settings in storage', () => {
     }
   });
 
+  it.each<[string, string | null, boolean]>([
+    ['nothing stored', null, true],
+    ['settings stored without the motion choice', JSON.stringify({ wheelDuration: 900 }), true],
+    ['damaged JSON', '{"reducedMotion":', true],
+    ['a stored choice of full motion', JSON.stringify({ reducedMotion: false }), false],
+  ])('takes the motion setting from a system that asks for less motion with %s', (_case, stored, expected) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+    if (stored !== null) storage.entries.set(STORAGE_KEYS.settings, stored);
+    expect(loadSettings().reducedMotion).toBe(expected);
+  });
+
   it('ignores a refused write', () => {
     storage.failures.write = true;
     expect(() => storeSettings(settingsWith({ speech: true }))).not.toThrow();

@@ -79,8 +79,24 @@ export function normaliseSettings(value: unknown): Settings {
   };
 }
 
+/** Whether the system asks for less motion; false where the platform cannot tell. */
+function systemPrefersReducedMotion(): boolean {
+  try {
+    return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stored settings, normalised. A player who never chose the motion setting gets the system's
+ * preference; a stored choice wins over it.
+ */
 export function loadSettings(): Settings {
-  return normaliseSettings(readStoredJson(STORAGE_KEYS.settings));
+  const stored = readStoredJson(STORAGE_KEYS.settings);
+  const settings = normaliseSettings(stored);
+  if (typeof asRecord(stored).reducedMotion !== 'boolean') settings.reducedMotion = systemPrefersReducedMotion();
+  return settings;
 }
 
 export function storeSettings(settings: Settings): void {

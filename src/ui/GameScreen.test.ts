@@ -107,6 +107,9 @@ describe('starting a fate', () => {
     expect(w.find('.game').exists()).toBe(false);
     expect((w.find('input[name="seed"]').element as HTMLInputElement).value).toMatch(/^命运-[0-9a-z]+-[0-9a-z]+$/);
     expect(hasButton(w, '返回当前命运')).toBe(false);
+    // Before the first fate there is nothing for Escape to return to.
+    await w.get('.start-dialog').trigger('keydown', { key: 'Escape' });
+    expect(w.find('.start-dialog').exists()).toBe(true);
     await startFate(w, '  青岚-七  ');
     expect(w.find('.seed').text()).toContain('青岚-七');
     expect(w.find('.seed').text()).not.toContain(' 青岚');
@@ -130,7 +133,7 @@ describe('starting a fate', () => {
     await click(w, '新命运');
     const offered = (w.find('input[name="seed"]').element as HTMLInputElement).value;
     expect(offered).toMatch(/^命运-/);
-    await click(w, '返回当前命运');
+    await w.get('.start-dialog').trigger('keydown', { key: 'Escape' });
     expect(w.find('input[name="seed"]').exists()).toBe(false);
     expect(statusText(w)).toBe(result);
     expect(hasButton(w, '撤销 / 重抽')).toBe(true);
@@ -156,19 +159,24 @@ describe('a manual spin', () => {
     await click(w, '转动命运');
     expect(target(w)).toBe(index);
     expect(statusText(w)).toBe('？？？');
-    expect(button(w, '转动中').element.disabled).toBe(true);
+    expect(button(w, '转动中').attributes('aria-disabled')).toBe('true');
     expect(button(w, '极速').element.disabled).toBe(true);
     expect(button(w, '新命运').element.disabled).toBe(true);
 
+    wheel(w).vm.$emit('tick', 1 - index);
+    await flushPromises();
     await endSpin(w, 1 - index);
     expect(button(w, '转动中').exists()).toBe(true);
+    const announced = () => w.get('[data-announcer]').text();
+    expect(announced()).toBe('');
 
     await endSpin(w, index);
     expect(statusText(w)).toBe(drawn.text);
+    expect(announced()).toBe(drawn.text);
     expect(target(w)).toBeNull();
     expect(wheel(w).props('restingIndex')).toBe(index);
     const items = wheel(w).props('items') as WheelItem[];
-    expect(items[index]).toMatchObject({ backgroundColor: '#b58225', textColor: '#fff' });
+    expect(items[index]).toMatchObject({ backgroundColor: '#b58225', textColor: '#000' });
     expect(items[1 - index].backgroundColor).toBeUndefined();
     expect(hint(w)).toBe('结果已确定，可查看、撤销或继续');
     expect(hasButton(w, '转动命运')).toBe(false);
@@ -294,6 +302,11 @@ describe('advancing', () => {
     await click(w, '完成');
     expect(w.find('[role="dialog"]').exists()).toBe(false);
     expect(hasButton(w, '查看结局')).toBe(true);
+
+    // Escape closes the card and opens nothing in its place.
+    await click(w, '查看结局');
+    await w.get('.ending-card').trigger('keydown', { key: 'Escape' });
+    expect(w.find('[role="dialog"]').exists()).toBe(false);
   });
 });
 
@@ -323,6 +336,25 @@ describe('excluding sectors', () => {
     expect(hint(w)).toBe('开转前点击扇区可排除 · 已排除 2 项');
     await click(w, '转动命运');
     expect(target(w)).toBe(1);
+  });
+
+  it('leaves options out and brings them back by name in the odds view, with the same rule', async () => {
+    const w = await onGrowWheel();
+    await click(w, '查看概率');
+    const toggles = () => w.findAll<HTMLButtonElement>('.odds__toggle');
+    // The third option can never come up, so it has no toggle.
+    expect(toggles().map((toggle) => toggle.attributes('aria-pressed'))).toEqual(['false', 'false']);
+    await toggles()[0].trigger('click');
+    await flushPromises();
+    expect(excluded(w)).toEqual([true, false, false]);
+    await toggles()[1].trigger('click');
+    await flushPromises();
+    expect(w.get('.odds__refusal').text()).toBe('至少需要保留一个可抽取选项');
+    expect(excluded(w)).toEqual([true, false, false]);
+    await toggles()[0].trigger('click');
+    await flushPromises();
+    expect(excluded(w)).toEqual([false, false, false]);
+    expect(w.get('.odds__refusal').text()).toBe('');
   });
 
   it('takes an exclusion back with a second tap', async () => {

@@ -116,6 +116,16 @@ describe('GameWheel spins', () => {
   });
 });
 
+describe('GameWheel accessible name', () => {
+  it('names the resting result, or what the screen calls the wheel, never every sector', async () => {
+    const w = mountWheel({ restingIndex: 1 });
+    const canvas = () => w.get('canvas').attributes('aria-label');
+    expect(canvas()).toBe('命运轮盘，共 4 项，结果：拜师霜砚');
+    await w.setProps({ accessibleName: '命运转盘：出身，共 4 项' });
+    expect(canvas()).toBe('命运转盘：出身，共 4 项');
+  });
+});
+
 describe('GameWheel lifecycle', () => {
   it('labels its canvas and removes its canvas and listeners on unmount', async () => {
     const added = vi.spyOn(window, 'addEventListener');
@@ -125,7 +135,7 @@ describe('GameWheel lifecycle', () => {
     const w = mountWheel();
     const canvas = w.find('canvas');
     expect(canvas.attributes('role')).toBe('img');
-    expect(canvas.attributes('aria-label')).toContain('拜师霜砚');
+    expect(canvas.attributes('aria-label')).toBe('命运轮盘，共 4 项');
     expect(w.attributes('aria-busy')).toBe('false');
     w.unmount();
     wrapper = null;

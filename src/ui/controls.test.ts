@@ -4,9 +4,12 @@ import { mount } from '@vue/test-utils';
 import ProgressControls from './ProgressControls.vue';
 import ResultActions from './ResultActions.vue';
 
-/** Each button as its text, with "(off)" when it is disabled. */
+/** Each button as its text, with "(off)" when it is disabled (or, keeping its focus, marked so). */
 function faces(wrapper: ReturnType<typeof mount>): string[] {
-  return wrapper.findAll('button').map((button) => `${button.text()}${(button.element as HTMLButtonElement).disabled ? '(off)' : ''}`);
+  return wrapper.findAll('button').map((button) => {
+    const off = (button.element as HTMLButtonElement).disabled || button.attributes('aria-disabled') === 'true';
+    return `${button.text()}${off ? '(off)' : ''}`;
+  });
 }
 
 describe('progress controls', () => {
@@ -25,6 +28,16 @@ describe('progress controls', () => {
     for (const button of wrapper.findAll('button')) await button.trigger('click');
     expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['auto', 'manual', 'fast', 'menu']));
   });
+});
+
+it('raises nothing from a main button marked disabled', async () => {
+  const controls = mount(ProgressControls, { props: { busy: true, finished: false, autoActive: false } });
+  await controls.get('[data-primary]').trigger('click');
+  const actions = mount(ResultActions, {
+    props: { busy: true, hasUndo: true, finished: false, canAdvance: true, resultCommitted: true, autoActive: false },
+  });
+  await actions.get('[data-primary]').trigger('click');
+  expect([controls.emitted('manual'), actions.emitted('advance')]).toEqual([undefined, undefined]);
 });
 
 describe('result actions', () => {

@@ -9,7 +9,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 /** Keeps Tab and Shift+Tab inside `root`. */
-export function trapTab(event: KeyboardEvent, root: HTMLElement | null): void {
+function trapTab(event: KeyboardEvent, root: HTMLElement | null): void {
   if (event.key !== 'Tab' || !root) return;
   const list = focusables(root);
   if (list.length === 0) {
@@ -26,6 +26,19 @@ export function trapTab(event: KeyboardEvent, root: HTMLElement | null): void {
     event.preventDefault();
     first.focus();
   }
+}
+
+/**
+ * The keys of a modal view: Escape calls `onEscape` (when given) instead of whatever else it would
+ * do; Tab and Shift+Tab stay inside `root`.
+ */
+export function modalKeydown(event: KeyboardEvent, root: HTMLElement | null, onEscape?: () => void): void {
+  if (event.key === 'Escape' && onEscape) {
+    event.preventDefault();
+    onEscape();
+    return;
+  }
+  trapTab(event, root);
 }
 
 /** Remembers where focus was when a modal view opened and moves it in; gives it back on leave. */

@@ -31,7 +31,9 @@ export const IDLE_STATUS = '？？？';
 export const FAST_BUDGET = 1000;
 export const UNLOCK_TOAST = '你发现了一个隐藏功能。';
 export const UNLOCK_TOAST_MS = 2600;
-const COMMITTED_COLOURS = { backgroundColor: '#b58225', textColor: '#fff' } as const;
+// The committed gold with black text: white on this gold reads at 3.4:1 only; black keeps above 4.5:1
+// even where the disc's edge shading darkens the gold under the label.
+const COMMITTED_COLOURS = { backgroundColor: '#b58225', textColor: '#000' } as const;
 
 export type SpinMode = 'manual' | 'auto';
 export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools' | 'odds';

@@ -161,6 +161,17 @@ describe('WheelCanvas drawing', () => {
     wheel.resize();
     expect(new Set(drawn.map((d) => d.text))).toEqual(new Set(['十万年魂环', '命运']));
   });
+
+  it('draws no label below 11 px: a long label in a narrow sector is cut short instead', () => {
+    const narrow = Array.from({ length: 30 }, (_, i) => ({ label: `第${i + 1}道命途分岔之口`, weight: 1 }));
+    const wheel = new WheelCanvas(host, narrow, fakeFrames().options);
+    wheel.resize();
+    const labels = drawn.filter((d) => d.text !== '命运');
+    const sizes = labels.map((d) => Number(/([\d.]+)px/.exec(d.font)?.[1]));
+    expect(labels.length).toBeGreaterThan(0);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(11);
+    expect(labels.every((d) => d.text.endsWith('…'))).toBe(true);
+  });
 });
 
 describe('WheelCanvas layers', () => {

@@ -213,16 +213,23 @@ describe('fitLabelFontSize', () => {
   });
 
   it('shrinks a long label just enough to fit between the label radii', () => {
-    const size = fitLabelFontSize({ widthAtMax: 2 * room, sectorDegrees: 120, radius });
-    expect(size).toBeCloseTo(9, 6);
+    const size = fitLabelFontSize({ widthAtMax: 1.5 * room, sectorDegrees: 120, radius });
+    expect(size).toBeCloseTo(12, 6);
   });
 
   it('shrinks a label in a thin sector so it stays inside its own chord', () => {
-    const [thin] = sectorAngles([1, 39]);
+    const [thin] = sectorAngles([1, 29]);
     const size = fitLabelFontSize({ widthAtMax: 36, sectorDegrees: thin, radius });
     const width = (36 / 18) * size;
     const inner = WHEEL_SETTINGS.labelRadius * radius - width;
     expect(size).toBeLessThan(18);
     expect(size).toBeLessThanOrEqual(2 * inner * Math.sin(((thin / 2) * Math.PI) / 180) + 1e-9);
+  });
+
+  it.each([
+    ['a label far too long for its sector', { widthAtMax: 4 * room, sectorDegrees: 120 }],
+    ['a sector far too thin for the label', { widthAtMax: 36, sectorDegrees: 2 }],
+  ])('never goes below 11 px for %s (it is cut or left out instead)', (_case, input) => {
+    expect(fitLabelFontSize({ ...input, radius })).toBe(11);
   });
 });

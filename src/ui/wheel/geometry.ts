@@ -30,7 +30,8 @@ export const WHEEL_SETTINGS = {
   rotationResistance: -35,
   labelFont: 'system-ui, sans-serif',
   labelFontSizeMax: 18,
-  labelFontSizeMin: 8,
+  // Smaller text cannot be read on a phone: a sector too thin for it shows no label at all.
+  labelFontSizeMin: 11,
   labelRadius: 0.84,
   labelRadiusMax: 0.22,
   lineColor: '#e5edf2',

@@ -30,7 +30,12 @@ function hubRadius(radius: number): number {
   return Math.min(42, Math.max(20, radius * 0.17));
 }
 
-/** Fits each label to its own sector; only labels that do not fit are made smaller or cut. */
+/**
+ * Fits each label to its own sector; only labels that do not fit are made smaller or cut. No label
+ * is smaller than the minimum size: a label too long for its sector at that size is cut with "…"
+ * (it must end where the sector is still wide enough for its text), and a sector too thin even for
+ * one character shows none.
+ */
 export function layoutLabels(
   ctx: CanvasRenderingContext2D | null,
   items: readonly WheelCanvasItem[],
@@ -45,24 +50,28 @@ export function layoutLabels(
   const anchor = WHEEL_SETTINGS.labelRadius * radius;
   const room = (WHEEL_SETTINGS.labelRadius - WHEEL_SETTINGS.labelRadiusMax) * radius;
   return items.map((item, i) => {
-    // A sector too thin to hold even the smallest text at the rim shows no label.
-    if (2 * anchor * Math.sin(rad(Math.min(angles[i] / 2, 90))) < minSize) return null;
+    const halfSine = Math.sin(rad(Math.min(angles[i] / 2, 90)));
+    // How long a label of this size may run inwards: the text keeps under 80 % of the chord at its inner end.
+    const reach = (size: number): number => Math.min(room, anchor - size / (1.6 * halfSine));
+    if (!(halfSine > 0) || reach(minSize) <= 0) return null;
     ctx.font = labelFont(maxSize);
     let size = fitLabelFontSize({ widthAtMax: ctx.measureText(item.label).width, sectorDegrees: angles[i], radius });
     ctx.font = labelFont(size);
     let width = ctx.measureText(item.label).width;
-    if (width > room && size > minSize) {
+    if (width > reach(size) && size > minSize) {
       // Glyph widths do not scale quite linearly; settle on the measured width.
-      size = Math.max(minSize, (size * room) / width);
+      size = Math.max(minSize, (size * reach(size)) / width);
       ctx.font = labelFont(size);
       width = ctx.measureText(item.label).width;
     }
     const font = labelFont(size);
-    if (width <= room) return { text: item.label, font, width, size };
+    const limit = reach(size);
+    if (width <= limit) return { text: item.label, font, width, size };
     const points = Array.from(item.label);
-    while (points.length > 1 && ctx.measureText(points.join('') + ELLIPSIS).width > room) points.pop();
+    while (points.length > 1 && ctx.measureText(points.join('') + ELLIPSIS).width > limit) points.pop();
     const text = points.join('') + ELLIPSIS;
-    return { text, font, width: ctx.measureText(text).width, size };
+    const cutWidth = ctx.measureText(text).width;
+    return cutWidth <= limit ? { text, font, width: cutWidth, size } : null;
   });
 }
 
