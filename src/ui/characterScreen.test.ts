@@ -21,7 +21,7 @@ function lifeModule(): ContentModule {
   return {
     pools: [
       fixtureWheel('route', [
-        { id: 'human', next: 'grow', effects: [{ type: 'setRoute', route: 'human' }, { type: 'addMartialSoul', soulId: 'lan', name: '蓝银草', category: 'plant' }] },
+        { id: 'human', next: 'grow', effects: [{ type: 'setRoute', route: 'human' }, { type: 'addMartialSoul', soulId: 'lan', name: '车前草', category: 'plant' }] },
         { id: 'beast', next: 'wild', effects: [{ type: 'setRoute', route: 'beast' }] },
       ]),
       fixtureWheel('grow', [
@@ -103,7 +103,7 @@ describe('the character on the play screen', () => {
     expect(w.find('.character-header').exists()).toBe(false);
     expect(w.text()).toContain('人类或魂兽，将由转盘决定');
     await spinTo(w, 'human');
-    expect(header(w)).toContain('武魂蓝银草');
+    expect(header(w)).toContain('武魂车前草');
     expect(header(w)).toContain('魂力1 级');
     expect(chips(w)).toEqual(['魂环尚未获取']);
     await click(w, '进入下一个转盘');
@@ -154,7 +154,7 @@ describe('the character on the play screen', () => {
     await click(w, '查看结局');
     await click(w, '查看完整命盘');
     expect(drawerTitle(w)).toEqual(['角色档案']);
-    expect(w.find('.profile').text()).toContain('第1武魂：蓝银草');
+    expect(w.find('.profile').text()).toContain('第1武魂：车前草');
   });
 });
 

@@ -42,7 +42,7 @@ describe('choosing a back end', () => {
     const native = plugin(async () => READY);
     const service = createCompositeService(createNativeAdapter(native), web());
     expect(await service.prepare()).toMatchObject({ platform: 'android-native', initialized: true });
-    await service.speak({ text: '昊天锤觉醒', volume: 0.5 });
+    await service.speak({ text: '镇岳锤觉醒', volume: 0.5 });
     expect(native.speak).toHaveBeenCalledTimes(1);
     expect(synthesis.spoken).toHaveLength(0);
   });
@@ -51,8 +51,8 @@ describe('choosing a back end', () => {
     // The real plugin proxy: outside the Android app every call rejects with UNIMPLEMENTED.
     const service = createCompositeService(createNativeAdapter(NativeTextToSpeech), web());
     expect(await service.prepare()).toMatchObject({ platform: 'web', languageAvailable: true, selectedVoice: '晓晓' });
-    await service.speak({ text: '昊天锤觉醒', volume: 0.5 });
-    expect(synthesis.spoken.map((utterance) => utterance.text)).toEqual(['昊天锤觉醒']);
+    await service.speak({ text: '镇岳锤觉醒', volume: 0.5 });
+    expect(synthesis.spoken.map((utterance) => utterance.text)).toEqual(['镇岳锤觉醒']);
   });
 
   it('a web view without a voice does not take over: the native engine is tried again', async () => {

@@ -130,8 +130,8 @@ describe('speaking', () => {
   it('sends the trimmed text with its volume, rate, pitch and flush, then reports the engine events of that utterance only', async () => {
     const { plugin, spoken, emit } = fakePlugin();
     const service = adapterOver(plugin);
-    await service.speak({ text: ' 觉醒武魂：蓝银草 ', volume: 0.35, utteranceId: 'u1' });
-    expect(spoken).toEqual([{ text: '觉醒武魂：蓝银草', volume: 0.35, rate: 1, pitch: 1, flush: true, utteranceId: 'u1' }]);
+    await service.speak({ text: ' 觉醒武魂：车前草 ', volume: 0.35, utteranceId: 'u1' });
+    expect(spoken).toEqual([{ text: '觉醒武魂：车前草', volume: 0.35, rate: 1, pitch: 1, flush: true, utteranceId: 'u1' }]);
     emit({ type: 'start', utteranceId: 'old' });
     emit({ type: 'start', utteranceId: 'u1' });
     emit({ type: 'bogus', utteranceId: 'u1' });
