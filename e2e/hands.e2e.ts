@@ -24,7 +24,7 @@ async function offScreen(page: Page): Promise<string[]> {
     const header = rect('.top-bar');
     const top = header ? header.bottom : 0;
     const parts: [string, DOMRect | null][] = [
-      ['wheel', rect('.game-wheel canvas')],
+      ['wheel', rect('.game-wheel canvas[role="img"]')],
       ['result', rect('.result-card')],
       ['bar', rect('.zone--controls .bar')],
     ];
@@ -241,7 +241,7 @@ test('a screen reader hears the committed result once, a wheel by its name, and 
       if (text) heard.push(text);
     }).observe(region, { subtree: true, childList: true, characterData: true });
   });
-  const picture = page.locator('.game-wheel canvas');
+  const picture = page.locator('.game-wheel canvas[role="img"]');
   const before = (await picture.getAttribute('aria-label')) ?? '';
   expect(before).toMatch(/^命运转盘：.+，共 \d+ 项$/);
   // Through a spin of the full length, focus stays on the bar's main button and then moves on.
