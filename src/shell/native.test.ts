@@ -139,6 +139,11 @@ describe('sharing a file in the app', () => {
     bridge.answer('Filesystem.writeFile', { uri: 'file:///cache/exports/a.json' });
     bridge.fail('Share.share', 'Share canceled');
     await expect(native.shareTextFile('a.json', '{}')).resolves.toBe(true);
+    await expect(native.offerTextFile('a.json', '{}')).resolves.toBe('cancelled');
+    bridge.fail('Share.share', 'Export cancelled: storage is full');
+    await expect(native.offerTextFile('a.json', '{}')).rejects.toThrow('storage is full');
+    bridge.answer('Share.share', {});
+    await expect(native.offerTextFile('a.json', '{}')).resolves.toBe('shared');
     bridge.fail('Share.share', 'No activity found to handle the intent');
     await expect(native.shareTextFile('a.json', '{}')).rejects.toThrow('No activity found');
     bridge.fail('Filesystem.writeFile', 'Disk full');

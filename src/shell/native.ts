@@ -172,14 +172,21 @@ export function safeFileName(name: string): string {
   return keepsExtension ? safeStem + extension : safeStem;
 }
 
-/** The player dismissed the share sheet: the file was handled, only not sent anywhere. */
+/**
+ * The player dismissed the share sheet: the file was handled, only not sent anywhere. The share plugin
+ * says so with its own message ("Share canceled"), the web's share API with an AbortError; any other
+ * failure that happens to mention cancelling is still a failure.
+ */
 function isShareCancelled(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { name, message } = error as { name?: unknown; message?: unknown };
-  return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
+  return name === 'AbortError' || (typeof message === 'string' && /^share cancell?ed\.?$/i.test(message.trim()));
 }
 
-async function shareCachedFile(name: string, data: string, encoding?: Encoding): Promise<void> {
+/** What became of a file handed to the share sheet; outside the native app it is not handled. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unhandled';
+
+async function shareCachedFile(name: string, data: string, encoding?: Encoding): Promise<'shared' | 'cancelled'> {
   const safeName = safeFileName(name);
   const written = await Filesystem.writeFile({
     path: `${EXPORT_FOLDER}/${safeName}`,
@@ -190,9 +197,17 @@ async function shareCachedFile(name: string, data: string, encoding?: Encoding):
   });
   try {
     await Share.share({ title: safeName, files: [written.uri], dialogTitle: SHARE_DIALOG_TITLE });
+    return 'shared';
   } catch (error) {
     if (!isShareCancelled(error)) throw error;
+    return 'cancelled';
   }
+}
+
+/** As `shareTextFile`, telling a file sent from a sheet the player dismissed. */
+export async function offerTextFile(name: string, text: string): Promise<ShareOutcome> {
+  if (!isNative()) return 'unhandled';
+  return shareCachedFile(name, text, Encoding.UTF8);
 }
 
 /**
@@ -201,9 +216,7 @@ async function shareCachedFile(name: string, data: string, encoding?: Encoding):
  * player dismissed counts as handled.
  */
 export async function shareTextFile(name: string, text: string): Promise<boolean> {
-  if (!isNative()) return false;
-  await shareCachedFile(name, text, Encoding.UTF8);
-  return true;
+  return (await offerTextFile(name, text)) !== 'unhandled';
 }
 
 /** As `shareTextFile`, for binary content such as a picture. */

@@ -19,7 +19,7 @@ import {
   type Settings,
   type Unlocks,
 } from '../persistence/settings';
-import { shareTextFile } from '../shell/native';
+import { offerTextFile } from '../shell/native';
 import { errorText } from './format';
 import { useMediaPoints } from './mediaPoints';
 import { wheelOdds } from './odds';
@@ -92,7 +92,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     stopAuto,
     clearSpin,
     stopMedia: () => media.stopSpeech(true),
-    share: async (name, text) => ((await shareTextFile(name, text)) ? 'shared' : 'unhandled'),
+    share: offerTextFile,
   });
   const { saveWorking } = saves;
 

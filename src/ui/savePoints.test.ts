@@ -148,6 +148,18 @@ describe('the start dialog offer', () => {
     await vi.waitFor(() => expect(play.slotProblem.value).toBe('读取失败：不支持的存档版本'));
     expect(play.savedRun.value).toBeNull();
   });
+
+  it('lets a run started while the slot is still read save over a slot that then fails to load', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    localStorage.setItem(STORAGE_KEYS.save, 'cangheng-gzip:1:AAAA');
+    const play = playLoop();
+    play.startRun();
+    await settle(play);
+    await spinOnce(play);
+    await settle(play);
+    expect(play.saveNotice.value).toBe('');
+    expect(await slotCommits()).toBe(1);
+  });
 });
 
 describe('file operations', () => {

@@ -121,6 +121,9 @@ export function useSavePoints(context: SavePointsContext) {
 
   watch([context.revision, context.busy, context.undoing, working], autoSave);
 
+  /** Counts the runs started here, so that a slow read knows whether its run is still the one in play. */
+  let runs = 0;
+
   function holdSlot(error: unknown): void {
     slotHeld = true;
     if (context.started.value) {
@@ -136,6 +139,7 @@ export function useSavePoints(context: SavePointsContext) {
 
   /** A new run starts: texts queued for the old one are dropped, and the held slot is released. */
   function onNewRun(): void {
+    runs += 1;
     releaseSlot();
     savedRun.value = null;
     slotProblem.value = '';
@@ -286,12 +290,15 @@ export function useSavePoints(context: SavePointsContext) {
 
   /** Looks into the local slot once, for the start dialog's offer to continue. */
   async function lookForSavedRun(): Promise<void> {
+    const run = runs;
     try {
       const text = await readSaveSlot();
       if (text === null) return;
       const state = loadSaveText(text);
       if (!context.started.value) savedRun.value = { seed: state.random.seed, wheels: state.history.length, finished: state.finished };
     } catch (error) {
+      // A run started while the slot was read has already let it go, as it would had the read failed first.
+      if (runs !== run) return;
       holdSlot(error);
       slotProblem.value = `读取失败：${errorText(error)}`;
     }
