@@ -1,5 +1,6 @@
 // What ends a beast's climb besides death: the beast god's finale on land or at sea, and the
 // hundred-thousand-year transformation into a six-year-old human who goes on along the human route.
+import { flagIsSet } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import type { Condition } from '../../character/conditions';
 import type { Character } from '../../character/records';
@@ -145,7 +146,7 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
         break;
       case 'farNorthStar':
         addDomain(state, '小极北星');
-        if (character.flags.beastCanBringJicen === true) character.flags.beastFinaleBroughtJicen = true;
+        if (flagIsSet(character, 'beastCanBringJicen')) character.flags.beastFinaleBroughtJicen = true;
         finishBeastFinale(state, 'little-far-north-star', '小极北星');
         break;
       case 'iceGodStar':

@@ -1,5 +1,6 @@
 // The era's story beside a beast's life: the events at 柯凡's birth, his age 19 and his age 24, and the
 // events of the angel and sea-god periods, each at most once per life.
+import { flagIsSet } from '../../character/character';
 import type { Condition } from '../../character/conditions';
 import type { Character } from '../../character/records';
 import { fail } from '../../common/fail';
@@ -134,7 +135,7 @@ export function buildBeastStory(dataSet: DataSet, profile: BeastProfile): { modu
     const done = character.beast?.plotDone ?? [];
     const due = (key: StoryWheelKey, open: boolean) => (open && !done.includes(STORY_WHEELS[key]) ? STORY_STEPS[key].step : null);
     const period = periodAge(character);
-    const kefanBorn = character.flags.kefanNeverBorn !== true;
+    const kefanBorn = !flagIsSet(character, 'kefanNeverBorn');
     const candidates = [
       due('angel', period === ANGEL_PERIOD_AGE && character.elapsedYears >= ANGEL_EVENT_YEARS),
       ...SEA_EVENTS.map(([key, years]) => due(key, period === SEA_GOD_PERIOD_AGE && character.elapsedYears >= years)),
@@ -161,7 +162,7 @@ export function buildBeastStory(dataSet: DataSet, profile: BeastProfile): { modu
     if (need !== undefined) {
       survive(need);
     } else if (markOr !== undefined) {
-      if (character.flags.savedSuling === true) {
+      if (flagIsSet(character, 'savedSuling')) {
         beast.deathShields += 1;
         character.flags.beastHasSeaGodMark = true;
       } else {

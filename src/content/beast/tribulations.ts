@@ -1,6 +1,6 @@
 // The lightning tribulations at every full hundred thousand years, the shields that cancel their losses,
 // and the million-year trial that ends a beast's climb in death, losses, an ending or the beast god position.
-import { makeEnding } from '../../character/character';
+import { flagIsSet, makeEnding } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import { fail } from '../../common/fail';
 import type { Condition } from '../../character/conditions';
@@ -33,7 +33,7 @@ export function passTribulation(state: GameState, threshold: number): void {
   const beast = character.beast ?? fail('内容配置错误：非魂兽进入雷劫流程');
   if (!beast.tribulationsPassed.includes(threshold)) beast.tribulationsPassed.push(threshold);
   character.beastYears = Math.max(character.beastYears, threshold);
-  if (threshold === HUNDRED_THOUSAND && character.flags.beastRouteChosen !== true) character.flags.beastRouteChoiceDue = true;
+  if (threshold === HUNDRED_THOUSAND && !flagIsSet(character, 'beastRouteChosen')) character.flags.beastRouteChoiceDue = true;
 }
 
 /** Spends the first shield that covers the threshold; false when none does. */

@@ -503,7 +503,7 @@ describe('texts that hold for everyone who draws them', () => {
     },
     {
       reader: 'cultivators and characters without soul power alike, where a stated gain says who it skips',
-      wheels: (id) => id === GROWTH_WHEELS.timeKefanTwenty || id === GROWTH_WHEELS.specialGrowth,
+      wheels: (id) => id === GROWTH_WHEELS.timeKefanTwenty || id === GROWTH_WHEELS.specialGrowth || id === GROWTH_WHEELS.timeSeaIsland,
       forbidden: /（魂力＋\d+级）/,
     },
     {
@@ -549,7 +549,7 @@ describe('building the sea-god island from a damaged data set', () => {
     ['an unknown selection option', SEA_WHEELS.selection, rename, '海神岛考核结果 ffffff 未配置'],
     ['an unknown five-year option', SEA_WHEELS.fiveYears, rename, '海神岛五年考次结果 ffffff 未配置'],
     ['an unknown before-war option', SEA_WHEELS.beforeGodWar, rename, '神战前海神岛考核存在未配置选项 ffffff'],
-    ['an unknown killing-city option', SEA_WHEELS.killingCity, rename, '杀戮之城存在未配置选项 ffffff'],
+    ['an unknown killing-city option', SEA_WHEELS.killingCity, rename, '无赦城存在未配置选项 ffffff'],
     ['an unknown killing-domain option', SEA_WHEELS.killingDomain, rename, '杀神领域转盘存在未配置选项 ffffff'],
     ['an unknown sacrifice option', SEA_WHEELS.sacrificeChoice, rename, '凡音献祭事件存在未配置选项 ffffff'],
     ['an unknown academy sacrifice outcome', SEA_WHEELS.sacrificeChengyueResult, rename, '澄岳献祭结局存在未配置选项 ffffff'],

@@ -99,7 +99,6 @@ function settleRingBone(state: GameState): string {
   return ring.grantsSoulBone || ring.years >= HUNDRED_THOUSAND ? 'humanSoulBonePart' : boneChanceStep(ring.years);
 }
 
-/** Puts the pending ring on its soul once its species is drawn; shared with the dragon wheels. */
 /**
  * The species wheels are shared with the beast route: on a beast species step the drawn option is the
  * beast's species, whatever handler the wheel carries. Returns whether the option was applied so.
@@ -111,6 +110,7 @@ export function applyOnBeastSpeciesStep(pack: ContentPack, state: GameState, ste
   return true;
 }
 
+/** Puts the pending ring on its soul once its species is drawn; shared with the dragon wheels. */
 export function finishRingSpecies(state: GameState, option: PackOption, missingMessage: string): void {
   const ring = state.pendingRing;
   if (!ring?.source || !ring.typeSelection) fail(missingMessage);

@@ -61,7 +61,7 @@ export function buildSideEvents(builder: WheelBuilder) {
   };
   const checkedFlag = (key: string) => (): OptionRule => ({ effects: [{ type: 'setFlag', key, value: true }] });
 
-  roleWheel('humanKillingCity', SEA_WHEELS.killingCity, KILLING_CITY_ROLES, KILLING_CITY_RULES, '杀戮之城', checkedFlag('killingCityChecked'));
+  roleWheel('humanKillingCity', SEA_WHEELS.killingCity, KILLING_CITY_ROLES, KILLING_CITY_RULES, '无赦城', checkedFlag('killingCityChecked'));
   roleWheel('humanKillingDomain', SEA_WHEELS.killingDomain, KILLING_DOMAIN_ROLES, KILLING_DOMAIN_RULES, '杀神领域转盘');
   roleWheel('humanSacrificeChoice', SEA_WHEELS.sacrificeChoice, SACRIFICE_CHOICE_ROLES, SACRIFICE_CHOICE_RULES, '凡音献祭事件', checkedFlag('sacrificeEventChecked'));
   roleWheel(
