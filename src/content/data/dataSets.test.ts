@@ -514,7 +514,7 @@ describe('texts that hold for everyone who draws them', () => {
     {
       reader: 'everyone: stated changes use one notation, full-width signs with no spaces',
       wheels: () => true,
-      forbidden: /[+\-−]\s*\d|\d\s+级|\d\s+年|（魂力＋0/,
+      forbidden: /[+\-−]\s*\d|\s[＋－]|[＋－]\s|\d\s+级|\d\s+年|（魂力＋0/,
     },
   ];
 

@@ -26,7 +26,7 @@ function standing(subject: ClosingSubject): string {
 export function eraClosingPassage(subject: ClosingSubject): string {
   const era =
     subject.route === 'transformed'
-      ? `化形为人的第${subject.age}个年头，苍衡界的这一纪也走到了尽头。`
+      ? '你舍了兽身，以人身行走世间，苍衡界的这一纪也在此时走到了尽头。'
       : '柯凡二十六岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。';
   const title = subject.titles.at(-1);
   return `${era}${standing(subject)}，时年${subject.age}岁${title ? `，世人称你「${title}」` : ''}。下一纪的风云，尚待开启。`;
