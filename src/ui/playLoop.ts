@@ -28,6 +28,8 @@ import { wheelItems, type WheelItem } from './wheel/items';
 
 /** What the result card shows whenever a new spin is possible. */
 export const IDLE_STATUS = '？？？';
+/** Why a tap or toggle that would leave no option to draw is refused. */
+export const KEEP_ONE = '至少需要保留一个可抽取选项';
 export const FAST_BUDGET = 1000;
 export const UNLOCK_TOAST = '你发现了一个隐藏功能。';
 export const UNLOCK_TOAST_MS = 2600;
@@ -357,7 +359,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     } else {
       const next = [...exclusions.value, option.id];
       if (availableOptions(pack, state, next).length === 0) {
-        status.value = '至少需要保留一个可抽取选项';
+        status.value = KEEP_ONE;
         return;
       }
       exclusions.value = next;
