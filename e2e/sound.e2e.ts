@@ -1,6 +1,7 @@
 // Wheel sounds and read-aloud in a real Chromium that enforces the autoplay rule: the journey
-// counts the oscillators started during each spin and the utterances handed to speech synthesis.
+// counts the ticks and hits sounded during each spin and the utterances handed to speech synthesis.
 import { expect, test as base, type Page } from '@playwright/test';
+import { TICK_TONE } from '../src/media/sounds';
 import { passedIndices, planSpin } from '../src/ui/wheel/geometry';
 import { replay } from './engine';
 import { enterGame, resultText, startFate, useSettings } from './support/game';
@@ -19,7 +20,10 @@ const webViewRule = base.extend({
 interface Probe {
   /** What an audio context created before any gesture starts as. */
   policy: string;
+  /** Waveforms of the oscillators started. */
   tones: string[];
+  /** Ticks sounded: each one sets a pitch to the tick's. */
+  ticks: number;
   contexts: string[];
   spoken: string[];
 }
@@ -31,12 +35,15 @@ declare global {
   }
 }
 
-/** Counts started oscillators by waveform, and stands in for a speech synthesis with one Chinese voice. */
+/**
+ * Counts started oscillators by waveform and pitches set to the tick's, and stands in for a speech
+ * synthesis with one Chinese voice.
+ */
 async function installProbe(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript(({ tickHz }) => {
     const Native = window.AudioContext;
     const early = new Native();
-    const probe = { policy: early.state as string, tones: [] as string[], contexts: [] as string[], spoken: [] as string[] };
+    const probe = { policy: early.state as string, tones: [] as string[], ticks: 0, contexts: [] as string[], spoken: [] as string[] };
     void early.close();
     window.__probe = probe;
     window.__audioContexts = [];
@@ -44,6 +51,11 @@ async function installProbe(page: Page): Promise<void> {
     OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: [number?]) {
       probe.tones.push(this.type);
       return start.apply(this, args);
+    };
+    const setValueAtTime = AudioParam.prototype.setValueAtTime;
+    AudioParam.prototype.setValueAtTime = function (this: AudioParam, value: number, startTime: number) {
+      if (value === tickHz) probe.ticks += 1;
+      return setValueAtTime.call(this, value, startTime);
     };
     window.AudioContext = class extends Native {
       constructor(options?: AudioContextOptions) {
@@ -97,7 +109,7 @@ async function installProbe(page: Page): Promise<void> {
     };
     Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
     Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-  });
+  }, { tickHz: TICK_TONE.frequency });
 }
 
 const probe = (page: Page): Promise<Probe> =>
@@ -137,9 +149,9 @@ for (const [rule, test, gated] of [
         const plan = planSpin(spin.weights, 0, spin.index, 1400, 3);
         if (!plan) throw new Error('no spin plan');
         const sectors = passedIndices(spin.weights, plan.from, plan.to).length;
-        const ticks = count(after.tones, 'square') - count(before.tones, 'square');
+        const ticks = after.ticks - before.ticks;
         test.info().annotations.push({ type: 'ticks', description: `${spin.wheelName}: ${ticks} ticks for ${sectors} sectors` });
-        expect(Math.abs(ticks - sectors)).toBeLessThanOrEqual(1);
+        expect(ticks).toBe(sectors);
       }
       expect(count(after.tones, 'sine') - count(before.tones, 'sine')).toBe(1);
       expect(after.tones.at(-1)).toBe('sine');
@@ -151,6 +163,8 @@ for (const [rule, test, gated] of [
     const final = await probe(page);
     expect(final.spoken).toEqual(expected.spins.map((spin) => spin.text));
     expect(final.contexts).toEqual(['running']);
+    // Every tick of the three spins came from the context's one running tick voice.
+    expect(count(final.tones, 'square')).toBe(1);
   });
 }
 
@@ -165,5 +179,5 @@ webViewRule('with sounds and speech off, spins are silent and no audio is ever s
     await page.getByRole('button', { name: '进入下一个转盘' }).click();
   }
   await page.waitForTimeout(400);
-  expect(await probe(page)).toMatchObject({ tones: [], contexts: [], spoken: [] });
+  expect(await probe(page)).toMatchObject({ tones: [], ticks: 0, contexts: [], spoken: [] });
 });

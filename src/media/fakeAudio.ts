@@ -1,13 +1,22 @@
 // A stand-in for the page's audio synthesis in unit tests: it records every node, every scheduled
-// value and every start, and makes no sound.
+// value and every start, and makes no sound. Cancelled values leave the schedule, as they do in a
+// browser, but every value ever set stays on record.
 import { vi } from 'vitest';
 
 type Scheduled = ['set' | 'ramp', number, number];
 
 class FakeParam {
+  /** What is scheduled now, in the order it was asked for. */
   readonly events: Scheduled[] = [];
+  /** Every value handed to setValueAtTime, cancelled or not. */
+  readonly setValues: number[] = [];
   setValueAtTime(value: number, time: number): void {
     this.events.push(['set', value, time]);
+    this.setValues.push(value);
+  }
+  cancelScheduledValues(time: number): void {
+    const kept = this.events.filter(([, , at]) => at < time);
+    this.events.splice(0, this.events.length, ...kept);
   }
   exponentialRampToValueAtTime(value: number, time: number): void {
     this.events.push(['ramp', value, time]);
@@ -25,12 +34,14 @@ export class FakeOscillator {
   connect(node: unknown): void {
     this.target = node;
   }
-  disconnect(): void {}
+  disconnect(): void {
+    this.target = null;
+  }
   start(time: number): void {
     this.startedAt = time;
     this.audio.started.push(this);
   }
-  stop(time: number): void {
+  stop(time = this.audio.currentTime): void {
     this.stoppedAt = time;
   }
 }
@@ -41,7 +52,9 @@ export class FakeGain {
   connect(node: unknown): void {
     this.target = node;
   }
-  disconnect(): void {}
+  disconnect(): void {
+    this.target = null;
+  }
 }
 
 export class FakeAudioContext {
@@ -51,6 +64,7 @@ export class FakeAudioContext {
   state: AudioContextState = FakeAudioContext.initialState;
   currentTime = 2;
   readonly destination = { kind: 'destination' };
+  readonly oscillators: FakeOscillator[] = [];
   readonly started: FakeOscillator[] = [];
   readonly gains: FakeGain[] = [];
   readonly resume = vi.fn(async () => {
@@ -66,7 +80,9 @@ export class FakeAudioContext {
     FakeAudioContext.created.push(this);
   }
   createOscillator(): FakeOscillator {
-    return new FakeOscillator(this);
+    const oscillator = new FakeOscillator(this);
+    this.oscillators.push(oscillator);
+    return oscillator;
   }
   createGain(): FakeGain {
     const gain = new FakeGain();
@@ -86,4 +102,11 @@ export function installFakeAudio(initialState: AudioContextState = 'running'): t
 /** Every tone started on every context, as the waveform of its oscillator. */
 export function startedTones(): string[] {
   return FakeAudioContext.created.flatMap((audio) => audio.started.map((oscillator) => oscillator.type));
+}
+
+/** How often any oscillator on any context was set to this pitch: once for every tone begun at it. */
+export function tonesBegunAt(frequency: number): number {
+  return FakeAudioContext.created.flatMap((audio) => audio.oscillators.flatMap((oscillator) => oscillator.frequency.setValues)).filter(
+    (value) => value === frequency,
+  ).length;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, type Settings } from '../persistence/settings';
-import { FakeAudioContext, installFakeAudio, startedTones, type FakeGain } from './fakeAudio';
+import { FakeAudioContext, installFakeAudio, startedTones, tonesBegunAt, type FakeGain } from './fakeAudio';
 import { HIT_TONE, TICK_TONE, createSoundPlayer, playTone } from './sounds';
 
 let settings: Settings;
@@ -9,6 +9,7 @@ const only = (): FakeAudioContext => {
   expect(FakeAudioContext.created).toHaveLength(1);
   return FakeAudioContext.created[0];
 };
+const ticks = () => tonesBegunAt(TICK_TONE.frequency);
 
 beforeEach(() => {
   settings = { ...DEFAULT_SETTINGS };
@@ -38,7 +39,32 @@ describe('tones', () => {
       ['ramp', 0.0001, 2.025],
     ]);
     expect(gain.target).toBe(audio.destination);
-    expect([oscillator.startedAt, oscillator.stoppedAt]).toEqual([2, 2.025]);
+    // The tick's voice keeps running at silence for the next one.
+    expect([oscillator.startedAt, oscillator.stoppedAt]).toEqual([2, null]);
+  });
+
+  it('ticks at one instant sound as one click at their summed level; a tick during the fade starts it over', () => {
+    settings.wheelVolume = 50;
+    const sounds = player();
+    sounds.beginSpin();
+    const audio = only();
+    [1, 2, 3].forEach((index) => sounds.tick(index));
+    audio.currentTime = 2.017;
+    sounds.tick(4);
+    const [oscillator] = audio.started;
+    const close = (events: [string, number, number][]) =>
+      events.map(([kind, value, time]) => [kind, expect.closeTo(value, 10), expect.closeTo(time, 10)]);
+    expect(oscillator.frequency.events).toEqual(close([
+      ['set', 1250, 2],
+      ['set', 1250, 2.017],
+      ['ramp', 775, 2.042],
+    ]));
+    expect((oscillator.target as FakeGain).gain.events).toEqual(close([
+      ['set', 3 * 0.09, 2],
+      ['set', 0.09, 2.017],
+      ['ramp', 0.0001, 2.042],
+    ]));
+    expect(ticks()).toBe(4);
   });
 
   it('a hit at 35 % starts at gain 0.133, a sine from 520 Hz', () => {
@@ -65,12 +91,15 @@ describe('ticks', () => {
     sounds.beginSpin();
     // Several sectors can pass within one frame; each is one tick, a repeat is none.
     [1, 2, 3, 3, 0, 1, 1].forEach((index) => sounds.tick(index));
-    expect(startedTones()).toEqual(['square', 'square', 'square', 'square', 'square']);
+    expect(ticks()).toBe(5);
     sounds.tick(1);
-    expect(startedTones()).toHaveLength(5);
+    expect(ticks()).toBe(5);
     sounds.beginSpin();
     sounds.tick(1);
-    expect(startedTones()).toHaveLength(6);
+    expect(ticks()).toBe(6);
+    // All of them through the one voice: no tick makes a node of its own.
+    const audio = only();
+    expect([audio.oscillators.length, audio.gains.length, startedTones()]).toEqual([1, 1, ['square']]);
   });
 
   it('with reduced motion a spin ticks once: all its sectors pass in a single frame', () => {
@@ -78,11 +107,12 @@ describe('ticks', () => {
     const sounds = player();
     sounds.beginSpin();
     [1, 2, 3, 0, 1, 2].forEach((index) => sounds.tick(index));
-    expect(startedTones()).toEqual(['square']);
+    expect(ticks()).toBe(1);
     sounds.hit();
     sounds.beginSpin();
     [3, 0].forEach((index) => sounds.tick(index));
-    expect(startedTones()).toEqual(['square', 'sine', 'square']);
+    expect(ticks()).toBe(2);
+    expect(startedTones()).toEqual(['square', 'sine']);
   });
 });
 
@@ -106,10 +136,17 @@ describe('silence', () => {
     const sounds = player();
     sounds.tick(1);
     sounds.hit();
-    Object.assign(settings, { tickSound: true, hitSound: false, resultVolume: 80 });
+    expect(startedTones()).toEqual([]);
+    Object.assign(settings, { tickSound: true, wheelVolume: 0, resultVolume: 80 });
+    sounds.beginSpin();
     sounds.tick(2);
     sounds.hit();
-    expect(startedTones()).toEqual(['square']);
+    expect(startedTones()).toEqual(['sine']);
+    Object.assign(settings, { hitSound: false, wheelVolume: 80 });
+    sounds.tick(3);
+    sounds.hit();
+    expect(startedTones()).toEqual(['sine', 'square']);
+    expect(ticks()).toBe(1);
   });
 
   it('a page without audio synthesis, or one whose audio fails, plays silently', () => {
@@ -124,13 +161,25 @@ describe('silence', () => {
     });
     expect(() => [sounds.beginSpin(), sounds.tick(2), sounds.hit()]).not.toThrow();
 
-    installFakeAudio();
-    const broken = player();
-    broken.beginSpin();
-    only().createOscillator = () => {
+    const fail = () => {
       throw new Error('closed');
     };
-    expect(() => broken.tick(1)).not.toThrow();
+    // Each part of the audio fails in turn, before the tick voice is made or once it runs.
+    const breakages: [boolean, (audio: FakeAudioContext) => void][] = [
+      [false, (audio) => (audio.createOscillator = fail)],
+      [false, (audio) => (audio.createGain = fail)],
+      [true, (audio) => (audio.started[0].frequency.cancelScheduledValues = fail)],
+      [true, (audio) => ((audio.started[0].target as FakeGain).gain.exponentialRampToValueAtTime = fail)],
+      [true, (audio) => (audio.started[0].stop = fail)],
+    ];
+    for (const [running, breakage] of breakages) {
+      installFakeAudio();
+      const broken = player();
+      broken.unlock();
+      if (running) broken.beginSpin();
+      breakage(only());
+      expect(() => [broken.beginSpin(), broken.tick(1), broken.tick(2), broken.hit(), broken.dispose()]).not.toThrow();
+    }
   });
 
   it('the older prefixed audio context serves when the standard one is missing', () => {
@@ -167,10 +216,17 @@ describe('the audio context', () => {
     expect(audio.suspend).toHaveBeenCalledTimes(1);
     sounds.beginSpin();
     expect(audio.resume).toHaveBeenCalledTimes(1);
+    const [voice] = audio.started;
+    const output = voice.target as FakeGain;
     sounds.dispose();
     expect(audio.close).toHaveBeenCalledTimes(1);
+    expect([voice.stoppedAt, voice.target, output.target]).toEqual([2, null, null]);
     sounds.hit();
+    sounds.tick(1);
     expect(FakeAudioContext.created).toHaveLength(2);
+    // The next context ticks through a voice of its own.
+    expect(FakeAudioContext.created[1].started.map((oscillator) => oscillator.type)).toEqual(['sine', 'square']);
+    expect(ticks()).toBe(1);
   });
 
   it('refusals to resume, suspend or close never reach the caller', async () => {

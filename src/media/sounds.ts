@@ -1,7 +1,10 @@
 // The wheel's two sounds, synthesized on the spot: a short mechanical tick for every sector that
-// passes the pointer, and a softer hit when a result is committed. Nothing is loaded or decoded:
-// each sound is one oscillator through one gain stage, both stopping themselves. Where the page has
-// no audio synthesis, or it fails, the game is simply silent.
+// passes the pointer, and a softer hit when a result is committed. Nothing is loaded or decoded.
+// The ticks come from one voice per audio context, an oscillator through a gain stage made once and
+// left running at silence: a tick only schedules its envelope on them, since building nodes for
+// every passing sector costs the wheel's frames too much. The rare hit is its own oscillator through
+// its own gain stage, both stopping themselves. Where the page has no audio synthesis, or it fails,
+// the game is simply silent.
 import { quietly } from './quietly';
 
 export interface SoundSettings {
@@ -71,6 +74,67 @@ export function playTone(audio: BaseAudioContext, volume: number, tone: Readonly
   }
 }
 
+/** A tone kept running at silence, sounded again and again by scheduling its envelope. */
+export interface Voice {
+  readonly audio: BaseAudioContext;
+  /** Sounds the tone once at a 0–100 volume, as playTone would. */
+  play(volume: number): void;
+  /** Stops the voice and takes it off the output. */
+  stop(): void;
+}
+
+/** The running voice of a tone on a context; null where its nodes cannot be made. */
+export function createVoice(audio: BaseAudioContext, tone: Readonly<Tone>): Voice | null {
+  let oscillator: OscillatorNode;
+  let gain: GainNode;
+  try {
+    const t = audio.currentTime;
+    oscillator = audio.createOscillator();
+    gain = audio.createGain();
+    oscillator.type = tone.waveform;
+    gain.gain.setValueAtTime(SILENT_GAIN, t);
+    oscillator.connect(gain);
+    gain.connect(audio.destination);
+    oscillator.start(t);
+  } catch {
+    return null;
+  }
+  let lastAt = Number.NaN;
+  let peak = 0;
+  return {
+    audio,
+    play(volume) {
+      const level = levelOf(volume);
+      if (level === 0) return;
+      try {
+        const t = audio.currentTime;
+        const end = t + tone.duration;
+        // The clock moves only once per rendered block, so several tones can fall on one instant.
+        // Separate oscillators would sum there; the voice sounds them as one at their summed level.
+        const alone = Math.max(SILENT_GAIN, level * tone.gain);
+        peak = t === lastAt ? peak + alone : alone;
+        lastAt = t;
+        // A tone that comes while the last one still fades starts the envelope over. At one tick a
+        // frame (some 17 ms apart) against a 25 ms tick, the tail cut off has already fallen some
+        // 40 dB under its peak (44 dB at full volume): not heard.
+        oscillator.frequency.cancelScheduledValues(t);
+        oscillator.frequency.setValueAtTime(tone.frequency, t);
+        oscillator.frequency.exponentialRampToValueAtTime(Math.max(LOWEST_GLIDE_HZ, tone.frequency * 0.62), end);
+        gain.gain.cancelScheduledValues(t);
+        gain.gain.setValueAtTime(peak, t);
+        gain.gain.exponentialRampToValueAtTime(SILENT_GAIN, end);
+      } catch {
+        // A tone that cannot be scheduled is skipped.
+      }
+    },
+    stop() {
+      quietly(() => oscillator.stop());
+      quietly(() => oscillator.disconnect());
+      quietly(() => gain.disconnect());
+    },
+  };
+}
+
 export interface SoundPlayer {
   /** Forgets the last ticked sector and makes sure the audio runs. */
   beginSpin(): void;
@@ -84,6 +148,7 @@ export interface SoundPlayer {
 
 export function createSoundPlayer(getSettings: () => SoundSettings): SoundPlayer {
   let context: AudioContext | null = null;
+  let tickVoice: Voice | null = null;
   let lastTicked: number | null = null;
   let tickedThisSpin = false;
 
@@ -108,11 +173,22 @@ export function createSoundPlayer(getSettings: () => SoundSettings): SoundPlayer
     if (audio) playTone(audio, volume, tone);
   }
 
+  /** The tick voice of the running context, made the first time it is wanted. */
+  function ticker(): Voice | null {
+    const audio = obtain();
+    if (!audio) return null;
+    if (tickVoice?.audio !== audio) tickVoice = createVoice(audio, TICK_TONE);
+    return tickVoice;
+  }
+
   return {
     beginSpin() {
       lastTicked = null;
       tickedThisSpin = false;
-      if (soundAudible(getSettings())) obtain();
+      const settings = getSettings();
+      // The voice is made before the wheel turns, so no frame of the spin pays for it.
+      if (settings.tickSound && levelOf(settings.wheelVolume) > 0) ticker();
+      else if (soundAudible(settings)) obtain();
     },
     tick(index) {
       const settings = getSettings();
@@ -122,7 +198,7 @@ export function createSoundPlayer(getSettings: () => SoundSettings): SoundPlayer
       // the same instant, so such a spin ticks once.
       if (settings.reducedMotion && tickedThisSpin) return;
       tickedThisSpin = true;
-      play(settings.wheelVolume, TICK_TONE);
+      if (levelOf(settings.wheelVolume) > 0) ticker()?.play(settings.wheelVolume);
     },
     hit() {
       const settings = getSettings();
@@ -137,6 +213,8 @@ export function createSoundPlayer(getSettings: () => SoundSettings): SoundPlayer
     },
     dispose() {
       const audio = context;
+      tickVoice?.stop();
+      tickVoice = null;
       context = null;
       if (audio) quietly(() => audio.close());
     },

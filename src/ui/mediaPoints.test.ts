@@ -4,9 +4,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { effectScope, type EffectScope } from 'vue';
 import { fixturePack, fixtureWheel } from '../engine/fixtures';
 import type { ContentModule, ContentPack } from '../engine/pack';
-import { FakeAudioContext, installFakeAudio, startedTones } from '../media/fakeAudio';
+import { FakeAudioContext, installFakeAudio, startedTones, tonesBegunAt } from '../media/fakeAudio';
 import { installFakeSynthesis, voice, type FakeSynthesis } from '../media/speech/fakeSynthesis';
 import { TEST_TIMEOUT_MS } from '../media/speech/facade';
+import { TICK_TONE } from '../media/sounds';
 import { STORAGE_KEYS } from '../persistence/storage';
 import GameScreen from './GameScreen.vue';
 import GameWheel from './GameWheel.vue';
@@ -93,12 +94,11 @@ describe('a spin on the real wheel', () => {
 
     const text = pack.pools[0].options[target].text;
     expect(wrapper.find('.result-card__text').text()).toBe(text);
-    const tones = startedTones();
-    // Far fewer frames than sectors at the start of the spin: each sector still ticks.
-    expect(tones.filter((tone) => tone === 'square')).toHaveLength(sectors);
+    // Far fewer frames than sectors at the start of the spin: each sector still ticks, all through
+    // the one running tick voice.
+    expect(tonesBegunAt(TICK_TONE.frequency)).toBe(sectors);
     expect(sectors).toBeGreaterThan(24);
-    expect(tones.at(-1)).toBe('sine');
-    expect(tones.filter((tone) => tone === 'sine')).toHaveLength(1);
+    expect(startedTones()).toEqual(['square', 'sine']);
     expect(spoken()).toEqual([text]);
     expect(synthesis.spoken[0]).toMatchObject({ lang: 'zh-CN', volume: 0.35 });
   });
