@@ -14,7 +14,7 @@ import { randomValue } from '../src/engine/random';
 import { newGameState, type GameState } from '../src/engine/state';
 import { undo } from '../src/engine/undo';
 import { saveText } from '../src/persistence/save';
-import { measureAutoSave, measureBrowser, ON_TIME_MS, RATES, SAVE_REPS as LOCAL_SAVE_REPS, VIEWPORTS, WHEEL_SIZES, type BrowserFigures, type SaveFigures, type WheelFigures } from './benchBrowser';
+import { measureAutoSave, measureBrowser, ON_TIME_MS, RATES, SAVE_REPS as LOCAL_SAVE_REPS, VIEWPORTS, WHEEL_SIZES, type BrowserFigures, type FrameFigures, type SaveFigures, type WheelFigures } from './benchBrowser';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FAST_BUDGET = 1000;
@@ -286,8 +286,16 @@ function round(value: number, digits = 4): number {
   return Number(value.toPrecision(digits));
 }
 
+function roundFrames(frames: FrameFigures): FrameFigures {
+  return { ...frames, onTime: round(frames.onTime), p99: round(frames.p99), longest: round(frames.longest), mainMsPerFrame: round(frames.mainMsPerFrame) };
+}
+
 function percent(share: number): string {
   return `${(share * 100).toFixed(1)} %`;
+}
+
+function frameCells(frames: FrameFigures): string[] {
+  return [percent(frames.onTime), ms(frames.p99), ms(frames.longest), ms(frames.mainMsPerFrame)];
 }
 
 /** The wheel figures of one sector count and viewport, at every rate. */
@@ -300,10 +308,18 @@ function wheelRows(figures: BrowserFigures): string[][] {
       const cells = RATES.map((rate) => find(sectors, viewport.name, rate));
       rows.push([
         `${sectors} sectors, ${viewport.name}`,
-        ...cells.flatMap((cell) => (cell ? [percent(cell.frames.onTime), ms(cell.frames.p99), ms(cell.frames.longest)] : ['–', '–', '–'])),
+        ...cells.flatMap((cell) => (cell ? frameCells(cell.frames) : ['–', '–', '–', '–'])),
         ...cells.map((cell) => (cell ? ms(cell.tapMs) : '–')),
       ]);
     }
+  }
+  for (const viewport of VIEWPORTS) {
+    const cells = RATES.map((rate) => figures.floor.find((entry) => entry.viewport === viewport.name && entry.rate === rate));
+    rows.push([
+      `floor: bare turning canvas, ${viewport.name}`,
+      ...cells.flatMap((cell) => (cell ? frameCells(cell.frames) : ['–', '–', '–', '–'])),
+      ...RATES.map(() => '–'),
+    ]);
   }
   return rows;
 }
@@ -368,9 +384,10 @@ if (asJson) {
               paint: browser.paint.map((entry) => ({ ...entry, median: round(entry.median), longest: round(entry.longest) })),
               wheels: browser.wheels.map((entry) => ({
                 ...entry,
-                frames: { ...entry.frames, onTime: round(entry.frames.onTime), p99: round(entry.frames.p99), longest: round(entry.frames.longest) },
+                frames: roundFrames(entry.frames),
                 tapMs: round(entry.tapMs),
               })),
+              floor: browser.floor.map((entry) => ({ ...entry, frames: roundFrames(entry.frames) })),
             }
           : { error: browserError },
         autoSave: autoSave
@@ -420,9 +437,9 @@ if (asJson) {
       ['CPU', 'median', 'longest'],
       ...browser.paint.map((entry) => [`${entry.rate}× slower`, ms(entry.median), ms(entry.longest)]),
     ]);
-    const rateHeads = RATES.flatMap((rate) => [`${rate}×: on time`, `${rate}×: p99`, `${rate}×: longest`]);
+    const rateHeads = RATES.flatMap((rate) => [`${rate}×: on time`, `${rate}×: p99`, `${rate}×: longest`, `${rate}×: main thread / frame`]);
     printTable(
-      `Spin frames in headless Chromium (${browser.spinsPerWheel} spins a wheel of seed ${browser.seed}; on time = within ${ON_TIME_MS} ms of the frame before; CPU slowed by CDP Emulation.setCPUThrottlingRate), and a tap that greys a sector out or back`,
+      `Spin frames in headless Chromium (${browser.spinsPerWheel} spins a wheel of seed ${browser.seed}; on time = within ${ON_TIME_MS} ms of the frame before; CPU slowed by CDP Emulation.setCPUThrottlingRate; main thread / frame = the page's main-thread task time over the recording per frame), a tap that greys a sector out or back, and the floor: a page with only a disc-sized canvas turned by CSS every frame`,
       [['wheel, viewport', ...rateHeads, ...RATES.map((rate) => `${rate}×: tap redraw`)], ...wheelRows(browser)],
     );
   } else {

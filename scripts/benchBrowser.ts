@@ -40,6 +40,8 @@ export interface FrameFigures {
   onTime: number;
   p99: number;
   longest: number;
+  /** The page's main-thread task time over the recording, per frame: at 60 Hz a frame has 16.7 ms. */
+  mainMsPerFrame: number;
 }
 
 export interface WheelFigures {
@@ -61,10 +63,18 @@ export interface PaintFigures {
   longest: number;
 }
 
+/** A bare canvas of the wheel's size turned by a CSS transform every frame: what the browser itself allows. */
+export interface FloorFigures {
+  rate: number;
+  viewport: string;
+  frames: FrameFigures;
+}
+
 export interface BrowserFigures {
   seed: string;
   spinsPerWheel: number;
   wheels: WheelFigures[];
+  floor: FloorFigures[];
   paint: PaintFigures[];
 }
 
@@ -90,13 +100,14 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function frameFigures(intervals: readonly number[]): FrameFigures {
+function frameFigures(intervals: readonly number[], mainMs: number): FrameFigures {
   const sorted = [...intervals].sort((a, b) => a - b);
   return {
     frames: sorted.length,
     onTime: sorted.length === 0 ? 0 : sorted.filter((value) => value <= ON_TIME_MS).length / sorted.length,
     p99: percentile(sorted, 99),
     longest: sorted.at(-1) ?? 0,
+    mainMsPerFrame: sorted.length === 0 ? 0 : mainMs / sorted.length,
   };
 }
 
@@ -231,10 +242,11 @@ async function armProbe(page: Page): Promise<void> {
 /** Spins the wheel on screen by hand and returns the intervals between its animation frames. */
 async function recordSpin(page: Page): Promise<number[]> {
   await armProbe(page);
-  // Two frames first, so that the interval the click falls into has a start.
-  await page.waitForFunction(() => ((window as ProbeWindow).spinProbe?.stamps.length ?? 0) >= 2);
+  // Two frames first, so that the interval the click falls into has a start. The waits poll on a
+  // timer, not in every animation frame, so that they do not load the frames they measure.
+  await page.waitForFunction(() => ((window as ProbeWindow).spinProbe?.stamps.length ?? 0) >= 2, null, { polling: 50 });
   await page.getByRole('button', { name: '转动命运' }).click();
-  await page.waitForFunction(() => (window as ProbeWindow).spinProbe?.done === true, null, { timeout: SPIN_TIMEOUT_MS });
+  await page.waitForFunction(() => (window as ProbeWindow).spinProbe?.done === true, null, { timeout: SPIN_TIMEOUT_MS, polling: 100 });
   const probe = await page.evaluate(() => (window as ProbeWindow).spinProbe);
   if (!probe || probe.clickAt < 0) throw new Error('the click on 转动命运 never reached the page');
   const stamps = probe.stamps;
@@ -303,6 +315,8 @@ async function undoSpin(page: Page): Promise<void> {
 /** One viewport at one rate: plays the seed's opening and measures the wheels of both sizes on the way. */
 async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewport, rate: number, spins: number): Promise<WheelFigures[]> {
   const page = await newPage(browser, viewport);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   try {
     await page.goto(`${ORIGIN}/`);
     await page.getByRole('button', { name: '我已阅读，进入游戏' }).click();
@@ -323,15 +337,64 @@ async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewpo
       await throttle(page, rate);
       const taps = await timeTaps(page);
       const intervals: number[] = [];
+      let mainMs = 0;
       for (let i = 0; i < spins; i += 1) {
         if (i > 0) await undoSpin(page);
         await page.waitForTimeout(200);
+        const before = await taskSeconds(cdp);
         intervals.push(...(await recordSpin(page)));
+        mainMs += (await taskSeconds(cdp)) - before;
       }
       await throttle(page, 1);
-      figures.push({ sectors, wheelName: name, rate, viewport: viewport.name, spins, frames: frameFigures(intervals), tapMs: median(taps) });
+      figures.push({ sectors, wheelName: name, rate, viewport: viewport.name, spins, frames: frameFigures(intervals, mainMs * 1000), tapMs: median(taps) });
     }
     return figures;
+  } finally {
+    await page.close();
+  }
+}
+
+/** How long the floor's canvas turns, ms: about as long as the measured spins together. */
+const FLOOR_MS = 4000;
+
+/**
+ * The floor: a page holding only a canvas as large as the wheel's disc, painted once and turned by
+ * a CSS transform in every animation frame, the way a spin turns the disc. Its frames show what
+ * this browser allows at all on this machine, whatever the game does.
+ */
+async function measureFloor(browser: Browser, viewport: Viewport, rate: number): Promise<FloorFigures> {
+  const page = await newPage(browser, viewport);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const side = Math.round(Math.min(viewport.width, viewport.height) * 0.55);
+    await page.setContent(`<body style="margin:0;background:#15110c"><canvas width="${side * viewport.pixelRatio}" height="${side * viewport.pixelRatio}" style="width:${side}px;height:${side}px;will-change:transform"></canvas></body>`);
+    await throttle(page, rate);
+    const before = await taskSeconds(cdp);
+    const intervals = await page.evaluate((duration) => {
+      const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const r = canvas.width / 2;
+      for (let i = 0; i < 12; i += 1) {
+        ctx.beginPath();
+        ctx.moveTo(r, r);
+        ctx.arc(r, r, r, (i * Math.PI) / 6, ((i + 1) * Math.PI) / 6);
+        ctx.fillStyle = i % 2 === 0 ? '#b58225' : '#244a6b';
+        ctx.fill();
+      }
+      return new Promise<number[]>((done) => {
+        const stamps: number[] = [];
+        const frame = (stamp: number): void => {
+          stamps.push(stamp);
+          canvas.style.transform = `rotate(${(stamp - stamps[0]) * 0.3}deg)`;
+          if (stamp - stamps[0] < duration) requestAnimationFrame(frame);
+          else done(stamps.slice(1).map((value, i) => value - stamps[i]));
+        };
+        requestAnimationFrame(frame);
+      });
+    }, FLOOR_MS);
+    const mainMs = ((await taskSeconds(cdp)) - before) * 1000;
+    return { rate, viewport: viewport.name, frames: frameFigures(intervals, mainMs) };
   } finally {
     await page.close();
   }
@@ -379,10 +442,14 @@ export async function measureBrowser(root: string, pack: ContentPack, spins: num
       const paint: PaintFigures[] = [];
       for (const rate of RATES) paint.push(await measurePaint(browser, rate));
       const wheels: WheelFigures[] = [];
+      const floor: FloorFigures[] = [];
       for (const rate of RATES) {
-        for (const viewport of VIEWPORTS) wheels.push(...(await measureWheels(browser, seed, viewport, rate, spins)));
+        for (const viewport of VIEWPORTS) {
+          wheels.push(...(await measureWheels(browser, seed, viewport, rate, spins)));
+          floor.push(await measureFloor(browser, viewport, rate));
+        }
       }
-      return { seed: seed.seed, spinsPerWheel: spins, wheels, paint };
+      return { seed: seed.seed, spinsPerWheel: spins, wheels, floor, paint };
     } finally {
       await browser.close();
     }

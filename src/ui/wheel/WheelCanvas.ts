@@ -98,6 +98,8 @@ export class WheelCanvas {
   private readonly top: HTMLCanvasElement;
   /** The turned copy's cut as last set, named by its run of sectors; empty when it must be set anew. */
   private cut = '';
+  /** Cuts worked out for runs of sectors at the disc's painted rotation; a spin meets each run once a turn. */
+  private readonly cuts = new Map<string, string>();
   private framePainted = false;
   private readonly options: WheelCanvasOptions;
   private readonly observer: ResizeObserver | null = null;
@@ -418,11 +420,21 @@ export class WheelCanvas {
     if (key === this.cut) return;
     this.cut = key;
     this.turned.style.visibility = run ? 'visible' : 'hidden';
+    if (run) this.turned.style.clipPath = this.cutOf(run, key);
+  }
+
+  /** The polygon that cuts the turned copy to a run of sectors, worked out once for each run. */
+  private cutOf(run: [number, number], key: string): string {
+    const known = this.cuts.get(key);
+    if (known !== undefined) return known;
     const n = this.items.length;
-    if (!run || run[1] - run[0] === n - 1) {
-      this.turned.style.clipPath = '';
-      return;
-    }
+    const cut = run[1] - run[0] === n - 1 ? '' : this.polygonOf(run);
+    this.cuts.set(key, cut);
+    return cut;
+  }
+
+  private polygonOf(run: [number, number]): string {
+    const n = this.items.length;
     // Only as far out as the labels reach: the disc is opaque there, so where the two copies agree,
     // the soft edge of the cut blends equal pixels.
     const reach = WHEEL_SETTINGS.labelRadius * this.radius + LABEL_REACH;
@@ -438,7 +450,7 @@ export class WheelCanvas {
       const a = rad(from + ((to - from) * k) / steps);
       points.push(`${(cx + Math.cos(a) * corner).toFixed(2)}px ${(cy + Math.sin(a) * corner).toFixed(2)}px`);
     }
-    this.turned.style.clipPath = `polygon(${points.join(', ')})`;
+    return `polygon(${points.join(', ')})`;
   }
 
   private render(): void {
@@ -452,6 +464,7 @@ export class WheelCanvas {
       this.paintFaces();
       this.hiddenStale.clear();
       this.cut = '';
+      this.cuts.clear();
     } else if (this.staleSectors.size > 0) {
       // The upright copy shows the rim side of every sector: it is repainted at once. The turned copy
       // shows only sectors on the left half; one on the right waits a moment for its repaint there.
