@@ -369,6 +369,8 @@ async function measureFloor(browser: Browser, viewport: Viewport, rate: number):
     await cdp.send('Performance.enable');
     const side = Math.round(Math.min(viewport.width, viewport.height) * 0.55);
     await page.setContent(`<body style="margin:0;background:#15110c"><canvas width="${side * viewport.pixelRatio}" height="${side * viewport.pixelRatio}" style="width:${side}px;height:${side}px;will-change:transform"></canvas></body>`);
+    // The content replaced the page the init script ran in.
+    await page.evaluate('globalThis.__name = (target) => target');
     await throttle(page, rate);
     const before = await taskSeconds(cdp);
     const intervals = await page.evaluate((duration) => {
