@@ -29,6 +29,11 @@ export const HIT_TONE: Readonly<Tone> = { frequency: 520, duration: 0.16, wavefo
 const SILENT_GAIN = 0.0001;
 const LOWEST_GLIDE_HZ = 80;
 
+/** Where a tone's pitch glides to: 62 % of its own, never under 80 Hz. */
+const glideEnd = (tone: Readonly<Tone>): number => Math.max(LOWEST_GLIDE_HZ, tone.frequency * 0.62);
+/** A tone's starting level at a 0–1 level, kept above silence so that it can ramp down exponentially. */
+const peakOf = (level: number, tone: Readonly<Tone>): number => Math.max(SILENT_GAIN, level * tone.gain);
+
 type AudioContextClass = new () => AudioContext;
 
 function audioContextClass(): AudioContextClass | null {
@@ -58,8 +63,8 @@ export function playTone(audio: BaseAudioContext, volume: number, tone: Readonly
     const gain = audio.createGain();
     oscillator.type = tone.waveform;
     oscillator.frequency.setValueAtTime(tone.frequency, t);
-    oscillator.frequency.exponentialRampToValueAtTime(Math.max(LOWEST_GLIDE_HZ, tone.frequency * 0.62), end);
-    gain.gain.setValueAtTime(Math.max(SILENT_GAIN, level * tone.gain), t);
+    oscillator.frequency.exponentialRampToValueAtTime(glideEnd(tone), end);
+    gain.gain.setValueAtTime(peakOf(level, tone), t);
     gain.gain.exponentialRampToValueAtTime(SILENT_GAIN, end);
     oscillator.connect(gain);
     gain.connect(audio.destination);
@@ -111,7 +116,7 @@ export function createVoice(audio: BaseAudioContext, tone: Readonly<Tone>): Voic
         const end = t + tone.duration;
         // The clock moves only once per rendered block, so several tones can fall on one instant.
         // Separate oscillators would sum there; the voice sounds them as one at their summed level.
-        const alone = Math.max(SILENT_GAIN, level * tone.gain);
+        const alone = peakOf(level, tone);
         peak = t === lastAt ? peak + alone : alone;
         lastAt = t;
         // A tone that comes while the last one still fades starts the envelope over. At one tick a
@@ -119,7 +124,7 @@ export function createVoice(audio: BaseAudioContext, tone: Readonly<Tone>): Voic
         // 40 dB under its peak (44 dB at full volume): not heard.
         oscillator.frequency.cancelScheduledValues(t);
         oscillator.frequency.setValueAtTime(tone.frequency, t);
-        oscillator.frequency.exponentialRampToValueAtTime(Math.max(LOWEST_GLIDE_HZ, tone.frequency * 0.62), end);
+        oscillator.frequency.exponentialRampToValueAtTime(glideEnd(tone), end);
         gain.gain.cancelScheduledValues(t);
         gain.gain.setValueAtTime(peak, t);
         gain.gain.exponentialRampToValueAtTime(SILENT_GAIN, end);
