@@ -9,7 +9,7 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'a025e7a499d4f4b74df2f56697570500df99db4602b46958620c4b0b867bb192' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'efba1ae699a6891cc009a2bdf2a9c7d1dac21570d050429f66f623579b0520fd' },
   { seed: 'golden-9', ending: 'human-other-survivor', level: 93, wheels: 133, digest: '02d81157e98aec8c8291d6ca935f9684bd542456153cb2bbdef11325778c7d5a' },
   { seed: 'golden-17', ending: 'death', level: 0, wheels: 26, digest: '69c949f359e6a7866e97ee948e2cf589cbdb3dfa25a26dce2458d7e8f0aa47c4' },
 ];
