@@ -82,6 +82,9 @@ describe('GameWheel spins', () => {
     expect(w.emitted('spinStart')).toHaveLength(1);
     expect(w.attributes('aria-busy')).toBe('true');
     advance(16);
+    // The rest is reported in a task after the resting frame, not inside it.
+    expect(w.emitted('spinEnd')).toBeUndefined();
+    await stage.settle();
     expect(w.emitted('spinEnd')).toEqual([[2]]);
     expect(w.emitted<[number]>('tick')?.at(-1)).toEqual([2]);
   });
@@ -92,6 +95,7 @@ describe('GameWheel spins', () => {
     advance(16);
     expect(w.emitted('spinEnd')).toBeUndefined();
     advance(1400);
+    await stage.settle();
     expect(w.emitted('spinEnd')).toEqual([[2]]);
   });
 

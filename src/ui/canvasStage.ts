@@ -42,5 +42,9 @@ export function canvasStage(box: number) {
       frames.clear();
       due.forEach((callback) => callback(clock));
     },
+    /** Lets the tasks run that the wheel queued after its frames, such as the report of its rest (real timers only). */
+    settle(): Promise<void> {
+      return new Promise((done) => setTimeout(done, 0));
+    },
   };
 }

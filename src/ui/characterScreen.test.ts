@@ -250,6 +250,7 @@ describe('advanced tools', () => {
     await tools.find('select').setValue('grow');
     await click(w, '独立随机转动');
     for (let frame = 0; frame < 300; frame += 1) stage.pump(16);
+    await stage.settle();
     await flushPromises();
     expect(tools.emitted('spinEnd')).toHaveLength(1);
     expect(tools.find('.free-wheel__result').text()).toMatch(/^结果g[123]$/);

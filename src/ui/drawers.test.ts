@@ -200,6 +200,7 @@ describe('free wheel', () => {
       expect(buttonByText(w, '转动中…').attributes('disabled')).toBeDefined();
       expect(resultLine(w)).not.toBe('');
       for (let frame = 0; frame < 60; frame += 1) stage.pump(16);
+      await stage.settle();
       await flushPromises();
       expect(resultLine(w)).toBe('结果a1');
       expect(w.emitted('spinEnd')).toHaveLength(round + 1);
@@ -217,6 +218,7 @@ describe('free wheel', () => {
     await buttonByText(w, '转到指定结果').trigger('click');
     await flushPromises();
     for (let frame = 0; frame < 60; frame += 1) stage.pump(16);
+    await stage.settle();
     await flushPromises();
     expect(resultLine(w)).toBe('结果a2');
     await selects(w)[0].setValue('cc33-third');

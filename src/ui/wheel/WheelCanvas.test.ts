@@ -31,6 +31,7 @@ function fakeFrames() {
   let clock = 0;
   const pending = new Map<number, () => void>();
   let nextHandle = 1;
+  const later: (() => void)[] = [];
   const options: WheelCanvasOptions = {
     now: () => clock,
     requestFrame: (callback) => {
@@ -38,15 +39,18 @@ function fakeFrames() {
       return nextHandle++;
     },
     cancelFrame: (handle) => pending.delete(handle),
+    afterFrame: (callback) => later.push(callback),
   };
   return {
     options,
     pending,
-    advance(ms: number) {
+    /** Moves the clock on and runs the frames asked for; unless `held`, then the tasks queued after them. */
+    advance(ms: number, held = false) {
       clock += ms;
       const due = [...pending.values()];
       pending.clear();
       due.forEach((callback) => callback());
+      if (!held) later.splice(0).forEach((callback) => callback());
     },
   };
 }
@@ -107,9 +111,36 @@ describe('WheelCanvas spin', () => {
     frames.advance(300);
     wheel.spinTo(3, 1000);
     expect(frames.pending.size).toBe(1);
+    // The second spin's clock starts with its first frame.
+    frames.advance(16);
     frames.advance(2000);
     expect(starts).toHaveLength(2);
     expect(rests).toEqual([3]);
+  });
+
+  it('reports the rest in a task after the resting frame, and never for a spin that another replaced', () => {
+    const frames = fakeFrames();
+    const rests: number[] = [];
+    const wheel = new WheelCanvas(host, EVEN, { ...frames.options, onRest: (i) => rests.push(i) });
+    wheel.spinTo(1, 10);
+    frames.advance(16, true);
+    expect(wheel.spinning).toBe(false);
+    expect(rests).toEqual([]);
+    wheel.spinTo(3, 10);
+    frames.advance(16);
+    expect(rests).toEqual([3]);
+  });
+
+  it('starts the turn with its first frame, so work before that frame is not a jump', () => {
+    const turnedAfterFirstFrame = (wait: number): number => {
+      const frames = fakeFrames();
+      const wheel = new WheelCanvas(host, EVEN, frames.options);
+      wheel.spinTo(2, 1000);
+      frames.advance(wait);
+      return wheel.rotation;
+    };
+    expect(turnedAfterFirstFrame(400)).toBeGreaterThan(0);
+    expect(turnedAfterFirstFrame(400)).toBeCloseTo(turnedAfterFirstFrame(16), 9);
   });
 
   it('refuses an index outside the wheel and keeps its loop idle', () => {

@@ -39,12 +39,18 @@ export interface WheelCanvasOptions {
   onSpinStart?: () => void;
   /** Once for every sector that comes under the pointer during a spin, in order. */
   onIndexChange?: (index: number) => void;
+  /** Once the wheel's resting frame has been drawn, in a task of its own, so that the listener's work never holds that frame back. */
   onRest?: (index: number) => void;
   now?: () => number;
   requestFrame?: (callback: () => void) => number;
   cancelFrame?: (handle: number) => void;
+  /** Runs a callback in a task after the current frame; by default a zero-delay timeout. */
+  afterFrame?: (callback: () => void) => void;
   pixelRatio?: () => number;
 }
+
+/** One refresh at 60 Hz: the first frame of a spin shows the wheel this far into its turn. */
+const FRAME_MS = 1000 / 60;
 
 /** CSS pixels the disc layer reaches beyond the disc: half the border and its soft edge. */
 const FACE_MARGIN = 3;
@@ -112,7 +118,10 @@ export class WheelCanvas {
   private height = 0;
   private ratio = 1;
   private plan: SpinPlan | null = null;
-  private startedAt = 0;
+  /** When the spin's clock started, or null until its first frame starts it. */
+  private startedAt: number | null = null;
+  /** Counts spins, so that a rest reported late belongs to the spin still current. */
+  private spins = 0;
   private frame: number | null = null;
   private destroyed = false;
   /** The rotation the disc layers were painted at. */
@@ -215,7 +224,10 @@ export class WheelCanvas {
     const plan = planSpin(this.weights, this.angle, index, duration, turns);
     if (!plan) return false;
     this.plan = plan;
-    this.startedAt = this.now();
+    this.spins += 1;
+    // The clock starts with the first frame, not with the tap: the work of the tap and of the screen's
+    // update then does not show as a jump at the start of the turn.
+    this.startedAt = null;
     this.options.onSpinStart?.();
     if (this.plan === plan && !this.destroyed) this.frame = this.requestFrame(this.step);
     return true;
@@ -255,7 +267,9 @@ export class WheelCanvas {
     this.frame = null;
     const plan = this.plan;
     if (!plan || this.destroyed) return;
-    const elapsed = this.now() - this.startedAt;
+    const now = this.now();
+    if (this.startedAt === null) this.startedAt = now - FRAME_MS;
+    const elapsed = now - this.startedAt;
     const next = spinRotationAt(plan, elapsed);
     const passed = passedIndices(this.weights, this.angle, next);
     const done = elapsed >= plan.duration;
@@ -270,9 +284,20 @@ export class WheelCanvas {
     }
     if (done) {
       this.sharpenLater();
-      this.options.onRest?.(this.index);
+      this.restLater();
     } else this.frame = this.requestFrame(this.step);
   };
+
+  /** Reports the rest after this frame, unless another spin or the wheel's end came first. */
+  private restLater(): void {
+    const spin = this.spins;
+    const index = this.index;
+    const report = (): void => {
+      if (!this.destroyed && spin === this.spins) this.options.onRest?.(index);
+    };
+    if (this.options.afterFrame) this.options.afterFrame(report);
+    else setTimeout(report, 0);
+  }
 
   /** Once the wheel has rested a moment, paints the disc again at the resting angle. */
   private sharpenLater(): void {
@@ -401,11 +426,12 @@ export class WheelCanvas {
   /** The run of sectors, as [first, last] with `last` past the end when it wraps, whose labels read turned round now. */
   private turnedRun(): [number, number] | null {
     const n = this.items.length;
-    const left = this.items.map((_, i) => labelOnLeft(this.angle, (this.bounds[i] + this.bounds[i + 1]) / 2));
-    const first = left.findIndex((turned, i) => turned && !left[(i - 1 + n) % n]);
-    if (first < 0) return left.every(Boolean) && n > 0 ? [0, n - 1] : null;
+    const left = (i: number): boolean => labelOnLeft(this.angle, (this.bounds[i % n] + this.bounds[(i % n) + 1]) / 2);
+    let first = -1;
+    for (let i = 0; i < n && first < 0; i += 1) if (left(i) && !left(i - 1 + n)) first = i;
+    if (first < 0) return n > 0 && left(0) ? [0, n - 1] : null;
     let last = first;
-    while (last - first < n - 1 && left[(last + 1) % n]) last += 1;
+    while (last - first < n - 1 && left(last + 1)) last += 1;
     return [first, last];
   }
 
