@@ -14,7 +14,7 @@ import { randomValue } from '../src/engine/random';
 import { newGameState, type GameState } from '../src/engine/state';
 import { undo } from '../src/engine/undo';
 import { saveText } from '../src/persistence/save';
-import { measureAutoSave, measureBrowser, ON_TIME_MS, RATES, SAVE_REPS as LOCAL_SAVE_REPS, VIEWPORTS, WHEEL_SIZES, type BrowserFigures, type FrameFigures, type SaveFigures, type WheelFigures } from './benchBrowser';
+import { measureAutoSave, measureBrowser, ON_TIME_MS, RATES, SAVE_REPS as LOCAL_SAVE_REPS, VIEWPORTS, WHEEL_SIZES, type BrowserFigures, type EdgeFigures, type FrameFigures, type SaveFigures, type WheelFigures } from './benchBrowser';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FAST_BUDGET = 1000;
@@ -315,13 +315,28 @@ function wheelRows(figures: BrowserFigures): string[][] {
   }
   for (const viewport of VIEWPORTS) {
     const cells = RATES.map((rate) => figures.floor.find((entry) => entry.viewport === viewport.name && entry.rate === rate));
+    const side = cells.find((cell) => cell)?.side;
     rows.push([
-      `floor: bare turning canvas, ${viewport.name}`,
+      `floor: bare turning canvas${side === undefined ? '' : ` of ${Math.round(side)} px`}, ${viewport.name}`,
       ...cells.flatMap((cell) => (cell ? frameCells(cell.frames) : ['–', '–', '–', '–'])),
       ...RATES.map(() => '–'),
     ]);
   }
   return rows;
+}
+
+/** The start and reveal frames of each sector count and viewport, at every rate. */
+function edgeRows(figures: BrowserFigures): string[][] {
+  const pair = (edge: EdgeFigures): string => `${ms(edge.median)} / ${ms(edge.longest)}`;
+  return WHEEL_SIZES.flatMap((sectors) =>
+    VIEWPORTS.map((viewport) => [
+      `${sectors} sectors, ${viewport.name}`,
+      ...RATES.flatMap((rate) => {
+        const cell = figures.wheels.find((entry) => entry.sectors === sectors && entry.viewport === viewport.name && entry.rate === rate);
+        return cell ? [pair(cell.start), pair(cell.reveal)] : ['–', '–'];
+      }),
+    ]),
+  );
 }
 
 function ratioSummary(ratios: readonly CommitRatio[]) {
@@ -385,6 +400,8 @@ if (asJson) {
               wheels: browser.wheels.map((entry) => ({
                 ...entry,
                 frames: roundFrames(entry.frames),
+                start: { median: round(entry.start.median), longest: round(entry.start.longest) },
+                reveal: { median: round(entry.reveal.median), longest: round(entry.reveal.longest) },
                 tapMs: round(entry.tapMs),
               })),
               floor: browser.floor.map((entry) => ({ ...entry, frames: roundFrames(entry.frames) })),
@@ -439,8 +456,12 @@ if (asJson) {
     ]);
     const rateHeads = RATES.flatMap((rate) => [`${rate}×: on time`, `${rate}×: p99`, `${rate}×: longest`, `${rate}×: main thread / frame`]);
     printTable(
-      `Spin frames in headless Chromium (${browser.spinsPerWheel} spins a wheel of seed ${browser.seed}; on time = within ${ON_TIME_MS} ms of the frame before; CPU slowed by CDP Emulation.setCPUThrottlingRate; main thread / frame = the page's main-thread task time over the recording per frame), a tap that greys a sector out or back, and the floor: a page with only a disc-sized canvas turned by CSS every frame`,
+      `Spin frames in headless Chromium, from the wheel's first frame to its resting frame (${browser.spinsPerWheel} spins a wheel of seed ${browser.seed}, each started by a plain tap; on time = within ${ON_TIME_MS} ms of the frame before; CPU slowed by CDP Emulation.setCPUThrottlingRate; main thread / frame = the page's main-thread task time over the recording per frame), a tap that greys a sector out or back, and the floor: a page with only a disc-sized canvas turned by CSS every frame`,
       [['wheel, viewport', ...rateHeads, ...RATES.map((rate) => `${rate}×: tap redraw`)], ...wheelRows(browser)],
+    );
+    printTable(
+      `The two frames of a spin around the turning (median / longest over the spins): start = the frame the tap on 转动命运 falls into, before the wheel turns; reveal = the frame after the resting frame, which commits the result and shows it`,
+      [['wheel, viewport', ...RATES.flatMap((rate) => [`${rate}×: start`, `${rate}×: reveal`])], ...edgeRows(browser)],
     );
   } else {
     console.log(`Browser: not measured — ${browserError}`);

@@ -34,14 +34,20 @@ export const VIEWPORTS: readonly Viewport[] = [
 ];
 
 export interface FrameFigures {
-  /** Frame intervals recorded over all spins. */
+  /** Frame intervals recorded over all spins: those of the turning wheel, from its first frame to its resting frame. */
   frames: number;
   /** Share of them within ON_TIME_MS, 0 to 1. */
   onTime: number;
   p99: number;
   longest: number;
-  /** The page's main-thread task time over the recording, per frame: at 60 Hz a frame has 16.7 ms. */
+  /** The page's main-thread task time over the recording, per frame recorded: at 60 Hz a frame has 16.7 ms. */
   mainMsPerFrame: number;
+}
+
+/** The median and the longest of one frame interval that each spin has once. */
+export interface EdgeFigures {
+  median: number;
+  longest: number;
 }
 
 export interface WheelFigures {
@@ -51,6 +57,10 @@ export interface WheelFigures {
   viewport: string;
   spins: number;
   frames: FrameFigures;
+  /** The frame the tap on 转动命运 falls into: the tap's work and the screen's update before the wheel turns. */
+  start: EdgeFigures;
+  /** The frame after the resting frame, which commits the result and shows it. */
+  reveal: EdgeFigures;
   /** Median time from a tap on a sector to the wheel redrawn with it greyed out (or back). */
   tapMs: number;
 }
@@ -67,6 +77,8 @@ export interface PaintFigures {
 export interface FloorFigures {
   rate: number;
   viewport: string;
+  /** The canvas's side, CSS px: the wheel's layers at this viewport. */
+  side: number;
   frames: FrameFigures;
 }
 
@@ -82,8 +94,19 @@ export interface BrowserFigures {
 interface FrameProbe {
   stamps: number[];
   clickAt: number;
+  /** When the wheel stopped being busy: the result was committed. */
+  committedAt: number;
   ended: boolean;
   done: boolean;
+}
+
+/** The frame intervals of one spin. */
+interface SpinFrames {
+  turning: number[];
+  start: number;
+  reveal: number;
+  /** Every interval recorded from the tap on, up to the frame after the result's actions. */
+  recorded: number;
 }
 
 type ProbeWindow = Window & { spinProbe?: FrameProbe; tapProbe?: number[] };
@@ -100,14 +123,18 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function frameFigures(intervals: readonly number[], mainMs: number): FrameFigures {
+function edgeFigures(values: readonly number[]): EdgeFigures {
+  return { median: median(values), longest: Math.max(0, ...values) };
+}
+
+function frameFigures(intervals: readonly number[], mainMs: number, recorded = intervals.length): FrameFigures {
   const sorted = [...intervals].sort((a, b) => a - b);
   return {
     frames: sorted.length,
     onTime: sorted.length === 0 ? 0 : sorted.filter((value) => value <= ON_TIME_MS).length / sorted.length,
     p99: percentile(sorted, 99),
     longest: sorted.at(-1) ?? 0,
-    mainMsPerFrame: sorted.length === 0 ? 0 : mainMs / sorted.length,
+    mainMsPerFrame: recorded === 0 ? 0 : mainMs / recorded,
   };
 }
 
@@ -210,13 +237,21 @@ async function newPage(browser: Browser, viewport: Viewport): Promise<Page> {
 
 /**
  * Records every animation frame from before the click on "转动命运" until the frame after the one in
- * which the result's actions appear, so the frame that commits the result is counted too.
+ * which the result's actions appear, and when the wheel stops being busy, which is the commit.
  */
 async function armProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const probe: FrameProbe = { stamps: [], clickAt: -1, ended: false, done: false };
+    const probe: FrameProbe = { stamps: [], clickAt: -1, committedAt: -1, ended: false, done: false };
     (window as ProbeWindow).spinProbe = probe;
     document.addEventListener('click', () => (probe.clickAt = performance.now()), { capture: true, once: true });
+    const wheel = document.querySelector('[aria-busy]');
+    const busy = new MutationObserver(() => {
+      if (probe.clickAt < 0 || wheel?.getAttribute('aria-busy') !== 'false') return;
+      probe.committedAt = performance.now();
+      busy.disconnect();
+    });
+    if (wheel) busy.observe(wheel, { attributes: true, attributeFilter: ['aria-busy'] });
+    // Only added and removed nodes: the result line's text changes at every tick and is not watched.
     const observer = new MutationObserver(() => {
       if (probe.clickAt < 0) return;
       const labels = [...document.querySelectorAll('button')].map((button) => button.textContent?.trim());
@@ -225,7 +260,7 @@ async function armProbe(page: Page): Promise<void> {
         observer.disconnect();
       }
     });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    observer.observe(document.body, { childList: true, subtree: true });
     let closing = false;
     const frame = (stamp: number): void => {
       probe.stamps.push(stamp);
@@ -239,20 +274,33 @@ async function armProbe(page: Page): Promise<void> {
   });
 }
 
-/** Spins the wheel on screen by hand and returns the intervals between its animation frames. */
-async function recordSpin(page: Page): Promise<number[]> {
+/**
+ * Spins the wheel on screen by hand and returns the intervals between its animation frames: the one
+ * the tap falls into, those of the turning wheel up to its resting frame, and the one that follows,
+ * in which the result is committed and shown.
+ */
+async function recordSpin(page: Page): Promise<SpinFrames> {
+  // A plain tap at the button's place, as a finger gives it: a locator's click would first query the
+  // page for the button and watch the tap's target from inside the page, in the frames measured.
+  const button = page.getByRole('button', { name: '转动命运' });
+  await button.click({ trial: true });
+  const box = await button.boundingBox();
+  if (!box) throw new Error('转动命运 has no box to tap');
   await armProbe(page);
   // Two frames first, so that the interval the click falls into has a start. The waits poll on a
   // timer, not in every animation frame, so that they do not load the frames they measure.
   await page.waitForFunction(() => ((window as ProbeWindow).spinProbe?.stamps.length ?? 0) >= 2, null, { polling: 50 });
-  await page.getByRole('button', { name: '转动命运' }).click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() => (window as ProbeWindow).spinProbe?.done === true, null, { timeout: SPIN_TIMEOUT_MS, polling: 100 });
   const probe = await page.evaluate(() => (window as ProbeWindow).spinProbe);
   if (!probe || probe.clickAt < 0) throw new Error('the click on 转动命运 never reached the page');
+  if (probe.committedAt < 0) throw new Error('the wheel never stopped being busy after the click on 转动命运');
   const stamps = probe.stamps;
   const firstAfter = stamps.findIndex((stamp) => stamp > probe.clickAt);
-  if (firstAfter < 1) throw new Error('no frame was recorded after the click on 转动命运');
-  return stamps.slice(firstAfter).map((stamp, i) => stamp - stamps[firstAfter - 1 + i]);
+  const firstCommitted = stamps.findIndex((stamp) => stamp > probe.committedAt);
+  if (firstAfter < 1 || firstCommitted <= firstAfter) throw new Error('no frame was recorded between the click on 转动命运 and the commit');
+  const turning = stamps.slice(firstAfter + 1, firstCommitted).map((stamp, i) => stamp - stamps[firstAfter + i]);
+  return { turning, start: stamps[firstAfter] - stamps[firstAfter - 1], reveal: stamps[firstCommitted] - stamps[firstCommitted - 1], recorded: stamps.length - firstAfter };
 }
 
 /**
@@ -312,8 +360,11 @@ async function undoSpin(page: Page): Promise<void> {
   await page.getByRole('button', { name: '转动命运' }).waitFor();
 }
 
-/** One viewport at one rate: plays the seed's opening and measures the wheels of both sizes on the way. */
-async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewport, rate: number, spins: number): Promise<WheelFigures[]> {
+/**
+ * One viewport at one rate: plays the seed's opening and measures the wheels of both sizes on the way.
+ * Also returns the side of the wheel's layers there (CSS px), for the floor.
+ */
+async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewport, rate: number, spins: number): Promise<{ figures: WheelFigures[]; side: number }> {
   const page = await newPage(browser, viewport);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -326,6 +377,8 @@ async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewpo
     await page.getByRole('button', { name: '转动命运' }).waitFor();
     const last = Math.max(...[...seed.positions.values()].map((entry) => entry.at));
     const figures: WheelFigures[] = [];
+    const wheelBox = await page.getByRole('region', { name: '命运转盘' }).getByRole('img').boundingBox();
+    if (!wheelBox) throw new Error('the wheel has no box');
     for (let at = 0; at <= last; at += 1) {
       if (at > 0) await nextWheel(page);
       const measured = [...seed.positions.entries()].find(([, entry]) => entry.at === at);
@@ -337,18 +390,25 @@ async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewpo
       await throttle(page, rate);
       const taps = await timeTaps(page);
       const intervals: number[] = [];
+      const starts: number[] = [];
+      const reveals: number[] = [];
       let mainMs = 0;
+      let recorded = 0;
       for (let i = 0; i < spins; i += 1) {
         if (i > 0) await undoSpin(page);
         await page.waitForTimeout(200);
         const before = await taskSeconds(cdp);
-        intervals.push(...(await recordSpin(page)));
+        const spin = await recordSpin(page);
+        intervals.push(...spin.turning);
+        starts.push(spin.start);
+        reveals.push(spin.reveal);
+        recorded += spin.recorded;
         mainMs += (await taskSeconds(cdp)) - before;
       }
       await throttle(page, 1);
-      figures.push({ sectors, wheelName: name, rate, viewport: viewport.name, spins, frames: frameFigures(intervals, mainMs * 1000), tapMs: median(taps) });
+      figures.push({ sectors, wheelName: name, rate, viewport: viewport.name, spins, frames: frameFigures(intervals, mainMs * 1000, recorded), start: edgeFigures(starts), reveal: edgeFigures(reveals), tapMs: median(taps) });
     }
-    return figures;
+    return { figures, side: wheelBox.width };
   } finally {
     await page.close();
   }
@@ -358,17 +418,17 @@ async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewpo
 const FLOOR_MS = 4000;
 
 /**
- * The floor: a page holding only a canvas as large as the wheel's disc, painted once and turned by
- * a CSS transform in every animation frame, the way a spin turns the disc. Its frames show what
- * this browser allows at all on this machine, whatever the game does.
+ * The floor: a page holding only a canvas as large as the wheel's turning layer (`side` CSS px),
+ * painted once and turned by a CSS transform in every animation frame, the way a spin turns the
+ * disc. Its frames show what this browser allows at all on this machine, whatever the game does.
  */
-async function measureFloor(browser: Browser, viewport: Viewport, rate: number): Promise<FloorFigures> {
+async function measureFloor(browser: Browser, viewport: Viewport, rate: number, side: number): Promise<FloorFigures> {
   const page = await newPage(browser, viewport);
   try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const side = Math.round(Math.min(viewport.width, viewport.height) * 0.55);
-    await page.setContent(`<body style="margin:0;background:#15110c"><canvas width="${side * viewport.pixelRatio}" height="${side * viewport.pixelRatio}" style="width:${side}px;height:${side}px;will-change:transform"></canvas></body>`);
+    const pixels = Math.round(side * viewport.pixelRatio);
+    await page.setContent(`<body style="margin:0;background:#15110c"><canvas width="${pixels}" height="${pixels}" style="width:${side}px;height:${side}px;will-change:transform"></canvas></body>`);
     // The content replaced the page the init script ran in.
     await page.evaluate('globalThis.__name = (target) => target');
     await throttle(page, rate);
@@ -396,7 +456,7 @@ async function measureFloor(browser: Browser, viewport: Viewport, rate: number):
       });
     }, FLOOR_MS);
     const mainMs = ((await taskSeconds(cdp)) - before) * 1000;
-    return { rate, viewport: viewport.name, frames: frameFigures(intervals, mainMs) };
+    return { rate, viewport: viewport.name, side, frames: frameFigures(intervals, mainMs) };
   } finally {
     await page.close();
   }
@@ -447,8 +507,9 @@ export async function measureBrowser(root: string, pack: ContentPack, spins: num
       const floor: FloorFigures[] = [];
       for (const rate of RATES) {
         for (const viewport of VIEWPORTS) {
-          wheels.push(...(await measureWheels(browser, seed, viewport, rate, spins)));
-          floor.push(await measureFloor(browser, viewport, rate));
+          const measured = await measureWheels(browser, seed, viewport, rate, spins);
+          wheels.push(...measured.figures);
+          floor.push(await measureFloor(browser, viewport, rate, measured.side));
         }
       }
       return { seed: seed.seed, spinsPerWheel: spins, wheels, floor, paint };
