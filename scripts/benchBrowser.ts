@@ -362,7 +362,7 @@ async function undoSpin(page: Page): Promise<void> {
 
 /**
  * One viewport at one rate: plays the seed's opening and measures the wheels of both sizes on the way.
- * Also returns the side of the wheel's layers there (CSS px), for the floor.
+ * Also returns the side of the largest of their layers (CSS px), for the floor.
  */
 async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewport, rate: number, spins: number): Promise<{ figures: WheelFigures[]; side: number }> {
   const page = await newPage(browser, viewport);
@@ -377,8 +377,7 @@ async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewpo
     await page.getByRole('button', { name: '转动命运' }).waitFor();
     const last = Math.max(...[...seed.positions.values()].map((entry) => entry.at));
     const figures: WheelFigures[] = [];
-    const wheelBox = await page.getByRole('region', { name: '命运转盘' }).getByRole('img').boundingBox();
-    if (!wheelBox) throw new Error('the wheel has no box');
+    let side = 0;
     for (let at = 0; at <= last; at += 1) {
       if (at > 0) await nextWheel(page);
       const measured = [...seed.positions.entries()].find(([, entry]) => entry.at === at);
@@ -387,6 +386,9 @@ async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewpo
         continue;
       }
       const [sectors, { name }] = measured;
+      const wheelBox = await page.getByRole('region', { name: '命运转盘' }).getByRole('img').boundingBox();
+      if (!wheelBox) throw new Error(`the wheel ${name} has no box`);
+      side = Math.max(side, wheelBox.width);
       await throttle(page, rate);
       const taps = await timeTaps(page);
       const intervals: number[] = [];
@@ -408,7 +410,7 @@ async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewpo
       await throttle(page, 1);
       figures.push({ sectors, wheelName: name, rate, viewport: viewport.name, spins, frames: frameFigures(intervals, mainMs * 1000, recorded), start: edgeFigures(starts), reveal: edgeFigures(reveals), tapMs: median(taps) });
     }
-    return { figures, side: wheelBox.width };
+    return { figures, side };
   } finally {
     await page.close();
   }
