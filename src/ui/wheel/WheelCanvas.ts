@@ -9,6 +9,11 @@
 // so every label still reads the right way up. A change of colours repaints only the changed
 // sectors; once the wheel has rested a moment the disc is painted again at its resting angle, so
 // the resting wheel is exactly what a direct painting shows.
+//
+// Where the browser allows, each canvas hands its drawing to an offscreen canvas. An ordinary
+// canvas gives the compositor a fresh copy of its pixels in every frame of the page, whether it
+// changed or not, which on a slow phone costs a large part of a frame; an offscreen one only when
+// it is drawn.
 import {
   WHEEL_SETTINGS,
   indexAtPointer,
@@ -30,6 +35,7 @@ import {
   paintRim,
   rad,
   type LabelLayout,
+  type Paint2D,
   type WheelCanvasItem,
 } from './paint';
 
@@ -65,6 +71,29 @@ const HIDDEN_DELAY_MS = 250;
 /** Changed sectors repainted on their own; more than this and the whole disc is painted again. */
 const PARTIAL_LIMIT = 6;
 
+/** What a layer is drawn on: its own canvas, or the offscreen canvas it handed its drawing to. */
+interface Surface {
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  ctx: Paint2D | null;
+}
+
+/** The surface of a canvas on screen: offscreen where the browser can hand it over, else the canvas itself. */
+function surfaceOf(layer: HTMLCanvasElement): Surface {
+  try {
+    const offscreen = layer.transferControlToOffscreen();
+    const ctx = offscreen.getContext('2d');
+    if (ctx) {
+      // The offscreen context has no element to take the page's language from, which picks the Han glyphs.
+      const lang = layer.closest('[lang]')?.getAttribute('lang');
+      if (lang && 'lang' in ctx) ctx.lang = lang;
+      return { canvas: offscreen, ctx };
+    }
+  } catch {
+    // No offscreen canvas here: the canvas draws itself.
+  }
+  return { canvas: layer, ctx: layer.getContext('2d') };
+}
+
 interface Rect {
   x: number;
   y: number;
@@ -97,7 +126,8 @@ export class WheelCanvas {
   /** The bottom canvas, under the others; it stands for the whole wheel to assistive technology. */
   readonly canvas: HTMLCanvasElement;
   private readonly host: HTMLElement;
-  private readonly ctx: CanvasRenderingContext2D | null;
+  private readonly ctx: Paint2D | null;
+  private readonly surfaces = new Map<HTMLCanvasElement, Surface>();
   /** The disc with upright labels and with turned labels, and the hub and pointer over them. */
   private readonly upright: HTMLCanvasElement;
   private readonly turned: HTMLCanvasElement;
@@ -139,7 +169,7 @@ export class WheelCanvas {
     this.host = host;
     this.options = options;
     this.canvas = this.newLayer('');
-    this.ctx = this.canvas.getContext('2d');
+    this.ctx = this.surface(this.canvas).ctx;
     this.upright = this.newLayer('will-change:transform;transform-origin:50% 50%;');
     this.turned = this.newLayer('will-change:transform;transform-origin:50% 50%;');
     this.top = this.newLayer('');
@@ -207,8 +237,9 @@ export class WheelCanvas {
     const pixelWidth = Math.round(this.width * this.ratio);
     const pixelHeight = Math.round(this.height * this.ratio);
     for (const layer of [this.canvas, this.upright, this.turned, this.top]) {
-      if (layer.width !== pixelWidth) layer.width = pixelWidth;
-      if (layer.height !== pixelHeight) layer.height = pixelHeight;
+      const { canvas } = this.surface(layer);
+      if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+      if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
     }
     this.labels = layoutLabels(this.ctx, this.items, this.weights, this.radius);
     this.framePainted = false;
@@ -319,7 +350,12 @@ export class WheelCanvas {
     layer.style.cssText = `position:absolute;inset:0;width:100%;height:100%;display:block;pointer-events:none;${style}`;
     // Every layer inherits the page's language, so Han characters take the glyphs of its locale.
     this.host.appendChild(layer);
+    this.surfaces.set(layer, surfaceOf(layer));
     return layer;
+  }
+
+  private surface(layer: HTMLCanvasElement): Surface {
+    return this.surfaces.get(layer) ?? { canvas: layer, ctx: null };
   }
 
   /** Paints the rim below the disc, and the hub and pointer above it. */
@@ -333,7 +369,7 @@ export class WheelCanvas {
       below.clearRect(0, 0, this.width, this.height);
       paintRim(below, cx, cy, size);
     }
-    const above = this.top.getContext('2d');
+    const above = this.surface(this.top).ctx;
     if (above) {
       above.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
       above.clearRect(0, 0, this.width, this.height);
@@ -350,8 +386,7 @@ export class WheelCanvas {
 
   /** Paints the disc into one disc canvas, whole or only `region` (device px) of it. */
   private paintFace(turned: boolean, region?: Rect): void {
-    const layer = turned ? this.turned : this.upright;
-    const ctx = layer.getContext('2d');
+    const { canvas, ctx } = this.surface(turned ? this.turned : this.upright);
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.save();
@@ -360,7 +395,7 @@ export class WheelCanvas {
       ctx.rect(region.x, region.y, region.width, region.height);
       ctx.clip();
       ctx.clearRect(region.x, region.y, region.width, region.height);
-    } else ctx.clearRect(0, 0, layer.width, layer.height);
+    } else ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     paintDisc(ctx, this.width / 2, this.height / 2, {
       items: this.items,
@@ -413,13 +448,14 @@ export class WheelCanvas {
     const box = boxOf(points, 2);
     const centreX = (this.width * this.ratio) / 2;
     const centreY = (this.height * this.ratio) / 2;
+    const { canvas } = this.surface(this.upright);
     const x = Math.max(0, Math.floor(centreX + box.x * this.ratio));
     const y = Math.max(0, Math.floor(centreY + box.y * this.ratio));
     return {
       x,
       y,
-      width: Math.min(this.upright.width, Math.ceil(centreX + (box.x + box.width) * this.ratio)) - x,
-      height: Math.min(this.upright.height, Math.ceil(centreY + (box.y + box.height) * this.ratio)) - y,
+      width: Math.min(canvas.width, Math.ceil(centreX + (box.x + box.width) * this.ratio)) - x,
+      height: Math.min(canvas.height, Math.ceil(centreY + (box.y + box.height) * this.ratio)) - y,
     };
   }
 

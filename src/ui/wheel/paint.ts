@@ -15,6 +15,9 @@ export interface LabelLayout {
   size: number;
 }
 
+/** A 2D context of a canvas on screen or of the offscreen canvas it draws through. */
+export type Paint2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 // Proportions of the smaller side of the host.
 export const DISC_RATIO = 0.455;
 export const RIM_RATIO = 0.488;
@@ -37,7 +40,7 @@ function hubRadius(radius: number): number {
  * one character shows none.
  */
 export function layoutLabels(
-  ctx: CanvasRenderingContext2D | null,
+  ctx: Paint2D | null,
   items: readonly WheelCanvasItem[],
   weights: readonly number[],
   radius: number,
@@ -75,7 +78,7 @@ export function layoutLabels(
   });
 }
 
-export function paintRim(ctx: CanvasRenderingContext2D, cx: number, cy: number, size: number): void {
+export function paintRim(ctx: Paint2D, cx: number, cy: number, size: number): void {
   const outer = size * RIM_RATIO;
   const inner = size * DISC_RATIO;
   ctx.save();
@@ -125,7 +128,7 @@ export function labelOnLeft(angle: number, middle: number): boolean {
 }
 
 /** The disc around (cx, cy): sectors, shading, dividers, labels and the border. */
-export function paintDisc(ctx: CanvasRenderingContext2D, cx: number, cy: number, disc: DiscPaint): void {
+export function paintDisc(ctx: Paint2D, cx: number, cy: number, disc: DiscPaint): void {
   const { items, labels, bounds, radius } = disc;
   if (bounds.length === 0) return;
   ctx.save();
@@ -189,7 +192,7 @@ export function paintDisc(ctx: CanvasRenderingContext2D, cx: number, cy: number,
   ctx.restore();
 }
 
-export function paintHub(ctx: CanvasRenderingContext2D, cx: number, cy: number, radius: number): void {
+export function paintHub(ctx: Paint2D, cx: number, cy: number, radius: number): void {
   const hub = hubRadius(radius);
   ctx.save();
   ctx.shadowColor = 'rgba(0, 0, 0, 0.55)';
@@ -217,7 +220,7 @@ export function paintHub(ctx: CanvasRenderingContext2D, cx: number, cy: number, 
   ctx.fillText(WHEEL_SETTINGS.hubText, cx, cy + hub * 0.04);
 }
 
-export function paintPointer(ctx: CanvasRenderingContext2D, cx: number, cy: number, size: number): void {
+export function paintPointer(ctx: Paint2D, cx: number, cy: number, size: number): void {
   const half = size * 0.036;
   const capY = cy - size * RIM_RATIO + half * 0.75;
   const tipY = cy - size * DISC_RATIO + size * 0.055;
