@@ -93,9 +93,9 @@ export interface BrowserFigures {
 /** What the page keeps while a spin is recorded. */
 interface FrameProbe {
   stamps: number[];
-  clickAt: number;
-  /** When the wheel stopped being busy: the result was committed. */
-  committedAt: number;
+  /** How many frames had begun when the click came, and when the wheel stopped being busy (the commit). */
+  clickFrame: number;
+  committedFrame: number;
   ended: boolean;
   done: boolean;
 }
@@ -241,26 +241,26 @@ async function newPage(browser: Browser, viewport: Viewport): Promise<Page> {
  */
 async function armProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const probe: FrameProbe = { stamps: [], clickAt: -1, committedAt: -1, ended: false, done: false };
+    const probe: FrameProbe = { stamps: [], clickFrame: -1, committedFrame: -1, ended: false, done: false };
     (window as ProbeWindow).spinProbe = probe;
-    document.addEventListener('click', () => (probe.clickAt = performance.now()), { capture: true, once: true });
-    const wheel = document.querySelector('[aria-busy]');
-    const busy = new MutationObserver(() => {
-      if (probe.clickAt < 0 || wheel?.getAttribute('aria-busy') !== 'false') return;
-      probe.committedAt = performance.now();
-      busy.disconnect();
-    });
-    if (wheel) busy.observe(wheel, { attributes: true, attributeFilter: ['aria-busy'] });
-    // Only added and removed nodes: the result line's text changes at every tick and is not watched.
+    // Counted in frames, not compared by time: a frame's stamp is when it began, which may be before
+    // a task that its callbacks follow.
+    document.addEventListener('click', () => (probe.clickFrame = probe.stamps.length), { capture: true, once: true });
+    // One watch on the wheel's busy mark and on added and removed nodes, in whatever order they come;
+    // the result line's text changes at every tick and is not watched.
     const observer = new MutationObserver(() => {
-      if (probe.clickAt < 0) return;
+      if (probe.clickFrame < 0) return;
+      if (probe.committedFrame < 0) {
+        if (document.querySelector('[aria-busy]')?.getAttribute('aria-busy') !== 'false') return;
+        probe.committedFrame = probe.stamps.length;
+      }
       const labels = [...document.querySelectorAll('button')].map((button) => button.textContent?.trim());
       if (labels.includes('进入下一个转盘') || labels.includes('查看结局')) {
         probe.ended = true;
         observer.disconnect();
       }
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
     let closing = false;
     const frame = (stamp: number): void => {
       probe.stamps.push(stamp);
@@ -293,14 +293,12 @@ async function recordSpin(page: Page): Promise<SpinFrames> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() => (window as ProbeWindow).spinProbe?.done === true, null, { timeout: SPIN_TIMEOUT_MS, polling: 100 });
   const probe = await page.evaluate(() => (window as ProbeWindow).spinProbe);
-  if (!probe || probe.clickAt < 0) throw new Error('the click on 转动命运 never reached the page');
-  if (probe.committedAt < 0) throw new Error('the wheel never stopped being busy after the click on 转动命运');
-  const stamps = probe.stamps;
-  const firstAfter = stamps.findIndex((stamp) => stamp > probe.clickAt);
-  const firstCommitted = stamps.findIndex((stamp) => stamp > probe.committedAt);
-  if (firstAfter < 1 || firstCommitted <= firstAfter) throw new Error('no frame was recorded between the click on 转动命运 and the commit');
-  const turning = stamps.slice(firstAfter + 1, firstCommitted).map((stamp, i) => stamp - stamps[firstAfter + i]);
-  return { turning, start: stamps[firstAfter] - stamps[firstAfter - 1], reveal: stamps[firstCommitted] - stamps[firstCommitted - 1], recorded: stamps.length - firstAfter };
+  if (!probe || probe.clickFrame < 0) throw new Error('the click on 转动命运 never reached the page');
+  if (probe.committedFrame < 0) throw new Error('the wheel never stopped being busy after the click on 转动命运');
+  const { stamps, clickFrame: first, committedFrame: committed } = probe;
+  if (first < 1 || committed <= first || committed >= stamps.length) throw new Error('no frame was recorded between the click on 转动命运 and the commit');
+  const turning = stamps.slice(first + 1, committed).map((stamp, i) => stamp - stamps[first + i]);
+  return { turning, start: stamps[first] - stamps[first - 1], reveal: stamps[committed] - stamps[committed - 1], recorded: stamps.length - first };
 }
 
 /**
