@@ -93,6 +93,7 @@ describe('GameWheel spins', () => {
     const w = mountWheel();
     await w.setProps({ targetIndex: 2 });
     advance(16);
+    advance(16);
     expect(w.emitted('spinEnd')).toBeUndefined();
     advance(1400);
     await stage.settle();

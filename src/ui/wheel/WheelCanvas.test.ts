@@ -111,7 +111,8 @@ describe('WheelCanvas spin', () => {
     frames.advance(300);
     wheel.spinTo(3, 1000);
     expect(frames.pending.size).toBe(1);
-    // The second spin's clock starts with its first frame.
+    // The second spin waits out a frame and starts its clock in the next.
+    frames.advance(16);
     frames.advance(16);
     frames.advance(2000);
     expect(starts).toHaveLength(2);
@@ -131,16 +132,18 @@ describe('WheelCanvas spin', () => {
     expect(rests).toEqual([3]);
   });
 
-  it('starts the turn with its first frame, so work before that frame is not a jump', () => {
-    const turnedAfterFirstFrame = (wait: number): number => {
+  it('waits out the frame that answers the tap, then starts the turn one frame in, however late that comes', () => {
+    const turnedAfterFirstFrames = (wait: number): number => {
       const frames = fakeFrames();
       const wheel = new WheelCanvas(host, EVEN, frames.options);
       wheel.spinTo(2, 1000);
       frames.advance(wait);
+      expect(wheel.rotation).toBe(0);
+      frames.advance(wait);
       return wheel.rotation;
     };
-    expect(turnedAfterFirstFrame(400)).toBeGreaterThan(0);
-    expect(turnedAfterFirstFrame(400)).toBeCloseTo(turnedAfterFirstFrame(16), 9);
+    expect(turnedAfterFirstFrames(400)).toBeGreaterThan(0);
+    expect(turnedAfterFirstFrames(400)).toBeCloseTo(turnedAfterFirstFrames(16), 9);
   });
 
   it('refuses an index outside the wheel and keeps its loop idle', () => {
@@ -218,6 +221,7 @@ describe('WheelCanvas layers', () => {
       const [, upright, turned] = layers();
       drawn.length = 0;
       wheel.spinTo(7, 1000);
+      frames.advance(16);
       frames.advance(400);
       expect(drawn).toEqual([]);
       expect(upright.style.transform).toMatch(/^rotate\(/);

@@ -150,6 +150,8 @@ export class WheelCanvas {
   private plan: SpinPlan | null = null;
   /** When the spin's clock started, or null until its first frame starts it. */
   private startedAt: number | null = null;
+  /** The spin waits out its first frame before its clock starts. */
+  private waiting = false;
   /** Counts spins, so that a rest reported late belongs to the spin still current. */
   private spins = 0;
   private frame: number | null = null;
@@ -256,9 +258,11 @@ export class WheelCanvas {
     if (!plan) return false;
     this.plan = plan;
     this.spins += 1;
-    // The clock starts with the first frame, not with the tap: the work of the tap and of the screen's
-    // update then does not show as a jump at the start of the turn.
+    // The clock starts with the frame after the first: the first frame draws the screen's answer to the
+    // tap, which on a slow phone takes longer than a frame, and a turn begun in it would then jump.
+    // A spin too short to animate needs no such wait.
     this.startedAt = null;
+    this.waiting = duration > FRAME_MS;
     this.options.onSpinStart?.();
     if (this.plan === plan && !this.destroyed) this.frame = this.requestFrame(this.step);
     return true;
@@ -298,6 +302,11 @@ export class WheelCanvas {
     this.frame = null;
     const plan = this.plan;
     if (!plan || this.destroyed) return;
+    if (this.waiting) {
+      this.waiting = false;
+      this.frame = this.requestFrame(this.step);
+      return;
+    }
     const now = this.now();
     if (this.startedAt === null) this.startedAt = now - FRAME_MS;
     const elapsed = now - this.startedAt;
