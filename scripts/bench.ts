@@ -456,11 +456,11 @@ if (asJson) {
     ]);
     const rateHeads = RATES.flatMap((rate) => [`${rate}×: on time`, `${rate}×: p99`, `${rate}×: longest`, `${rate}×: main thread / frame`]);
     printTable(
-      `Spin frames in headless Chromium, from the wheel's first frame to its resting frame (${browser.spinsPerWheel} spins a wheel of seed ${browser.seed}, each started by a plain tap; on time = within ${ON_TIME_MS} ms of the frame before; CPU slowed by CDP Emulation.setCPUThrottlingRate; main thread / frame = the page's main-thread task time over the recording per frame), a tap that greys a sector out or back, and the floor: a page with only a disc-sized canvas turned by CSS every frame`,
+      `Spin frames in headless Chromium, from the first frame that shows the disc turned to its resting frame (${browser.spinsPerWheel} spins a wheel of seed ${browser.seed}, each started by a plain tap; on time = within ${ON_TIME_MS} ms of the frame before; CPU slowed by CDP Emulation.setCPUThrottlingRate; main thread / frame = the page's main-thread task time over the recording per frame), a tap that greys a sector out or back, and the floor: a page with only a disc-sized canvas turned by CSS every frame`,
       [['wheel, viewport', ...rateHeads, ...RATES.map((rate) => `${rate}×: tap redraw`)], ...wheelRows(browser)],
     );
     printTable(
-      `The two frames of a spin around the turning (median / longest over the spins): start = the frame the tap on 转动命运 falls into, before the wheel turns; reveal = the frame after the resting frame, which commits the result and shows it`,
+      `The two waits of a spin around the turning (median / longest over the spins): start = from the last frame before the tap on 转动命运 to the first that shows the disc turned, while the screen answers the tap and the disc stands still; reveal = the longest frame after the resting frame until the result's actions show, in which the result is committed and shown`,
       [['wheel, viewport', ...RATES.flatMap((rate) => [`${rate}×: start`, `${rate}×: reveal`])], ...edgeRows(browser)],
     );
   } else {

@@ -57,9 +57,9 @@ export interface WheelFigures {
   viewport: string;
   spins: number;
   frames: FrameFigures;
-  /** The frame the tap on 转动命运 falls into: the tap's work and the screen's update before the wheel turns. */
+  /** From the last frame before the tap on 转动命运 to the first that shows the disc turned: the tap's work and the screen's answer. */
   start: EdgeFigures;
-  /** The frame after the resting frame, which commits the result and shows it. */
+  /** The longest frame after the resting frame, up to the result's actions: the commit and its showing. */
   reveal: EdgeFigures;
   /** Median time from a tap on a sector to the wheel redrawn with it greyed out (or back). */
   tapMs: number;
@@ -96,6 +96,8 @@ interface FrameProbe {
   /** How many frames had begun when the click came, and when the wheel stopped being busy (the commit). */
   clickFrame: number;
   committedFrame: number;
+  /** The first frame that showed the disc turned. */
+  movedFrame: number;
   ended: boolean;
   done: boolean;
 }
@@ -241,7 +243,7 @@ async function newPage(browser: Browser, viewport: Viewport): Promise<Page> {
  */
 async function armProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const probe: FrameProbe = { stamps: [], clickFrame: -1, committedFrame: -1, ended: false, done: false };
+    const probe: FrameProbe = { stamps: [], clickFrame: -1, committedFrame: -1, movedFrame: -1, ended: false, done: false };
     (window as ProbeWindow).spinProbe = probe;
     // Counted in frames, not compared by time: a frame's stamp is when it began, which may be before
     // a task that its callbacks follow.
@@ -261,6 +263,15 @@ async function armProbe(page: Page): Promise<void> {
       }
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
+    // The disc's layer takes its turn in the wheel's frame callback. This probe's callback comes first
+    // in every frame (it was asked for before the tap), so that frame's stamp is already the last.
+    const disc = document.querySelector('[aria-busy]')?.querySelectorAll('canvas')[1];
+    const turned = new MutationObserver(() => {
+      if (probe.clickFrame < 0 || !disc?.style.transform) return;
+      probe.movedFrame = probe.stamps.length - 1;
+      turned.disconnect();
+    });
+    if (disc) turned.observe(disc, { attributes: true, attributeFilter: ['style'] });
     let closing = false;
     const frame = (stamp: number): void => {
       probe.stamps.push(stamp);
@@ -275,9 +286,9 @@ async function armProbe(page: Page): Promise<void> {
 }
 
 /**
- * Spins the wheel on screen by hand and returns the intervals between its animation frames: the one
- * the tap falls into, those of the turning wheel up to its resting frame, and the one that follows,
- * in which the result is committed and shown.
+ * Spins the wheel on screen by hand and returns the intervals between its animation frames: the wait
+ * from the tap to the first frame that shows the disc turned, those of the turning disc up to its
+ * resting frame, and the one that follows, in which the result is committed and shown.
  */
 async function recordSpin(page: Page): Promise<SpinFrames> {
   // A plain tap at the button's place, as a finger gives it: a locator's click would first query the
@@ -295,10 +306,14 @@ async function recordSpin(page: Page): Promise<SpinFrames> {
   const probe = await page.evaluate(() => (window as ProbeWindow).spinProbe);
   if (!probe || probe.clickFrame < 0) throw new Error('the click on 转动命运 never reached the page');
   if (probe.committedFrame < 0) throw new Error('the wheel never stopped being busy after the click on 转动命运');
-  const { stamps, clickFrame: first, committedFrame: committed } = probe;
-  if (first < 1 || committed <= first || committed >= stamps.length) throw new Error('no frame was recorded between the click on 转动命运 and the commit');
-  const turning = stamps.slice(first + 1, committed).map((stamp, i) => stamp - stamps[first + i]);
-  return { turning, start: stamps[first] - stamps[first - 1], reveal: stamps[committed] - stamps[committed - 1], recorded: stamps.length - first };
+  const { stamps, clickFrame: first, movedFrame: moved, committedFrame: committed } = probe;
+  if (moved < first) throw new Error('the disc never turned after the click on 转动命运');
+  if (first < 1 || committed <= moved || committed >= stamps.length) throw new Error('no frame was recorded between the click on 转动命运 and the commit');
+  const turning = stamps.slice(moved + 1, committed).map((stamp, i) => stamp - stamps[moved + i]);
+  // A frame's stamp is when it began, so a long commit can show in the interval after the next: the
+  // reveal is the longest interval from the resting frame to the end of the recording.
+  const reveal = Math.max(...stamps.slice(committed).map((stamp, i) => stamp - stamps[committed - 1 + i]));
+  return { turning, start: stamps[moved] - stamps[first - 1], reveal, recorded: stamps.length - first };
 }
 
 /**
