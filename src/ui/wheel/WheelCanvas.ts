@@ -55,7 +55,7 @@ export interface WheelCanvasOptions {
   pixelRatio?: () => number;
 }
 
-/** One refresh at 60 Hz: the first frame of a spin shows the wheel this far into its turn. */
+/** One refresh at 60 Hz: the first frame of a turn shows the wheel this far into it. */
 const FRAME_MS = 1000 / 60;
 
 /** CSS pixels the disc layer reaches beyond the disc: half the border and its soft edge. */
@@ -148,7 +148,7 @@ export class WheelCanvas {
   private height = 0;
   private ratio = 1;
   private plan: SpinPlan | null = null;
-  /** When the spin's clock started, or null until its first frame starts it. */
+  /** When the spin's clock started, or null until the frame after its first starts it. */
   private startedAt: number | null = null;
   /** The spin waits out its first frame before its clock starts. */
   private waiting = false;
