@@ -34,7 +34,7 @@ export const VIEWPORTS: readonly Viewport[] = [
 ];
 
 export interface FrameFigures {
-  /** Frame intervals recorded over all spins: those of the turning wheel, from its first frame to its resting frame. */
+  /** Frame intervals recorded over all spins: those of the turning disc, from its first turned frame to its resting frame. */
   frames: number;
   /** Share of them within ON_TIME_MS, 0 to 1. */
   onTime: number;
@@ -248,12 +248,13 @@ async function armProbe(page: Page): Promise<void> {
     // Counted in frames, not compared by time: a frame's stamp is when it began, which may be before
     // a task that its callbacks follow.
     document.addEventListener('click', () => (probe.clickFrame = probe.stamps.length), { capture: true, once: true });
+    const wheel = document.querySelector('[aria-busy]');
     // One watch on the wheel's busy mark and on added and removed nodes, in whatever order they come;
     // the result line's text changes at every tick and is not watched.
     const observer = new MutationObserver(() => {
       if (probe.clickFrame < 0) return;
       if (probe.committedFrame < 0) {
-        if (document.querySelector('[aria-busy]')?.getAttribute('aria-busy') !== 'false') return;
+        if (wheel?.getAttribute('aria-busy') !== 'false') return;
         probe.committedFrame = probe.stamps.length;
       }
       const labels = [...document.querySelectorAll('button')].map((button) => button.textContent?.trim());
@@ -265,7 +266,7 @@ async function armProbe(page: Page): Promise<void> {
     observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
     // The disc's layer takes its turn in the wheel's frame callback. This probe's callback comes first
     // in every frame (it was asked for before the tap), so that frame's stamp is already the last.
-    const disc = document.querySelector('[aria-busy]')?.querySelectorAll('canvas')[1];
+    const disc = wheel?.querySelectorAll('canvas')[1];
     const turned = new MutationObserver(() => {
       if (probe.clickFrame < 0 || !disc?.style.transform) return;
       probe.movedFrame = probe.stamps.length - 1;
