@@ -28,7 +28,7 @@ const COMMIT_WARMUP = 20;
 const SAVE_REPS = 21;
 const SPINS = 3;
 /** Repetitions of each commit of the longest life, and of its snapshot. */
-const RATIO_REPS = 15;
+const RATIO_REPS = 31;
 
 const asJson = process.argv.includes('--json');
 

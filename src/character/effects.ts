@@ -80,6 +80,18 @@ export function setAppearanceTable(table: AppearanceTable): void {
 
 const MIND_DEVIATION_CARRY_FLAG = 'periodicYears:evilFirePhoenix';
 
+/** Copies of the records an effect hands over, so the character never shares them with the content. */
+function copyStoryTime(value: StoryTime): StoryTime {
+  return { ...value, selection: { ...value.selection } };
+}
+
+function copyRing(ring: SoulRing): SoulRing {
+  const copy: SoulRing = { ...ring, source: { ...ring.source } };
+  if (ring.typeSelection) copy.typeSelection = { ...ring.typeSelection };
+  if (ring.speciesSelection) copy.speciesSelection = { ...ring.speciesSelection };
+  return copy;
+}
+
 function addOnce(list: string[], value: string): void {
   if (!list.includes(value)) list.push(value);
 }
@@ -163,7 +175,7 @@ const EFFECT_HANDLERS: { [K in Effect['type']]: EffectHandler<K> } = {
     if (entry) character.appearance = { ...entry };
   },
   setStoryTime: (character, effect) => {
-    character.storyTime = structuredClone(effect.value);
+    character.storyTime = copyStoryTime(effect.value);
     character.timelineAge = effect.value.kefanAge;
   },
   setAge: (character, effect) => {
@@ -237,14 +249,14 @@ const EFFECT_HANDLERS: { [K in Effect['type']]: EffectHandler<K> } = {
   },
   addSoulRing: (character, effect) => {
     const soul = character.martialSouls[effect.soulIndex];
-    if (soul && !soul.rings.some((ring) => ring.name === effect.ring.name)) soul.rings.push(structuredClone(effect.ring));
+    if (soul && !soul.rings.some((ring) => ring.name === effect.ring.name)) soul.rings.push(copyRing(effect.ring));
   },
   setSoulRing: (character, effect) => {
     const soul = character.martialSouls[effect.soulIndex];
     if (!soul) fail(`魂环归属的武魂槽位不存在：${effect.soulIndex}`);
     const existing = soul.rings[effect.ringIndex];
     if (existing === undefined || existing === null) {
-      soul.rings[effect.ringIndex] = structuredClone(effect.ring);
+      soul.rings[effect.ringIndex] = copyRing(effect.ring);
     } else if (!sameRing(existing, effect.ring)) {
       fail(`禁止覆盖${effect.soulIndex + 1}号武魂的第${effect.ringIndex + 1}魂环`);
     }
