@@ -111,6 +111,24 @@ describe('rings', () => {
     expect(c.martialSouls[0].rings).toEqual([{ ...ring(100000), years: 0 }]);
   });
 
+  it('keeps its own copy of a ring and a story time, so that the effect given stays as it was', () => {
+    const c = character({ martialSouls: [soul()] });
+    const given: SoulRing = { ...ring(500), typeSelection: { optionId: 't', text: '猫科魂兽' }, speciesSelection: { optionId: 's', text: '霜纹山猫' } };
+    const time = { selection: { optionId: 'k', text: '柯凡十二岁' }, kefanAge: 12 };
+    applyEffects(c, [
+      { type: 'setSoulRing', soulIndex: 0, ringIndex: 0, ring: given },
+      { type: 'addSoulRing', soulIndex: 0, ring: { ...given, name: '另一环', source: { optionId: 'r2', text: '另一环' } } },
+      { type: 'setStoryTime', value: time },
+    ]);
+    applyEffects(c, [{ type: 'changeAllSoulRingYears', amount: 100 }]);
+    const [first, second] = c.martialSouls[0].rings;
+    first.source.text = first.typeSelection!.text = first.speciesSelection!.text = second.typeSelection!.text = '改过';
+    c.storyTime!.selection.text = '改过';
+    expect(given).toEqual({ ...ring(500), typeSelection: { optionId: 't', text: '猫科魂兽' }, speciesSelection: { optionId: 's', text: '霜纹山猫' } });
+    expect(time.selection.text).toBe('柯凡十二岁');
+    expect(Object.keys(first)).toEqual(Object.keys(given));
+  });
+
   it.each<[Effect, string]>([
     [{ type: 'setSoulRing', soulIndex: 2, ringIndex: 0, ring: ring(10) }, '魂环归属的武魂槽位不存在：2'],
     [{ type: 'awakenMartialSoul', soulIndex: 1, awakening: { optionId: 'a', text: '觉醒' } }, '内容配置错误：武魂槽 2 不存在'],
