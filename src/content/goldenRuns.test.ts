@@ -10,8 +10,8 @@ import { buildContentPack } from './pack';
  */
 const GOLDEN_RUNS = [
   { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'efba1ae699a6891cc009a2bdf2a9c7d1dac21570d050429f66f623579b0520fd' },
-  { seed: 'golden-9', ending: 'human-other-survivor', level: 93, wheels: 133, digest: '02d81157e98aec8c8291d6ca935f9684bd542456153cb2bbdef11325778c7d5a' },
-  { seed: 'golden-17', ending: 'death', level: 0, wheels: 26, digest: '69c949f359e6a7866e97ee948e2cf589cbdb3dfa25a26dce2458d7e8f0aa47c4' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'be9e83f654c629e8339ccfb12298919a810cbae676b39dbcc881619596947ebb' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: 'fd2d30b0aba4414f10001d1c7ec86ba8d917e7077eee3e0f4d14ce327426238b' },
 ];
 
 describe('golden runs', () => {

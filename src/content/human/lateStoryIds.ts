@@ -37,7 +37,7 @@ export const LATE_STORY_WHEELS = {
       deanSecret: '8a5d76', // 院长亲授
       deanPeer: '6141ac', // 与院长论道
       eldersSpar: '94cdfa', // 长老喂招
-      basics: '3f8856', // 罚扎马步
+      basics: '3f8856', // 重扎根基
       lecture: '4c315f', // 代师授课
       oldTeacher: '501d59', // 探望老教习
     },

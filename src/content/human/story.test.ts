@@ -58,6 +58,13 @@ describe('the early-chapter chooser', () => {
     ['other factions at 14 with 12 done', { storyBranch: 3, timelineAge: 14 }, { 'humanStory:other:12': true }, 'humanStoryOtherCore'],
     ['no branch', { storyBranch: null, timelineAge: 14 }, {}, null],
     ['no story clock counts as age 0', { timelineAge: null }, {}, null],
+    ['a teacher hired grown meets neither academy chapter', { age: 26, timelineAge: 14, branchStartTimelineAge: 10 }, {}, null],
+    ['a hall elder meets no hall chapter', { storyBranch: 2, age: 60, timelineAge: 14 }, {}, null],
+    ['a child of 8 at the intake never meets its chapters, not even grown to 12', { storyBranch: 3, age: 12, timelineAge: 16 }, {}, null],
+    ['12 at the intake is of age for it', { storyBranch: 3, age: 12, timelineAge: 12 }, {}, 'humanStoryOtherEntry'],
+    ['17 at the contest is of age for it', { storyBranch: 3, age: 17, timelineAge: 14 }, { 'humanStory:other:12': true }, 'humanStoryOtherCore'],
+    ['18 at the contest is not', { storyBranch: 3, age: 18, timelineAge: 14 }, { 'humanStory:other:12': true }, null],
+    ['the age counted is the one at the chapter, not now', { storyBranch: 3, age: 18, timelineAge: 15 }, { 'humanStory:other:12': true }, 'humanStoryOtherCore'],
   ])('%s', (_name, patch, flags, step) => {
     expect(chooseEarlyChapter(human(patch, flags))).toBe(step);
   });

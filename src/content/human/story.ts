@@ -179,13 +179,30 @@ export const EARLY_CHAPTERS = [
   { branch: 3, age: 14, flag: 'humanStory:other:14', first: 'humanStoryOtherCore', milestone: 'humanStoryMarkOther14' },
 ] as const;
 
+/**
+ * The academies' year, their intake at 12 and the contest at 14, is lived by the young: a chapter comes only to
+ * one who was of an age to sit the intake or fight for a school then (12 to 17). A grown teacher, elder or
+ * captain, or a small child, lives through that year without being drawn into it.
+ */
+const ACADEMY_AGE = { from: 12, below: 18 } as const;
+
+/** Whether the character was of academy age when the timeline stood at `age`; age and timeline run together. */
+export function ofAcademyAgeAt(character: Character, age: number): boolean {
+  const then = character.age - ((character.timelineAge ?? 0) - age);
+  return then >= ACADEMY_AGE.from && then < ACADEMY_AGE.below;
+}
+
 /** The story chapter due for the character's branch at 12 or 14, or none. */
 export function chooseEarlyChapter(state: GameState): string | null {
   const character = state.character;
   const t = character.timelineAge ?? 0;
   const due = EARLY_CHAPTERS.find(
     (chapter) =>
-      chapter.branch === character.storyBranch && t >= chapter.age && chapterCountsForBranch(character, chapter.age) && !flagIsSet(character, chapter.flag),
+      chapter.branch === character.storyBranch &&
+      t >= chapter.age &&
+      chapterCountsForBranch(character, chapter.age) &&
+      ofAcademyAgeAt(character, chapter.age) &&
+      !flagIsSet(character, chapter.flag),
   );
   return due?.first ?? null;
 }
