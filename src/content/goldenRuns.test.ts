@@ -9,8 +9,8 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'efba1ae699a6891cc009a2bdf2a9c7d1dac21570d050429f66f623579b0520fd' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'be9e83f654c629e8339ccfb12298919a810cbae676b39dbcc881619596947ebb' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '126274c07bd5a7b39778062d8dfb6ed7d286745372602346cfa85610edb07862' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'fdd48b4dd55a21b7d7927147eb9b6041f3cb3c8818905c5cca1cb51334c31ab8' },
   { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: 'fd2d30b0aba4414f10001d1c7ec86ba8d917e7077eee3e0f4d14ce327426238b' },
 ];
 

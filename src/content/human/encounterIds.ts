@@ -69,7 +69,7 @@ export const TIER_GROWTH_DELTAS: Readonly<Record<string, number>> = {
   '7a27a9': -1, // 俗务缠身
   '197b7e': 0, // 修为停滞
   '3c85c8': 1, // 水磨工夫
-  'a8a5c2': 2, // 长辈对练
+  'a8a5c2': 2, // 前辈对练
   'ce4e79': 3, // 冰原苦修
   'b94dc3': 4, // 武魂新变
   '6cf89d': 5, // 万年灵木心
