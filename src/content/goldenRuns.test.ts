@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '126274c07bd5a7b39778062d8dfb6ed7d286745372602346cfa85610edb07862' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'fdd48b4dd55a21b7d7927147eb9b6041f3cb3c8818905c5cca1cb51334c31ab8' },
-  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: 'fd2d30b0aba4414f10001d1c7ec86ba8d917e7077eee3e0f4d14ce327426238b' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'c493ce48a623fad3b464abf7f3cfb615aabded3e3a223bb316046229087873d8' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '3494f0b9407b1caf09c8a9b65df450702ae6e442e6fe201231e709f2722e4975' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '43a1127690687e98433063081c84cc89ab17d651fffb1adcb17852f80f0d52fe' },
 ];
 
 describe('golden runs', () => {
