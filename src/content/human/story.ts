@@ -187,7 +187,7 @@ export const EARLY_CHAPTERS = [
 const ACADEMY_AGE = { from: 12, below: 18 } as const;
 
 /** Whether the character was of academy age when the timeline stood at `age`; age and timeline run together. */
-export function ofAcademyAgeAt(character: Character, age: number): boolean {
+function ofAcademyAgeAt(character: Character, age: number): boolean {
   const then = character.age - ((character.timelineAge ?? 0) - age);
   return then >= ACADEMY_AGE.from && then < ACADEMY_AGE.below;
 }
