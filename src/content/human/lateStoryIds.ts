@@ -415,7 +415,7 @@ export const LATE_STORY_WHEELS = {
       elder: '46b886', // 钟楼退长老
       indoors: '3c9430', // 闭门不出
       teahouse: '327b06', // 茶楼听变
-      grain: '73c08b', // 平价卖粮
+      grain: '73c08b', // 随车送粮
     },
   },
   humanLateOtherBigChoice: {
