@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from '../persistence/storage';
 import GameScreen from './GameScreen.vue';
 import { canvasStage } from './canvasStage';
 import GameWheel from './GameWheel.vue';
-import { usePlayLoop } from './playLoop';
+import { usePlayLoop } from './play/playLoop';
 import type { WheelItem } from './wheel/items';
 
 let stage: ReturnType<typeof canvasStage>;

@@ -5,13 +5,13 @@
 // newest text winning. A generation counter, raised by every new run, load, import and undo, drops
 // queued texts of an earlier one, so an undone result or the run before a load never comes back.
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
-import { currentWheel } from '../engine/flow';
-import type { ContentPack } from '../engine/pack';
-import { pendingDrawOf } from '../engine/pending';
-import type { GameState } from '../engine/state';
-import { dropPendingDraw } from '../engine/undo';
-import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../persistence/biography';
-import { createSaveQueue, readSaveSlot, writeSaveSlot } from '../persistence/localSave';
+import { currentWheel } from '../../engine/flow';
+import type { ContentPack } from '../../engine/pack';
+import { pendingDrawOf } from '../../engine/pending';
+import type { GameState } from '../../engine/state';
+import { dropPendingDraw } from '../../engine/undo';
+import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../persistence/biography';
+import { createSaveQueue, readSaveSlot, writeSaveSlot } from '../../persistence/localSave';
 import {
   MAX_IMPORT_BYTES,
   SAVE_FILE_TYPE,
@@ -21,9 +21,9 @@ import {
   resumeAtWheel,
   saveFileName,
   saveText,
-} from '../persistence/save';
-import { shareFile, type NativeShare } from './fileOffer';
-import { errorText } from './format';
+} from '../../persistence/save';
+import { shareFile, type NativeShare } from '../fileOffer';
+import { errorText } from '../format';
 
 /** Texts of the save drawer's operations. */
 export const SAVE_TEXTS = {

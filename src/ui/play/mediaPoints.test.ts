@@ -2,19 +2,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { effectScope, type EffectScope } from 'vue';
-import { fixturePack, fixtureWheel } from '../engine/fixtures';
-import type { ContentModule, ContentPack } from '../engine/pack';
-import { FakeAudioContext, installFakeAudio, startedTones, tonesBegunAt } from '../media/fakeAudio';
-import { installFakeSynthesis, voice, type FakeSynthesis } from '../media/speech/fakeSynthesis';
-import { TEST_TIMEOUT_MS } from '../media/speech/facade';
-import { TICK_TONE } from '../media/sounds';
-import { STORAGE_KEYS } from '../persistence/storage';
-import GameScreen from './GameScreen.vue';
-import GameWheel from './GameWheel.vue';
-import { canvasStage } from './canvasStage';
+import { fixturePack, fixtureWheel } from '../../engine/fixtures';
+import type { ContentModule, ContentPack } from '../../engine/pack';
+import { FakeAudioContext, installFakeAudio, startedTones, tonesBegunAt } from '../../media/fakeAudio';
+import { installFakeSynthesis, voice, type FakeSynthesis } from '../../media/speech/fakeSynthesis';
+import { TEST_TIMEOUT_MS } from '../../media/speech/facade';
+import { TICK_TONE } from '../../media/sounds';
+import { STORAGE_KEYS } from '../../persistence/storage';
+import GameScreen from '../GameScreen.vue';
+import GameWheel from '../GameWheel.vue';
+import { canvasStage } from '../canvasStage';
 import { SPEECH_TOAST, SPEECH_TOAST_MS } from './mediaPoints';
 import { usePlayLoop, type PlayLoop } from './playLoop';
-import { passedIndices, planSpin } from './wheel/geometry';
+import { passedIndices, planSpin } from '../wheel/geometry';
 
 /** Eight sectors of uneven weight, then a second wheel, then the end. */
 const module: ContentModule = {

@@ -3,13 +3,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { fixturePack, fixtureWheel } from '../engine/fixtures';
-import { commitResult, drawResult } from '../engine/flow';
-import { newGameState } from '../engine/state';
-import { loadLocally, saveLocally } from '../persistence/localSave';
-import { STORAGE_KEYS } from '../persistence/storage';
-import GameScreen from './GameScreen.vue';
-import { canvasStage } from './canvasStage';
+import { fixturePack, fixtureWheel } from '../../engine/fixtures';
+import { commitResult, drawResult } from '../../engine/flow';
+import { newGameState } from '../../engine/state';
+import { loadLocally, saveLocally } from '../../persistence/localSave';
+import { STORAGE_KEYS } from '../../persistence/storage';
+import GameScreen from '../GameScreen.vue';
+import { canvasStage } from '../canvasStage';
 import { usePlayLoop } from './playLoop';
 
 const pack = fixturePack({

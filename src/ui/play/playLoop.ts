@@ -3,13 +3,13 @@
 // mode, fast resolution, exclusions, undo and reroll. Every engine error is caught by the handler
 // that called the engine and becomes the result card's text behind that handler's prefix.
 import { computed, nextTick, onScopeDispose, ref, shallowRef, triggerRef } from 'vue';
-import { resolveAutomatically } from '../engine/auto';
-import { fail } from '../common/fail';
-import { advance, availableOptions, commitResult, currentWheel, drawResult } from '../engine/flow';
-import type { ContentPack, PackOption } from '../engine/pack';
-import { generateSeed } from '../engine/random';
-import { newGameState, type GameState } from '../engine/state';
-import { clearLock, dropPendingDraw, lockResult, undo, undoForReroll } from '../engine/undo';
+import { resolveAutomatically } from '../../engine/auto';
+import { fail } from '../../common/fail';
+import { advance, availableOptions, commitResult, currentWheel, drawResult } from '../../engine/flow';
+import type { ContentPack, PackOption } from '../../engine/pack';
+import { generateSeed } from '../../engine/random';
+import { newGameState, type GameState } from '../../engine/state';
+import { clearLock, dropPendingDraw, lockResult, undo, undoForReroll } from '../../engine/undo';
 import {
   evaluateUnlock,
   loadSettings,
@@ -18,13 +18,13 @@ import {
   storeSettings,
   type Settings,
   type Unlocks,
-} from '../persistence/settings';
-import { offerTextFile } from '../shell/native';
-import { errorText } from './format';
+} from '../../persistence/settings';
+import { offerTextFile } from '../../shell/native';
+import { errorText } from '../format';
 import { useMediaPoints } from './mediaPoints';
-import { wheelOdds } from './odds';
+import { wheelOdds } from '../odds';
 import { useSavePoints } from './savePoints';
-import { wheelItems, type WheelItem } from './wheel/items';
+import { wheelItems, type WheelItem } from '../wheel/items';
 
 /** What the result card shows whenever a new spin is possible. */
 export const IDLE_STATUS = '？？？';

@@ -4,13 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { effectScope } from 'vue';
-import { fixturePack, fixtureWheel } from '../engine/fixtures';
-import type { ContentPack } from '../engine/pack';
-import { canvasStage } from './canvasStage';
+import { fixturePack, fixtureWheel } from '../../engine/fixtures';
+import type { ContentPack } from '../../engine/pack';
+import { canvasStage } from '../canvasStage';
 import { usePlayLoop, type BackTarget, type PlayLoop } from './playLoop';
 
-const bridge = await vi.hoisted(async () => (await import('../shell/fakeBridge')).installFakeBridge());
-const { default: GameScreen } = await import('./GameScreen.vue');
+const bridge = await vi.hoisted(async () => (await import('../../shell/fakeBridge')).installFakeBridge());
+const { default: GameScreen } = await import('../GameScreen.vue');
 
 function shortLife(): ContentPack {
   return fixturePack({
