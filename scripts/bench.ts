@@ -7,7 +7,7 @@ import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildContentPack } from '../src/content/pack';
-import { resolveAutomatically } from '../src/engine/auto';
+import { FAST_BUDGET, resolveAutomatically } from '../src/engine/auto';
 import { advance, commitResult, currentWheel, drawResult } from '../src/engine/flow';
 import { findWheel, type ContentPack } from '../src/engine/pack';
 import { randomValue } from '../src/engine/random';
@@ -17,7 +17,6 @@ import { saveText } from '../src/persistence/save';
 import { measureAutoSave, measureBrowser, ON_TIME_MS, RATES, SAVE_REPS as LOCAL_SAVE_REPS, VIEWPORTS, WHEEL_SIZES, type BrowserFigures, type EdgeFigures, type FrameFigures, type SaveFigures, type WheelFigures } from './benchBrowser';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const FAST_BUDGET = 1000;
 const BASELINE_CALLS = 100_000;
 const BASELINE_REPS = 9;
 const RUN_SEEDS = 40;

@@ -172,3 +172,5 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
   };
 }
 
+
+export type MediaPoints = ReturnType<typeof useMediaPoints>;
