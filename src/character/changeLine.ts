@@ -166,6 +166,7 @@ export function changeLine(before: CharacterProbe, after: CharacterProbe): strin
   }
   parts.push(...soulParts(before, after), ...boneParts(before, after));
   for (const bloodline of added(before.bloodlines, after.bloodlines)) parts.push(`得血脉「${bloodline}」`);
+  for (const bloodline of added(after.bloodlines, before.bloodlines)) parts.push(`失去血脉「${bloodline}」`);
   for (const attribute of added(before.attributes, after.attributes)) {
     parts.push(attribute.includes('法则') ? `悟得「${attribute}」` : `觉醒属性「${attribute}」`);
   }
