@@ -78,7 +78,7 @@ if (lifeSeed !== undefined) {
   const state = newGameState(lifeSeed);
   if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   resolveAutomatically(pack, state, FAST_BUDGET);
-  for (const entry of state.timeline) console.log(`${entry.kind === 'system' ? '·' : '-'} ${entry.text}`);
+  for (const entry of state.timeline) console.log(`${entry.kind === 'system' ? '·' : '-'} ${entry.text}${entry.change ? `  ⟶ ${entry.change}` : ''}`);
   const ending = state.character.ending;
   console.log(`= ${ending?.title ?? '(no ending)'}${ending?.deathCause ? `：${ending.deathCause}` : ''}（等级 ${state.character.level}，柯凡 ${state.character.timelineAge ?? '?'} 岁）`);
   process.exit(0);

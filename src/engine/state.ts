@@ -11,6 +11,10 @@ export interface TimelineEntry {
   source?: 'normal' | 'forced-result' | 'advanced-tool' | 'free-wheel';
   major?: boolean;
   hiddenInShowcase?: boolean;
+  /** What the result did to the character, told from the record before and after it. */
+  change?: string;
+  /** The character's age when the result was committed. */
+  age?: number;
 }
 
 /** One option of a wheel as it stood when the wheel was spun. */

@@ -121,6 +121,19 @@ describe('export and import', () => {
     expect(saveText(loadSaveText(text))).toBe(text);
   });
 
+  it('loads the timeline of an earlier build, which had no change lines, as it was written', () => {
+    const state = playedTo('golden-9');
+    const older = JSON.parse(saveText(state)) as { state: { timeline: Record<string, unknown>[] } };
+    for (const entry of older.state.timeline) {
+      delete entry.change;
+      delete entry.age;
+    }
+    const loaded = loadSaveText(JSON.stringify(older));
+    expect(loaded.timeline.map((entry) => entry.text)).toEqual(state.timeline.map((entry) => entry.text));
+    expect(loaded.timeline.some((entry) => 'change' in entry || 'age' in entry)).toBe(false);
+    expect(state.timeline.some((entry) => entry.change !== undefined)).toBe(true);
+  });
+
   it('settles an ending of this build on the first load', () => {
     // A death ending made without its own text takes the cause as text, once.
     const once = saveText(loadSaveText(saveText(playedTo('golden-3'))));
@@ -157,6 +170,8 @@ describe('hostile and damaged saves', () => {
     ['an infinite level', good.replace(/"level":\d+/, '"level":1e999'), /character\.level$/],
     ['history entries that are not texts', withState((s) => (s.history = [{}])), /history\[0\]$/],
     ['a timeline entry without text', withState((s) => (s.timeline = [{ kind: 'result' }])), /timeline\[0\]\.text$/],
+    ['a change line that is not text', withState((s) => (s.timeline = [{ kind: 'result', text: '闭关', change: 3 }])), /timeline\[0\]\.change$/],
+    ['an age that is not a number', withState((s) => (s.timeline = [{ kind: 'result', text: '闭关', age: '十二' }])), /timeline\[0\]\.age$/],
     ['a resting index beyond the wheel', withState((s) => ((s.lastResolvedSpin as Record<string, unknown>).selectedIndex = 99)), /lastResolvedSpin\.selectedIndex$/],
     ['an unknown route', withState((s) => (character(s).route = 'dragon')), /character\.route$/],
     ['a flag holding a record', withState((s) => (character(s).flags = { routeSelected: { a: 1 } })), /flags\.routeSelected$/],

@@ -190,7 +190,7 @@ const stateFields = {
   timeline: list(
     record(
       { kind: oneOf('result', 'system'), text },
-      { poolId: text, optionId: text, source: text, major: boolean, hiddenInShowcase: boolean },
+      { poolId: text, optionId: text, source: text, major: boolean, hiddenInShowcase: boolean, change: text, age: number },
     ),
   ),
   finished: boolean,
