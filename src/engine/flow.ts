@@ -6,7 +6,7 @@ import { fail } from './fail';
 import { findWheel, type ContentPack, type FlowStep, type PackOption, type PackWheel } from './pack';
 import { forgetPendingDraw, pendingDrawOf, setPendingDraw } from './pending';
 import { nextRandom } from './random';
-import type { GameState, ResolvedSpin, SpinItem, TimelineEntry } from './state';
+import type { GameState, ResolvedSpin, SpinItem, StateSnapshot, TimelineEntry } from './state';
 
 /** Longest label, in code points, that a sector shows before the text is cut. */
 const LABEL_CODE_POINTS = 14;
@@ -97,7 +97,8 @@ export function drawResult(pack: ContentPack, state: GameState, excludedIds: rea
 function snapshotOf(state: GameState, cursor: number): string {
   const { history: _history, ...rest } = state;
   void _history;
-  return JSON.stringify({ ...rest, random: { ...rest.random, cursor } });
+  const snapshot: StateSnapshot = { ...rest, random: { ...rest.random, cursor }, timeline: rest.timeline.length, lastResolvedSpin: null };
+  return JSON.stringify(snapshot);
 }
 
 /** Applies a drawn option: snapshot, effects, handler, timeline, the resolved spin and the next step. */
