@@ -134,6 +134,8 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   const character = state.character;
   const hadEnding = character.ending !== null;
   const hadGodhood = character.godhood !== null;
+  // What a handler notes about this result (a shield that turned it aside, a trial it completed) reads after the result itself.
+  const notesFrom = state.timeline.length;
   applyEffects(character, option.effects);
   if (option.customHandler !== undefined) {
     const handler = pack.customHandlers[option.customHandler] ?? fail(`内容配置错误：选项处理器 ${option.customHandler} 未注册`);
@@ -147,7 +149,7 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
     source: forcedByLock ? 'forced-result' : 'normal',
   };
   if ((!hadEnding && state.character.ending !== null) || (!hadGodhood && state.character.godhood !== null)) entry.major = true;
-  state.timeline.push(entry);
+  state.timeline.splice(notesFrom, 0, entry);
 
   state.lastResolvedSpin = resolvedSpin(step, wheel, option, items, forcedByLock, draw, state.random.cursor);
 

@@ -114,7 +114,9 @@ describe('lightning tribulations', () => {
     spin(state, outcomeOf(400000, 'yearsLoss'));
     expect(state.character.beastYears).toBe(400000);
     expect(state.character.beast!.lightningShields).toEqual([{ min: 200000, max: 200000 }]);
-    expect(state.timeline.at(-2)).toMatchObject({ kind: 'system', text: '伪·避雷术抵消了40万年雷劫的修为掉落。', major: true });
+    // The cancelling note follows the loss it cancelled.
+    expect(state.timeline.slice(-2).map((entry) => [entry.kind, entry.optionId])).toEqual([['result', outcomeOf(400000, 'yearsLoss')], ['system', undefined]]);
+    expect(state.timeline.at(-1)).toMatchObject({ text: '伪·避雷术抵消了40万年雷劫的修为掉落。', major: true });
     expect(state.currentStepId).toBe('beastTribulation400000');
     spin(state, outcomeOf(400000, 'yearsLoss'));
     expect(state.character.beastYears).toBe(360000);
@@ -128,6 +130,11 @@ describe('lightning tribulations', () => {
     spin(state, outcomeOf(300000, 'death'));
     expect(died(state)).toBe(false);
     expect(state.character.beast!.deathShields).toBe(0);
+    // The player reads the fatal result first, then the shield that turned it aside.
+    expect(state.timeline.slice(-2).map((entry) => entry.kind === 'system' ? entry.text : entry.optionId)).toEqual([
+      outcomeOf(300000, 'death'),
+      '反转术式抵消致命结果：突破30万年雷劫失败',
+    ]);
     expect(state.currentStepId).toBe('beastTribulation300000');
     spin(state, outcomeOf(300000, 'death'));
     expect(state.character.ending).toMatchObject({ id: 'death', deathCause: '突破30万年雷劫失败' });
@@ -390,6 +397,16 @@ describe('beast story events', () => {
     enter(unmarked, 'beastPlan');
     spin(unmarked, storyRole('e3MarkFire'));
     expect(unmarked.character.ending).toMatchObject({ id: 'death', deathCause: raw(STORY_WHEELS.event3).options[0].text });
+  });
+
+  it('asks 40000 years of the fire only: a younger beast may still meet the hunter, and dies of it without the mark', () => {
+    const young = storyAt({ years: 30000, timelineAge: 24, elapsed: 200 });
+    young.character.beast!.plotDone = [STORY_WHEELS.event1];
+    expect(enter(young, 'beastPlan')).toBe('beastStoryEvent3');
+    expect(offered(young)).not.toContain(storyRole('e3MarkFire'));
+    expect(offered(young)).toContain(storyRole('e3MarkHunter'));
+    spin(young, storyRole('e3MarkHunter'));
+    expect(died(young)).toBe(true);
   });
 
   it('saves 素绫 at the birth only with 300000 years', () => {
