@@ -138,6 +138,8 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   const hadEnding = character.ending !== null;
   const hadGodhood = character.godhood !== null;
   const before = probeCharacter(character);
+  // What a handler notes about this result (a shield that turned it aside, a trial it completed) reads after the result itself.
+  const notesFrom = state.timeline.length;
   applyEffects(character, option.effects);
   if (option.customHandler !== undefined) {
     const handler = pack.customHandlers[option.customHandler] ?? fail(`内容配置错误：选项处理器 ${option.customHandler} 未注册`);
@@ -154,7 +156,7 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   const change = changeLine(before, probeCharacter(state.character));
   if (change !== undefined) entry.change = change;
   entry.age = shownAge(state.character);
-  state.timeline.push(entry);
+  state.timeline.splice(notesFrom, 0, entry);
 
   state.lastResolvedSpin = resolvedSpin(step, wheel, option, items, forcedByLock, draw, state.random.cursor);
 
