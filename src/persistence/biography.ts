@@ -15,7 +15,7 @@ import type {
   SoulBone,
 } from '../character/records';
 import type { GameState, TimelineEntry } from '../engine/state';
-import { formatPercent } from '../ui/format';
+import { formatPercent } from '../common/format';
 
 export const FULL_TITLE = '苍衡命途·完整传记';
 export const SHOWCASE_TITLE = '苍衡命途·展示版传记';

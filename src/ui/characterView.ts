@@ -3,7 +3,7 @@
 import { shownAge } from '../character/character';
 import type { Character, GodTrial, SeaTrial, Selection } from '../character/records';
 import { godhoodText, listOrNone } from './endingCard';
-import { formatCount, formatPercent } from './format';
+import { formatCount, formatPercent } from '../common/format';
 
 export interface Figure {
   label: string;

@@ -2,7 +2,7 @@
 import type { Character, FinalStatus, Godhood } from '../character/records';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
 import type { GameState } from '../engine/state';
-import { formatCount, formatPercent } from './format';
+import { formatCount, formatPercent } from '../common/format';
 
 export interface EndingRow {
   label: string;

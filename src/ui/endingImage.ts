@@ -6,7 +6,7 @@ import { fateLinkOf } from '../shell/seedLink';
 import type { GameState } from '../engine/state';
 import { offerDownload } from './fileOffer';
 import { endingCard, type EndingCard } from './endingCard';
-import { errorText } from './format';
+import { errorText } from '../common/format';
 
 const NO_ENDING = '这段命运还没有结局';
 

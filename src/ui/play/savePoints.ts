@@ -10,7 +10,7 @@ import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../per
 import { readSaveSlot } from '../../persistence/localSave';
 import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveText, resumeAtWheel, saveFileName, saveText } from '../../persistence/save';
 import { shareFile, type NativeShare } from '../fileOffer';
-import { errorText } from '../format';
+import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
 import { useSaveSlot, type SaveSlot } from './saveSlot';

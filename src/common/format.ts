@@ -1,6 +1,6 @@
 // How numbers and failures are written on screen.
 
-export { formatPercent } from '../common/percent';
+export { formatPercent } from './percent';
 
 /** Years and ages with the device's digit grouping. */
 export function formatCount(value: number): string {
