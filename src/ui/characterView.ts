@@ -2,7 +2,7 @@
 // keep nothing of their own: every line is formatted from the record as it stands.
 import { shownAge } from '../character/character';
 import type { Character, GodTrial, SeaTrial, Selection } from '../character/records';
-import { godhoodText, listOrNone } from './endingCard';
+import { godhoodText, listOrNone } from '../chronicle/endingCard';
 import { formatCount, formatPercent } from '../common/format';
 
 export interface Figure {

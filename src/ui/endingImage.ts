@@ -5,7 +5,7 @@ import { runsInNativeApp, safeFileName, shareBinaryFile } from '../shell/native'
 import { fateLinkOf } from '../shell/seedLink';
 import type { GameState } from '../engine/state';
 import { offerDownload } from './fileOffer';
-import { endingCard, type EndingCard } from './endingCard';
+import { endingCard, type EndingCard } from '../chronicle/endingCard';
 import { errorText } from '../common/format';
 
 const NO_ENDING = '这段命运还没有结局';

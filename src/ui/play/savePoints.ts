@@ -6,7 +6,7 @@ import { currentWheel } from '../../engine/flow';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { dropPendingDraw } from '../../engine/undo';
-import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../persistence/biography';
+import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../chronicle/biography';
 import { readSaveSlot } from '../../persistence/localSave';
 import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveText, resumeAtWheel, saveFileName, saveText } from '../../persistence/save';
 import { shareFile, type NativeShare } from '../fileOffer';
