@@ -2,6 +2,7 @@ import type { Condition } from '../character/conditions';
 import type { Effect } from '../character/effects';
 import type { GameState } from './state';
 import { fail } from './fail';
+import { PACK_ID, PACK_NAME } from './packIdentity';
 
 /** Raw option fields as the data sets store them; the structured fields appear only on the wheels that use them. */
 export interface RawOption {
@@ -98,9 +99,6 @@ export interface ContentModule {
   flowActions?: Record<string, FlowAction>;
   customHandlers?: Record<string, CustomHandler>;
 }
-
-export const PACK_ID = 'cangheng1';
-export const PACK_NAME = '苍衡界 I（阶段一）';
 
 export type OptionRuleFn = (option: RawOption, index: number) => OptionRule | undefined;
 
