@@ -1,6 +1,7 @@
 // Plays many seeds to the end with the real content pack by fast resolution and reports what happened.
 // Usage: npm run simulate -- --seeds N [--seed S] [--route human|beast] [--json] [--life SEED]
 // With --life the one life of that seed is printed line by line, as the player reads its timeline.
+import { toldWithChange } from '../src/character/changeLine';
 import { TIER_GROWTH_DELTAS } from '../src/content/human/encounterIds';
 import { buildContentPack } from '../src/content/pack';
 import {
@@ -78,7 +79,7 @@ if (lifeSeed !== undefined) {
   const state = newGameState(lifeSeed);
   if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   resolveAutomatically(pack, state, FAST_BUDGET);
-  for (const entry of state.timeline) console.log(`${entry.kind === 'system' ? '·' : '-'} ${entry.text}${entry.change ? `  ⟶ ${entry.change}` : ''}`);
+  for (const entry of state.timeline) console.log(`${entry.kind === 'system' ? '·' : '-'} ${toldWithChange(entry)}`);
   const ending = state.character.ending;
   console.log(`= ${ending?.title ?? '(no ending)'}${ending?.deathCause ? `：${ending.deathCause}` : ''}（等级 ${state.character.level}，柯凡 ${state.character.timelineAge ?? '?'} 岁）`);
   process.exit(0);
