@@ -6,7 +6,7 @@ import { fail } from './fail';
 import { findWheel, type ContentPack, type FlowStep, type PackOption, type PackWheel } from './pack';
 import { forgetPendingDraw, pendingDrawOf, setPendingDraw } from './pending';
 import { nextRandom } from './random';
-import type { GameState, ResolvedSpin, SpinItem, TimelineEntry } from './state';
+import type { GameState, ResolvedSpin, SpinItem, StateSnapshot, TimelineEntry } from './state';
 
 /** Longest label, in code points, that a sector shows before the text is cut. */
 const LABEL_CODE_POINTS = 14;
@@ -97,7 +97,8 @@ export function drawResult(pack: ContentPack, state: GameState, excludedIds: rea
 function snapshotOf(state: GameState, cursor: number): string {
   const { history: _history, ...rest } = state;
   void _history;
-  return JSON.stringify({ ...rest, random: { ...rest.random, cursor } });
+  const snapshot: StateSnapshot = { ...rest, random: { ...rest.random, cursor }, timeline: rest.timeline.length, lastResolvedSpin: null };
+  return JSON.stringify(snapshot);
 }
 
 /** Applies a drawn option: snapshot, effects, handler, timeline, the resolved spin and the next step. */
@@ -137,6 +138,8 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   const hadEnding = character.ending !== null;
   const hadGodhood = character.godhood !== null;
   const before = probeCharacter(character);
+  // What a handler notes about this result (a shield that turned it aside, a trial it completed) reads after the result itself.
+  const notesFrom = state.timeline.length;
   applyEffects(character, option.effects);
   if (option.customHandler !== undefined) {
     const handler = pack.customHandlers[option.customHandler] ?? fail(`内容配置错误：选项处理器 ${option.customHandler} 未注册`);
@@ -153,7 +156,7 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   const change = changeLine(before, probeCharacter(state.character));
   if (change !== undefined) entry.change = change;
   entry.age = shownAge(state.character);
-  state.timeline.push(entry);
+  state.timeline.splice(notesFrom, 0, entry);
 
   state.lastResolvedSpin = resolvedSpin(step, wheel, option, items, forcedByLock, draw, state.random.cursor);
 

@@ -79,6 +79,13 @@ export interface GameState {
   packId: string;
 }
 
+/**
+ * What a commit keeps for undo: the state as it stood, without its history. The timeline only
+ * grows, so a snapshot holds its length and undo cuts the timeline back to it (snapshots of
+ * earlier builds hold the whole list). The shown spin is kept as null: undo clears it anyway.
+ */
+export type StateSnapshot = Omit<GameState, 'history' | 'timeline'> & { timeline: number | TimelineEntry[] };
+
 export const FIRST_STEP_ID = 'routeChoice';
 
 /** The newest result entry of a timeline: the one a shown or spoken result reads its change line from. */

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { buildContentPack } from '../content/pack';
 import { APPEARANCE_RANK_OPTION_IDS } from '../content/human/openingIds';
 import { resolveAutomatically } from '../engine/auto';
-import { currentWheel } from '../engine/flow';
+import { fixturePack, fixtureWheel } from '../engine/fixtures';
+import { commitResult, currentWheel, drawResult } from '../engine/flow';
 import { newGameState, type GameState } from '../engine/state';
 import { undo } from '../engine/undo';
+import fullSnapshotSave from './fixtures/fullSnapshotSave.json?raw';
 import { loadSaveText, normaliseSave, normaliseSnapshotText, resumeAtWheel, saveText } from './save';
 
 const pack = buildContentPack();
@@ -207,5 +209,53 @@ describe('snapshots of earlier builds', () => {
     expect(currentWheel(pack, loaded)).toBeUndefined();
     resumeAtWheel(pack, loaded);
     expect(currentWheel(pack, loaded)).toBeDefined();
+  });
+});
+
+describe('the size of a save', () => {
+  it('grows linearly: a life twice as long saves at most about twice the text', () => {
+    const p = fixturePack({
+      pools: [
+        fixtureWheel('years', [
+          { id: 'up', effects: [{ type: 'changeLevel', amount: 1 }] },
+          { id: 'down', effects: [{ type: 'changeLevel', amount: -1 }] },
+        ]),
+      ],
+      flows: { routeChoice: { id: 'routeChoice', poolId: 'years', next: 'routeChoice' } },
+    });
+    const saveAfter = (wheels: number): number => {
+      const state = newGameState('长寿');
+      for (let wheel = 0; wheel < wheels; wheel += 1) commitResult(p, state, drawResult(p, state));
+      return saveText(state).length;
+    };
+    expect(saveAfter(600) / saveAfter(300)).toBeLessThan(2.05);
+  });
+});
+
+describe('saves of an earlier build, whose snapshots hold the whole timeline', () => {
+  // Seven wheels of the seed 旧档-七 by fast resolution, saved by a build that kept the timeline in every snapshot.
+  const SEED = '旧档-七';
+  // That build wrote no change lines or ages on its entries, so the comparison leaves them out.
+  const comparable = (state: GameState): string =>
+    JSON.stringify({
+      ...state,
+      timeline: state.timeline.map((entry) => ({ ...entry, change: undefined, age: undefined })),
+      lastResolvedSpin: null,
+      history: state.history.length,
+    });
+
+  it('load, play on and undo exactly, through the snapshots of both builds', () => {
+    const loaded = loadSaveText(fullSnapshotSave);
+    expect(loaded.history.every((snapshot) => Array.isArray(JSON.parse(snapshot).timeline))).toBe(true);
+    expect(comparable(loaded)).toBe(comparable(playedFor(SEED, 7)));
+    try {
+      resolveAutomatically(pack, loaded, 5);
+    } catch {
+      // The budget ran out: twelve wheels in all.
+    }
+    for (let wheels = 12; wheels >= 0; wheels -= 1) {
+      expect(comparable(loaded)).toBe(comparable(playedFor(SEED, wheels)));
+      undo(loaded);
+    }
   });
 });
