@@ -19,6 +19,7 @@ import { resolveAutomatically } from '../src/engine/auto';
 import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
 import { saveText } from '../src/persistence/save';
+import { createToldCheck } from './toldCheck';
 
 const FAST_BUDGET = 1000;
 
@@ -144,12 +145,14 @@ const beasts = {
 };
 const countInto = <K>(map: Map<K, number>, key: K) => map.set(key, (map.get(key) ?? 0) + 1);
 
+// Every life is played commit by commit, so that what each result tells is held against what it did.
+const told = createToldCheck();
 for (let i = 0; i < count; i += 1) {
   const seed = count === 1 ? prefix : `${prefix}-${i}`;
   const state = newGameState(seed);
   if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   try {
-    resolveAutomatically(pack, state, FAST_BUDGET);
+    told.play(pack, state, FAST_BUDGET);
     const id = state.character.ending?.id ?? '(unfinished)';
     endings.set(id, (endings.get(id) ?? 0) + 1);
   } catch (error) {
@@ -306,6 +309,7 @@ const report = {
     wheelsPerLife: spread(beasts.wheels),
     saveBytes: spread(beasts.saveBytes),
   },
+  told: told.report,
   optionsNeverDrawn: neverDrawn.length,
   neverDrawnByWheel: Object.fromEntries(neverDrawnByWheel),
 };
@@ -357,6 +361,13 @@ if (asJson) {
     console.log(`  wheels per life: p50 ${b.wheelsPerLife.p50}, p99 ${b.wheelsPerLife.p99}, max ${b.wheelsPerLife.max}`);
     console.log(`  save size (UTF-8 bytes): p50 ${b.saveBytes.p50}, p99 ${b.saveBytes.p99}, max ${b.saveBytes.max}`);
   }
+  const t = told.report;
+  console.log(
+    `told against done: ${t.commits} commits (the route picks aside); level changed in ${t.levelChanges}, not shown ${t.levelNotShown}, shown wrong ${t.levelWrong}; ` +
+      `beast years changed in ${t.yearChanges}, not shown ${t.yearsNotShown}, shown wrong ${t.yearsWrong}; rings or bones stated wrong ${t.ringsOrBonesWrong}; ` +
+      `option texts stating a change ${t.textClaims} (false ${t.textClaimsWrong}); lines holding 不得其益 ${t.hedged}; mismatches ${t.mismatches}`,
+  );
+  for (const example of t.examples) console.log(`  ${example}`);
   console.log(errors.size === 0 ? 'errors: none' : 'errors (runs that stopped before an ending):');
   for (const entry of report.errors) console.log(`  ${entry.count} × ${entry.message}  (first: seed ${entry.firstSeed}, at ${entry.step})`);
   console.log(`options never drawn: ${report.optionsNeverDrawn}`);

@@ -27,8 +27,8 @@ interface Rule {
 
 /** What an option text may not say: its figures belong to the change line. */
 const OPTION_RULES: readonly Rule[] = [
-  { what: 'a bracketed stated change', forbidden: /（[^（）]*[＋－+\-]\s*[\d.]+万?\s*[年级][^（）]*）/ },
-  { what: 'a change stated inline', forbidden: /(?:魂力|修为|魂环|魂骨)[＋－+\-]\s*[\d.]/ },
+  { what: 'a bracketed stated change', forbidden: /（[^（）]*[＋－+-]\s*[\d.]+万?\s*[年级][^（）]*）/ },
+  { what: 'a change stated inline', forbidden: /(?:魂力|修为|魂环|魂骨)[＋－+-]\s*[\d.]/ },
   { what: 'a hedge on whom a change skips', forbidden: /不得其益|毫发无损/ },
 ];
 
