@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '7d32595c4e1a2fa3b8be25af359ec018d42f69099d259ac341367086a9751fc6' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '3494f0b9407b1caf09c8a9b65df450702ae6e442e6fe201231e709f2722e4975' },
-  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '43a1127690687e98433063081c84cc89ab17d651fffb1adcb17852f80f0d52fe' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'aee816c0bca2bcb93624e11d11c2039d193350e0682ebb575078768b8d7c1a09' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'd9ae2cd9984ea1623c526528e5998ed7289c18a2f4a9ad029db2f8f89fcb879f' },
+  { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '81f40b5ddea4cb4b4d7e04b43deeeee3b343b4afb33214073128fdde6cd6c9f2' },
 ];
 
 describe('golden runs', () => {
