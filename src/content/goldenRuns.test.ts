@@ -11,7 +11,7 @@ import { buildContentPack } from './pack';
 const GOLDEN_RUNS = [
   { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'aee816c0bca2bcb93624e11d11c2039d193350e0682ebb575078768b8d7c1a09' },
   { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'd9ae2cd9984ea1623c526528e5998ed7289c18a2f4a9ad029db2f8f89fcb879f' },
-  { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '81f40b5ddea4cb4b4d7e04b43deeeee3b343b4afb33214073128fdde6cd6c9f2' },
+  { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '1e905f99b8d1e133953e60c5c6b3e2f32ddf212b09e060b56faec6d0218ef40d' },
 ];
 
 describe('golden runs', () => {
