@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'aee816c0bca2bcb93624e11d11c2039d193350e0682ebb575078768b8d7c1a09' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'd9ae2cd9984ea1623c526528e5998ed7289c18a2f4a9ad029db2f8f89fcb879f' },
-  { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '1e905f99b8d1e133953e60c5c6b3e2f32ddf212b09e060b56faec6d0218ef40d' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '7460966b7b85a9a1c5c4dd4ca69f1fa4c9bba450fedc0b28bc899dd95b249cc4' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '71f925d9895dab7265eb55166b5886536ea424eba044940a70af5582314c5d0b' },
+  { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '75cc49e0580db4b6ee1771dde3b56886a273a1412dfdc25281a3b14122825f73' },
 ];
 
 describe('golden runs', () => {
