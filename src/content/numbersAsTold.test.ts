@@ -36,7 +36,7 @@ const OPTION_RULES: readonly Rule[] = [
 const STYLE_RULES: readonly Rule[] = [
   { what: 'digits in groups of three', forbidden: /\d[,，\s\u2009\u00a0]\d{3}(?!\d)/ },
   { what: 'ten thousand or more in bare digits rather than in 万', forbidden: /\d{5,}/ },
-  { what: 'a space between a number and its unit', forbidden: /\d\s+[年级岁万]/ },
+  { what: 'a space between a number and its unit', forbidden: /\d\s+[年级岁万条项枚次考]/ },
   { what: 'full-width digits', forbidden: /[０-９]/ },
   { what: 'a half-width sign on a change', forbidden: /[+−]\s*\d|(?<![\p{L}\d])-\d/u },
 ];
