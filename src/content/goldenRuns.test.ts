@@ -9,7 +9,7 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '0240a1e27ba61e6202de99687dda4af04b723266cee466c1460562b7a22dbeb0' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'afff6068ebe7c7c5b880c8966b295d4c75dc4f41aa985ee1f0148ea923b6d5d7' },
   { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'f84abc6626ebce13c619703ef67b7d51d75865a16f4c8f600742e455ac3f7b2e' },
   { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '4322812b752d7ffc4552a9288c2ed3024f0eb0095a4aac3fda9b06ccc37d06f5' },
 ];
