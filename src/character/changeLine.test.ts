@@ -42,6 +42,11 @@ describe('change lines', () => {
     ['a soul bone', human, [{ type: 'addSoulBone', soulBone: { id: 'b1', name: '左臂魂骨', years: 80000 } }], '获得左臂魂骨·8万年'],
     ['a soul changed into another, losing its rings', human, [{ type: 'replaceMartialSoul', soulIndex: 0, soulId: 's9', name: '血饲藤：以血为食', category: '植物系' }],
       '武魂化为「血饲藤」，失去原有魂环2枚'],
+    ['a ring of the second soul', () => {
+      const character = human();
+      character.martialSouls.push({ id: 's2', name: '寒铁枪', category: '器武魂', rings: [] });
+      return character;
+    }, [{ type: 'addSoulRing', soulIndex: 1, ring: ring(10) }], '第二武魂获得第一魂环·10年'],
     ['a second soul', human, [{ type: 'addMartialSoul', soulId: 's2', name: '寒铁枪：枪身覆霜', category: '器武魂' }], '觉醒第二武魂「寒铁枪」'],
     ['an appearance step', human, [{ type: 'setAppearance', selection: { optionId: 'cccccc', text: 'B级（7分）' }, rank: 4 }], '容貌 C级→B级'],
   ])('tells %s', (_name, make, effects, line) => {

@@ -116,9 +116,9 @@ function soulParts(before: CharacterProbe, after: CharacterProbe): string[] {
     }
     const kept = old && old.id === soul.id ? old.rings : [];
     soul.rings.forEach((ringYears, ringIndex) => {
-      const ring = `${several ? which : ''}第${chineseNumeral(ringIndex + 1)}魂环`;
-      if (ringIndex < kept.length) rings.push({ name: ring, from: kept[ringIndex], to: ringYears });
-      else parts.push(`获得${ring}·${years(ringYears)}`);
+      const ring = `第${chineseNumeral(ringIndex + 1)}魂环`;
+      if (ringIndex < kept.length) rings.push({ name: `${several ? which : ''}${ring}`, from: kept[ringIndex], to: ringYears });
+      else parts.push(`${several ? which : ''}获得${ring}·${years(ringYears)}`);
     });
   });
   return [...parts, ...yearChanges('魂环', rings)];
