@@ -15,13 +15,12 @@ import {
 } from '../src/content/human/seaTrialIds';
 import { LATE_MILESTONES } from '../src/content/human/lateStory';
 import { BRANCH_WORDS, EARLY_CHAPTERS } from '../src/content/human/story';
-import { resolveAutomatically } from '../src/engine/auto';
+import { FAST_BUDGET, resolveAutomatically } from '../src/engine/auto';
 import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
 import { saveText } from '../src/persistence/save';
 import { createToldCheck } from './toldCheck';
 
-const FAST_BUDGET = 1000;
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);

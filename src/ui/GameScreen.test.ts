@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from '../persistence/storage';
 import GameScreen from './GameScreen.vue';
 import { canvasStage } from './canvasStage';
 import GameWheel from './GameWheel.vue';
-import { usePlayLoop } from './playLoop';
+import { usePlayLoop } from './play/playLoop';
 import type { WheelItem } from './wheel/items';
 
 let stage: ReturnType<typeof canvasStage>;
@@ -604,14 +604,14 @@ describe('automatic mode', () => {
     const scope = effectScope();
     const loop = scope.run(() => usePlayLoop(fixturePack(lifeModule()), '接手'));
     if (!loop) throw new Error('no play loop');
-    loop.startRun();
-    loop.autoActive.value = true;
-    loop.spin('manual');
-    expect(loop.autoActive.value).toBe(false);
-    loop.spinEnd(loop.targetIndex.value ?? -1);
+    loop.start.startRun();
+    loop.auto.autoActive.value = true;
+    loop.spin.spin('manual');
+    expect(loop.auto.autoActive.value).toBe(false);
+    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
     vi.advanceTimersByTime(5000);
-    expect(loop.awaitingAdvance.value).toBe(true);
-    expect(loop.flowTitle.value).toBe('测试转盘route');
+    expect(loop.mode.awaitingAdvance.value).toBe(true);
+    expect(loop.spin.flowTitle.value).toBe('测试转盘route');
     scope.stop();
   });
 

@@ -10,6 +10,7 @@ import AdvancedWheelTools from './AdvancedWheelTools.vue';
 import GameScreen from './GameScreen.vue';
 import GameWheel from './GameWheel.vue';
 import { canvasStage } from './canvasStage';
+import type { PlayLoop } from './play/playLoop';
 
 let stage: ReturnType<typeof canvasStage>;
 let wrapper: VueWrapper | null = null;
@@ -230,8 +231,8 @@ describe('advanced tools', () => {
     const w = mountScreen(unlocked);
     await startFate(w, '工具-二');
     await click(w, '转盘');
-    const play = w.vm as unknown as { play: { lockOption: (poolId: string, optionId: string) => void } };
-    play.play.lockOption('route', 'nowhere');
+    const { play } = w.vm as unknown as { play: PlayLoop };
+    play.tools.lockOption('route', 'nowhere');
     await flushPromises();
     expect(w.find('.result-card__text').text()).toBe('锁定失败：指定结果 nowhere 不属于转盘 route');
     // The drawer covers the card, so it says so too.
