@@ -25,7 +25,7 @@ function beast(): Character {
 function lineFor(character: Character, effects: Effect[]): string | undefined {
   const before = probeCharacter(character);
   applyEffects(character, effects);
-  return changeLine(before, probeCharacter(character));
+  return changeLine(before, character);
 }
 
 describe('change lines', () => {
@@ -59,7 +59,7 @@ describe('change lines', () => {
     const before = probeCharacter(character);
     character.martialSouls[0].rings[1].years = 5000;
     character.titles = [];
-    expect(changeLine(before, probeCharacter(character))).toBe('第二魂环 500→5000年，失去称号「孤傲」');
+    expect(changeLine(before, character)).toBe('第二魂环 500→5000年，失去称号「孤傲」');
   });
 
   it.each<[string, () => Character, Effect[]]>([
@@ -87,6 +87,6 @@ describe('change lines', () => {
     const record = character.beast as NonNullable<Character['beast']>;
     const before = probeCharacter(character);
     record.deathShields = 1;
-    expect(changeLine(before, probeCharacter(character))).toBe('可抵死劫 0→1次');
+    expect(changeLine(before, character)).toBe('可抵死劫 0→1次');
   });
 });

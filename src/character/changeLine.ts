@@ -151,12 +151,13 @@ function countPart(label: string, from: number, to: number): string[] {
 }
 
 /**
- * What changed between two probes of the same character, as one short line, e.g.
+ * What changed in a character since its probe was taken, as one short line, e.g.
  * 「魂力 24→27级，获得第三魂环·1000年」; undefined when nothing it speaks of changed, and for the
  * pick of the route, which makes the character rather than changing one.
  */
-export function changeLine(before: CharacterProbe, after: CharacterProbe): string | undefined {
+export function changeLine(before: CharacterProbe, character: Character): string | undefined {
   if (!before.routeChosen) return undefined;
+  const after = probeCharacter(character);
   const parts: string[] = [];
   if (before.route === 'beast' && after.route === 'transformed') parts.push('化形为人');
   if (before.level !== after.level) parts.push(`魂力 ${formatNumber(before.level)}→${formatNumber(after.level)}级`);
