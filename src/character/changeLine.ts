@@ -55,11 +55,33 @@ function godhoodName(character: Character): string | null {
   return godhood.tier ? `${name}（${godhood.tier}）` : name;
 }
 
+/** The probe of a run before its route is picked: that pick makes the character, so nothing is compared. */
+const BEFORE_THE_ROUTE: Readonly<CharacterProbe> = Object.freeze({
+  routeChosen: false,
+  route: 'human',
+  level: 0,
+  maxLevel: 0,
+  beastYears: 0,
+  appearance: null,
+  souls: [],
+  soulBones: [],
+  titles: [],
+  domains: [],
+  attributes: [],
+  bloodlines: [],
+  artifacts: [],
+  godhood: null,
+  beastGod: false,
+  deathShields: 0,
+  lightningShields: 0,
+});
+
 /** The fields of the record that a change line speaks of, copied. */
 export function probeCharacter(character: Character): CharacterProbe {
+  if (character.flags.routeSelected === false) return BEFORE_THE_ROUTE;
   const beast = character.beast;
   return {
-    routeChosen: character.flags.routeSelected !== false,
+    routeChosen: true,
     route: character.route,
     level: character.level,
     maxLevel: character.maxLevel,
