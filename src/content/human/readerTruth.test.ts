@@ -60,6 +60,7 @@ const RULES: readonly TruthRule[] = [
   { rule: 'one without soul power is not told of soul power in battle', reader: powerless, steps: [...STORY_STEPS, ...SIDE_EVENT_STEPS], forbidden: /魂力|护体|云端/ },
   { rule: 'one without soul power forms no domain', reader: powerless, forbidden: /领域/ },
   { rule: 'one without soul power is not told of an overwhelming awakening', reader: powerless, steps: ['humanSpecialGrowth'], forbidden: /威势/ },
+  { rule: 'a child under 12 is not toasted with wine nor keeps a house of his own', reader: (c) => c.age < 12, forbidden: /敬了一晚上酒|夜宴|门房/ },
   {
     rule: 'a grown-up of little soul power is not appointed to a post of standing',
     reader: (c) => c.level < APPOINTED_POST_MIN_LEVEL,
