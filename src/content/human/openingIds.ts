@@ -96,7 +96,7 @@ export const APPEARANCE_RANK_OPTION_IDS: readonly string[] = [
   '206120', // B级（7分帅哥美女）
   '197fe7', // A级（顶帅顶美）
   '214657', // S级（与霜砚或者穿越前的柯凡同颜值）
-  '7c7fd1', // EX级容貌（魅魔转世，不分性别原著男女都喜欢你）
+  '7c7fd1', // EX级容貌（魅魔转世，不分男女，见者无不倾心）
 ];
 
 export const MARTIAL_TALENT_ROLES: Readonly<Record<string, MartialCategoryKey>> = {
@@ -156,12 +156,24 @@ export const STORY_TIME_OPTIONS: Readonly<Record<string, { kefanAge: number; mar
 /** Faction options that open the academy (1) or hall (2) branch; every other faction option opens branch 3. */
 export const FACTION_BRANCHES: Readonly<Record<string, 1 | 2>> = {
   'ff782b': 2, // 被玄枢殿巡察使一眼看中，收为殿中学徒
-  '1516ac': 1, // 通过层层考核，被澄岳学院录取
+  '1516ac': 1, // 被澄岳学院收为学员
   '61d3e3': 2, // 入选玄枢殿，成为殿中受训的学员
   'c52752': 1, // 受聘为澄岳学院教习
   'f68e9b': 2, // 受玄枢殿委任，位列主教
   '67fbeb': 2, // 被玄枢殿延为长老
 };
+
+/**
+ * Grown-up faction options that appoint the character to a post held by a soul master of standing; the
+ * stage-18 wheel offers them only from this level on.
+ */
+export const APPOINTED_POST_MIN_LEVEL = 30;
+export const APPOINTED_POSTS: readonly string[] = [
+  'c52752', // 受聘为澄岳学院教习
+  '67fbeb', // 被玄枢殿延为长老
+  '0b12f9', // 任云岫剑庐执剑师
+  'ef77fc', // 入九阙帝国宫廷，做了皇族供奉
+];
 
 export const GOD_TIER_OPTIONS: Readonly<Record<string, GodTier>> = {
   '9d2d36': '一级', // 一级神考

@@ -15,17 +15,29 @@ export function checkRoles(raw: RawWheel, table: Readonly<Record<string, unknown
 const KILLING_DOMAIN = '杀神领域';
 const FULL_RINGS = 9;
 
+/**
+ * The killing city and the sacrifice are for those who can fight: a child under 12 hears of them and keeps
+ * away. The slaughter-god domain forms only around one whose soul power carries a killer's will.
+ */
+const SIDE_EVENT_MIN_AGE = 12;
+const TOO_YOUNG = [{ type: 'ageBelow', value: SIDE_EVENT_MIN_AGE }] as const;
+const KILLING_DOMAIN_MIN_LEVEL = 30;
+
 const KILLING_CITY_RULES: Readonly<Record<string, OptionRule>> = {
-  enter: { next: 'humanKillingDomain' },
+  enter: { rerollWhen: [...TOO_YOUNG], next: 'humanKillingDomain' },
   stayAway: { next: 'humanPlan' },
 };
 const KILLING_DOMAIN_RULES: Readonly<Record<string, OptionRule>> = {
-  domain: { effects: [{ type: 'addDomain', domainId: KILLING_DOMAIN }], next: 'humanPlan' },
+  domain: {
+    requirements: [{ type: 'levelAtLeast', value: KILLING_DOMAIN_MIN_LEVEL }],
+    effects: [{ type: 'addDomain', domainId: KILLING_DOMAIN }],
+    next: 'humanPlan',
+  },
   specialGrowth: { next: 'humanSpecialGrowth' },
   leave: { next: 'humanPlan' },
 };
 const SACRIFICE_CHOICE_RULES: Readonly<Record<string, OptionRule>> = {
-  takePart: { next: 'humanSacrificeChooseResult' },
+  takePart: { rerollWhen: [...TOO_YOUNG], next: 'humanSacrificeChooseResult' },
   stayAway: { next: 'humanPlan' },
 };
 /** From level 80 the rescue is certain on the academy side. */
@@ -83,7 +95,7 @@ export function buildSideEvents(builder: WheelBuilder) {
     return fail('凡音献祭事件只允许澄岳或玄枢殿分支进入');
   };
 
-  /** The slayer leaves the hall with the beast's ring, on the first soul that still takes one, and her bone. */
+  /** The slayer breaks with the hall in secret and keeps the beast's ring, on the first soul that still takes one, and her bone. */
   const claimLingyinSacrificeLoot: CustomHandler = (_pack, state, _step, option) => {
     if (SACRIFICE_HALL_ROLES[option.id] !== 'slay') fail(`献祭奖励 ${option.id} 未配置`);
     const character = state.character;
