@@ -4,9 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import { resolveAutomatically } from '../engine/auto';
 import { newGameState, type GameState } from '../engine/state';
-import { biographyText } from '../persistence/biography';
+import { biographyText } from '../chronicle/biography';
 import { characterHeader, characterProfile, statusChips } from '../ui/characterView';
-import { endingCard } from '../ui/endingCard';
+import { endingCard } from '../chronicle/endingCard';
 import { ROUTE_ROLES } from './human/openingIds';
 import { buildContentPack } from './pack';
 

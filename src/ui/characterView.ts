@@ -2,9 +2,9 @@
 // keep nothing of their own: every line is formatted from the record as it stands.
 import { shownAge } from '../character/character';
 import type { Character, GodTrial, SeaTrial, Selection } from '../character/records';
-import { godhoodText, listOrNone } from './endingCard';
+import { godhoodText, listOrNone } from '../chronicle/endingCard';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
-import { formatPercent } from './format';
+import { formatPercent } from '../common/format';
 
 export interface Figure {
   label: string;

@@ -3,7 +3,7 @@ import { fail } from '../../common/fail';
 import type { CustomHandler, FlowAction, FlowStep, OptionRule, PackWheel, RawWheel, WheelBuilder } from '../../engine/pack';
 import { soulMayHoldRings } from './rings';
 import { KILLING_CITY_ROLES, KILLING_DOMAIN_ROLES, SACRIFICE_CHENGYUE_ROLES, SACRIFICE_CHOICE_ROLES, SACRIFICE_HALL_ROLES, SEA_WHEELS } from './seaTrialIds';
-import { selectionOf } from './selection';
+import { selectionOf } from '../shared/selection';
 
 /** Checks a wheel against its table of option roles: every raw option has a role and every role names a raw option. */
 export function checkRoles(raw: RawWheel, table: Readonly<Record<string, unknown>>, unknownMessage: (optionId: string) => string): void {
