@@ -1,6 +1,8 @@
 // Plays many seeds to the end with the real content pack by fast resolution and reports what happened.
 // Usage: npm run simulate -- --seeds N [--seed S] [--route human|beast] [--json] [--life SEED]
 // With --life the one life of that seed is printed line by line, as the player reads its timeline.
+import { gzipSync } from 'node:zlib';
+import { toldWithChange } from '../src/character/changeLine';
 import { TIER_GROWTH_DELTAS } from '../src/content/human/encounterIds';
 import { buildContentPack } from '../src/content/pack';
 import {
@@ -13,12 +15,12 @@ import {
 } from '../src/content/human/seaTrialIds';
 import { LATE_MILESTONES } from '../src/content/human/lateStory';
 import { BRANCH_WORDS, EARLY_CHAPTERS } from '../src/content/human/story';
-import { resolveAutomatically } from '../src/engine/auto';
+import { FAST_BUDGET, resolveAutomatically } from '../src/engine/auto';
 import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
 import { saveText } from '../src/persistence/save';
+import { createToldCheck } from './toldCheck';
 
-const FAST_BUDGET = 1000;
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -78,7 +80,7 @@ if (lifeSeed !== undefined) {
   const state = newGameState(lifeSeed);
   if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   resolveAutomatically(pack, state, FAST_BUDGET);
-  for (const entry of state.timeline) console.log(`${entry.kind === 'system' ? '·' : '-'} ${entry.text}`);
+  for (const entry of state.timeline) console.log(`${entry.kind === 'system' ? '·' : '-'} ${toldWithChange(entry)}`);
   const ending = state.character.ending;
   console.log(`= ${ending?.title ?? '(no ending)'}${ending?.deathCause ? `：${ending.deathCause}` : ''}（等级 ${state.character.level}，柯凡 ${state.character.timelineAge ?? '?'} 岁）`);
   process.exit(0);
@@ -88,6 +90,8 @@ const endings = new Map<string, number>();
 const errors = new Map<string, { count: number; firstSeed: string; step: string }>();
 const wheels: number[] = [];
 const saveBytes: number[] = [];
+// The largest save text, to tell what the slot stores of it (gzip-compressed).
+let largestSave = { bytes: -1, text: '' };
 const drawn = new Set<string>();
 const encoder = new TextEncoder();
 const godTrials = { lives: 0, stagesClaimed: 0, livesWithAClaim: 0, inherited: 0, failed: 0 };
@@ -140,12 +144,14 @@ const beasts = {
 };
 const countInto = <K>(map: Map<K, number>, key: K) => map.set(key, (map.get(key) ?? 0) + 1);
 
+// Every life is played commit by commit, so that what each result tells is held against what it did.
+const told = createToldCheck();
 for (let i = 0; i < count; i += 1) {
   const seed = count === 1 ? prefix : `${prefix}-${i}`;
   const state = newGameState(seed);
   if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   try {
-    resolveAutomatically(pack, state, FAST_BUDGET);
+    told.play(pack, state, FAST_BUDGET);
     const id = state.character.ending?.id ?? '(unfinished)';
     endings.set(id, (endings.get(id) ?? 0) + 1);
   } catch (error) {
@@ -219,7 +225,10 @@ for (let i = 0; i < count; i += 1) {
   if (character.ending?.finalStatus === 'god') story.endedAsGod += 1;
   if (/-(ascend|century)$/.test(character.ending?.id ?? '')) story.ascended += 1;
   wheels.push(state.history.length);
-  saveBytes.push(encoder.encode(saveText(state)).length);
+  const text = saveText(state);
+  const bytes = encoder.encode(text).length;
+  if (bytes > largestSave.bytes) largestSave = { bytes, text };
+  saveBytes.push(bytes);
   // A transformed life is counted with the beasts by the record it kept of its beast body.
   const beast = state.character.beast ?? state.character.beastOrigin;
   if (state.character.route !== 'human' && beast) {
@@ -264,7 +273,7 @@ const report = {
   route: route ?? 'drawn',
   endings: Object.fromEntries([...endings].sort((a, b) => b[1] - a[1])),
   wheelsPerRun: spread(wheels),
-  saveBytes: spread(saveBytes),
+  saveBytes: { ...spread(saveBytes), largestGzipped: gzipSync(largestSave.text).length },
   godTrials: { ...godTrials, claimShare: share(godTrials.livesWithAClaim, count), inheritedPerThousand: (godTrials.inherited / count) * 1000 },
   lines: { ...lines, fillerShare: share(lines.filler, lines.all), repeatedShare: share(lines.repeated, lines.all) },
   lastLines: top(lastLines, 5).map(([text, n]) => ({ text, lives: n })),
@@ -299,6 +308,7 @@ const report = {
     wheelsPerLife: spread(beasts.wheels),
     saveBytes: spread(beasts.saveBytes),
   },
+  told: told.report,
   optionsNeverDrawn: neverDrawn.length,
   neverDrawnByWheel: Object.fromEntries(neverDrawnByWheel),
 };
@@ -309,7 +319,7 @@ if (asJson) {
   console.log(`seeds played: ${count}${route ? ` (every run on the ${route} route)` : ''}`);
   console.log(`endings: ${endings.size === 0 ? 'none' : [...Object.entries(report.endings)].map(([id, n]) => `${id} ${n}`).join(', ')}`);
   console.log(`wheels per run: p50 ${report.wheelsPerRun.p50}, p99 ${report.wheelsPerRun.p99}, max ${report.wheelsPerRun.max}`);
-  console.log(`save size (UTF-8 bytes): p50 ${report.saveBytes.p50}, p99 ${report.saveBytes.p99}, max ${report.saveBytes.max}`);
+  console.log(`save size (UTF-8 bytes): p50 ${report.saveBytes.p50}, p99 ${report.saveBytes.p99}, max ${report.saveBytes.max} (${report.saveBytes.largestGzipped} gzipped)`);
   console.log(
     `god trials: ${godTrials.lives} lives hold one, ${godTrials.livesWithAClaim} claimed a stage (${report.godTrials.claimShare} % of lives, ${godTrials.stagesClaimed} stages in all), ${godTrials.inherited} inherited a godhood (${report.godTrials.inheritedPerThousand.toFixed(2)} per 1000), ${godTrials.failed} failed`,
   );
@@ -350,6 +360,13 @@ if (asJson) {
     console.log(`  wheels per life: p50 ${b.wheelsPerLife.p50}, p99 ${b.wheelsPerLife.p99}, max ${b.wheelsPerLife.max}`);
     console.log(`  save size (UTF-8 bytes): p50 ${b.saveBytes.p50}, p99 ${b.saveBytes.p99}, max ${b.saveBytes.max}`);
   }
+  const t = told.report;
+  console.log(
+    `told against done: ${t.commits} commits (the route picks aside); level changed in ${t.levelChanges}, not shown ${t.levelNotShown}, shown wrong ${t.levelWrong}; ` +
+      `beast years changed in ${t.yearChanges}, not shown ${t.yearsNotShown}, shown wrong ${t.yearsWrong}; rings or bones stated wrong ${t.ringsOrBonesWrong}; ` +
+      `option texts stating a change ${t.textClaims} (false ${t.textClaimsWrong}); lines holding 不得其益 ${t.hedged}; mismatches ${t.mismatches}`,
+  );
+  for (const example of t.examples) console.log(`  ${example}`);
   console.log(errors.size === 0 ? 'errors: none' : 'errors (runs that stopped before an ending):');
   for (const entry of report.errors) console.log(`  ${entry.count} × ${entry.message}  (first: seed ${entry.firstSeed}, at ${entry.step})`);
   console.log(`options never drawn: ${report.optionsNeverDrawn}`);

@@ -3,6 +3,9 @@ import { fail } from './fail';
 import type { ContentPack } from './pack';
 import type { GameState } from './state';
 
+/** The most wheels one fast resolution commits: the play screen's 极速, the simulator and the bench. */
+export const FAST_BUDGET = 1000;
+
 /** Passes in a row that may leave the flow unchanged before resolution gives up. */
 const UNCHANGED_PASS_LIMIT = 3;
 
@@ -24,11 +27,14 @@ export function resolveAutomatically(
   exclusions: readonly string[] = [],
 ): void {
   let unchangedPasses = 0;
+  // Each pass starts from the state the previous one ended with, so its fingerprint is taken once.
+  let before = fingerprint(state);
   for (let pass = 0; pass < budget && !state.finished; pass += 1) {
-    const before = fingerprint(state);
     const option = drawResult(pack, state, pass === 0 ? exclusions : []);
     commitResult(pack, state, option, false);
-    unchangedPasses = fingerprint(state) === before ? unchangedPasses + 1 : 0;
+    const after = fingerprint(state);
+    unchangedPasses = after === before ? unchangedPasses + 1 : 0;
+    before = after;
     if (unchangedPasses >= UNCHANGED_PASS_LIMIT) {
       fail(`自动结算检测到流程 ${state.currentStepId ?? '未知'} 连续无状态变化`);
     }
