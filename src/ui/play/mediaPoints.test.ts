@@ -124,6 +124,20 @@ describe('the play loop', () => {
     expect(spoken()).toEqual([first, second, second]);
   });
 
+  it('reads what a result changed after its text, the arrow said as a word', async () => {
+    pack = fixturePack({
+      pools: [fixtureWheel('route', [{ id: 'up', effects: [{ type: 'setRoute', route: 'human' }, { type: 'changeLevel', amount: 2 }], next: 'grow' }]),
+        fixtureWheel('grow', [{ id: 'g1', effects: [{ type: 'changeLevel', amount: 3 }] }])],
+      flows: { routeChoice: { id: 'routeChoice', poolId: 'route' }, grow: { id: 'grow', poolId: 'grow' } },
+    });
+    const loop = playLoop();
+    expect(await spinAndLand(loop)).toBe('结果up');
+    synthesis.start();
+    loop.spin.advanceFlow();
+    expect(await spinAndLand(loop)).toBe('结果g1');
+    expect(spoken()).toEqual(['结果up', '结果g1。魂力 3到6级']);
+  });
+
   it('in automatic mode a result reads on through the next spin until the next result takes its place', async () => {
     const loop = playLoop();
     loop.auto.toggleAuto();
