@@ -611,7 +611,7 @@ describe('automatic mode', () => {
     loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
     vi.advanceTimersByTime(5000);
     expect(loop.mode.awaitingAdvance.value).toBe(true);
-    expect(loop.spin.flowTitle.value).toBe('测试转盘route');
+    expect(loop.wheelView.flowTitle.value).toBe('测试转盘route');
     scope.stop();
   });
 

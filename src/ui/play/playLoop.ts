@@ -1,6 +1,6 @@
-// The play loop of the game screen, composed of its parts: the run and its mode, the spin, automatic
-// and fast play, undo, the drawers and the back button, the tools, saving and media. Each part keeps
-// its own state; what they share is the run (`run.ts`) and the screen's mode (`mode.ts`).
+// The play loop of the game screen, composed of its parts: the run and its mode, the wheel's view,
+// the spin, automatic and fast play, undo, the drawers and the back button, the tools, saving and
+// media. Each part keeps its own state; what they share is the run (`run.ts`) and the mode (`mode.ts`).
 import { onScopeDispose, ref } from 'vue';
 import type { ContentPack } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
@@ -16,6 +16,7 @@ import { useSpin } from './spin';
 import { useStart } from './start';
 import { useTools, useUnlocking } from './tools';
 import { useUndo } from './undo';
+import { useWheelView } from './wheelView';
 
 export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed()) {
   const run = useRun(firstSeed);
@@ -28,6 +29,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const shared = { pack, run, mode, media, endingOpen: drawers.endingOpen, checkUnlock: unlocking.checkUnlock };
   const auto = useAutoPlay({ ...shared, settings, spin: (how) => spin.spin(how), advance: () => spin.advanceFlow() });
   const spin = useSpin({ ...shared, auto });
+  const wheelView = useWheelView(pack, run, mode);
   const stopAuto = auto.stopAuto;
   const clearSpin = spin.clearSpin;
   const saves = useSavePoints({ ...shared, stopAuto, clearSpin, stopMedia: () => media.stopSpeech(true), share: offerTextFile });
@@ -73,6 +75,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     updateSettings,
     media,
     spin,
+    wheelView,
     auto,
     undo,
     start,
