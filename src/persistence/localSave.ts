@@ -4,6 +4,7 @@
 // then local storage, where earlier builds kept the plain envelope text; when both hold a save,
 // the one written last wins. Writes go through a queue in which the newest text wins.
 import { del, get, set } from 'idb-keyval';
+import type { ContentPack } from '../engine/pack';
 import type { GameState } from '../engine/state';
 import { errorText } from '../ui/format';
 import { loadSaveText, saveText } from './save';
@@ -193,9 +194,9 @@ export function saveLocally(state: GameState): Promise<void> {
 }
 
 /** The state in the local slot, or null when it is empty; fails on a damaged or unsupported save. */
-export async function loadLocally(): Promise<GameState | null> {
+export async function loadLocally(pack: ContentPack): Promise<GameState | null> {
   const text = await readSaveSlot();
-  return text === null ? null : loadSaveText(text);
+  return text === null ? null : loadSaveText(text, pack);
 }
 
 export interface SaveQueue {

@@ -40,7 +40,7 @@ async function spinOnce(play: Play): Promise<void> {
 }
 
 async function slotCommits(): Promise<number | null> {
-  return (await loadLocally())?.history.length ?? null;
+  return (await loadLocally(pack))?.history.length ?? null;
 }
 
 /** Waits for the watcher of settled changes and the queue behind it. */
@@ -86,7 +86,7 @@ describe('automatic saves', () => {
     await play.undoLast(false);
     await settle(play);
     expect(await slotCommits()).toBe(0);
-    expect((await loadLocally())?.lastResolvedSpin).toBeNull();
+    expect((await loadLocally(pack))?.lastResolvedSpin).toBeNull();
   });
 
   it('tell of a refused write once, and a refused requested save is a failure', async () => {

@@ -191,9 +191,7 @@ export function useSavePoints(context: SavePointsContext) {
 
   /** Reads a save text into a state ready to play; fails without touching the run on screen. */
   function playableState(text: string): GameState {
-    const loaded = loadSaveText(text);
-    resumeAtWheel(pack, loaded);
-    return loaded;
+    return loadSaveText(text, pack);
   }
 
   async function withWork<T>(run: () => Promise<T>): Promise<T> {
@@ -294,7 +292,7 @@ export function useSavePoints(context: SavePointsContext) {
     try {
       const text = await readSaveSlot();
       if (text === null) return;
-      const state = loadSaveText(text);
+      const state = loadSaveText(text, pack);
       if (!context.started.value) savedRun.value = { seed: state.random.seed, wheels: state.history.length, finished: state.finished };
     } catch (error) {
       // A run started while the slot was read has already let it go, as it would had the read failed first.
