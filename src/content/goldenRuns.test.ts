@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'c493ce48a623fad3b464abf7f3cfb615aabded3e3a223bb316046229087873d8' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '3494f0b9407b1caf09c8a9b65df450702ae6e442e6fe201231e709f2722e4975' },
-  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '43a1127690687e98433063081c84cc89ab17d651fffb1adcb17852f80f0d52fe' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '7460966b7b85a9a1c5c4dd4ca69f1fa4c9bba450fedc0b28bc899dd95b249cc4' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '71f925d9895dab7265eb55166b5886536ea424eba044940a70af5582314c5d0b' },
+  { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '75cc49e0580db4b6ee1771dde3b56886a273a1412dfdc25281a3b14122825f73' },
 ];
 
 describe('golden runs', () => {

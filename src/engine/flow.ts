@@ -1,3 +1,5 @@
+import { shownAge } from '../character/character';
+import { changeLine, probeCharacter } from '../character/changeLine';
 import { allHold } from '../character/conditions';
 import { applyEffects } from '../character/effects';
 import { fail } from './fail';
@@ -138,6 +140,9 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   const character = state.character;
   const hadEnding = character.ending !== null;
   const hadGodhood = character.godhood !== null;
+  const before = probeCharacter(character);
+  // What a handler notes about this result (a shield that turned it aside, a trial it completed) reads after the result itself.
+  const notesFrom = state.timeline.length;
   applyEffects(character, option.effects);
   if (option.customHandler !== undefined) {
     const handler = pack.customHandlers[option.customHandler] ?? fail(`内容配置错误：选项处理器 ${option.customHandler} 未注册`);
@@ -151,7 +156,10 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
     source: forcedByLock ? 'forced-result' : 'normal',
   };
   if ((!hadEnding && state.character.ending !== null) || (!hadGodhood && state.character.godhood !== null)) entry.major = true;
-  state.timeline.push(entry);
+  const change = changeLine(before, probeCharacter(state.character));
+  if (change !== undefined) entry.change = change;
+  entry.age = shownAge(state.character);
+  state.timeline.splice(notesFrom, 0, entry);
 
   state.lastResolvedSpin = resolvedSpin(step, wheel, option, items, forcedByLock, draw, state.random.cursor);
 

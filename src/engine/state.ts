@@ -11,6 +11,10 @@ export interface TimelineEntry {
   source?: 'normal' | 'forced-result' | 'advanced-tool' | 'free-wheel';
   major?: boolean;
   hiddenInShowcase?: boolean;
+  /** What the result did to the character, told from the record before and after it. */
+  change?: string;
+  /** The character's age when the result was committed. */
+  age?: number;
 }
 
 /** One option of a wheel as it stood when the wheel was spun. */
@@ -83,6 +87,14 @@ export interface GameState {
 export type StateSnapshot = Omit<GameState, 'history' | 'timeline'> & { timeline: number | TimelineEntry[] };
 
 export const FIRST_STEP_ID = 'routeChoice';
+
+/** The newest result entry of a timeline: the one a shown or spoken result reads its change line from. */
+export function latestResult(timeline: readonly TimelineEntry[]): TimelineEntry | undefined {
+  for (let index = timeline.length - 1; index >= 0; index -= 1) {
+    if (timeline[index].kind === 'result') return timeline[index];
+  }
+  return undefined;
+}
 
 export function newGameState(seed: string): GameState {
   const character = newCharacter('human');

@@ -118,10 +118,23 @@ describe('export and import', () => {
   it('gives back the same text for a 4 MB save', () => {
     const state = playedTo('golden-9');
     const snapshot = state.history[state.history.length - 1];
-    while (state.history.join('').length < 4_000_000) state.history.push(snapshot);
+    state.history.push(...Array<string>(Math.ceil(4_000_000 / snapshot.length)).fill(snapshot));
     const text = saveText(state);
     expect(text.length).toBeGreaterThan(4_000_000);
     expect(saveText(loadSaveText(text, pack))).toBe(text);
+  });
+
+  it('loads the timeline of an earlier build, which had no change lines, as it was written', () => {
+    const state = playedTo('golden-9');
+    const older = JSON.parse(saveText(state)) as { state: { timeline: Record<string, unknown>[] } };
+    for (const entry of older.state.timeline) {
+      delete entry.change;
+      delete entry.age;
+    }
+    const loaded = loadSaveText(JSON.stringify(older), pack);
+    expect(loaded.timeline.map((entry) => entry.text)).toEqual(state.timeline.map((entry) => entry.text));
+    expect(loaded.timeline.some((entry) => 'change' in entry || 'age' in entry)).toBe(false);
+    expect(state.timeline.some((entry) => entry.change !== undefined)).toBe(true);
   });
 
   it('settles an ending of this build on the first load', () => {
@@ -160,6 +173,8 @@ describe('hostile and damaged saves', () => {
     ['an infinite level', good.replace(/"level":\d+/, '"level":1e999'), /character\.level（超出范围）$/],
     ['history entries that are not texts', withState((s) => (s.history = [{}])), /history\[0\]$/],
     ['a timeline entry without text', withState((s) => (s.timeline = [{ kind: 'result' }])), /timeline\[0\]\.text$/],
+    ['a change line that is not text', withState((s) => (s.timeline = [{ kind: 'result', text: '闭关', change: 3 }])), /timeline\[0\]\.change$/],
+    ['an age that is not a number', withState((s) => (s.timeline = [{ kind: 'result', text: '闭关', age: '十二' }])), /timeline\[0\]\.age$/],
     ['a resting index beyond the wheel', withState((s) => ((s.lastResolvedSpin as Record<string, unknown>).selectedIndex = 99)), /lastResolvedSpin\.selectedIndex（超出范围）$/],
     ['an unknown route', withState((s) => (character(s).route = 'dragon')), /character\.route$/],
     ['a flag holding a record', withState((s) => (character(s).flags = { routeSelected: { a: 1 } })), /flags\.routeSelected$/],
@@ -218,7 +233,14 @@ describe('the size of a save', () => {
 describe('saves of an earlier build, whose snapshots hold the whole timeline', () => {
   // Seven wheels of the seed 旧档-七 by fast resolution, saved by a build that kept the timeline in every snapshot.
   const SEED = '旧档-七';
-  const comparable = (state: GameState): string => JSON.stringify({ ...state, lastResolvedSpin: null, history: state.history.length });
+  // That build wrote no change lines or ages on its entries, so the comparison leaves them out.
+  const comparable = (state: GameState): string =>
+    JSON.stringify({
+      ...state,
+      timeline: state.timeline.map((entry) => ({ ...entry, change: undefined, age: undefined })),
+      lastResolvedSpin: null,
+      history: state.history.length,
+    });
 
   it('load, play on and undo exactly, through the snapshots of both builds', () => {
     const loaded = loadSaveText(fullSnapshotSave, pack);

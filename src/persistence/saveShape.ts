@@ -60,9 +60,17 @@ function optional<T>(check: Check<T>): Optional<T> {
   return { optional: check };
 }
 
-function check<T>(holds: (value: unknown) => boolean, reason?: string): Check<T> {
+function check<T>(holds: (value: unknown) => boolean): Check<T> {
   return (value, path) => {
-    if (!holds(value)) invalid(path, reason);
+    if (!holds(value)) invalid(path);
+  };
+}
+
+/** A number check whose refusal of a number tells that it lies outside its range. */
+function numberCheck(holds: (value: number) => boolean): Check<number> {
+  return (value, path) => {
+    if (typeof value !== 'number') invalid(path);
+    if (!holds(value)) invalid(path, '超出范围');
   };
 }
 
@@ -71,12 +79,12 @@ const boolean = check<boolean>((value) => typeof value === 'boolean');
 
 /** A finite number from `min` to `max`. */
 function range(min: number, max = Number.MAX_SAFE_INTEGER): Check<number> {
-  return check((value) => typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max, '超出范围');
+  return numberCheck((value) => Number.isFinite(value) && value >= min && value <= max);
 }
 
 /** A whole number from `min` to `max`. */
 function whole(min: number, max = Number.MAX_SAFE_INTEGER): Check<number> {
-  return check((value) => Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max, '超出范围');
+  return numberCheck((value) => Number.isSafeInteger(value) && value >= min && value <= max);
 }
 
 function oneOf<const V extends readonly (string | number)[]>(...values: V): Check<V[number]> {
@@ -281,6 +289,8 @@ const timelineEntry = record<TimelineEntry>({
   source: optional(oneOf('normal', 'forced-result', 'advanced-tool', 'free-wheel')),
   major: optional(boolean),
   hiddenInShowcase: optional(boolean),
+  change: optional(text),
+  age: optional(amount),
 });
 
 const resolvedSpin = record<ResolvedSpin>({
