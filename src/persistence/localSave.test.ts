@@ -102,13 +102,13 @@ describe('the local slot', () => {
     vi.spyOn(storage, 'getItem').mockImplementation(() => {
       throw new DOMException('access denied', 'SecurityError');
     });
-    await expect(readSaveSlot()).rejects.toThrow(/^本机存档无法读取/);
+    await expect(readSaveSlot()).rejects.toThrow(/^本机存档无法读取（存储拒绝访问）$/);
   });
 
   it('reports damaged compressed data', async () => {
     useStorage(new MemoryStorage(), false);
     storage.setItem(KEY, 'cangheng-gzip:1:AAAA');
-    await expect(readSaveSlot()).rejects.toThrow(/^本机存档已损坏/);
+    await expect(readSaveSlot()).rejects.toThrow(/^本机存档已损坏（无法解压）$/);
   });
 });
 
