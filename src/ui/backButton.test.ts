@@ -62,6 +62,12 @@ describe('what a back press closes', () => {
       'undo',
       (loop) => !loop.undoOpen.value && loop.game.value.history.length === 1,
     ],
+    [
+      'the 极速 question, playing nothing',
+      (loop) => (loop.startRun(), loop.requestFast()),
+      'fast',
+      (loop) => !loop.fastAskOpen.value && loop.game.value.history.length === 0,
+    ],
   ])('%s', (_, arrange, target, closed) => {
     const scope = effectScope();
     const loop = scope.run(() => usePlayLoop(shortLife(), '归途'));

@@ -23,6 +23,7 @@ import { offerTextFile } from '../shell/native';
 import { errorText } from './format';
 import { useMediaPoints } from './mediaPoints';
 import { wheelOdds } from './odds';
+import { useFastQuestion } from './fastQuestion';
 import { useSavePoints } from './savePoints';
 import { wheelItems, type WheelItem } from './wheel/items';
 
@@ -40,7 +41,7 @@ const COMMITTED_COLOURS = { backgroundColor: '#b58225', textColor: '#000' } as c
 export type SpinMode = 'manual' | 'auto';
 export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools' | 'odds';
 /** What a press of the phone's back button closes; "background" sends the app away instead. */
-export type BackTarget = 'undo' | 'ending' | 'drawer' | 'start' | 'background';
+export type BackTarget = 'undo' | 'fast' | 'ending' | 'drawer' | 'start' | 'background';
 
 export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed()) {
   const seedInput = ref(firstSeed);
@@ -319,10 +320,15 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     spin('auto');
   }
 
+  function fastAllowed(): boolean {
+    const state = game.value;
+    return !(busy.value || undoing.value || undoOpen.value || saveWorking.value || state.finished || state.awaitingAdvance);
+  }
+
   /** "极速": draws and commits wheel after wheel without animation until the run ends. */
   function fastResolve(): void {
     const state = game.value;
-    if (busy.value || undoing.value || undoOpen.value || saveWorking.value || state.finished || state.awaitingAdvance) return;
+    if (!fastAllowed()) return;
     stopAuto();
     media.spinStarting({ toast: false, cut: true });
     busy.value = true;
@@ -441,9 +447,12 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     media.settingsChanged(before, settings.value);
   }
 
+  const fastQuestion = useFastQuestion({ generation, allowed: fastAllowed, stopAuto, run: fastResolve });
+
   /** The innermost thing open on the screen, which a back press closes first. */
   function backTarget(): BackTarget {
     if (undoOpen.value) return 'undo';
+    if (fastQuestion.fastAskOpen.value) return 'fast';
     if (endingOpen.value && game.value.finished) return 'ending';
     if (openDrawer.value !== '') return 'drawer';
     if (startOpen.value && started.value) return 'start';
@@ -455,6 +464,9 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     switch (backTarget()) {
       case 'undo':
         cancelUndo();
+        return true;
+      case 'fast':
+        fastQuestion.cancelFast();
         return true;
       case 'ending':
         closeEnding();
@@ -597,6 +609,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     lockOption,
     clearForce,
     viewProfile,
+    ...fastQuestion,
     ...saves,
   };
 }
