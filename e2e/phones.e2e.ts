@@ -27,7 +27,8 @@ async function layout(page: Page) {
     const chips = document.querySelector('[aria-label="角色状态"]');
     const chipBox = chips?.getBoundingClientRect();
     return {
-      pageScrolls: root.scrollHeight > window.innerHeight + 1 || root.scrollWidth > window.innerWidth + 1 ? `${root.scrollWidth}x${root.scrollHeight}` : false,
+      // The page's scroll size when it is larger than the window, else false.
+      pageScrolls: root.scrollHeight > window.innerHeight + 1 || root.scrollWidth > window.innerWidth + 1 ? `${root.scrollWidth}×${root.scrollHeight}` : (false as const),
       chipsCut: chipBox ? chipBox.bottom > window.innerHeight + 0.5 || chipBox.top < 0 : false,
     };
   });
@@ -44,7 +45,7 @@ for (const size of SIZES) {
       await useSettings(page, { reducedMotion: true });
       await enterGame(page);
       await startFate(page, seed);
-      const seen: { main: string | null; wheel: string | null; pageScrolls: boolean; chipsCut: boolean }[] = [];
+      const seen: { main: string | null; wheel: string | null; pageScrolls: string | false; chipsCut: boolean }[] = [];
       for (let wheel = 0; wheel < 20; wheel += 1) {
         const main = page.getByRole('button', { name: '转动命运' });
         await expect(main).toBeVisible();
@@ -57,7 +58,7 @@ for (const size of SIZES) {
         await next.click();
       }
       expect(seen.length).toBeGreaterThan(10);
-      expect(seen.filter((state) => state.pageScrolls), 'wheels at which the page scrolls').toEqual([]);
+      expect(seen.filter((state) => state.pageScrolls !== false), 'wheels at which the page scrolls').toEqual([]);
       expect(seen.filter((state) => state.chipsCut), 'wheels at which the chip row is cut').toEqual([]);
       expect(new Set(seen.map((state) => state.main)), 'where 转动命运 sits').toEqual(new Set([seen[0].main]));
       expect(new Set(seen.map((state) => state.wheel)), 'where the wheel sits and how large it is').toEqual(new Set([seen[0].wheel]));
