@@ -15,19 +15,18 @@ function faces(wrapper: ReturnType<typeof mount>): string[] {
 
 describe('progress controls', () => {
   it.each([
-    [{ busy: false, finished: false, autoActive: false }, ['自动', '转动命运', '极速', '设置']],
-    [{ busy: true, finished: false, autoActive: false }, ['自动(off)', '转动中(off)', '极速(off)', '设置']],
-    [{ busy: true, finished: false, autoActive: true }, ['取消自动', '转动中(off)', '极速(off)', '设置']],
-    [{ busy: false, finished: true, autoActive: false }, ['自动(off)', '命运落幕(off)', '极速(off)', '设置']],
+    [{ busy: false, finished: false, autoActive: false }, ['自动', '转动命运', '极速']],
+    [{ busy: true, finished: false, autoActive: false }, ['自动(off)', '转动中(off)', '极速(off)']],
+    [{ busy: true, finished: false, autoActive: true }, ['取消自动', '转动中(off)', '极速(off)']],
+    [{ busy: false, finished: true, autoActive: false }, ['自动(off)', '命运落幕(off)', '极速(off)']],
   ])('with %j shows %j', (props, expected) => {
     expect(faces(mount(ProgressControls, { props }))).toEqual(expected);
   });
 
-  it('names the settings button for assistive technology and raises each event', async () => {
+  it('raises each event from its button', async () => {
     const wrapper = mount(ProgressControls, { props: { busy: false, finished: false, autoActive: false } });
-    expect(wrapper.get('[aria-label="打开设置"]').text()).toBe('设置');
     for (const button of wrapper.findAll('button')) await button.trigger('click');
-    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['auto', 'manual', 'fast', 'menu']));
+    expect(Object.keys(wrapper.emitted()).filter((name) => ['auto', 'manual', 'fast'].includes(name))).toEqual(['auto', 'manual', 'fast']);
   });
 });
 

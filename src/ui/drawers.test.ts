@@ -13,6 +13,7 @@ import SaveDrawer from './SaveDrawer.vue';
 import SettingsDrawer from './SettingsDrawer.vue';
 import { canvasStage } from './canvasStage';
 import { planFreeSpin } from './freeWheel';
+import { NO_STATUS, resultStatus } from './play/status';
 
 let stage: ReturnType<typeof canvasStage>;
 let wrapper: VueWrapper | null = null;
@@ -254,7 +255,7 @@ describe('free wheel', () => {
 describe('save drawer', () => {
   function mountSave(): VueWrapper {
     wrapper = mount(SaveDrawer, {
-      props: { open: true, game: newGameState('存档-焦点'), revision: 0, locked: false, canUndo: false, message: '' },
+      props: { open: true, game: newGameState('存档-焦点'), revision: 0, locked: false, canUndo: false, message: NO_STATUS },
       attachTo: document.body,
     });
     return wrapper;
@@ -272,7 +273,7 @@ describe('save drawer', () => {
     // Escape from where focus waits still closes the drawer.
     await w.find('[role="status"]').trigger('keydown', { key: 'Escape' });
     expect(w.emitted('close')).toHaveLength(1);
-    await w.setProps({ locked: false, message: '已生成 JSON 存档' });
+    await w.setProps({ locked: false, message: resultStatus('已生成 JSON 存档') });
     expect(document.activeElement).toBe(button.element);
   });
 
