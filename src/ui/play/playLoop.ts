@@ -7,6 +7,7 @@ import { generateSeed } from '../../engine/random';
 import { loadSettings, normaliseSettings, storeSettings, type Settings } from '../../persistence/settings';
 import { offerTextFile } from '../../platform/native';
 import { useAutoPlay } from './autoPlay';
+import { useFastQuestion } from './fastQuestion';
 import { useBackButton, useDrawers } from './drawers';
 import { useMediaPoints } from './mediaPoints';
 import { useScreenMode } from './mode';
@@ -24,7 +25,13 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const settings = ref<Settings>(loadSettings());
   // Wheel sounds and read-aloud, with the read-aloud state the settings drawer shows.
   const media = useMediaPoints(settings, () => drawers.openDrawer.value === 'settings');
-  const drawers = useDrawers(run, mode, () => media.settingsOpened());
+  const fast = useFastQuestion({
+    generation: run.generation,
+    allowed: () => mode.canSpin.value,
+    stopAuto: () => auto.stopAuto(),
+    run: () => auto.fastResolve(),
+  });
+  const drawers = useDrawers(run, mode, () => media.settingsOpened(), fast.fastAskOpen);
   const unlocking = useUnlocking(settings);
   const shared = { pack, run, mode, media, endingOpen: drawers.endingOpen, checkUnlock: unlocking.checkUnlock };
   const auto = useAutoPlay({ ...shared, settings, spin: (how) => spin.spin(how), advance: () => spin.advanceFlow() });
@@ -35,7 +42,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const saves = useSavePoints({ ...shared, stopAuto, clearSpin, stopMedia: () => media.stopSpeech(true), share: offerTextFile });
   const undo = useUndo({ ...shared, openDrawer: drawers.openDrawer, stopAuto, clearSpin, spin: spin.spin, guardUndo: saves.guardUndo });
   const start = useStart({ ...shared, stopAuto, clearSpin, onNewRun: saves.onNewRun });
-  const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, start: start.backToRun });
+  const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, fast: fast.cancelFast, start: start.backToRun }, fast.fastAskOpen);
   const tools = useTools(pack, run, mode, drawers.openDrawer);
 
   /** Settings changes are merged, normalised and stored at once. */
@@ -77,6 +84,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     spin,
     wheelView,
     auto,
+    fast,
     undo,
     start,
     drawers: { ...drawers, ...back },
