@@ -6,6 +6,7 @@ import { GOD_ENCOUNTER_ROLES } from '../content/human/encounterIds';
 import { SPECIES_WHEELS } from '../content/human/openingIds';
 import { levelNinetyDrawback } from '../content/human/specialGrowth';
 import { BRANCH_WORDS } from '../content/human/story';
+import { SPECIAL_ENCOUNTERS } from '../content/beast/encounterIds';
 import { LAND_FINALE_ROLES, LAND_FINALE_WHEEL, MILLION_TRIAL_ROLES, MILLION_TRIAL_WHEEL, SEA_FINALE_ROLES, SEA_FINALE_WHEEL } from '../content/beast/lateIds';
 import type { ContentPack, PackOption } from '../engine/pack';
 import type { GameState } from '../engine/state';
@@ -163,7 +164,14 @@ function buildEndings(pack: ContentPack): EndingEntry[] {
     for (const option of wheel.options) {
       const role = option.customHandler === 'grantNamedSelfCreatedGodhood' ? GOD_ENCOUNTER_ROLES[option.id] : undefined;
       if (role?.godhoodTitle) {
-        entries.push({ key: `self-created-godhood:${option.id}`, group: 'godhood', title: `${role.godhoodTitle}飞升`, hint: `身负「${role.requiredTitle}」之名，在神级奇遇中自创神位` });
+        // Two roads to the same godhood are told apart by the second half of their sector label.
+        const way = option.wheelLabel.split('·')[1];
+        entries.push({
+          key: `self-created-godhood:${option.id}`,
+          group: 'godhood',
+          title: way ? `${role.godhoodTitle}飞升·${way}` : `${role.godhoodTitle}飞升`,
+          hint: `身负「${role.requiredTitle}」之名，在神级奇遇中自创神位${way ? `（${way}）` : ''}`,
+        });
       }
     }
   }
@@ -199,6 +207,11 @@ const HANDLER_GODHOODS: readonly RarityEntry[] = [
   { kind: 'godhood', key: 'beast-god-and-sea-god', name: '海神' },
 ];
 const HANDLER_TITLES: readonly string[] = ['神兽', '准神王', '新龙神', '海神', '宇宙唯一海洋兽神'];
+/** The bloodline an encounter grants rather than a species wheel. */
+const ENCOUNTER_BLOODLINES: readonly RarityEntry[] = [{ kind: 'bloodline', key: SPECIAL_ENCOUNTERS.jintongDragon, name: '烬瞳玄龙血脉' }];
+
+/** A soul's or species' name without the line that describes it. */
+const shortName = (text: string): string => text.split('：')[0].trim() || text;
 /** Names of godhoods given by id alone. */
 const GODHOOD_NAMES: Readonly<Record<string, string>> = { 'angel-god': '天使神' };
 
@@ -208,7 +221,7 @@ function buildRarities(pack: ContentPack): RarityEntry[] {
   for (const wheel of wheels) {
     const souls = wheel.options.some((option) => option.customHandler === 'applyHumanMartialSoul');
     for (const option of wheel.options) {
-      if (souls) entries.push({ kind: 'soul', key: option.id, name: option.text });
+      if (souls) entries.push({ kind: 'soul', key: option.id, name: shortName(option.text) });
       for (const effect of option.effects ?? []) {
         if (effect.type === 'setGodTrialDeity') entries.push({ kind: 'godhood', key: effect.deityId, name: effect.deityName });
         if (effect.type === 'grantGodhood') entries.push({ kind: 'godhood', key: effect.godhoodId, name: effect.name ?? GODHOOD_NAMES[effect.godhoodId] ?? effect.godhoodId });
@@ -219,12 +232,14 @@ function buildRarities(pack: ContentPack): RarityEntry[] {
     }
   }
   // A beast that takes human form keeps its species as its martial soul; every species is a bloodline.
-  for (const wheelId of SPECIES_WHEELS) {
+  const species = new Set([...SPECIES_WHEELS, ...Object.values(pack.flows).flatMap((step) => (step.poolId && step.id.startsWith('beastSpecies') ? [step.poolId] : []))]);
+  for (const wheelId of species) {
     for (const option of wheelOptions(pack, wheelId)) {
-      entries.push({ kind: 'soul', key: option.id, name: option.text }, { kind: 'bloodline', key: option.id, name: option.text });
+      const name = shortName(option.text);
+      entries.push({ kind: 'soul', key: option.id, name }, { kind: 'bloodline', key: option.id, name });
     }
   }
-  entries.push(...HANDLER_GODHOODS, ...HANDLER_TITLES.map((title): RarityEntry => ({ kind: 'title', key: title, name: title })));
+  entries.push(...ENCOUNTER_BLOODLINES, ...HANDLER_GODHOODS, ...HANDLER_TITLES.map((title): RarityEntry => ({ kind: 'title', key: title, name: title })));
   const seen = new Set<string>();
   return entries.filter((entry) => {
     const id = `${entry.kind}:${entry.key}`;
@@ -254,7 +269,7 @@ export function rarityCatalogue(pack: ContentPack): readonly RarityEntry[] {
 
 /** The rarities a character holds at the end of a life. */
 export function raritiesOf(character: Character): RarityEntry[] {
-  const entries: RarityEntry[] = character.martialSouls.map((soul) => ({ kind: 'soul', key: soul.id, name: soul.name }));
+  const entries: RarityEntry[] = character.martialSouls.map((soul) => ({ kind: 'soul', key: soul.id, name: shortName(soul.name) }));
   const godhood = character.ending?.godhoodAtEnding ?? character.godhood;
   if (godhood) entries.push({ kind: 'godhood', key: godhood.id, name: godhood.name || GODHOOD_NAMES[godhood.id] || godhood.id });
   const formerGodhood = character.flags.formerGodhoodId;
@@ -264,7 +279,10 @@ export function raritiesOf(character: Character): RarityEntry[] {
   }
   entries.push(...character.titles.map((title): RarityEntry => ({ kind: 'title', key: title, name: title })));
   const beast = character.beast ?? character.beastOrigin;
-  for (const line of beast?.bloodlines ?? []) entries.push({ kind: 'bloodline', key: line.selection.optionId, name: line.selection.text });
+  for (const line of beast?.bloodlines ?? []) {
+    const special = ENCOUNTER_BLOODLINES.find((entry) => entry.key === line.selection.optionId);
+    entries.push(special ?? { kind: 'bloodline', key: line.selection.optionId, name: shortName(line.selection.text) });
+  }
   const seen = new Set<string>();
   return entries.filter((entry) => {
     const id = `${entry.kind}:${entry.key}`;

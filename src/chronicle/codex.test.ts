@@ -94,7 +94,7 @@ describe('codex normalisation', () => {
     ['null', null, '整份图鉴不是一条记录'],
     ['another file', { schemaVersion: 1, state: {} }, '这不是命运图鉴文件'],
     ['a later version', damaged((value) => (value.version = 2)), '图鉴版本不受支持'],
-    ['lives that are not a list', damaged((value) => (value.lives = { 0: {} })), '往世不是列表'],
+    ['lives that are not a list', damaged((value) => Object.assign(value, { lives: { 0: {} } })), '往世不是列表'],
     ['a seed that is a number', damaged((value) => (value.lives[0].seed = 42)), '往世第 1 条的命运种子不是文字'],
     ['an unknown route', damaged((value) => (value.lives[0].route = 'dragon')), '往世第 1 条的路线不是可识别的值'],
     ['an age of NaN', damaged((value) => (value.lives[0].finalAge = Number.NaN)), '往世第 1 条的年龄不是有效数字'],
