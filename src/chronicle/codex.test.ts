@@ -59,6 +59,13 @@ describe('codex record', () => {
     expect(first.codex.endings[0].count).toBe(1);
   });
 
+  it('gives two lives of one seed that end in the same moment ids of their own', () => {
+    const once = recordLife(emptyCodex(), lived.life, []).codex;
+    const twice = recordLife(once, { ...lived.life, cursor: lived.life.cursor + 1 }, []).codex;
+    expect(new Set(twice.lives.map((entry) => entry.id)).size).toBe(2);
+    expect(parseCodexText(codexText(twice)).lives).toHaveLength(2);
+  });
+
   it('counts the same ended life once', () => {
     const once = recordLife(emptyCodex(), lived.life, lived.rarities).codex;
     const twice = recordLife(once, { ...lived.life, id: 'reopened' }, lived.rarities);

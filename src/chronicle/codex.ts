@@ -112,8 +112,12 @@ export function recordLife(codex: Codex, life: CodexLife, rarities: readonly Rar
       firstRarities.push(rarity);
     }
   }
+  // Two lives of one seed that end in the same millisecond still get ids of their own.
+  const ids = new Set(codex.lives.map((entry) => entry.id));
+  let id = life.id;
+  for (let copy = 2; ids.has(id); copy += 1) id = `${life.id}-${copy}`;
   return {
-    codex: { ...codex, lives: [life, ...codex.lives].slice(0, LIFE_LIMIT), endings, rarities: kept },
+    codex: { ...codex, lives: [{ ...life, id }, ...codex.lives].slice(0, LIFE_LIMIT), endings, rarities: kept },
     firsts: { ending: !met, rarities: firstRarities },
   };
 }
