@@ -1,10 +1,55 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFile } from 'node:fs/promises';
+import type { Plugin } from 'vite';
+
+/**
+ * The styles the disclaimer needs go into the page itself: a stylesheet linked from the head holds
+ * the first paint back until it has arrived. The play screen's styles come with its own chunk.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'cangheng:inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset' || typeof asset.source !== 'string') return link;
+          delete bundle[file];
+          return `<style>${asset.source.replaceAll('</style', '<\\/style')}</style>`;
+        });
+      },
+    },
+  };
+}
+
+/**
+ * The wheel data sets ship as compact JSON text handed to JSON.parse: V8 reads a JSON string several
+ * times faster than the same data written out as object literals, and the text gzips as well as
+ * the data itself.
+ */
+function wheelDataAsJsonText(): Plugin {
+  return {
+    name: 'cangheng:wheel-data-as-json-text',
+    enforce: 'pre',
+    async load(id) {
+      if (!/[\\/]src[\\/]content[\\/]data[\\/][^\\/?]+\.json$/.test(id)) return null;
+      const data: unknown = JSON.parse(await readFile(id, 'utf8'));
+      return { code: `export default JSON.parse(${JSON.stringify(JSON.stringify(data))});`, moduleType: 'js' };
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
   plugins: [
+    wheelDataAsJsonText(),
+    inlineEntryStyles(),
     vue(),
     // Installable and playable offline after the first visit. The page registers the service worker
     // itself, and only outside the phone app. A newer version waits until the game is next started:

@@ -1,6 +1,9 @@
-// Measures the engine, the commits of a long life, the save, the bundle, and first paint and spins in the
-// browser at full speed and with the CPU slowed as on a low-end phone, against baselines taken in the same run.
-// Usage: npm run bench [-- --json]
+// Measures what a player meets, beside the goals: the engine and the commits of the longest human and
+// beast lives, the bundle, a first and a second visit in the browser, every frame of a spin from the
+// tap to the frame after the result, the local save and read of the longest lives, and an outside
+// audit of the built site; in the browser at full speed and with the CPU slowed as on a low-end
+// phone, against baselines taken in the same run.
+// Usage: npm run bench [-- --json] [-- --only engine,bundle,visit,spins,saves,audit]
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -14,7 +17,9 @@ import { randomValue } from '../src/engine/random';
 import { newGameState, type GameState } from '../src/engine/state';
 import { undo } from '../src/engine/undo';
 import { saveText } from '../src/persistence/save';
-import { measureAutoSave, measureBrowser, ON_TIME_MS, RATES, SAVE_REPS as LOCAL_SAVE_REPS, VIEWPORTS, WHEEL_SIZES, type BrowserFigures, type EdgeFigures, type FrameFigures, type SaveFigures, type WheelFigures } from './benchBrowser';
+import { measureAudit, measureBrowser, measureSaves, ON_TIME_MS, RATES, SAVE_REPS as LOCAL_SAVE_REPS, VIEWPORTS, WHEEL_SIZES, type BrowserFigures, type EdgeFigures, type FrameFigures, type LifeSaveFigures, type WheelFigures } from './benchBrowser';
+import { LIGHTHOUSE_CATEGORIES, type LighthouseFigures } from './benchLighthouse';
+import { contentSizes, type ContentSizes, type VisitFigures } from './benchVisit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FAST_BUDGET = 1000;
@@ -31,6 +36,29 @@ const SPINS = 3;
 const RATIO_REPS = 31;
 
 const asJson = process.argv.includes('--json');
+const SECTIONS = ['engine', 'bundle', 'visit', 'spins', 'saves', 'audit'] as const;
+type Section = (typeof SECTIONS)[number];
+const onlyArgument = process.argv.find((argument) => argument.startsWith('--only'));
+const onlyList = onlyArgument?.includes('=') ? onlyArgument.slice(onlyArgument.indexOf('=') + 1) : onlyArgument ? process.argv[process.argv.indexOf(onlyArgument) + 1] : undefined;
+const chosen = new Set((onlyList ?? SECTIONS.join(',')).split(',').map((name) => name.trim()));
+for (const name of chosen) if (!(SECTIONS as readonly string[]).includes(name)) throw new Error(`unknown bench section ${name}; known: ${SECTIONS.join(', ')}`);
+const runs = (section: Section): boolean => chosen.has(section);
+
+/** What a player should meet, checked against the figures at the slow rate. */
+const GOALS = {
+  /** Navigation to the disclaimer painted, cold, 4×, ms. */
+  coldPaintMs: 250,
+  /** Navigation to 转动命运 usable with both dialogs clicked through at once, cold, 4×, ms. */
+  coldUsableMs: 700,
+  /** Share of all frames from the tap to the frame after the result within ON_TIME_MS, 4×. */
+  spinOnTime: 0.995,
+  /** Longest frame while the longest life is saved or read, 4×, ms. */
+  slotFrameMs: 50,
+  /** The wheel chunks' gzip against the wheel data's own gzip. */
+  contentGzipRatio: 1.5,
+  /** Every audited category. */
+  auditScore: 98,
+};
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,18 +89,21 @@ function baselineOnce(): number {
   });
 }
 
-/** A fresh run locked onto the human route at its first wheel, as the simulator's --route human does. */
-function humanRun(pack: ContentPack, seed: string): GameState {
+type Route = 'human' | 'beast';
+const ROUTES: readonly Route[] = ['human', 'beast'];
+
+/** A fresh run locked onto one route at its first wheel, as the simulator's --route does. */
+function routeRun(pack: ContentPack, seed: string, route: Route): GameState {
   const state = newGameState(seed);
   const firstWheel = findWheel(pack, pack.flows.routeChoice.poolId ?? '');
-  const human = firstWheel?.options.find((entry) => entry.effects?.some((effect) => effect.type === 'setRoute' && effect.route === 'human'));
-  if (!firstWheel || !human) throw new Error('the route wheel has no human option');
-  state.forcedResults[firstWheel.id] = human.id;
+  const chosen = firstWheel?.options.find((entry) => entry.effects?.some((effect) => effect.type === 'setRoute' && effect.route === route));
+  if (!firstWheel || !chosen) throw new Error(`the route wheel has no ${route} option`);
+  state.forcedResults[firstWheel.id] = chosen.id;
   return state;
 }
 
-function playToEnd(pack: ContentPack, seed: string): GameState {
-  const state = humanRun(pack, seed);
+function playToEnd(pack: ContentPack, seed: string, route: Route = 'human'): GameState {
+  const state = routeRun(pack, seed, route);
   resolveAutomatically(pack, state, FAST_BUDGET);
   return state;
 }
@@ -98,8 +129,8 @@ function snapshotText(state: GameState): string {
  * Plays the seed again as the play screen does (draw, commit with the advance held back, advance) and
  * at every wheel times the commit, undone and repeated, against the serialisation of its snapshot.
  */
-function commitRatios(pack: ContentPack, seed: string): CommitRatio[] {
-  const state = humanRun(pack, seed);
+function commitRatios(pack: ContentPack, seed: string, route: Route): CommitRatio[] {
+  const state = routeRun(pack, seed, route);
   const ratios: CommitRatio[] = [];
   for (let wheel = 1; !state.finished && wheel <= FAST_BUDGET; wheel += 1) {
     const current = currentWheel(pack, state);
@@ -128,41 +159,34 @@ function commitRatios(pack: ContentPack, seed: string): CommitRatio[] {
   return ratios;
 }
 
-interface EngineFigures {
-  baselineMs: number;
-  ratios: CommitRatio[];
-  run: { seeds: number; msPerRun: number; wheelsPerRun: number; usPerWheel: number };
+/** The longest life of one route among the searched seeds, and what its commits and its save cost. */
+interface LifeFigures {
+  route: Route;
   longest: { seed: string; wheels: number; ending: string };
   lastCommitMs: number;
+  ratios: CommitRatio[];
   save: { ms: number; bytes: number };
+  /** The save text of the longest life, for the browser's save and read. */
+  envelope: string;
 }
 
-function measureEngine(pack: ContentPack): EngineFigures {
-  for (let i = 0; i < 3; i += 1) baselineOnce();
-  const baselineMs = median(Array.from({ length: BASELINE_REPS }, baselineOnce));
+interface EngineFigures {
+  baselineMs: number;
+  run: { seeds: number; msPerRun: number; wheelsPerRun: number; usPerWheel: number };
+  lives: LifeFigures[];
+}
 
+function measureLife(pack: ContentPack, route: Route): LifeFigures {
   // The search for the longest run also warms the engine up before the timed runs.
-  let longest = playToEnd(pack, 'bench-0');
+  let longest = playToEnd(pack, 'bench-0', route);
   let longestSeed = 'bench-0';
   for (let i = 1; i < SEARCH_SEEDS; i += 1) {
-    const state = playToEnd(pack, `bench-${i}`);
+    const state = playToEnd(pack, `bench-${i}`, route);
     if (state.history.length > longest.history.length) {
       longest = state;
       longestSeed = `bench-${i}`;
     }
   }
-
-  const runSeeds = Array.from({ length: RUN_SEEDS }, (_, i) => `bench-run-${i}`);
-  let wheels = 0;
-  const perRun = Array.from({ length: RUN_REPS }, () => {
-    wheels = 0;
-    const total = timed(() => {
-      for (const seed of runSeeds) wheels += playToEnd(pack, seed).history.length;
-    });
-    return total / RUN_SEEDS;
-  });
-  const msPerRun = median(perRun);
-  const wheelsPerRun = wheels / RUN_SEEDS;
 
   // The last wheel of the longest run: back to just before its commit, then draw and commit it again and again.
   const state = longest;
@@ -186,18 +210,38 @@ function measureEngine(pack: ContentPack): EngineFigures {
   const option = drawResult(pack, state);
   commitResult(pack, state, option, false);
 
-  const ratios = commitRatios(pack, longestSeed);
+  const ratios = commitRatios(pack, longestSeed, route);
 
   let text = '';
   const saves = Array.from({ length: SAVE_REPS + 3 }, () => timed(() => (text = saveText(state)))).slice(3);
   return {
-    baselineMs,
-    ratios,
-    run: { seeds: RUN_SEEDS, msPerRun, wheelsPerRun, usPerWheel: (msPerRun / wheelsPerRun) * 1000 },
+    route,
     longest: { seed: longestSeed, wheels: state.history.length, ending },
     lastCommitMs: median(commits),
+    ratios,
     save: { ms: median(saves), bytes: Buffer.byteLength(text, 'utf8') },
+    envelope: text,
   };
+}
+
+function measureEngine(pack: ContentPack, withTimings: boolean): EngineFigures {
+  for (let i = 0; i < 3; i += 1) baselineOnce();
+  const baselineMs = median(Array.from({ length: BASELINE_REPS }, baselineOnce));
+  const lives = ROUTES.map((route) => measureLife(pack, route));
+  if (!withTimings) return { baselineMs, run: { seeds: 0, msPerRun: 0, wheelsPerRun: 0, usPerWheel: 0 }, lives };
+
+  const runSeeds = Array.from({ length: RUN_SEEDS }, (_, i) => `bench-run-${i}`);
+  let wheels = 0;
+  const perRun = Array.from({ length: RUN_REPS }, () => {
+    wheels = 0;
+    const total = timed(() => {
+      for (const seed of runSeeds) wheels += playToEnd(pack, seed).history.length;
+    });
+    return total / RUN_SEEDS;
+  });
+  const msPerRun = median(perRun);
+  const wheelsPerRun = wheels / RUN_SEEDS;
+  return { baselineMs, run: { seeds: RUN_SEEDS, msPerRun, wheelsPerRun, usPerWheel: (msPerRun / wheelsPerRun) * 1000 }, lives };
 }
 
 // ── Bundle ──────────────────────────────────────────────────────────────────
@@ -286,10 +330,6 @@ function round(value: number, digits = 4): number {
   return Number(value.toPrecision(digits));
 }
 
-function roundFrames(frames: FrameFigures): FrameFigures {
-  return { ...frames, onTime: round(frames.onTime), p99: round(frames.p99), longest: round(frames.longest), mainMsPerFrame: round(frames.mainMsPerFrame) };
-}
-
 function percent(share: number): string {
   return `${(share * 100).toFixed(1)} %`;
 }
@@ -345,116 +385,193 @@ function ratioSummary(ratios: readonly CommitRatio[]) {
   return { wheels: ratios.length, p50: median(ratios.map((entry) => entry.ratio)), max: worst?.ratio ?? 0, worst };
 }
 
+/** One line of the goals: what is measured, the figure, the goal, and whether it is met. */
+interface GoalCheck {
+  what: string;
+  figure: string;
+  goal: string;
+  met: boolean;
+}
+
+function visitCell(figures: BrowserFigures, kind: 'cold' | 'warm', viewport: string, rate: number): VisitFigures | undefined {
+  return figures.visits.find((entry) => entry.kind === kind && entry.viewport === viewport && entry.rate === rate);
+}
+
+function goalChecks(
+  browser: BrowserFigures | null,
+  saves: LifeSaveFigures[] | null,
+  content: ContentSizes | null,
+  audit: LighthouseFigures | null,
+): GoalCheck[] {
+  const slow = Math.max(...RATES);
+  const checks: GoalCheck[] = [];
+  for (const viewport of VIEWPORTS) {
+    const cold = browser && visitCell(browser, 'cold', viewport.name, slow);
+    if (!cold) continue;
+    checks.push({ what: `cold visit ${viewport.name}, ${slow}×: disclaimer painted (median)`, figure: ms(cold.paint.median), goal: `≤ ${GOALS.coldPaintMs} ms`, met: cold.paint.median <= GOALS.coldPaintMs });
+    checks.push({ what: `cold visit ${viewport.name}, ${slow}×: 转动命运 usable (median)`, figure: ms(cold.usable.median), goal: `≤ ${GOALS.coldUsableMs} ms`, met: cold.usable.median <= GOALS.coldUsableMs });
+  }
+  for (const wheel of browser?.wheels.filter((entry) => entry.rate === slow) ?? []) {
+    checks.push({ what: `${wheel.sectors} sectors ${wheel.viewport}, ${slow}×: frames on time, tap to the frame after the result`, figure: percent(wheel.allFrames.onTime), goal: `≥ ${percent(GOALS.spinOnTime)}`, met: wheel.allFrames.onTime >= GOALS.spinOnTime });
+  }
+  for (const life of saves?.filter((entry) => entry.rate === slow && entry.life !== 'one wheel') ?? []) {
+    for (const [action, figures] of [['save', life.save], ['read', life.read]] as const) {
+      checks.push({ what: `${action} of the longest ${life.life} life, ${slow}×: longest frame (worst of ${LOCAL_SAVE_REPS})`, figure: ms(figures.worstFrameMs), goal: `≤ ${GOALS.slotFrameMs} ms`, met: figures.worstFrameMs <= GOALS.slotFrameMs });
+    }
+  }
+  if (content) {
+    const share = content.chunkGzipBytes / content.dataGzipBytes;
+    checks.push({ what: 'wheel chunks gzip ÷ wheel data gzip', figure: ratio(content.chunkGzipBytes, content.dataGzipBytes), goal: `≤ ${GOALS.contentGzipRatio.toFixed(2)}×`, met: share <= GOALS.contentGzipRatio });
+  }
+  for (const category of audit ? LIGHTHOUSE_CATEGORIES : []) {
+    const score = audit?.scores[category] ?? 0;
+    checks.push({ what: `Lighthouse ${category}`, figure: String(score), goal: `≥ ${GOALS.auditScore}`, met: score >= GOALS.auditScore });
+  }
+  return checks;
+}
+
+/** Numbers rounded to four significant digits for the JSON report. */
+function rounded(_key: string, value: unknown): unknown {
+  return typeof value === 'number' && !Number.isInteger(value) ? round(value) : value;
+}
+
 const started = now();
 const pack = buildContentPack();
-const engine = measureEngine(pack);
-const bundle = measureBundle(ensureBuild());
+const engine = runs('engine') || runs('saves') ? measureEngine(pack, runs('engine')) : null;
+const needsBuild = runs('bundle') || runs('visit') || runs('spins') || runs('saves') || runs('audit');
+const rebuilt = needsBuild ? ensureBuild() : false;
+const bundle = runs('bundle') ? measureBundle(rebuilt) : null;
+const content = runs('bundle') ? contentSizes(ROOT) : null;
+const failures: string[] = [];
 let browser: BrowserFigures | null = null;
-let browserError: string | null = null;
-try {
-  browser = await measureBrowser(ROOT, pack, SPINS);
-} catch (error) {
-  browserError = error instanceof Error ? error.message : String(error);
+if (runs('visit') || runs('spins')) {
+  try {
+    browser = await measureBrowser(ROOT, pack, runs('spins') ? SPINS : 0, runs('visit'));
+  } catch (error) {
+    failures.push(`browser: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
-let autoSave: SaveFigures | null = null;
-let saveError: string | null = null;
-try {
-  const longest = playToEnd(pack, engine.longest.seed);
-  autoSave = await measureAutoSave(ROOT, engine.longest.seed, longest.history.length, saveText(longest));
-} catch (error) {
-  saveError = error instanceof Error ? error.message : String(error);
+let saves: LifeSaveFigures[] | null = null;
+if (runs('saves') && engine) {
+  try {
+    saves = await measureSaves(ROOT, engine.lives.map((life) => ({ route: life.route, seed: life.longest.seed, wheels: life.longest.wheels, envelope: life.envelope })));
+  } catch (error) {
+    failures.push(`local save: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+let audit: LighthouseFigures | null = null;
+if (runs('audit')) {
+  try {
+    audit = await measureAudit(ROOT);
+  } catch (error) {
+    failures.push(`Lighthouse: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 const elapsedS = (now() - started) / 1000;
-const base = engine.baselineMs;
-const commits = ratioSummary(engine.ratios);
+const goals = goalChecks(browser, saves, content, audit);
 
 if (asJson) {
-  const ofBaseline = (value: number) => round(value / base);
   console.log(
     JSON.stringify(
       {
         node: process.version,
-        elapsedSeconds: round(elapsedS, 3),
-        loadAverage: loadavg().map((value) => round(value, 3)),
-        engine: {
-          baseline: { what: `randomValue × ${BASELINE_CALLS}`, ms: round(base) },
-          fullRun: { ...engine.run, msPerRun: round(engine.run.msPerRun), wheelsPerRun: round(engine.run.wheelsPerRun), usPerWheel: round(engine.run.usPerWheel), ratio: ofBaseline(engine.run.msPerRun) },
-          longestRun: { searchedSeeds: SEARCH_SEEDS, ...engine.longest },
-          lastCommit: { ms: round(engine.lastCommitMs), ratio: ofBaseline(engine.lastCommitMs) },
-          commitToSnapshot: {
-            what: 'median commit (advance held back) ÷ median serialisation of its undo snapshot, at every wheel of the longest run',
-            wheels: commits.wheels,
-            p50: round(commits.p50),
-            max: round(commits.max),
-            worst: commits.worst && { ...commits.worst, commitMs: round(commits.worst.commitMs), snapshotMs: round(commits.worst.snapshotMs), ratio: round(commits.worst.ratio) },
-          },
-          saveText: { ms: round(engine.save.ms), bytes: engine.save.bytes, ratio: ofBaseline(engine.save.ms) },
+        elapsedSeconds: elapsedS,
+        loadAverage: loadavg(),
+        sections: [...chosen],
+        engine: engine && {
+          baseline: { what: `randomValue × ${BASELINE_CALLS}`, ms: engine.baselineMs },
+          fullRun: runs('engine') ? { ...engine.run, ratio: engine.run.msPerRun / engine.baselineMs } : null,
+          lives: engine.lives.map((life) => ({
+            route: life.route,
+            longestRun: { searchedSeeds: SEARCH_SEEDS, ...life.longest },
+            lastCommit: { ms: life.lastCommitMs, ratio: life.lastCommitMs / engine.baselineMs },
+            commitToSnapshot: { what: 'median commit (advance held back) ÷ median serialisation of its undo snapshot, at every wheel of the longest run', ...ratioSummary(life.ratios) },
+            saveText: { ms: life.save.ms, bytes: life.save.bytes },
+          })),
         },
-        bundle: { ...bundle, gzipLevel: 'zlib default', totalGzipBytes: bundle.js.gzipBytes + bundle.css.gzipBytes },
-        browser: browser
-          ? {
-              seed: browser.seed,
-              onTimeMs: ON_TIME_MS,
-              spinsPerWheel: browser.spinsPerWheel,
-              paint: browser.paint.map((entry) => ({ ...entry, median: round(entry.median), longest: round(entry.longest) })),
-              wheels: browser.wheels.map((entry) => ({
-                ...entry,
-                frames: roundFrames(entry.frames),
-                start: { median: round(entry.start.median), longest: round(entry.start.longest) },
-                reveal: { median: round(entry.reveal.median), longest: round(entry.reveal.longest) },
-                tapMs: round(entry.tapMs),
-              })),
-              floor: browser.floor.map((entry) => ({ ...entry, frames: roundFrames(entry.frames) })),
-            }
-          : { error: browserError },
-        autoSave: autoSave
-          ? {
-              ...autoSave,
-              mainThreadMs: round(autoSave.mainThreadMs),
-              wallMs: round(autoSave.wallMs),
-              longestFrameMs: round(autoSave.longestFrameMs),
-              baseline: {
-                what: 'the same save of a one-wheel run',
-                mainThreadMs: round(autoSave.baseline.mainThreadMs),
-                wallMs: round(autoSave.baseline.wallMs),
-                longestFrameMs: round(autoSave.baseline.longestFrameMs),
-              },
-              ratio: { mainThread: round(autoSave.mainThreadMs / autoSave.baseline.mainThreadMs), storedToEnvelope: round(autoSave.storedBytes / autoSave.envelopeBytes) },
-            }
-          : { error: saveError },
+        bundle: bundle && { ...bundle, gzipLevel: 'zlib default', totalGzipBytes: bundle.js.gzipBytes + bundle.css.gzipBytes, content },
+        browser: browser && { onTimeMs: ON_TIME_MS, ...browser },
+        saves,
+        audit,
+        goals,
+        failures,
       },
-      null,
+      rounded,
       2,
     ),
   );
 } else {
   // Frame figures move with whatever else the machine runs; the load says how busy it was.
-  console.log(`苍衡命途 bench · Node ${process.version} · ${elapsedS.toFixed(1)} s · load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`);
+  console.log(`苍衡命途 bench · Node ${process.version} · ${elapsedS.toFixed(1)} s · load average ${loadavg().map((value) => value.toFixed(1)).join(' ')} · ${[...chosen].join(', ')}`);
   console.log('');
-  printTable(`Engine (median of repetitions; baseline: ${BASELINE_CALLS.toLocaleString('en')} randomValue calls = ${ms(base)})`, [
-    ['figure', 'median', '× baseline', 'detail'],
-    ['full run, fast resolution', ms(engine.run.msPerRun), ratio(engine.run.msPerRun, base), `per run over ${engine.run.seeds} seeds, ${engine.run.wheelsPerRun.toFixed(1)} wheels each, ${ms(engine.run.usPerWheel / 1000)} a wheel`],
-    ['last commit of longest run', ms(engine.lastCommitMs), ratio(engine.lastCommitMs, base), `draw + commit of wheel ${engine.longest.wheels} of seed ${engine.longest.seed} (longest of ${SEARCH_SEEDS}), ${COMMIT_REPS} repetitions`],
-    ['save text of longest run', ms(engine.save.ms), ratio(engine.save.ms, base), `${engine.save.bytes.toLocaleString('en')} bytes UTF-8 (${kb(engine.save.bytes)}), ending ${engine.longest.ending}`],
-  ], [3]);
-  const worst = commits.worst;
-  printTable(`Commit ÷ its undo snapshot at each of the ${commits.wheels} wheels of seed ${engine.longest.seed} (median of ${RATIO_REPS} commits, advance held back; the snapshot is the floor)`, [
-    ['figure', 'ratio', 'detail'],
-    ['p50 over the wheels', ratio(commits.p50, 1), ''],
-    ['max', ratio(commits.max, 1), worst ? `wheel ${worst.wheel} ${worst.wheelName} (${worst.options} options): commit ${ms(worst.commitMs)}, snapshot ${ms(worst.snapshotMs)}` : ''],
-  ], [2]);
-  printTable(`Bundle (gzip at zlib's default level; dist/ ${bundle.rebuilt ? 'built now' : 'reused, newer than its sources'})`, [
-    ['assets', 'files', 'raw', 'gzip', 'gzip / raw'],
-    ['JS', String(bundle.js.files), kb(bundle.js.bytes), kb(bundle.js.gzipBytes), ratio(bundle.js.gzipBytes, bundle.js.bytes)],
-    ['CSS', String(bundle.css.files), kb(bundle.css.bytes), kb(bundle.css.gzipBytes), ratio(bundle.css.gzipBytes, bundle.css.bytes)],
-    ['JS + CSS', String(bundle.js.files + bundle.css.files), kb(bundle.js.bytes + bundle.css.bytes), kb(bundle.js.gzipBytes + bundle.css.gzipBytes), ratio(bundle.js.gzipBytes + bundle.css.gzipBytes, bundle.js.bytes + bundle.css.bytes)],
-  ]);
-  if (browser) {
-    printTable(`First paint in headless Chromium: navigation start to the disclaimer's first contentful paint (${browser.paint[0]?.loads ?? 0} loads, 360×740 @2)`, [
-      ['CPU', 'median', 'longest'],
-      ...browser.paint.map((entry) => [`${entry.rate}× slower`, ms(entry.median), ms(entry.longest)]),
+  if (engine) {
+    const base = engine.baselineMs;
+    printTable(`Engine (median of repetitions; baseline: ${BASELINE_CALLS.toLocaleString('en')} randomValue calls = ${ms(base)})`, [
+      ['figure', 'median', '× baseline', 'detail'],
+      ...(runs('engine') ? [['full run, fast resolution', ms(engine.run.msPerRun), ratio(engine.run.msPerRun, base), `per human run over ${engine.run.seeds} seeds, ${engine.run.wheelsPerRun.toFixed(1)} wheels each, ${ms(engine.run.usPerWheel / 1000)} a wheel`]] : []),
+      ...engine.lives.flatMap((life) => [
+        [`last commit, longest ${life.route} life`, ms(life.lastCommitMs), ratio(life.lastCommitMs, base), `draw + commit of wheel ${life.longest.wheels} of seed ${life.longest.seed} (longest of ${SEARCH_SEEDS}), ${COMMIT_REPS} repetitions`],
+        [`save text, longest ${life.route} life`, ms(life.save.ms), ratio(life.save.ms, base), `${life.save.bytes.toLocaleString('en')} bytes UTF-8 (${kb(life.save.bytes)}), ending ${life.longest.ending}`],
+      ]),
+    ], [3]);
+    for (const life of engine.lives) {
+      const commits = ratioSummary(life.ratios);
+      const worst = commits.worst;
+      printTable(`Commits of the longest ${life.route} life: commit ÷ its undo snapshot at each of the ${commits.wheels} wheels of seed ${life.longest.seed} (median of ${RATIO_REPS} commits, advance held back; the snapshot is the floor, 1.5× the most a commit should cost)`, [
+        ['figure', 'ratio', 'detail'],
+        ['p50 over the wheels', ratio(commits.p50, 1), ''],
+        ['max', ratio(commits.max, 1), worst ? `wheel ${worst.wheel} ${worst.wheelName} (${worst.options} options): commit ${ms(worst.commitMs)}, snapshot ${ms(worst.snapshotMs)}` : ''],
+      ], [2]);
+    }
+  }
+  if (bundle && content) {
+    printTable(`Bundle (gzip at zlib's default level; dist/ ${bundle.rebuilt ? 'built now' : 'reused, newer than its sources'})`, [
+      ['assets', 'files', 'raw', 'gzip', 'gzip / raw'],
+      ['JS', String(bundle.js.files), kb(bundle.js.bytes), kb(bundle.js.gzipBytes), ratio(bundle.js.gzipBytes, bundle.js.bytes)],
+      ['CSS', String(bundle.css.files), kb(bundle.css.bytes), kb(bundle.css.gzipBytes), ratio(bundle.css.gzipBytes, bundle.css.bytes)],
+      ['JS + CSS', String(bundle.js.files + bundle.css.files), kb(bundle.js.bytes + bundle.css.bytes), kb(bundle.js.gzipBytes + bundle.css.gzipBytes), ratio(bundle.js.gzipBytes + bundle.css.gzipBytes, bundle.js.bytes + bundle.css.bytes)],
     ]);
+    printTable('Wheel data as shipped (gzip at the same level)', [
+      ['figure', 'gzip', 'detail'],
+      ['chunks that carry the wheels', kb(content.chunkGzipBytes), content.chunks.join(', ')],
+      ['the data sets as compact JSON, in one stream', kb(content.dataGzipBytes), ''],
+      ['chunks ÷ data', ratio(content.chunkGzipBytes, content.dataGzipBytes), `goal ≤ ${GOALS.contentGzipRatio.toFixed(2)}×`],
+    ], [2]);
+  }
+  if (browser && browser.visits.length > 0) {
+    const rows: string[][] = [];
+    for (const kind of ['cold', 'warm'] as const) {
+      for (const viewport of VIEWPORTS) {
+        const cells = RATES.map((rate) => visitCell(browser as BrowserFigures, kind, viewport.name, rate));
+        rows.push([
+          `${kind === 'cold' ? 'cold: new context' : 'warm: reload in it'}, ${viewport.name}`,
+          ...cells.flatMap((cell) => (cell ? [`${ms(cell.paint.median)} / ${ms(cell.paint.longest)}`, `${ms(cell.usable.median)} / ${ms(cell.usable.longest)}`] : ['–', '–'])),
+          kb(cells[0]?.transferredBytes ?? 0),
+        ]);
+      }
+    }
+    printTable(
+      `Visits in headless Chromium (median / longest of ${browser.visits[0].loads} loads): disclaimer = navigation start to its first contentful paint (goal ≤ ${GOALS.coldPaintMs} ms cold at 4×); usable = navigation start to 转动命运 enabled and painted, with the disclaimer clicked once painted and the start dialog at once (goal ≤ ${GOALS.coldUsableMs} ms cold at 4×); cold = a browser context of its own, warm = the next load in that context (HTTP cache, no service worker)`,
+      [['visit, viewport', ...RATES.flatMap((rate) => [`${rate}×: disclaimer`, `${rate}×: usable`]), 'transferred'], ...rows],
+    );
+  }
+  if (browser && browser.wheels.length > 0) {
     const rateHeads = RATES.flatMap((rate) => [`${rate}×: on time`, `${rate}×: p99`, `${rate}×: longest`, `${rate}×: main thread / frame`]);
+    printTable(
+      `Every frame from the tap on 转动命运 to the frame after the result's actions show (${browser.spinsPerWheel} spins a wheel of seed ${browser.seed}; on time = within ${ON_TIME_MS} ms of the frame before; goal ≥ ${percent(GOALS.spinOnTime)} at 4×)`,
+      [
+        ['wheel, viewport', ...RATES.flatMap((rate) => [`${rate}×: frames`, `${rate}×: on time`, `${rate}×: longest`])],
+        ...WHEEL_SIZES.flatMap((sectors) =>
+          VIEWPORTS.map((viewport) => [
+            `${sectors} sectors, ${viewport.name}`,
+            ...RATES.flatMap((rate) => {
+              const cell = browser?.wheels.find((entry) => entry.sectors === sectors && entry.viewport === viewport.name && entry.rate === rate);
+              return cell ? [String(cell.allFrames.frames), percent(cell.allFrames.onTime), ms(cell.allFrames.longest)] : ['–', '–', '–'];
+            }),
+          ]),
+        ),
+      ],
+    );
     printTable(
       `Spin frames in headless Chromium, from the first frame that shows the disc turned to its resting frame (${browser.spinsPerWheel} spins a wheel of seed ${browser.seed}, each started by a plain tap; on time = within ${ON_TIME_MS} ms of the frame before; CPU slowed by CDP Emulation.setCPUThrottlingRate; main thread / frame = the page's main-thread task time over the recording per frame), a tap that greys a sector out or back, and the floor: a page with only a canvas of the wheel's size turned by CSS every frame`,
       [['wheel, viewport', ...rateHeads, ...RATES.map((rate) => `${rate}×: tap redraw`)], ...wheelRows(browser)],
@@ -463,24 +580,45 @@ if (asJson) {
       `The two waits of a spin around the turning (median / longest over the spins): start = from the last frame before the tap on 转动命运 to the first that shows the disc turned, while the screen answers the tap and the disc stands still; reveal = the longest frame after the resting frame until the result's actions show, in which the result is committed and shown`,
       [['wheel, viewport', ...RATES.flatMap((rate) => [`${rate}×: start`, `${rate}×: reveal`])], ...edgeRows(browser)],
     );
-  } else {
-    console.log(`Browser: not measured — ${browserError}`);
   }
-  console.log('');
-  if (autoSave) {
+  if (saves) {
+    const pair = (figures: { longestFrameMs: number; worstFrameMs: number }): string => `${ms(figures.longestFrameMs)} / ${ms(figures.worstFrameMs)}`;
     printTable(
-      `Local save in headless Chromium (median of ${LOCAL_SAVE_REPS} saves through the save queue into IndexedDB; baseline: the same save of a one-wheel run)`,
+      `Local save and read in headless Chromium, 1280×800 (median of ${LOCAL_SAVE_REPS} of each, in turns, through the save drawer into IndexedDB and back; main = main-thread task time from the tap until ${300} ms after the drawer reports it; frame = the longest animation-frame interval meanwhile, median / worst, goal ≤ ${GOALS.slotFrameMs} ms at 4×; baseline: a run of one wheel)`,
       [
-        ['figure', 'long life', 'baseline', '× baseline', 'detail'],
-        ['main-thread time', ms(autoSave.mainThreadMs), ms(autoSave.baseline.mainThreadMs), ratio(autoSave.mainThreadMs, autoSave.baseline.mainThreadMs), `seed ${autoSave.seed}, ${autoSave.wheels} wheels`],
-        ['click to stored', ms(autoSave.wallMs), ms(autoSave.baseline.wallMs), ratio(autoSave.wallMs, autoSave.baseline.wallMs), 'serialise, gzip, IndexedDB'],
-        ['longest frame meanwhile', ms(autoSave.longestFrameMs), ms(autoSave.baseline.longestFrameMs), ratio(autoSave.longestFrameMs, autoSave.baseline.longestFrameMs), 'longest animation-frame interval in the 800 ms after the click'],
-        ['stored size', kb(autoSave.storedBytes), '', '', `envelope text ${autoSave.envelopeChars.toLocaleString('en')} chars, ${kb(autoSave.envelopeBytes)} UTF-8; stored / text ${ratio(autoSave.storedBytes, autoSave.envelopeBytes)}`],
+        ['life', 'CPU', 'save: main', 'save: to stored', 'save: frame', 'read: main', 'read: to loaded', 'read: frame', 'stored', 'detail'],
+        ...saves.map((entry) => [
+          entry.life === 'one wheel' ? 'baseline: one wheel' : `longest ${entry.life} life`,
+          `${entry.rate}×`,
+          ms(entry.save.mainThreadMs),
+          ms(entry.save.wallMs),
+          pair(entry.save),
+          ms(entry.read.mainThreadMs),
+          ms(entry.read.wallMs),
+          pair(entry.read),
+          kb(entry.storedBytes),
+          entry.life === 'one wheel' ? '' : `seed ${entry.seed}, ${entry.wheels} wheels, envelope ${entry.envelopeChars.toLocaleString('en')} chars`,
+        ]),
       ],
-      [4],
+      [9],
     );
-  } else {
-    console.log(`Local save in headless Chromium: not measured — ${saveError}`);
   }
+  if (audit) {
+    printTable(`Lighthouse ${audit.version} against the built site (mobile: simulated slow 4G, 4× CPU), one audit`, [
+      ['category', 'score'],
+      ...LIGHTHOUSE_CATEGORIES.map((category) => [category, String(audit?.scores[category] ?? 0)]),
+      ['first contentful paint', ms(audit.metrics.firstContentfulPaint)],
+      ['largest contentful paint', ms(audit.metrics.largestContentfulPaint)],
+      ['total blocking time', ms(audit.metrics.totalBlockingTime)],
+      ['speed index', ms(audit.metrics.speedIndex)],
+    ]);
+    if (audit.findings.length > 0) {
+      printTable('Lighthouse audits that did not pass', [['category', 'audit', 'score', 'detail'], ...audit.findings.map((finding) => [finding.category, finding.id, finding.score.toFixed(2), finding.detail])], [1, 3]);
+    }
+  }
+  if (goals.length > 0) {
+    printTable('Goals', [['figure', 'measured', 'goal', 'met'], ...goals.map((check) => [check.what, check.figure, check.goal, check.met ? 'yes' : 'NO'])], [3]);
+  }
+  for (const failure of failures) console.log(`Not measured — ${failure}`);
 }
-process.exitCode = browserError === null && saveError === null ? 0 : 1;
+process.exitCode = failures.length === 0 ? 0 : 1;

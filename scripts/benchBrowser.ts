@@ -1,11 +1,13 @@
 // The browser half of the bench: serves dist/, then in headless Chromium, at full speed and with the
-// CPU slowed as on a low-end phone, times the first paint and the frames of spins on a small and a
-// large wheel at a phone's and a desktop's size.
+// CPU slowed as on a low-end phone, times first visits, the frames of spins on a small and a large
+// wheel at a phone's and a desktop's size, and the local save and read of long lives.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { advance, commitResult, currentWheel, drawResult } from '../src/engine/flow';
 import type { ContentPack } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
+import { auditSite, type LighthouseFigures } from './benchLighthouse';
+import { measureVisits, type VisitFigures } from './benchVisit';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -16,7 +18,6 @@ export const ON_TIME_MS = 20;
 export const RATES = [1, 4] as const;
 /** Sector counts of the two wheels measured: the appearance wheel and the largest of the opening. */
 export const WHEEL_SIZES = [8, 111] as const;
-const PAINT_LOADS = 7;
 const TAPS = 6;
 /** How far into a run the wheels may lie; the seed search plays this many wheels at most. */
 const SEARCH_WHEELS = 16;
@@ -57,20 +58,14 @@ export interface WheelFigures {
   viewport: string;
   spins: number;
   frames: FrameFigures;
+  /** Every frame from the one the tap falls into up to the frame after the result's actions show. */
+  allFrames: FrameFigures;
   /** From the last frame before the tap on 转动命运 to the first that shows the disc turned: the tap's work and the screen's answer. */
   start: EdgeFigures;
   /** The longest frame after the resting frame, up to the result's actions: the commit and its showing. */
   reveal: EdgeFigures;
   /** Median time from a tap on a sector to the wheel redrawn with it greyed out (or back). */
   tapMs: number;
-}
-
-export interface PaintFigures {
-  rate: number;
-  loads: number;
-  /** Navigation start to the first contentful paint, which is the disclaimer. */
-  median: number;
-  longest: number;
 }
 
 /** A bare canvas of the wheel's size turned by a CSS transform every frame: what the browser itself allows. */
@@ -87,7 +82,7 @@ export interface BrowserFigures {
   spinsPerWheel: number;
   wheels: WheelFigures[];
   floor: FloorFigures[];
-  paint: PaintFigures[];
+  visits: VisitFigures[];
 }
 
 /** What the page keeps while a spin is recorded. */
@@ -107,7 +102,9 @@ interface SpinFrames {
   turning: number[];
   start: number;
   reveal: number;
-  /** Every interval recorded from the tap on, up to the frame after the result's actions. */
+  /** Every interval from the one the tap falls into up to the frame after the result's actions. */
+  all: number[];
+  /** How many intervals that is. */
   recorded: number;
 }
 
@@ -314,7 +311,8 @@ async function recordSpin(page: Page): Promise<SpinFrames> {
   // A frame's stamp is when it began, so a long commit can show in the interval after the next: the
   // reveal is the longest interval from the resting frame to the end of the recording.
   const reveal = Math.max(...stamps.slice(committed).map((stamp, i) => stamp - stamps[committed - 1 + i]));
-  return { turning, start: stamps[moved] - stamps[first - 1], reveal, recorded: stamps.length - first };
+  const all = stamps.slice(first).map((stamp, i) => stamp - stamps[first - 1 + i]);
+  return { turning, start: stamps[moved] - stamps[first - 1], reveal, all, recorded: all.length };
 }
 
 /**
@@ -406,6 +404,7 @@ async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewpo
       await throttle(page, rate);
       const taps = await timeTaps(page);
       const intervals: number[] = [];
+      const everyFrame: number[] = [];
       const starts: number[] = [];
       const reveals: number[] = [];
       let mainMs = 0;
@@ -416,13 +415,14 @@ async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewpo
         const before = await taskSeconds(cdp);
         const spin = await recordSpin(page);
         intervals.push(...spin.turning);
+        everyFrame.push(...spin.all);
         starts.push(spin.start);
         reveals.push(spin.reveal);
         recorded += spin.recorded;
         mainMs += (await taskSeconds(cdp)) - before;
       }
       await throttle(page, 1);
-      figures.push({ sectors, wheelName: name, rate, viewport: viewport.name, spins, frames: frameFigures(intervals, mainMs * 1000, recorded), start: edgeFigures(starts), reveal: edgeFigures(reveals), tapMs: median(taps) });
+      figures.push({ sectors, wheelName: name, rate, viewport: viewport.name, spins, frames: frameFigures(intervals, mainMs * 1000, recorded), allFrames: frameFigures(everyFrame, mainMs * 1000, recorded), start: edgeFigures(starts), reveal: edgeFigures(reveals), tapMs: median(taps) });
     }
     return { figures, side };
   } finally {
@@ -478,28 +478,14 @@ async function measureFloor(browser: Browser, viewport: Viewport, rate: number, 
   }
 }
 
-/** Navigation start to the disclaimer's first paint, over several loads at one rate. */
-async function measurePaint(browser: Browser, rate: number): Promise<PaintFigures> {
-  const page = await newPage(browser, VIEWPORTS[0]);
-  try {
-    // A first load outside the count fills the cache and puts the page in the renderer that is throttled.
-    await page.goto(`${ORIGIN}/`);
-    await throttle(page, rate);
-    const paints: number[] = [];
-    for (let i = 0; i < PAINT_LOADS; i += 1) {
-      await page.goto(`${ORIGIN}/`);
-      await page.getByRole('button', { name: '我已阅读，进入游戏' }).waitFor();
-      const paint = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
-      paints.push(Number(await paint.jsonValue()));
-    }
-    return { rate, loads: PAINT_LOADS, median: median(paints), longest: Math.max(...paints) };
-  } finally {
-    await page.close();
-  }
-}
+/** Cold and warm loads of each viewport and rate. */
+const VISIT_LOADS = 7;
 
-/** Serves dist/ (which must be built) and measures first paint and spins at every rate and viewport. */
-export async function measureBrowser(root: string, pack: ContentPack, spins: number): Promise<BrowserFigures> {
+/**
+ * Serves dist/ (which must be built) and measures, at every rate and viewport, first visits (when
+ * `visits`) and spins (when `spins` is above 0).
+ */
+export async function measureBrowser(root: string, pack: ContentPack, spins: number, visits: boolean): Promise<BrowserFigures> {
   const seed = benchSeed(pack);
   const server = await startPreview(root);
   const stopOnExit = (): void => stopPreview(server);
@@ -517,18 +503,22 @@ export async function measureBrowser(root: string, pack: ContentPack, spins: num
       args: [...(runningAsRoot ? ['--no-sandbox'] : []), '--autoplay-policy=user-gesture-required'],
     });
     try {
-      const paint: PaintFigures[] = [];
-      for (const rate of RATES) paint.push(await measurePaint(browser, rate));
+      const visitFigures: VisitFigures[] = [];
+      if (visits) {
+        for (const rate of RATES) {
+          for (const viewport of VIEWPORTS) visitFigures.push(...(await measureVisits(browser, ORIGIN, viewport, rate, VISIT_LOADS)));
+        }
+      }
       const wheels: WheelFigures[] = [];
       const floor: FloorFigures[] = [];
-      for (const rate of RATES) {
+      for (const rate of spins > 0 ? RATES : []) {
         for (const viewport of VIEWPORTS) {
           const measured = await measureWheels(browser, seed, viewport, rate, spins);
           wheels.push(...measured.figures);
           floor.push(await measureFloor(browser, viewport, rate, measured.side));
         }
       }
-      return { seed: seed.seed, spinsPerWheel: spins, wheels, floor, paint };
+      return { seed: seed.seed, spinsPerWheel: spins, wheels, floor, visits: visitFigures };
     } finally {
       await browser.close();
     }
@@ -540,24 +530,38 @@ export async function measureBrowser(root: string, pack: ContentPack, spins: num
   }
 }
 
-// ── Automatic save ──────────────────────────────────────────────────────────
+// ── Local save and read ─────────────────────────────────────────────────────
 
-export const SAVE_REPS = 7;
+export const SAVE_REPS = 5;
 
-export interface SaveFigures {
+/** One save or read through the save drawer: medians over the repetitions, and the worst frame. */
+export interface SlotActionFigures {
+  /** Main-thread task time from the tap until the drawer reports it done and the page has settled. */
+  mainThreadMs: number;
+  /** From the tap to the drawer's report, ms. */
+  wallMs: number;
+  /** The longest animation-frame interval from the tap until the page has settled: median, and worst of all. */
+  longestFrameMs: number;
+  worstFrameMs: number;
+}
+
+export interface LifeSaveFigures {
+  /** "one wheel" for the baseline, else the route of the long life. */
+  life: string;
   seed: string;
   wheels: number;
-  /** Main-thread task time of one save of the long life, ms (median). */
-  mainThreadMs: number;
-  /** From the click to the record being in IndexedDB, ms (median). */
-  wallMs: number;
-  /** The longest animation-frame interval in the time after the click, ms (median over the saves). */
-  longestFrameMs: number;
-  /** The same for a run of one wheel: the baseline. */
-  baseline: { mainThreadMs: number; wallMs: number; longestFrameMs: number };
+  rate: number;
+  save: SlotActionFigures;
+  read: SlotActionFigures;
   envelopeChars: number;
-  envelopeBytes: number;
   storedBytes: number;
+}
+
+export interface LongLife {
+  route: string;
+  seed: string;
+  wheels: number;
+  envelope: string;
 }
 
 /** Waits until nothing answers on the bench port any more (the spin bench's server has gone). */
@@ -574,8 +578,8 @@ async function portFree(): Promise<void> {
   throw new Error(`port ${PORT} is still taken`);
 }
 
-/** The stamp and the size of the record in the save slot, or null while it is empty. */
-function slotRecord(page: Page): Promise<{ written: number; bytes: number } | null> {
+/** The size of the record in the save slot, or null while it is empty. */
+function slotBytes(page: Page): Promise<number | null> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('cangheng-v5');
@@ -584,12 +588,13 @@ function slotRecord(page: Page): Promise<{ written: number; bytes: number } | nu
     });
     try {
       if (!db.objectStoreNames.contains('saves')) return null;
-      const record = await new Promise<{ written: number; data: Uint8Array } | undefined>((resolve, reject) => {
+      const record = await new Promise<{ data: Uint8Array | string } | undefined>((resolve, reject) => {
         const request = db.transaction('saves').objectStore('saves').get('cangheng-v5-save');
-        request.onsuccess = () => resolve(request.result as { written: number; data: Uint8Array } | undefined);
+        request.onsuccess = () => resolve(request.result as { data: Uint8Array | string } | undefined);
         request.onerror = () => reject(request.error);
       });
-      return record ? { written: record.written, bytes: record.data.byteLength } : null;
+      if (!record) return null;
+      return typeof record.data === 'string' ? record.data.length * 2 : record.data.byteLength;
     } finally {
       db.close();
     }
@@ -601,72 +606,86 @@ async function taskSeconds(cdp: import('@playwright/test').CDPSession): Promise<
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
-/**
- * One "保存到本机" at a time, which serialises the state and writes it through the same queue and
- * slot as the automatic save: the page's main-thread task time from the click until the new record
- * is in IndexedDB, and the wall time.
- */
-async function timedSaves(page: Page, cdp: import('@playwright/test').CDPSession): Promise<{ mainThreadMs: number; wallMs: number; bytes: number }> {
-  const button = page.getByRole('dialog', { name: '存档与导出' }).getByRole('button', { name: '保存到本机' });
-  const main: number[] = [];
-  const wall: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < SAVE_REPS; i += 1) {
-    const before = (await slotRecord(page))?.written ?? -1;
-    await page.waitForTimeout(50);
-    const tasksBefore = await taskSeconds(cdp);
-    const started = Date.now();
-    await button.click();
-    let record = await slotRecord(page);
-    while (!record || record.written === before) {
-      await page.waitForTimeout(20);
-      record = await slotRecord(page);
-    }
-    wall.push(Date.now() - started);
-    main.push((await taskSeconds(cdp)) - tasksBefore);
-    bytes = record.bytes;
-  }
-  return { mainThreadMs: median(main) * 1000, wallMs: median(wall), bytes };
+interface SlotProbe {
+  stamps: number[];
+  clickAt: number;
+  doneAt: number;
+  finished: boolean;
 }
 
-type FrameWindow = Window & { saveFrames?: { stamps: number[]; clickAt: number } };
+type SlotWindow = Window & { slotProbe?: SlotProbe };
 
-/** How long the save window stays under watch after the click, ms; a save of the longest life takes about 100. */
-const FRAME_WINDOW_MS = 800;
+/** How long the page is watched after the drawer's report, ms, for the work that follows it. */
+const SETTLE_MS = 300;
 
 /**
- * The longest animation-frame interval in the time after a click on "保存到本机", with nothing
- * else asked of the page meanwhile (median over the saves): a frame the save holds up shows here.
+ * Taps a button of the save drawer and records every animation frame from then until `SETTLE_MS`
+ * after the drawer reports `message`, and the page's main-thread time over that span. The page is
+ * asked nothing else meanwhile: the report is noticed by a watch inside the page.
  */
-async function framesDuringSaves(page: Page): Promise<number> {
-  const button = page.getByRole('dialog', { name: '存档与导出' }).getByRole('button', { name: '保存到本机' });
-  const longest: number[] = [];
-  for (let i = 0; i < SAVE_REPS; i += 1) {
-    const before = (await slotRecord(page))?.written ?? -1;
-    await page.evaluate((windowMs) => {
-      const probe = { stamps: [] as number[], clickAt: -1 };
-      (window as FrameWindow).saveFrames = probe;
+async function slotAction(page: Page, cdp: import('@playwright/test').CDPSession, label: string, message: string): Promise<{ mainMs: number; wallMs: number; longestMs: number }> {
+  const drawer = page.getByRole('dialog', { name: '存档与导出' });
+  const button = drawer.getByRole('button', { name: label });
+  await page.evaluate(
+    ({ text, settle }) => {
+      const probe: SlotProbe = { stamps: [], clickAt: -1, doneAt: -1, finished: false };
+      (window as SlotWindow).slotProbe = probe;
+      const drawerStatus = [...document.querySelectorAll('[role="dialog"] [role="status"]')];
       document.addEventListener('click', () => (probe.clickAt = performance.now()), { capture: true, once: true });
+      const watch = new MutationObserver(() => {
+        if (probe.clickAt < 0 || probe.doneAt >= 0) return;
+        if (!drawerStatus.some((element) => element.textContent?.includes(text))) return;
+        probe.doneAt = performance.now();
+        watch.disconnect();
+      });
+      for (const element of drawerStatus) watch.observe(element, { subtree: true, childList: true, characterData: true });
       const frame = (stamp: number): void => {
         probe.stamps.push(stamp);
-        if (probe.clickAt < 0 || stamp < probe.clickAt + windowMs) requestAnimationFrame(frame);
+        if (probe.doneAt < 0 || stamp < probe.doneAt + settle) requestAnimationFrame(frame);
+        else probe.finished = true;
       };
       requestAnimationFrame(frame);
-    }, FRAME_WINDOW_MS);
-    await page.waitForTimeout(100);
-    await button.click();
-    await page.waitForTimeout(FRAME_WINDOW_MS + 100);
-    const { stamps, clickAt } = await page.evaluate(() => (window as FrameWindow).saveFrames ?? { stamps: [], clickAt: -1 });
-    if ((await slotRecord(page))?.written === before) throw new Error(`a save took longer than ${FRAME_WINDOW_MS} ms`);
-    const first = stamps.findIndex((stamp) => stamp > clickAt);
-    const intervals = first < 1 ? [] : stamps.slice(first).map((stamp, index) => stamp - stamps[first - 1 + index]);
-    longest.push(Math.max(0, ...intervals));
-  }
-  return median(longest);
+    },
+    { text: message, settle: SETTLE_MS },
+  );
+  await page.waitForTimeout(100);
+  const before = await taskSeconds(cdp);
+  await button.click();
+  await page.waitForFunction(() => (window as SlotWindow).slotProbe?.finished === true, null, { timeout: SPIN_TIMEOUT_MS, polling: 100 });
+  const mainMs = ((await taskSeconds(cdp)) - before) * 1000;
+  const { stamps, clickAt, doneAt } = await page.evaluate(() => (window as SlotWindow).slotProbe as SlotProbe);
+  const first = stamps.findIndex((stamp) => stamp > clickAt);
+  const intervals = first < 1 ? [] : stamps.slice(first).map((stamp, index) => stamp - stamps[first - 1 + index]);
+  return { mainMs, wallMs: doneAt - clickAt, longestMs: Math.max(0, ...intervals) };
 }
 
-/** Serves dist/, saves a one-wheel run and then the long life (imported from its envelope text). */
-export async function measureAutoSave(root: string, seed: string, wheels: number, envelope: string): Promise<SaveFigures> {
+/** Saves and reads the life now loaded, in turns, at one rate. */
+async function savesAndReads(page: Page, cdp: import('@playwright/test').CDPSession, rate: number): Promise<{ save: SlotActionFigures; read: SlotActionFigures }> {
+  await throttle(page, rate);
+  const saves: { mainMs: number; wallMs: number; longestMs: number }[] = [];
+  const reads: { mainMs: number; wallMs: number; longestMs: number }[] = [];
+  try {
+    for (let i = 0; i < SAVE_REPS; i += 1) {
+      saves.push(await slotAction(page, cdp, '保存到本机', '已保存到本机'));
+      reads.push(await slotAction(page, cdp, '读取本机存档', '已读取本机存档'));
+    }
+  } finally {
+    await throttle(page, 1);
+  }
+  const figures = (runs: typeof saves): SlotActionFigures => ({
+    mainThreadMs: median(runs.map((run) => run.mainMs)),
+    wallMs: median(runs.map((run) => run.wallMs)),
+    longestFrameMs: median(runs.map((run) => run.longestMs)),
+    worstFrameMs: Math.max(...runs.map((run) => run.longestMs)),
+  });
+  return { save: figures(saves), read: figures(reads) };
+}
+
+/**
+ * Serves dist/, plays one wheel and saves and reads it (the baseline), then imports each long life
+ * from its envelope text and saves and reads it, at every rate.
+ */
+export async function measureSaves(root: string, lives: readonly LongLife[]): Promise<LifeSaveFigures[]> {
   await portFree();
   const server = await startPreview(root);
   const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -685,28 +704,36 @@ export async function measureAutoSave(root: string, seed: string, wheels: number
       await page.getByRole('button', { name: '转动命运' }).click();
       await page.getByRole('button', { name: '进入下一个转盘' }).waitFor({ timeout: SPIN_TIMEOUT_MS });
       await page.getByRole('button', { name: '存档', exact: true }).click();
-      const baseline = { ...(await timedSaves(page, cdp)), longestFrameMs: await framesDuringSaves(page) };
-
+      const figures: LifeSaveFigures[] = [];
+      for (const rate of RATES) {
+        figures.push({ life: 'one wheel', seed: 'bench-save', wheels: 1, rate, ...(await savesAndReads(page, cdp, rate)), envelopeChars: 0, storedBytes: (await slotBytes(page)) ?? 0 });
+      }
       const drawer = page.getByRole('dialog', { name: '存档与导出' });
-      await drawer.locator('input[type="file"]').setInputFiles({ name: `${seed}.json`, mimeType: 'application/json', buffer: Buffer.from(envelope) });
-      await drawer.getByRole('status').filter({ hasText: '已导入 JSON 存档' }).waitFor();
-      // Let the automatic save that follows the import finish first.
-      await page.waitForTimeout(1500);
-      const long = { ...(await timedSaves(page, cdp)), longestFrameMs: await framesDuringSaves(page) };
-      return {
-        seed,
-        wheels,
-        mainThreadMs: long.mainThreadMs,
-        wallMs: long.wallMs,
-        longestFrameMs: long.longestFrameMs,
-        baseline: { mainThreadMs: baseline.mainThreadMs, wallMs: baseline.wallMs, longestFrameMs: baseline.longestFrameMs },
-        envelopeChars: envelope.length,
-        envelopeBytes: Buffer.byteLength(envelope, 'utf8'),
-        storedBytes: long.bytes,
-      };
+      for (const life of lives) {
+        await drawer.locator('input[type="file"]').setInputFiles({ name: `${life.seed}.json`, mimeType: 'application/json', buffer: Buffer.from(life.envelope) });
+        await drawer.getByRole('status').filter({ hasText: '已导入 JSON 存档' }).waitFor();
+        // Let the automatic save that follows the import finish first.
+        await page.waitForTimeout(1500);
+        for (const rate of RATES) {
+          const measured = await savesAndReads(page, cdp, rate);
+          figures.push({ life: life.route, seed: life.seed, wheels: life.wheels, rate, ...measured, envelopeChars: life.envelope.length, storedBytes: (await slotBytes(page)) ?? 0 });
+        }
+      }
+      return figures;
     } finally {
       await browser.close();
     }
+  } finally {
+    stopPreview(server);
+  }
+}
+
+/** Serves dist/ and audits it with Lighthouse in the Chromium on PATH. */
+export async function measureAudit(root: string): Promise<LighthouseFigures> {
+  await portFree();
+  const server = await startPreview(root);
+  try {
+    return await auditSite(`${ORIGIN}/`, systemChromium());
   } finally {
     stopPreview(server);
   }

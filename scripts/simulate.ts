@@ -1,6 +1,7 @@
 // Plays many seeds to the end with the real content pack by fast resolution and reports what happened.
 // Usage: npm run simulate -- --seeds N [--seed S] [--route human|beast] [--json] [--life SEED]
 // With --life the one life of that seed is printed line by line, as the player reads its timeline.
+import { gzipSync } from 'node:zlib';
 import { TIER_GROWTH_DELTAS } from '../src/content/human/encounterIds';
 import { buildContentPack } from '../src/content/pack';
 import {
@@ -78,7 +79,7 @@ if (lifeSeed !== undefined) {
   const state = newGameState(lifeSeed);
   if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   resolveAutomatically(pack, state, FAST_BUDGET);
-  for (const entry of state.timeline) console.log(`${entry.kind === 'system' ? '·' : '-'} ${entry.text}`);
+  for (const entry of state.timeline) console.log(`${entry.kind === 'system' ? '·' : '-'} ${entry.text}${entry.change ? `  ⟶ ${entry.change}` : ''}`);
   const ending = state.character.ending;
   console.log(`= ${ending?.title ?? '(no ending)'}${ending?.deathCause ? `：${ending.deathCause}` : ''}（等级 ${state.character.level}，柯凡 ${state.character.timelineAge ?? '?'} 岁）`);
   process.exit(0);
@@ -88,6 +89,8 @@ const endings = new Map<string, number>();
 const errors = new Map<string, { count: number; firstSeed: string; step: string }>();
 const wheels: number[] = [];
 const saveBytes: number[] = [];
+// The largest save text, to tell what the slot stores of it (gzip-compressed).
+let largestSave = { bytes: -1, text: '' };
 const drawn = new Set<string>();
 const encoder = new TextEncoder();
 const godTrials = { lives: 0, stagesClaimed: 0, livesWithAClaim: 0, inherited: 0, failed: 0 };
@@ -219,7 +222,10 @@ for (let i = 0; i < count; i += 1) {
   if (character.ending?.finalStatus === 'god') story.endedAsGod += 1;
   if (/-(ascend|century)$/.test(character.ending?.id ?? '')) story.ascended += 1;
   wheels.push(state.history.length);
-  saveBytes.push(encoder.encode(saveText(state)).length);
+  const text = saveText(state);
+  const bytes = encoder.encode(text).length;
+  if (bytes > largestSave.bytes) largestSave = { bytes, text };
+  saveBytes.push(bytes);
   // A transformed life is counted with the beasts by the record it kept of its beast body.
   const beast = state.character.beast ?? state.character.beastOrigin;
   if (state.character.route !== 'human' && beast) {
@@ -264,7 +270,7 @@ const report = {
   route: route ?? 'drawn',
   endings: Object.fromEntries([...endings].sort((a, b) => b[1] - a[1])),
   wheelsPerRun: spread(wheels),
-  saveBytes: spread(saveBytes),
+  saveBytes: { ...spread(saveBytes), largestGzipped: gzipSync(largestSave.text).length },
   godTrials: { ...godTrials, claimShare: share(godTrials.livesWithAClaim, count), inheritedPerThousand: (godTrials.inherited / count) * 1000 },
   lines: { ...lines, fillerShare: share(lines.filler, lines.all), repeatedShare: share(lines.repeated, lines.all) },
   lastLines: top(lastLines, 5).map(([text, n]) => ({ text, lives: n })),
@@ -309,7 +315,7 @@ if (asJson) {
   console.log(`seeds played: ${count}${route ? ` (every run on the ${route} route)` : ''}`);
   console.log(`endings: ${endings.size === 0 ? 'none' : [...Object.entries(report.endings)].map(([id, n]) => `${id} ${n}`).join(', ')}`);
   console.log(`wheels per run: p50 ${report.wheelsPerRun.p50}, p99 ${report.wheelsPerRun.p99}, max ${report.wheelsPerRun.max}`);
-  console.log(`save size (UTF-8 bytes): p50 ${report.saveBytes.p50}, p99 ${report.saveBytes.p99}, max ${report.saveBytes.max}`);
+  console.log(`save size (UTF-8 bytes): p50 ${report.saveBytes.p50}, p99 ${report.saveBytes.p99}, max ${report.saveBytes.max} (${report.saveBytes.largestGzipped} gzipped)`);
   console.log(
     `god trials: ${godTrials.lives} lives hold one, ${godTrials.livesWithAClaim} claimed a stage (${report.godTrials.claimShare} % of lives, ${godTrials.stagesClaimed} stages in all), ${godTrials.inherited} inherited a godhood (${report.godTrials.inheritedPerThousand.toFixed(2)} per 1000), ${godTrials.failed} failed`,
   );

@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '7d32595c4e1a2fa3b8be25af359ec018d42f69099d259ac341367086a9751fc6' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '3494f0b9407b1caf09c8a9b65df450702ae6e442e6fe201231e709f2722e4975' },
-  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '43a1127690687e98433063081c84cc89ab17d651fffb1adcb17852f80f0d52fe' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '0240a1e27ba61e6202de99687dda4af04b723266cee466c1460562b7a22dbeb0' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'f84abc6626ebce13c619703ef67b7d51d75865a16f4c8f600742e455ac3f7b2e' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '4322812b752d7ffc4552a9288c2ed3024f0eb0095a4aac3fda9b06ccc37d06f5' },
 ];
 
 describe('golden runs', () => {

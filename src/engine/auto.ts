@@ -24,11 +24,14 @@ export function resolveAutomatically(
   exclusions: readonly string[] = [],
 ): void {
   let unchangedPasses = 0;
+  // Each pass starts from the state the previous one ended with, so its fingerprint is taken once.
+  let before = fingerprint(state);
   for (let pass = 0; pass < budget && !state.finished; pass += 1) {
-    const before = fingerprint(state);
     const option = drawResult(pack, state, pass === 0 ? exclusions : []);
     commitResult(pack, state, option, false);
-    unchangedPasses = fingerprint(state) === before ? unchangedPasses + 1 : 0;
+    const after = fingerprint(state);
+    unchangedPasses = after === before ? unchangedPasses + 1 : 0;
+    before = after;
     if (unchangedPasses >= UNCHANGED_PASS_LIMIT) {
       fail(`自动结算检测到流程 ${state.currentStepId ?? '未知'} 连续无状态变化`);
     }

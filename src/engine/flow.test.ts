@@ -113,6 +113,25 @@ describe('playing a run', () => {
     expect(state.finished).toBe(true);
   });
 
+  it('writes on each result what it did and the age it came at, and nothing where nothing changed', () => {
+    const pack = lifePack();
+    const state = newGameState('change');
+    state.forcedResults.route = 'h';
+    commitResult(pack, state, drawResult(pack, state), false);
+    state.character.age = 12;
+    state.forcedResults.grow = 'g2';
+    commitResult(pack, state, drawResult(pack, state), false);
+    state.forcedResults.grow = 'g1';
+    commitResult(pack, state, drawResult(pack, state), false);
+    const results = state.timeline.filter((entry) => entry.kind === 'result');
+    expect(results.map((entry) => [entry.optionId, entry.change, entry.age])).toEqual([
+      ['h', undefined, 0],
+      ['g2', '魂力 1→3级', 12],
+      ['g1', '魂力 3→7级', 12],
+    ]);
+    expect(Object.hasOwn(results[0], 'change')).toBe(false);
+  });
+
   it('gives the same life for the same seed by fast resolution and by manual play', () => {
     const pack = lifePack();
     for (const seed of ['同一颗种子', 'abc', '命运-0-0']) {

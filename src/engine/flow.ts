@@ -1,10 +1,12 @@
+import { shownAge } from '../character/character';
+import { changeLine, probeCharacter } from '../character/changeLine';
 import { allHold } from '../character/conditions';
 import { applyEffects } from '../character/effects';
 import { fail } from './fail';
 import { findWheel, type ContentPack, type FlowStep, type PackOption, type PackWheel } from './pack';
 import { forgetPendingDraw, pendingDrawOf, setPendingDraw } from './pending';
 import { nextRandom } from './random';
-import type { GameState, ResolvedSpin, SpinItem, TimelineEntry } from './state';
+import type { GameState, ResolvedSpin, SpinItem, StateSnapshot, TimelineEntry } from './state';
 
 /** Longest label, in code points, that a sector shows before the text is cut. */
 const LABEL_CODE_POINTS = 14;
@@ -95,7 +97,8 @@ export function drawResult(pack: ContentPack, state: GameState, excludedIds: rea
 function snapshotOf(state: GameState, cursor: number): string {
   const { history: _history, ...rest } = state;
   void _history;
-  return JSON.stringify({ ...rest, random: { ...rest.random, cursor } });
+  const snapshot: StateSnapshot = { ...rest, random: { ...rest.random, cursor }, timeline: rest.timeline.length, lastResolvedSpin: null };
+  return JSON.stringify(snapshot);
 }
 
 /** Applies a drawn option: snapshot, effects, handler, timeline, the resolved spin and the next step. */
@@ -134,6 +137,9 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   const character = state.character;
   const hadEnding = character.ending !== null;
   const hadGodhood = character.godhood !== null;
+  const before = probeCharacter(character);
+  // What a handler notes about this result (a shield that turned it aside, a trial it completed) reads after the result itself.
+  const notesFrom = state.timeline.length;
   applyEffects(character, option.effects);
   if (option.customHandler !== undefined) {
     const handler = pack.customHandlers[option.customHandler] ?? fail(`内容配置错误：选项处理器 ${option.customHandler} 未注册`);
@@ -147,7 +153,10 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
     source: forcedByLock ? 'forced-result' : 'normal',
   };
   if ((!hadEnding && state.character.ending !== null) || (!hadGodhood && state.character.godhood !== null)) entry.major = true;
-  state.timeline.push(entry);
+  const change = changeLine(before, probeCharacter(state.character));
+  if (change !== undefined) entry.change = change;
+  entry.age = shownAge(state.character);
+  state.timeline.splice(notesFrom, 0, entry);
 
   state.lastResolvedSpin = resolvedSpin(step, wheel, option, items, forcedByLock, draw, state.random.cursor);
 

@@ -11,6 +11,10 @@ export interface TimelineEntry {
   source?: 'normal' | 'forced-result' | 'advanced-tool' | 'free-wheel';
   major?: boolean;
   hiddenInShowcase?: boolean;
+  /** What the result did to the character, told from the record before and after it. */
+  change?: string;
+  /** The character's age when the result was committed. */
+  age?: number;
 }
 
 /** One option of a wheel as it stood when the wheel was spun. */
@@ -74,6 +78,13 @@ export interface GameState {
   history: string[];
   packId: string;
 }
+
+/**
+ * What a commit keeps for undo: the state as it stood, without its history. The timeline only
+ * grows, so a snapshot holds its length and undo cuts the timeline back to it (snapshots of
+ * earlier builds hold the whole list). The shown spin is kept as null: undo clears it anyway.
+ */
+export type StateSnapshot = Omit<GameState, 'history' | 'timeline'> & { timeline: number | TimelineEntry[] };
 
 export const FIRST_STEP_ID = 'routeChoice';
 

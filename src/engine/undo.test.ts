@@ -64,6 +64,45 @@ describe('undo', () => {
     expect(state.forcedResults).toEqual({ w: 'b' });
   });
 
+  it('keeps only the timeline length in a snapshot and cuts the timeline back to it, commit by commit', () => {
+    const p = pack();
+    const state = newGameState('cut');
+    const timelines: string[] = [];
+    for (let wheel = 0; wheel < 4; wheel += 1) {
+      timelines.push(JSON.stringify(state.timeline));
+      spin(p, state);
+      advance(p, state);
+      expect(JSON.parse(state.history[wheel]).timeline).toBe(JSON.parse(timelines[wheel]).length);
+    }
+    for (let wheel = 3; wheel >= 0; wheel -= 1) {
+      undo(state);
+      expect(JSON.stringify(state.timeline)).toBe(timelines[wheel]);
+    }
+  });
+
+  it('restores the whole timeline that a snapshot of an earlier build holds', () => {
+    const p = pack();
+    const state = newGameState('older');
+    spin(p, state);
+    advance(p, state);
+    spin(p, state);
+    const older = JSON.parse(state.history[1]) as Record<string, unknown>;
+    const written = [{ kind: 'result', text: '旧存档里记下的一行', poolId: 'w', optionId: 'a', source: 'normal' }];
+    state.history[1] = JSON.stringify({ ...older, timeline: written });
+    undo(state);
+    expect(state.timeline).toEqual(written);
+  });
+
+  it.each([[99], [-1], [1.5]])('refuses a snapshot that claims a timeline length of %s, changing nothing', (length) => {
+    const p = pack();
+    const state = newGameState('damaged');
+    spin(p, state);
+    state.history[0] = JSON.stringify({ ...JSON.parse(state.history[0]), timeline: length });
+    const before = JSON.stringify(state);
+    expect(() => undo(state)).toThrow('撤销记录与命运纪事不符');
+    expect(JSON.stringify(state)).toBe(before);
+  });
+
   it('does nothing without history', () => {
     const state = newGameState('empty');
     const before = JSON.stringify(state);

@@ -2,7 +2,7 @@ import { availableOptions, currentWheel } from './flow';
 import { fail } from './fail';
 import { findWheel, type ContentPack } from './pack';
 import { forgetPendingDraw, pendingDrawOf } from './pending';
-import type { GameState } from './state';
+import type { GameState, StateSnapshot, TimelineEntry } from './state';
 
 /** Locks the next result of the current wheel to one of its available options. */
 export function lockResult(pack: ContentPack, state: GameState, wheelId: string, optionId: string): void {
@@ -26,15 +26,24 @@ export function clearLock(state: GameState, wheelId: string): void {
 /** Returns the state to just before its last commit; a reroll then starts one random value further on. */
 export function undo(state: GameState, reroll = false): void {
   const spin = state.lastResolvedSpin;
-  const snapshot = state.history.pop();
+  const snapshot = state.history.at(-1);
   if (snapshot === undefined) return;
-  const restored = JSON.parse(snapshot) as Omit<GameState, 'history'>;
-  Object.assign(state, restored, { history: state.history });
+  const restored = JSON.parse(snapshot) as StateSnapshot;
+  const timeline = timelineAt(state.timeline, restored.timeline);
+  state.history.pop();
+  Object.assign(state, restored, { timeline, history: state.history });
   state.lastResolvedSpin = null;
   if (reroll) {
     if (spin?.forced) delete state.forcedResults[spin.poolId];
     state.random.cursor += 1;
   }
+}
+
+/** The timeline as a snapshot knew it: cut back to its length, or the whole list an earlier build kept. */
+function timelineAt(current: TimelineEntry[], saved: number | TimelineEntry[]): TimelineEntry[] {
+  if (Array.isArray(saved)) return saved;
+  if (!Number.isSafeInteger(saved) || saved < 0 || saved > current.length) fail('撤销记录与命运纪事不符');
+  return current.slice(0, saved);
 }
 
 /** Undoes for a reroll and returns the exclusions for the next spin: the previous result when another remains. */

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { buildContentPack } from '../content/pack';
 import { APPEARANCE_RANK_OPTION_IDS } from '../content/human/openingIds';
 import { resolveAutomatically } from '../engine/auto';
-import { currentWheel } from '../engine/flow';
+import { fixturePack, fixtureWheel } from '../engine/fixtures';
+import { commitResult, currentWheel, drawResult } from '../engine/flow';
 import { newGameState, type GameState } from '../engine/state';
 import { undo } from '../engine/undo';
+import fullSnapshotSave from './fixtures/fullSnapshotSave.json?raw';
 import { loadSaveText, normaliseSave, normaliseSnapshotText, resumeAtWheel, saveText } from './save';
 
 const pack = buildContentPack();
@@ -121,6 +123,19 @@ describe('export and import', () => {
     expect(saveText(loadSaveText(text))).toBe(text);
   });
 
+  it('loads the timeline of an earlier build, which had no change lines, as it was written', () => {
+    const state = playedTo('golden-9');
+    const older = JSON.parse(saveText(state)) as { state: { timeline: Record<string, unknown>[] } };
+    for (const entry of older.state.timeline) {
+      delete entry.change;
+      delete entry.age;
+    }
+    const loaded = loadSaveText(JSON.stringify(older));
+    expect(loaded.timeline.map((entry) => entry.text)).toEqual(state.timeline.map((entry) => entry.text));
+    expect(loaded.timeline.some((entry) => 'change' in entry || 'age' in entry)).toBe(false);
+    expect(state.timeline.some((entry) => entry.change !== undefined)).toBe(true);
+  });
+
   it('settles an ending of this build on the first load', () => {
     // A death ending made without its own text takes the cause as text, once.
     const once = saveText(loadSaveText(saveText(playedTo('golden-3'))));
@@ -157,6 +172,8 @@ describe('hostile and damaged saves', () => {
     ['an infinite level', good.replace(/"level":\d+/, '"level":1e999'), /character\.level$/],
     ['history entries that are not texts', withState((s) => (s.history = [{}])), /history\[0\]$/],
     ['a timeline entry without text', withState((s) => (s.timeline = [{ kind: 'result' }])), /timeline\[0\]\.text$/],
+    ['a change line that is not text', withState((s) => (s.timeline = [{ kind: 'result', text: '闭关', change: 3 }])), /timeline\[0\]\.change$/],
+    ['an age that is not a number', withState((s) => (s.timeline = [{ kind: 'result', text: '闭关', age: '十二' }])), /timeline\[0\]\.age$/],
     ['a resting index beyond the wheel', withState((s) => ((s.lastResolvedSpin as Record<string, unknown>).selectedIndex = 99)), /lastResolvedSpin\.selectedIndex$/],
     ['an unknown route', withState((s) => (character(s).route = 'dragon')), /character\.route$/],
     ['a flag holding a record', withState((s) => (character(s).flags = { routeSelected: { a: 1 } })), /flags\.routeSelected$/],
@@ -192,5 +209,53 @@ describe('snapshots of earlier builds', () => {
     expect(currentWheel(pack, loaded)).toBeUndefined();
     resumeAtWheel(pack, loaded);
     expect(currentWheel(pack, loaded)).toBeDefined();
+  });
+});
+
+describe('the size of a save', () => {
+  it('grows linearly: a life twice as long saves at most about twice the text', () => {
+    const p = fixturePack({
+      pools: [
+        fixtureWheel('years', [
+          { id: 'up', effects: [{ type: 'changeLevel', amount: 1 }] },
+          { id: 'down', effects: [{ type: 'changeLevel', amount: -1 }] },
+        ]),
+      ],
+      flows: { routeChoice: { id: 'routeChoice', poolId: 'years', next: 'routeChoice' } },
+    });
+    const saveAfter = (wheels: number): number => {
+      const state = newGameState('长寿');
+      for (let wheel = 0; wheel < wheels; wheel += 1) commitResult(p, state, drawResult(p, state));
+      return saveText(state).length;
+    };
+    expect(saveAfter(600) / saveAfter(300)).toBeLessThan(2.05);
+  });
+});
+
+describe('saves of an earlier build, whose snapshots hold the whole timeline', () => {
+  // Seven wheels of the seed 旧档-七 by fast resolution, saved by a build that kept the timeline in every snapshot.
+  const SEED = '旧档-七';
+  // That build wrote no change lines or ages on its entries, so the comparison leaves them out.
+  const comparable = (state: GameState): string =>
+    JSON.stringify({
+      ...state,
+      timeline: state.timeline.map((entry) => ({ ...entry, change: undefined, age: undefined })),
+      lastResolvedSpin: null,
+      history: state.history.length,
+    });
+
+  it('load, play on and undo exactly, through the snapshots of both builds', () => {
+    const loaded = loadSaveText(fullSnapshotSave);
+    expect(loaded.history.every((snapshot) => Array.isArray(JSON.parse(snapshot).timeline))).toBe(true);
+    expect(comparable(loaded)).toBe(comparable(playedFor(SEED, 7)));
+    try {
+      resolveAutomatically(pack, loaded, 5);
+    } catch {
+      // The budget ran out: twelve wheels in all.
+    }
+    for (let wheels = 12; wheels >= 0; wheels -= 1) {
+      expect(comparable(loaded)).toBe(comparable(playedFor(SEED, wheels)));
+      undo(loaded);
+    }
   });
 });

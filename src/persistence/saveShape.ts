@@ -181,18 +181,26 @@ const cursor: Check = (value) => {
   if (!Number.isSafeInteger(value) || (value as number) < 0) fail('随机数游标必须是非负安全整数');
 };
 
+const timelineEntries = list(
+  record(
+    { kind: oneOf('result', 'system'), text },
+    { poolId: text, optionId: text, source: text, major: boolean, hiddenInShowcase: boolean, change: text, age: number },
+  ),
+);
+
+/** A snapshot holds the timeline's length; one of an earlier build holds the whole list. */
+const snapshotTimeline: Check = (value, path) => {
+  if (Array.isArray(value)) timelineEntries(value, path);
+  else if (!Number.isSafeInteger(value) || (value as number) < 0) invalid(path);
+};
+
 const stateFields = {
   character,
   currentStepId: nullable(text),
   pendingNextStepId: nullable(text),
   awaitingAdvance: boolean,
   random: record({ seed: text, cursor, algorithm: text }),
-  timeline: list(
-    record(
-      { kind: oneOf('result', 'system'), text },
-      { poolId: text, optionId: text, source: text, major: boolean, hiddenInShowcase: boolean },
-    ),
-  ),
+  timeline: timelineEntries,
   finished: boolean,
   forcedResults: map(text),
   lastResolvedSpin: nullable(
@@ -220,7 +228,7 @@ const stateFields = {
   packId: text,
 };
 
-const snapshotShape = record(stateFields);
+const snapshotShape = record({ ...stateFields, timeline: snapshotTimeline });
 const stateShape = record({ ...stateFields, history: list(text) });
 
 /** Fails unless the value has the shape of a game state (with its history of snapshot texts). */

@@ -4,6 +4,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { fixturePack, fixtureWheel } from '../engine/fixtures';
 import App from './App.vue';
 
+// The play screen loads in a chunk of its own; read once here, it is at hand when the app asks for it.
+await import('./GameScreen.vue');
+
 // The phone libraries read the native bridge when they load: it is in place before them, as on a phone.
 const bridge = await vi.hoisted(async () => (await import('../shell/fakeBridge')).installFakeBridge());
 
@@ -24,6 +27,12 @@ const pack = fixturePack({
   pools: [fixtureWheel('route', [{ id: 'h' }, { id: 'b' }])],
   flows: { routeChoice: { id: 'routeChoice', poolId: 'route' } },
 });
+/** The app loads the game once the disclaimer has been painted: a frame, a task, then the loads. */
+async function painted(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await flushPromises();
+}
+
 const brokenPack = () => {
   throw new Error('内容配置错误：缺少转盘 0a1b2c');
 };
@@ -35,12 +44,33 @@ describe('the app', () => {
     expect(wrapper.findAll('.disclaimer__section h2')).toHaveLength(7);
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
     await wrapper.get('button').trigger('click');
-    await flushPromises();
+    await painted();
     expect(wrapper.find('[role="dialog"]').text()).toContain('开启一段新命运');
   });
 
-  it('shows why it cannot start when the content pack fails to assemble', () => {
+  it('asks for the wheels and the play screen only after the disclaimer has been painted', async () => {
+    const loadPack = vi.fn(() => pack);
+    const loadScreen = vi.fn(async () => (await import('./GameScreen.vue')).default);
+    wrapper = mount(App, { props: { loadPack, loadScreen }, attachTo: document.body });
+    await flushPromises();
+    expect(wrapper.find('h1').text()).toBe('免责声明');
+    expect(loadPack).not.toHaveBeenCalled();
+    expect(loadScreen).not.toHaveBeenCalled();
+    await painted();
+    expect(loadPack).toHaveBeenCalledTimes(1);
+    expect(loadScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows why it cannot start when the play screen fails to load', async () => {
+    const loadScreen = () => Promise.reject(new Error('网络中断'));
+    wrapper = mount(App, { props: { loadPack: () => pack, loadScreen } });
+    await painted();
+    expect(wrapper.get('[role="alert"]').text()).toContain('游戏内容加载失败：网络中断');
+  });
+
+  it('shows why it cannot start when the content pack fails to assemble', async () => {
     wrapper = mount(App, { props: { loadPack: brokenPack } });
+    await painted();
     expect(wrapper.get('[role="alert"]').text()).toContain('游戏内容加载失败：内容配置错误：缺少转盘 0a1b2c');
     expect(wrapper.text()).not.toContain('免责声明');
   });
@@ -51,7 +81,7 @@ describe('the native start', () => {
     bridge.reset('android');
     bridge.fail('LocalWebUpdate.checkForUpdate', 'offline');
     wrapper = mount(App, { props: { loadPack: brokenPack } });
-    await flushPromises();
+    await painted();
     expect(wrapper.get('[role="alert"]').text()).toContain('内容配置错误');
     expect(bridge.called('SplashScreen.hide')).toHaveLength(1);
     expect(bridge.called('StatusBar.setStyle')).toHaveLength(1);
@@ -60,7 +90,7 @@ describe('the native start', () => {
 
     wrapper.unmount();
     wrapper = mount(App, { props: { loadPack: () => pack } });
-    await flushPromises();
+    await painted();
     expect(wrapper.find('h1').text()).toBe('免责声明');
     expect(bridge.called('SplashScreen.hide')).toHaveLength(2);
     expect(bridge.called('LocalWebUpdate.markHealthy')).toEqual([]);
@@ -77,7 +107,7 @@ describe('a fate link', () => {
     window.history.replaceState(null, '', `/${search}`);
     wrapper = mount(App, { props: { loadPack: () => pack }, attachTo: document.body });
     await wrapper.get('button').trigger('click');
-    await flushPromises();
+    await painted();
     const field = wrapper.get('input[name="seed"]').element as HTMLInputElement;
     expect(field.value).toBe(seed);
     expect(wrapper.find('b').exists()).toBe(false);

@@ -114,7 +114,9 @@ describe('lightning tribulations', () => {
     spin(state, outcomeOf(400000, 'yearsLoss'));
     expect(state.character.beastYears).toBe(400000);
     expect(state.character.beast!.lightningShields).toEqual([{ min: 200000, max: 200000 }]);
-    expect(state.timeline.at(-2)).toMatchObject({ kind: 'system', text: '伪·避雷术抵消了40万年雷劫的修为掉落。', major: true });
+    // The cancelling note follows the loss it cancelled.
+    expect(state.timeline.slice(-2).map((entry) => [entry.kind, entry.optionId])).toEqual([['result', outcomeOf(400000, 'yearsLoss')], ['system', undefined]]);
+    expect(state.timeline.at(-1)).toMatchObject({ text: '伪·避雷术抵消了40万年雷劫的修为掉落。', major: true });
     expect(state.currentStepId).toBe('beastTribulation400000');
     spin(state, outcomeOf(400000, 'yearsLoss'));
     expect(state.character.beastYears).toBe(360000);
@@ -128,6 +130,11 @@ describe('lightning tribulations', () => {
     spin(state, outcomeOf(300000, 'death'));
     expect(died(state)).toBe(false);
     expect(state.character.beast!.deathShields).toBe(0);
+    // The player reads the fatal result first, then the shield that turned it aside.
+    expect(state.timeline.slice(-2).map((entry) => entry.kind === 'system' ? entry.text : entry.optionId)).toEqual([
+      outcomeOf(300000, 'death'),
+      '反转术式抵消致命结果：突破30万年雷劫失败',
+    ]);
     expect(state.currentStepId).toBe('beastTribulation300000');
     spin(state, outcomeOf(300000, 'death'));
     expect(state.character.ending).toMatchObject({ id: 'death', deathCause: '突破30万年雷劫失败' });
@@ -289,6 +296,84 @@ describe('beast god finales', () => {
   });
 });
 
+/** The law-holding stages of n laws in water first, for the sea, or in the five directions. */
+const lawsOf = (type: BeastTypeRole, n: number) =>
+  type === 'sea' ? Object.fromEntries(['水', '火', '土', '木', '冰'].slice(0, n).map((x) => [x, 4])) : laws(n);
+
+type LastWheel = 'trial' | 'land' | 'sea';
+const LAST_ROLES: Readonly<Record<LastWheel, Readonly<Record<string, string>>>> = { trial: MILLION_TRIAL_ROLES, land: LAND_FINALE_ROLES, sea: SEA_FINALE_ROLES };
+
+describe('how a beast life ends at the million-year trial and the finales', () => {
+  // wheel, role, type, full laws, bloodlines, years, far north with 皎渊 met → ending id, 'death：cause', or 'lives' with what is left
+  it.each<[LastWheel, string, BeastTypeRole, number, number, boolean, string]>([
+    ['trial', 'lossFifty', 'ape', 0, 1, false, 'lives 950000 年 1 血脉 0 法则'],
+    ['trial', 'lossForty', 'ape', 1, 1, false, 'lives 960000 年 1 血脉 1 法则'],
+    ['trial', 'nearDeathBloodline', 'ape', 0, 1, false, 'death：百万年神劫中血脉崩溃'],
+    ['trial', 'nearDeathBloodline', 'ape', 0, 3, false, 'lives 1000000 年 2 血脉 0 法则'],
+    ['trial', 'nearDeathAttribute', 'ape', 0, 1, false, 'death：百万年神劫中属性崩溃'],
+    ['trial', 'death', 'ape', 4, 1, false, 'death：百万年神劫失败'],
+    ['trial', 'immortal', 'ape', 4, 1, false, 'million-year-immortal-beast'],
+    ['land', 'clanRealm', 'ape', 3, 1, false, 'beast-clan-divine-realm'],
+    ['land', 'quasiKing', 'ape', 2, 1, false, 'divine-realm-quasi-king'],
+    ['land', 'shatterGodRealm', 'ape', 4, 1, false, 'death：反抗神界时被五大神王围杀'],
+    ['land', 'shatterGodRealm', 'ape', 5, 1, false, 'beast-god-star'],
+    ['land', 'dragonRealm', 'ape', 5, 1, false, 'death：创建神龙界域失败，最终自爆'],
+    ['land', 'dragonRealm', 'pureDragon', 4, 2, false, 'death：创建神龙界域失败，最终自爆'],
+    ['land', 'dragonRealm', 'pureDragon', 5, 2, false, 'new-dragon-god'],
+    ['land', 'farNorthStar', 'ape', 1, 1, false, 'little-far-north-star'],
+    ['land', 'iceGodStar', 'ape', 2, 1, true, 'ice-god-star'],
+    ['sea', 'slaySeaGod', 'sea', 0, 1, false, 'death：斗神位权柄时被海神反杀'],
+    ['sea', 'slaySeaGod', 'sea', 1, 1, false, 'dual-god-authority'],
+    ['sea', 'soleOceanGod', 'sea', 3, 1, false, 'only-ocean-beast-god'],
+    ['sea', 'drownPlanet', 'sea', 2, 1, false, 'ocean-demigod-realm'],
+    ['sea', 'quasiKing', 'sea', 0, 1, false, 'sea-divine-realm-quasi-king'],
+    ['sea', 'diesFighting', 'sea', 0, 1, false, 'death：与海神争夺权柄时战死'],
+  ])('%s %s: a %s with %i laws and %i bloodlines (皎渊 met: %s) → %s', (wheel, role, type, n, bloodlines, jiaoyuan, outcome) => {
+    const fixture: Fixture = { type, stages: lawsOf(type, n), area: jiaoyuan || role === 'farNorthStar' ? AREA_OPTION_IDS.farNorth : undefined };
+    const setup = (s: GameState) => {
+      const beast = s.character.beast!;
+      for (let i = 1; i < bloodlines; i += 1) beast.bloodlines.push({ selection: { optionId: `f0000${i}`, text: '同族' }, percentage: 0, typeOptionId: TYPE_OPTION_IDS[type] });
+      if (jiaoyuan) beast.interactions.jiaoyuan = 1;
+    };
+    let state: GameState;
+    if (wheel === 'trial') {
+      state = beastAt({ ...fixture, years: 1000000, passed: allPassed });
+      setup(state);
+      profile.sync(state);
+      expect(enter(state, 'beastPlan')).toBe('beastTribulation1000000');
+    } else {
+      state = godAt(fixture, setup);
+      expect(state.currentStepId).toBe(wheel === 'sea' ? 'beastSeaFinal' : 'beastLandFinal');
+    }
+    spin(state, idOf(LAST_ROLES[wheel], role));
+    const c = state.character;
+    const ending = c.ending;
+    const read = !ending
+      ? `lives ${c.beastYears} 年 ${c.beast!.bloodlines.length} 血脉 ${c.beast!.laws.length} 法则`
+      : ending.id === 'death'
+        ? `death：${ending.deathCause}`
+        : ending.id;
+    expect(read).toBe(outcome);
+    expect(state.finished).toBe(ending !== null);
+  });
+
+  it('leaves the immortal beast no further tribulation and severs what each finale takes', () => {
+    const immortal = beastAt({ years: 1000000, passed: allPassed, stages: laws(4) });
+    enter(immortal, 'beastPlan');
+    spin(immortal, trialRole('immortal'));
+    expect(immortal.character.flags).toMatchObject({ immortal: true, beastNoMoreTribulations: true, beastFinaleCompleted: true, beastFinalePending: false });
+    const severed = (wheel: 'land' | 'sea', role: string, type: BeastTypeRole, n: number) => {
+      const state = godAt({ type, stages: lawsOf(type, n) });
+      spin(state, idOf(LAST_ROLES[wheel], role));
+      return [state.character.beast!.laws, state.character.domains, state.character.titles];
+    };
+    expect(severed('land', 'clanRealm', 'ape', 4)).toEqual([['速度法则'], ['本族神域'], []]);
+    expect(severed('sea', 'soleOceanGod', 'sea', 3)).toEqual([[], ['海洋神域'], ['宇宙唯一海洋兽神']]);
+    expect(severed('sea', 'drownPlanet', 'sea', 2)).toEqual([['水法则'], ['海洋半神界域'], []]);
+    expect(severed('land', 'quasiKing', 'ape', 1)).toEqual([['力量法则'], [], ['准神王']]);
+  });
+});
+
 describe('transformation into a human', () => {
   it('turns a hundred-thousand-year dragon into a six-year-old soul master who goes on to the human ring chain', () => {
     const state = beastAt({ type: 'lesserDragon', years: 100000, stages: { 火: 2 } });
@@ -390,6 +475,16 @@ describe('beast story events', () => {
     enter(unmarked, 'beastPlan');
     spin(unmarked, storyRole('e3MarkFire'));
     expect(unmarked.character.ending).toMatchObject({ id: 'death', deathCause: raw(STORY_WHEELS.event3).options[0].text });
+  });
+
+  it('asks 40000 years of the fire only: a younger beast may still meet the hunter, and dies of it without the mark', () => {
+    const young = storyAt({ years: 30000, timelineAge: 24, elapsed: 200 });
+    young.character.beast!.plotDone = [STORY_WHEELS.event1];
+    expect(enter(young, 'beastPlan')).toBe('beastStoryEvent3');
+    expect(offered(young)).not.toContain(storyRole('e3MarkFire'));
+    expect(offered(young)).toContain(storyRole('e3MarkHunter'));
+    spin(young, storyRole('e3MarkHunter'));
+    expect(died(young)).toBe(true);
   });
 
   it('saves 素绫 at the birth only with 300000 years', () => {

@@ -37,7 +37,6 @@ const atLeast = (value: number): Condition => ({ type: 'beastYearsAtLeast', valu
 const STORY_RULES: Readonly<Partial<Record<StoryRole, OptionRule>>> = {
   e2Sacrifice: { requirements: [atLeast(100000)], rerollWhen: [atLeast(200000)] },
   e3MarkFire: { requirements: [atLeast(40000)] },
-  e3MarkHunter: { requirements: [atLeast(40000)] },
   e3Aftershock: { requirements: [atLeast(100000)] },
   angelGod: {
     requirements: [atLeast(900000)],

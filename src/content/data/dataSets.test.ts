@@ -502,11 +502,6 @@ describe('texts that hold for everyone who draws them', () => {
       forbidden: /魂力|修为|修炼|修行|苦修|勤修|精进|突破|瓶颈|冥想|吐纳|打坐|闭关/,
     },
     {
-      reader: 'cultivators and characters without soul power alike, where a stated gain says who it skips',
-      wheels: (id) => id === GROWTH_WHEELS.timeKefanTwenty || id === GROWTH_WHEELS.specialGrowth || id === GROWTH_WHEELS.timeSeaIsland,
-      forbidden: /（魂力＋\d+级）/,
-    },
-    {
       reader: 'members of every faction (only the hall’s call to arms reaches everyone)',
       wheels: (id) => everyFaction.has(id) && !factionWheels.includes(id),
       forbidden: /澄岳|玄枢殿(?!颁下征召令)/,

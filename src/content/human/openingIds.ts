@@ -78,7 +78,7 @@ export const SPECIES_WHEELS: readonly string[] = [
 
 export const ROUTE_ROLES: Readonly<Record<string, 'human' | 'beast'>> = {
   '9a9662': 'human', // 降生为人族，六岁觉醒武魂，踏上魂师之路
-  'c923c9': 'beast', // 化身山野魂兽，从十年修为一点点熬起
+  'c923c9': 'beast', // 降生为一头懵懂魂兽，在天地间一点点熬出修为
 };
 
 /** The one era this content covers; the other eras are shown but never come up. */

@@ -1,0 +1,115 @@
+// Who draws a line is who reads it: over three thousand beast lives no line says what is false for the beast
+// (or the child it became) that read it, a shield's note follows the fatal result it turned aside, and no
+// line fills a twentieth of all the lines the route's lives read.
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BeastRecord } from '../../character/records';
+import { commitResult, drawResult } from '../../engine/flow';
+import type { DataSet } from '../../engine/pack';
+import { newGameState, type GameState } from '../../engine/state';
+import beastData from '../data/beast.json';
+import { ROUTE_ROLES } from '../human/openingIds';
+import { buildContentPack } from '../pack';
+import { AREA_OPTION_IDS, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_SPECIES } from './setupIds';
+
+const LIVES = 3000;
+const MAX_LINE_SHARE = 0.05;
+const WHEEL_BUDGET = 1000;
+
+const pack = buildContentPack();
+const routeWheel = pack.flows.routeChoice.poolId ?? '';
+const beastRoute = Object.keys(ROUTE_ROLES).find((id) => ROUTE_ROLES[id] === 'beast') ?? '';
+const beastWheels = new Set((beastData as DataSet).pools.map((wheel) => wheel.id));
+const wheelName = new Map(pack.pools.map((wheel) => [wheel.id, wheel.name]));
+// A species wheel tells of the species fused or taken, not of the beast that draws it.
+const speciesWheels = new Set([...Object.values(TYPE_SPECIES).map((entry) => entry.wheelId), SETUP_WHEELS.bear]);
+const ownWheels = new Set([...beastWheels].filter((id) => !speciesWheels.has(id)));
+
+interface Reader {
+  beast: BeastRecord;
+  transformed: boolean;
+}
+
+interface Rule {
+  reader: string;
+  reads: (reader: Reader) => boolean;
+  /** The wheels the rule holds on; every beast wheel but the species wheels when absent. */
+  wheels?: readonly string[];
+  forbidden: RegExp;
+}
+
+const typeIs = (reader: Reader, type: keyof typeof TYPE_OPTION_IDS) => reader.beast.type?.optionId === TYPE_OPTION_IDS[type];
+
+const RULES: readonly Rule[] = [
+  { reader: 'a sea beast', reads: (reader) => typeIs(reader, 'sea'), forbidden: /林|山野|搜山|深山|入山|溪边/ },
+  {
+    reader: 'a beast of the far north',
+    reads: (reader) => reader.beast.area?.optionId === AREA_OPTION_IDS.farNorth,
+    wheels: [SETUP_WHEELS.period, ...[...beastWheels].filter((id) => /^柯凡/.test(wheelName.get(id) ?? ''))],
+    forbidden: /山林|林海|林中|入林/,
+  },
+  {
+    reader: 'a rooted plant beast',
+    reads: (reader) => typeIs(reader, 'plant'),
+    forbidden: /逃得掉|逃出生天|逃走|遁逃|遁走|脱身|冲出|误闯|误入|闯过|闯入|舔|爪牙|一步踏出|来去如风|寻得|寻到|拾得|捡到|误食|筋骨/,
+  },
+];
+
+interface Line {
+  reader: Reader;
+  poolId: string;
+  text: string;
+}
+
+const lines: Line[] = [];
+const shieldNotes = { read: 0, outOfOrder: [] as string[] };
+
+/** A beast life to its end, or to the faction its transformed self is given: the human route reads on from there. */
+function play(seed: string): GameState {
+  const state = newGameState(seed);
+  state.forcedResults[routeWheel] = beastRoute;
+  for (let pass = 0; pass < WHEEL_BUDGET && !state.finished; pass += 1) {
+    if (state.character.route === 'transformed' && state.character.faction !== null) return state;
+    commitResult(pack, state, drawResult(pack, state));
+  }
+  if (!state.finished) throw new Error(`${seed} ran past ${WHEEL_BUDGET} wheels`);
+  return state;
+}
+
+beforeAll(() => {
+  for (let i = 0; i < LIVES; i += 1) {
+    const state = play(`读兽-${i}`);
+    const character = state.character;
+    const beast = character.beast ?? character.beastOrigin;
+    if (!beast) throw new Error(`life ${i} left no beast record`);
+    const reader: Reader = { beast, transformed: character.route === 'transformed' };
+    state.timeline.forEach((entry, index) => {
+      if (entry.kind === 'result' && entry.poolId !== undefined) lines.push({ reader, poolId: entry.poolId, text: entry.text });
+      // A shield's note must come right after the result whose death it absorbed.
+      if (entry.kind !== 'system' || !entry.text.startsWith('反转术式抵消致命结果')) return;
+      shieldNotes.read += 1;
+      if (state.timeline[index - 1]?.kind !== 'result') shieldNotes.outOfOrder.push(`${i}: ${entry.text}`);
+    });
+  }
+}, 120_000);
+
+describe(`what ${LIVES} beast lives read`, () => {
+  it.each(RULES.map((rule) => [rule.reader, rule] as const))('tells %s nothing false of it', (_reader, rule) => {
+    const held = rule.wheels ? new Set(rule.wheels) : ownWheels;
+    const read = lines.filter((line) => held.has(line.poolId) && rule.reads(line.reader));
+    expect(read.length).toBeGreaterThan(0);
+    const falseLines = [...new Set(read.filter((line) => rule.forbidden.test(line.text)).map((line) => `${wheelName.get(line.poolId)}：${line.text}`))];
+    expect(falseLines).toEqual([]);
+  });
+
+  it('writes every absorbed death before the note of the shield that turned it aside', () => {
+    expect(shieldNotes.read).toBeGreaterThan(0);
+    expect(shieldNotes.outOfOrder).toEqual([]);
+  });
+
+  it(`lets no line fill ${MAX_LINE_SHARE * 100} % of the route's lines`, () => {
+    const counts = new Map<string, number>();
+    for (const line of lines) counts.set(line.text, (counts.get(line.text) ?? 0) + 1);
+    const crowded = [...counts].filter(([, n]) => n / lines.length >= MAX_LINE_SHARE).map(([text, n]) => `${(n / lines.length * 100).toFixed(1)} % ${text}`);
+    expect(crowded).toEqual([]);
+  });
+});
