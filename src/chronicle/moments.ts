@@ -17,7 +17,6 @@ export interface KeyMoment {
 export const MOMENTS_MIN = 5;
 export const MOMENTS_MAX = 8;
 
-type Entry = TimelineEntry & { age?: number };
 
 /** What kind of moment a wheel's result is, best first: the order in which moments are kept. */
 type MomentKind = 'major' | 'awakening' | 'split' | 'greatRing' | 'ring' | 'tribulation' | 'domain' | 'chapter' | 'faction' | 'origin';
@@ -77,7 +76,7 @@ function ringYears(state: GameState): Map<number, number> {
   return years;
 }
 
-function kindOf(entry: Entry, index: number, state: GameState, kinds: WheelKinds, rings: Map<number, number>, souls: Set<string>): MomentKind | null {
+function kindOf(entry: TimelineEntry, index: number, state: GameState, kinds: WheelKinds, rings: Map<number, number>, souls: Set<string>): MomentKind | null {
   if (entry.major === true) return 'major';
   if (entry.kind !== 'result' || entry.poolId === undefined) return null;
   const pool = entry.poolId;
@@ -93,16 +92,16 @@ function kindOf(entry: Entry, index: number, state: GameState, kinds: WheelKinds
   return null;
 }
 
-const shownInMoments = (entry: Entry): boolean =>
+const shownInMoments = (entry: TimelineEntry): boolean =>
   entry.hiddenInShowcase !== true && (entry.kind === 'result' || !TOOL_SOURCES.includes(entry.source ?? 'normal'));
 
-const ageOf = (entry: Entry): number | null => (typeof entry.age === 'number' && Number.isFinite(entry.age) ? entry.age : null);
+const ageOf = (entry: TimelineEntry): number | null => (typeof entry.age === 'number' && Number.isFinite(entry.age) ? entry.age : null);
 
 /** The life's key moments in the order they happened; the ending (or death) is always the last. */
 export function keyMoments(pack: ContentPack, state: GameState): KeyMoment[] {
   const character = state.character;
   const ending = character.ending;
-  const timeline: readonly Entry[] = state.timeline;
+  const timeline: readonly TimelineEntry[] = state.timeline;
   const kinds = kindsOf(pack);
   const rings = ringYears(state);
   const souls = new Set(character.martialSouls.map((soul) => soul.id));
@@ -124,10 +123,15 @@ export function keyMoments(pack: ContentPack, state: GameState): KeyMoment[] {
     candidates.push({ index, kind });
   });
 
-  const room = (ending ? MOMENTS_MAX - 1 : MOMENTS_MAX);
+  // Of a beast's many tribulations the first and the last passed tell the climb.
+  const tribulations = candidates.filter((candidate) => candidate.kind === 'tribulation');
+  const middle = new Set(tribulations.slice(1, -1));
+  const kept = candidates.filter((candidate) => !middle.has(candidate));
+
+  const room = ending ? MOMENTS_MAX - 1 : MOMENTS_MAX;
   const chosen = new Set<number>();
   for (const kind of PRIORITY) {
-    for (const candidate of candidates) {
+    for (const candidate of kept) {
       if (chosen.size >= room) break;
       if (candidate.kind === kind) chosen.add(candidate.index);
     }
