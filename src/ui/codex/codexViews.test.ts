@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { endingCatalogue, rarityCatalogue } from '../../chronicle/catalogue';
@@ -110,6 +110,7 @@ describe('past life card', () => {
     wrapper = mount(PastLifeCard, { props: { life: codex.lives[1], locked: false }, attachTo: document.body });
     expect(wrapper.find('h2').text()).toBe('陨落');
     expect(wrapper.findAll('.moments__item').at(-1)!.text()).toBe('70 岁晦冥睁眼的那一刻，你的凡人之躯便在浊光中湮灭殆尽（陨落）');
+    await flushPromises();
     expect(document.activeElement).toBe(wrapper.find('h2').element);
     await button(wrapper, '下载传记').trigger('click');
     await button(wrapper, '同种子再走一遍').trigger('click');
