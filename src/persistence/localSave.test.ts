@@ -58,7 +58,7 @@ describe('the local slot', () => {
   it('keeps a 4 MB save whole', async () => {
     const state = finishedRun();
     const snapshot = state.history[state.history.length - 1];
-    while (state.history.join('').length < 4_000_000) state.history.push(snapshot);
+    state.history.push(...Array<string>(Math.ceil(4_000_000 / snapshot.length)).fill(snapshot));
     await saveLocally(state);
     expect(saveText((await loadLocally()) as GameState)).toBe(saveText(state));
   });

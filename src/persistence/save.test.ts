@@ -117,7 +117,7 @@ describe('export and import', () => {
   it('gives back the same text for a 4 MB save', () => {
     const state = playedTo('golden-9');
     const snapshot = state.history[state.history.length - 1];
-    while (state.history.join('').length < 4_000_000) state.history.push(snapshot);
+    state.history.push(...Array<string>(Math.ceil(4_000_000 / snapshot.length)).fill(snapshot));
     const text = saveText(state);
     expect(text.length).toBeGreaterThan(4_000_000);
     expect(saveText(loadSaveText(text))).toBe(text);
