@@ -31,6 +31,14 @@ describe('codex view', () => {
     expect(view.shelves.at(-1)).toMatchObject({ name: '旧日结局', endings: [{ key: 'complete', met: true, count: 1 }] });
   });
 
+  it.each([
+    ['the title first read on its card', 'human-hall-survivor', '神战之后', '大陆剧变后的余生', '大陆剧变后的余生'],
+    ['the catalogue’s title where it tells two roads apart', 'self-created-godhood:2d4122', '傲慢之神飞升·睥睨', '傲慢之神飞升', '傲慢之神飞升·睥睨'],
+  ])('lists a met ending under %s', (_name, key, listed, read, shown) => {
+    const view = endingsView([{ key, group: 'war', title: listed, hint: '提示' }], { ...emptyCodex(), endings: [{ key, title: read, count: 1, firstSeed: 's' }] });
+    expect(view.shelves[0].endings[0].title).toBe(shown);
+  });
+
   it('shows an empty codex with every ending still to meet', () => {
     const view = endingsView(catalogue, emptyCodex());
     expect(view.progress).toBe('已见 0 / 3');

@@ -31,6 +31,12 @@ export interface EndingsView {
 
 export const progressLine = (seen: number, total: number): string => `已见 ${seen} / ${total}`;
 
+/**
+ * The title a met ending is listed under: the one the player first read on its card, or the
+ * catalogue's where that only adds to it (two roads to one godhood told apart).
+ */
+const metTitle = (listed: string, read: string): string => (listed.startsWith(read) ? listed : read);
+
 export function endingsView(catalogue: readonly EndingEntry[], codex: Codex): EndingsView {
   const met = new Map(codex.endings.map((entry) => [entry.key, entry]));
   const known = new Set(catalogue.map((entry) => entry.key));
@@ -42,7 +48,7 @@ export function endingsView(catalogue: readonly EndingEntry[], codex: Codex): En
       .map((entry): ShelfEnding => {
         const found = met.get(entry.key);
         return found
-          ? { key: entry.key, met: true, title: entry.title, hint: entry.hint, count: found.count, firstSeed: found.firstSeed }
+          ? { key: entry.key, met: true, title: metTitle(entry.title, found.title), hint: entry.hint, count: found.count, firstSeed: found.firstSeed }
           : { key: entry.key, met: false, title: UNMET_TITLE, hint: entry.hint, count: 0, firstSeed: null };
       }),
   }));
