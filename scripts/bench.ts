@@ -10,7 +10,7 @@ import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildContentPack } from '../src/content/pack';
-import { resolveAutomatically } from '../src/engine/auto';
+import { FAST_BUDGET, resolveAutomatically } from '../src/engine/auto';
 import { advance, commitResult, currentWheel, drawResult } from '../src/engine/flow';
 import { findWheel, type ContentPack } from '../src/engine/pack';
 import { randomValue } from '../src/engine/random';
@@ -22,7 +22,6 @@ import { LIGHTHOUSE_CATEGORIES, type LighthouseFigures } from './benchLighthouse
 import { contentSizes, type ContentSizes, type VisitFigures } from './benchVisit';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const FAST_BUDGET = 1000;
 const BASELINE_CALLS = 100_000;
 const BASELINE_REPS = 9;
 const RUN_SEEDS = 40;

@@ -2,6 +2,7 @@
 // Usage: npm run simulate -- --seeds N [--seed S] [--route human|beast] [--json] [--life SEED]
 // With --life the one life of that seed is printed line by line, as the player reads its timeline.
 import { gzipSync } from 'node:zlib';
+import { toldWithChange } from '../src/character/changeLine';
 import { TIER_GROWTH_DELTAS } from '../src/content/human/encounterIds';
 import { buildContentPack } from '../src/content/pack';
 import {
@@ -14,12 +15,12 @@ import {
 } from '../src/content/human/seaTrialIds';
 import { LATE_MILESTONES } from '../src/content/human/lateStory';
 import { BRANCH_WORDS, EARLY_CHAPTERS } from '../src/content/human/story';
-import { resolveAutomatically } from '../src/engine/auto';
+import { FAST_BUDGET, resolveAutomatically } from '../src/engine/auto';
 import { findWheel } from '../src/engine/pack';
 import { newGameState } from '../src/engine/state';
 import { saveText } from '../src/persistence/save';
+import { createToldCheck } from './toldCheck';
 
-const FAST_BUDGET = 1000;
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -79,7 +80,7 @@ if (lifeSeed !== undefined) {
   const state = newGameState(lifeSeed);
   if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   resolveAutomatically(pack, state, FAST_BUDGET);
-  for (const entry of state.timeline) console.log(`${entry.kind === 'system' ? '·' : '-'} ${entry.text}${entry.change ? `  ⟶ ${entry.change}` : ''}`);
+  for (const entry of state.timeline) console.log(`${entry.kind === 'system' ? '·' : '-'} ${toldWithChange(entry)}`);
   const ending = state.character.ending;
   console.log(`= ${ending?.title ?? '(no ending)'}${ending?.deathCause ? `：${ending.deathCause}` : ''}（等级 ${state.character.level}，柯凡 ${state.character.timelineAge ?? '?'} 岁）`);
   process.exit(0);
@@ -143,12 +144,14 @@ const beasts = {
 };
 const countInto = <K>(map: Map<K, number>, key: K) => map.set(key, (map.get(key) ?? 0) + 1);
 
+// Every life is played commit by commit, so that what each result tells is held against what it did.
+const told = createToldCheck();
 for (let i = 0; i < count; i += 1) {
   const seed = count === 1 ? prefix : `${prefix}-${i}`;
   const state = newGameState(seed);
   if (firstWheel && routeLock) state.forcedResults[firstWheel.id] = routeLock.id;
   try {
-    resolveAutomatically(pack, state, FAST_BUDGET);
+    told.play(pack, state, FAST_BUDGET);
     const id = state.character.ending?.id ?? '(unfinished)';
     endings.set(id, (endings.get(id) ?? 0) + 1);
   } catch (error) {
@@ -305,6 +308,7 @@ const report = {
     wheelsPerLife: spread(beasts.wheels),
     saveBytes: spread(beasts.saveBytes),
   },
+  told: told.report,
   optionsNeverDrawn: neverDrawn.length,
   neverDrawnByWheel: Object.fromEntries(neverDrawnByWheel),
 };
@@ -356,6 +360,13 @@ if (asJson) {
     console.log(`  wheels per life: p50 ${b.wheelsPerLife.p50}, p99 ${b.wheelsPerLife.p99}, max ${b.wheelsPerLife.max}`);
     console.log(`  save size (UTF-8 bytes): p50 ${b.saveBytes.p50}, p99 ${b.saveBytes.p99}, max ${b.saveBytes.max}`);
   }
+  const t = told.report;
+  console.log(
+    `told against done: ${t.commits} commits (the route picks aside); level changed in ${t.levelChanges}, not shown ${t.levelNotShown}, shown wrong ${t.levelWrong}; ` +
+      `beast years changed in ${t.yearChanges}, not shown ${t.yearsNotShown}, shown wrong ${t.yearsWrong}; rings or bones stated wrong ${t.ringsOrBonesWrong}; ` +
+      `option texts stating a change ${t.textClaims} (false ${t.textClaimsWrong}); lines holding 不得其益 ${t.hedged}; mismatches ${t.mismatches}`,
+  );
+  for (const example of t.examples) console.log(`  ${example}`);
   console.log(errors.size === 0 ? 'errors: none' : 'errors (runs that stopped before an ending):');
   for (const entry of report.errors) console.log(`  ${entry.count} × ${entry.message}  (first: seed ${entry.firstSeed}, at ${entry.step})`);
   console.log(`options never drawn: ${report.optionsNeverDrawn}`);

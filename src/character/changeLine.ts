@@ -179,3 +179,8 @@ export function changeLine(before: CharacterProbe, after: CharacterProbe): strin
   parts.push(...countPart('可抵死劫', before.deathShields, after.deathShields), ...countPart('避雷护身', before.lightningShields, after.lightningShields));
   return parts.length > 0 ? parts.join('，') : undefined;
 }
+
+/** A timeline line as read in a plain text: its words, then what it changed. */
+export function toldWithChange(entry: { text: string; change?: string }): string {
+  return entry.change ? `${entry.text}——${entry.change}` : entry.text;
+}

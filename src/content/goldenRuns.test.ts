@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '0240a1e27ba61e6202de99687dda4af04b723266cee466c1460562b7a22dbeb0' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'f84abc6626ebce13c619703ef67b7d51d75865a16f4c8f600742e455ac3f7b2e' },
-  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '4322812b752d7ffc4552a9288c2ed3024f0eb0095a4aac3fda9b06ccc37d06f5' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '7460966b7b85a9a1c5c4dd4ca69f1fa4c9bba450fedc0b28bc899dd95b249cc4' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '71f925d9895dab7265eb55166b5886536ea424eba044940a70af5582314c5d0b' },
+  { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '75cc49e0580db4b6ee1771dde3b56886a273a1412dfdc25281a3b14122825f73' },
 ];
 
 describe('golden runs', () => {

@@ -3,6 +3,9 @@ import { fail } from './fail';
 import type { ContentPack } from './pack';
 import type { GameState } from './state';
 
+/** The most wheels one fast resolution commits: the play screen's 极速, the simulator and the bench. */
+export const FAST_BUDGET = 1000;
+
 /** Passes in a row that may leave the flow unchanged before resolution gives up. */
 const UNCHANGED_PASS_LIMIT = 3;
 

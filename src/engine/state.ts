@@ -88,6 +88,14 @@ export type StateSnapshot = Omit<GameState, 'history' | 'timeline'> & { timeline
 
 export const FIRST_STEP_ID = 'routeChoice';
 
+/** The newest result entry of a timeline: the one a shown or spoken result reads its change line from. */
+export function latestResult(timeline: readonly TimelineEntry[]): TimelineEntry | undefined {
+  for (let index = timeline.length - 1; index >= 0; index -= 1) {
+    if (timeline[index].kind === 'result') return timeline[index];
+  }
+  return undefined;
+}
+
 export function newGameState(seed: string): GameState {
   const character = newCharacter('human');
   character.flags.routeSelected = false;

@@ -34,7 +34,7 @@ describe('biography', () => {
     const state = newGameState('传记-2');
     state.character.age = 12000;
     const text = lines(state);
-    expect(text.slice(0, 6)).toEqual(['苍衡命途·完整传记', '', '【基本档案】', '路线：人类魂师', '年龄：12,000 岁', '魂力等级：1 级（上限 99）']);
+    expect(text.slice(0, 6)).toEqual(['苍衡命途·完整传记', '', '【基本档案】', '路线：人类魂师', '年龄：1.2万岁', '魂力等级：1级（上限99级）']);
     expect(text).toContain('命运种子：传记-2');
     expect(text.slice(-4)).toEqual(['命运尚未结束', '', '【命运纪事】', '无']);
   });
@@ -52,8 +52,8 @@ describe('biography', () => {
     state.character.beastYears = 12500;
     const text = lines(state);
     expect(text).toContain('血脉：烬瞳玄龙血脉 33.33%、曜鳞王血脉 0.29%');
-    expect(text).toContain('魂兽修为：12,500 年');
-    expect(text).toContain('年龄：1,500 岁');
+    expect(text).toContain('魂兽修为：1.25万年');
+    expect(text).toContain('年龄：1500岁');
     state.character.route = 'human';
     state.character.bloodlines = ['皎渊'];
     expect(lines(state)).toContain('血脉：皎渊、烬瞳玄龙血脉 33.33%、曜鳞王血脉 0.29%');
@@ -84,11 +84,11 @@ describe('biography', () => {
       godhoodAtEnding: { id: 'sea-god', name: '海神', tier: '一级', levelCap: 139 },
     };
     const text = lines(state);
-    expect(text).toContain('生前神位：海神（一级），等级上限 139');
+    expect(text).toContain('生前神位：海神（一级），等级上限139级');
     expect(text).toContain(`陨落原因：${cause}`);
     expect(text.some((line) => line.startsWith('结局正文：'))).toBe(false);
     expect(text).toContain('结局类型：陨落');
-    expect(text).toContain('最终等级：120 级');
+    expect(text).toContain('最终等级：120级');
   });
 
   it('tells a whole life in order', () => {
@@ -96,6 +96,9 @@ describe('biography', () => {
     resolveAutomatically(pack, state, 1000);
     const text = lines(state);
     expect(text.filter((line) => /^\d+\. /.test(line))).toHaveLength(state.timeline.length);
+    const changed = state.timeline.findIndex((entry) => entry.change !== undefined);
+    const entry = state.timeline[changed];
+    expect(text).toContain(`${changed + 1}. ${entry.text}——${entry.change}`);
     expect(text).toContain('【最终结局】');
     expect(text).toContain(`结局标题：${state.character.ending?.title}`);
   });

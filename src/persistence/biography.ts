@@ -15,6 +15,8 @@ import type {
   SoulBone,
 } from '../character/records';
 import type { GameState, TimelineEntry } from '../engine/state';
+import { chineseNumeral, formatNumber } from '../common/numberStyle';
+import { toldWithChange } from '../character/changeLine';
 import { formatPercent } from '../ui/format';
 
 export const FULL_TITLE = '苍衡命途·完整传记';
@@ -153,12 +155,6 @@ export function biographyRecord(state: GameState, showcase: boolean): BiographyR
   };
 }
 
-const GROUPED = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 3, useGrouping: true });
-
-/** A number with a comma between every three digits of its whole part, at most three decimals. */
-export function groupedNumber(value: number): string {
-  return Number.isFinite(value) ? GROUPED.format(value) : '0';
-}
 
 function listOf(items: readonly string[]): string {
   return items.length > 0 ? items.join('、') : '无';
@@ -168,7 +164,7 @@ function godhoodText(godhood: Godhood | null): string {
   if (!godhood) return '无';
   let text = godhood.name ?? godhood.id;
   if (godhood.tier) text += `（${godhood.tier}）`;
-  if (godhood.levelCap !== undefined) text += `，等级上限 ${godhood.levelCap}`;
+  if (godhood.levelCap !== undefined) text += `，等级上限${formatNumber(godhood.levelCap)}级`;
   return text;
 }
 
@@ -177,20 +173,20 @@ function godTrialLine(trial: GodTrial | null): string {
   const deity = trial.deityName ?? trial.deitySelection?.text ?? '传承方向未定';
   // Records of earlier builds may lack the tier selection.
   const tier = (trial.tierSelection as Selection | undefined)?.text ?? trial.tier;
-  return `神考：${tier} · ${deity} · ${GOD_TRIAL_STATUS[trial.status]} · 已完成 ${trial.completedStages.length}/${trial.totalStages} 考`;
+  return `神考：${tier} · ${deity} · ${GOD_TRIAL_STATUS[trial.status]} · 已完成 ${trial.completedStages.length}/${trial.totalStages}考`;
 }
 
 function seaTrialLine(trial: SeaTrial | null): string {
   if (!trial) return '海神岛考核：无';
-  return `海神岛考核：${SEA_TRIAL_TIER[trial.tier]} · ${SEA_TRIAL_STATUS[trial.status]} · 已完成 ${trial.completedStages.length}/${trial.totalStages} 考`;
+  return `海神岛考核：${SEA_TRIAL_TIER[trial.tier]} · ${SEA_TRIAL_STATUS[trial.status]} · 已完成 ${trial.completedStages.length}/${trial.totalStages}考`;
 }
 
 function soulLines(souls: readonly BiographySoul[]): string[] {
   if (souls.length === 0) return ['无'];
   return souls.flatMap((soul, index) => [
-    `第${index + 1}武魂：${soul.name}（${soul.category}）`,
+    `第${chineseNumeral(index + 1)}武魂：${soul.name}（${soul.category}）`,
     ...(soul.rings.length > 0
-      ? soul.rings.map((ring, ringIndex) => `  第${ringIndex + 1}魂环：${ring.name} · ${groupedNumber(ring.years)} 年`)
+      ? soul.rings.map((ring, ringIndex) => `  第${chineseNumeral(ringIndex + 1)}魂环：${ring.name} · ${formatNumber(ring.years)}年`)
       : ['  魂环：无']),
     ...(soul.awakenings.length > 0 ? [`  觉醒：${soul.awakenings.map((awakening) => awakening.text).join('、')}`] : []),
   ]);
@@ -204,8 +200,8 @@ function endingLines(record: BiographyRecord): string[] {
     `结局类型：${ending.kind ? ENDING_KIND[ending.kind] : '未分类'}`,
     `最终状态：${ending.finalStatus ? FINAL_STATUS[ending.finalStatus] : '未记录'}`,
     record.route === 'beast'
-      ? `最终修为：${groupedNumber(ending.finalBeastYears ?? record.beastYears)} 年`
-      : `最终等级：${ending.finalLevel ?? record.level} 级`,
+      ? `最终修为：${formatNumber(ending.finalBeastYears ?? record.beastYears)}年`
+      : `最终等级：${formatNumber(ending.finalLevel ?? record.level)}级`,
   ];
   const cause = ending.deathCause ?? ending.cause ?? '';
   const closing = ending.id === ERA_CLOSING_ENDING && (ending.text ?? '').trim() === '';
@@ -217,15 +213,15 @@ function endingLines(record: BiographyRecord): string[] {
 
 export function biographyText(state: GameState, showcase: boolean): string {
   const record = biographyRecord(state, showcase);
-  const lines = [record.title, '', '【基本档案】', `路线：${record.routeName}`, `年龄：${groupedNumber(record.age)} 岁`];
+  const lines = [record.title, '', '【基本档案】', `路线：${record.routeName}`, `年龄：${formatNumber(record.age)}岁`];
   if (record.route === 'beast') {
-    lines.push(`魂兽修为：${groupedNumber(record.beastYears)} 年`);
+    lines.push(`魂兽修为：${formatNumber(record.beastYears)}年`);
     if (record.chronologicalAge !== null && record.chronologicalAge !== record.age) {
-      lines.push(`实际年龄：${groupedNumber(record.chronologicalAge)} 岁`);
+      lines.push(`实际年龄：${formatNumber(record.chronologicalAge)}岁`);
     }
   } else {
-    lines.push(`魂力等级：${record.level} 级（上限 ${record.maxLevel}）`);
-    if (record.timelineAge !== null) lines.push(`人类成长时间：${groupedNumber(record.timelineAge)} 岁`);
+    lines.push(`魂力等级：${formatNumber(record.level)}级（上限${formatNumber(record.maxLevel)}级）`);
+    if (record.timelineAge !== null) lines.push(`人类成长时间：${formatNumber(record.timelineAge)}岁`);
   }
   lines.push(
     `性别：${record.gender ?? '未记录'}`,
@@ -237,7 +233,7 @@ export function biographyText(state: GameState, showcase: boolean): string {
     ...soulLines(record.martialSouls),
     '',
     '【魂骨、血脉与属性】',
-    `魂骨：${listOf(record.soulBones.map((bone) => `${bone.name}（${groupedNumber(bone.years)} 年）`))}`,
+    `魂骨：${listOf(record.soulBones.map((bone) => `${bone.name}（${formatNumber(bone.years)}年）`))}`,
     `血脉：${listOf(record.bloodlines.map((line) => (line.percentage === undefined ? line.name : `${line.name} ${formatPercent(line.percentage)}%`)))}`,
     `属性：${listOf(record.attributes)}`,
     `法则：${listOf(record.laws)}`,
@@ -250,14 +246,14 @@ export function biographyText(state: GameState, showcase: boolean): string {
     '【考核、神器与神位】',
     godTrialLine(record.godTrial),
     seaTrialLine(record.seaTrial),
-    `神器：${listOf(record.artifacts.map((artifact) => `${artifact.name}（${artifact.stage === 'complete' ? '完整' : '胚胎'}，位阶 ${artifact.rank}）`))}`,
+    `神器：${listOf(record.artifacts.map((artifact) => `${artifact.name}（${artifact.stage === 'complete' ? '完整' : '胚胎'}，位阶${formatNumber(artifact.rank)}）`))}`,
     `${record.ending?.kind === 'death' ? '生前神位' : '正式神位'}：${godhoodText(record.godhood)}`,
     '',
     '【最终结局】',
     ...endingLines(record),
     '',
     '【命运纪事】',
-    ...(record.timeline.length > 0 ? record.timeline.map((entry, index) => `${index + 1}. ${entry.text}`) : ['无']),
+    ...(record.timeline.length > 0 ? record.timeline.map((entry, index) => `${index + 1}. ${toldWithChange(entry)}`) : ['无']),
   );
   return lines.join('\n');
 }

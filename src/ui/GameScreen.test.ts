@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from '../persistence/storage';
 import GameScreen from './GameScreen.vue';
 import { canvasStage } from './canvasStage';
 import GameWheel from './GameWheel.vue';
-import { usePlayLoop } from './playLoop';
+import { usePlayLoop } from './play/playLoop';
 import type { WheelItem } from './wheel/items';
 
 let stage: ReturnType<typeof canvasStage>;
@@ -241,7 +241,7 @@ describe('a manual spin', () => {
     await click(w, '进入下一个转盘');
     await click(w, '极速');
     await click(w, '查看结局');
-    expect(w.find('[role="dialog"]').text()).toContain('最终等级6 级');
+    expect(w.find('[role="dialog"]').text()).toContain('最终等级6级');
   });
 
   it('reports a wheel-less step behind "无法推进："', async () => {
@@ -270,6 +270,37 @@ describe('advancing', () => {
     expect(wheel(w).props('wheelKey')).toBe('1:grow');
     expect(wheel(w).props('restingIndex')).toBeNull();
     expect(button(w, '转动命运').element.disabled).toBe(false);
+  });
+
+  it('shows under a result what it changed, in the card and the timeline, and takes it back with the undo', async () => {
+    const pack = fixturePack({
+      pools: [
+        fixtureWheel('route', [{ id: 'h', effects: [{ type: 'setRoute', route: 'human' }], next: 'grow' }]),
+        fixtureWheel('grow', [{ id: 'g1', effects: [{ type: 'changeLevel', amount: 4 }] }]),
+      ],
+      flows: { routeChoice: { id: 'routeChoice', poolId: 'route' }, grow: { id: 'grow', poolId: 'grow' } },
+    });
+    const w = mountScreen(pack);
+    await startFate(w, '涨落');
+    await click(w, '转动命运');
+    await endSpin(w);
+    expect(w.find('[data-change]').exists()).toBe(false);
+    await click(w, '进入下一个转盘');
+    await click(w, '转动命运');
+    expect(w.find('[data-change]').exists()).toBe(false);
+    await endSpin(w);
+    expect(statusText(w)).toBe('结果g1');
+    expect(w.get('[data-change]').text()).toBe('魂力 1→5级');
+
+    await click(w, '纪事');
+    expect(w.findAll('.timeline-entry').map((entry) => entry.text())).toEqual(['结果h', '结果g1 魂力 1→5级']);
+    await w.get('input[type="search"]').setValue('魂力');
+    expect(w.findAll('.timeline-entry')).toHaveLength(1);
+    await click(w, '完成');
+
+    await click(w, '撤销 / 重抽');
+    await click(w, '仅撤销');
+    expect(w.find('[data-change]').exists()).toBe(false);
   });
 
   it('reports a missing next step behind "无法进入下一流程：" and keeps the result', async () => {
@@ -465,7 +496,7 @@ describe('fast resolution', () => {
     await tap(w, 0);
     await click(w, '极速');
     await click(w, '查看结局');
-    expect(w.find('[role="dialog"]').text()).toContain('37 级');
+    expect(w.find('[role="dialog"]').text()).toContain('37级');
   });
 
   it('keeps what it committed before a failure and reports it behind "无法极速结算："', async () => {
@@ -573,14 +604,14 @@ describe('automatic mode', () => {
     const scope = effectScope();
     const loop = scope.run(() => usePlayLoop(fixturePack(lifeModule()), '接手'));
     if (!loop) throw new Error('no play loop');
-    loop.startRun();
-    loop.autoActive.value = true;
-    loop.spin('manual');
-    expect(loop.autoActive.value).toBe(false);
-    loop.spinEnd(loop.targetIndex.value ?? -1);
+    loop.start.startRun();
+    loop.auto.autoActive.value = true;
+    loop.spin.spin('manual');
+    expect(loop.auto.autoActive.value).toBe(false);
+    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
     vi.advanceTimersByTime(5000);
-    expect(loop.awaitingAdvance.value).toBe(true);
-    expect(loop.flowTitle.value).toBe('测试转盘route');
+    expect(loop.mode.awaitingAdvance.value).toBe(true);
+    expect(loop.spin.flowTitle.value).toBe('测试转盘route');
     scope.stop();
   });
 

@@ -10,6 +10,7 @@ import AdvancedWheelTools from './AdvancedWheelTools.vue';
 import GameScreen from './GameScreen.vue';
 import GameWheel from './GameWheel.vue';
 import { canvasStage } from './canvasStage';
+import type { PlayLoop } from './play/playLoop';
 
 let stage: ReturnType<typeof canvasStage>;
 let wrapper: VueWrapper | null = null;
@@ -104,11 +105,11 @@ describe('the character on the play screen', () => {
     expect(w.text()).toContain('人类或魂兽，将由转盘决定');
     await spinTo(w, 'human');
     expect(header(w)).toContain('武魂车前草');
-    expect(header(w)).toContain('魂力1 级');
+    expect(header(w)).toContain('魂力1级');
     expect(chips(w)).toEqual(['魂环尚未获取']);
     await click(w, '进入下一个转盘');
     await spinTo(w, 'g1');
-    expect(header(w)).toContain('魂力10 级');
+    expect(header(w)).toContain('魂力10级');
     expect(chips(w)).toEqual(['一环 420年']);
   });
 
@@ -118,12 +119,12 @@ describe('the character on the play screen', () => {
     await spinTo(w, 'beast');
     expect(header(w)).toContain('血脉未定血脉');
     expect(header(w)).toContain('属性待觉醒');
-    expect(header(w)).toContain('修为10 年');
+    expect(header(w)).toContain('修为10年');
     expect(chips(w)).toEqual(['0 条血脉', '0 项属性']);
     await click(w, '进入下一个转盘');
     await spinTo(w, 'w1');
     expect(header(w)).toContain('血脉紫电雷狼');
-    expect(header(w)).toContain('修为100 年');
+    expect(header(w)).toContain('修为100年');
     expect(chips(w)).toEqual(['1 条血脉', '1 项属性']);
   });
 
@@ -139,8 +140,8 @@ describe('the character on the play screen', () => {
     expect(w.find('.profile').text()).toContain('尚无魂环');
     gameWheel(w).vm.$emit('spinEnd', target(w));
     await flushPromises();
-    expect(w.find('.profile').text()).toContain(`第1魂环：风狼 · 420年`);
-    expect(w.find('.profile').text()).toContain('年龄 / 等级：0 岁 / 10 级（上限 99）');
+    expect(w.find('.profile').text()).toContain('第一魂环：风狼 · 420年');
+    expect(w.find('.profile').text()).toContain('年龄 / 等级：0岁 / 10级（上限99级）');
     await click(w, '完成');
     expect(drawerTitle(w)).toEqual([]);
   });
@@ -154,7 +155,7 @@ describe('the character on the play screen', () => {
     await click(w, '查看结局');
     await click(w, '查看完整命盘');
     expect(drawerTitle(w)).toEqual(['角色档案']);
-    expect(w.find('.profile').text()).toContain('第1武魂：车前草');
+    expect(w.find('.profile').text()).toContain('第一武魂：车前草');
   });
 });
 
@@ -230,8 +231,8 @@ describe('advanced tools', () => {
     const w = mountScreen(unlocked);
     await startFate(w, '工具-二');
     await click(w, '转盘');
-    const play = w.vm as unknown as { play: { lockOption: (poolId: string, optionId: string) => void } };
-    play.play.lockOption('route', 'nowhere');
+    const { play } = w.vm as unknown as { play: PlayLoop };
+    play.tools.lockOption('route', 'nowhere');
     await flushPromises();
     expect(w.find('.result-card__text').text()).toBe('锁定失败：指定结果 nowhere 不属于转盘 route');
     // The drawer covers the card, so it says so too.

@@ -4,7 +4,6 @@ import type { BloodlineEntry, Character, MartialSoul, SoulRing } from '../charac
 import { characterHeader, characterProfile, statusChips, tribulationText } from './characterView';
 
 const selection = (text: string, optionId = 'a1b2c3') => ({ optionId, text });
-const grouped = (value: number) => value.toLocaleString();
 
 function bloodline(text: string, percentage: number): BloodlineEntry {
   return { selection: selection(text), percentage, typeOptionId: 'f0e1d2' };
@@ -41,7 +40,7 @@ describe('character header', () => {
     expect(header.badge).toBe('+1');
   });
 
-  it('reads a beast without bloodlines or attributes as not yet settled, with grouped figures', () => {
+  it('reads a beast without bloodlines or attributes as not yet settled, with figures in the one number style', () => {
     const character = beast((c) => {
       c.beastYears = 120000;
       c.beast!.chronologicalAge = 12500;
@@ -51,8 +50,8 @@ describe('character header', () => {
     expect(header.badge).toBeNull();
     expect(header.attributes).toEqual({ chips: [], empty: '属性待觉醒', more: null });
     expect(header.figures).toEqual([
-      { label: '修为', value: `${grouped(120000)} 年` },
-      { label: '年龄', value: `${grouped(12500)} 岁` },
+      { label: '修为', value: '12万年' },
+      { label: '年龄', value: '1.25万岁' },
     ]);
   });
 
@@ -73,7 +72,7 @@ describe('character header', () => {
       empty: null,
       more: '另有 1 项',
     });
-    expect(characterHeader(character).figures[1].value).toBe('0 岁');
+    expect(characterHeader(character).figures[1].value).toBe('0岁');
   });
 
   it.each<[Character['route']]>([['human'], ['transformed']])('gives a %s the martial-soul header', (route) => {
@@ -85,8 +84,8 @@ describe('character header', () => {
     const header = characterHeader(character);
     expect(header.headline).toBe('车前草 / 开山阔剑');
     expect(header.figures).toEqual([
-      { label: '魂力', value: '37 级' },
-      { label: '年龄', value: `${grouped(1024)} 岁` },
+      { label: '魂力', value: '37级' },
+      { label: '年龄', value: '1024岁' },
     ]);
   });
 });
@@ -97,15 +96,15 @@ describe('status chips', () => {
     character.martialSouls = [soul('车前草', [ring(420), ring(1760), ring(5200)]), soul('开山阔剑', [ring(12000), ring(1000)])];
     expect(statusChips(character)).toEqual([
       '一环 420年',
-      `二环 ${grouped(1760)}年`,
-      `三环 ${grouped(5200)}年`,
-      `共 5 枚｜最高 ${grouped(12000)} 年`,
+      '二环 1760年',
+      '三环 5200年',
+      '共5枚｜最高1.2万年',
     ]);
   });
 
   it.each<[string, (character: Character) => void, string[]]>([
     ['a human without rings', () => {}, ['魂环尚未获取']],
-    ['a human with three rings', (c) => (c.martialSouls = [soul('车前草', [ring(10), ring(100), ring(1000)])]), ['一环 10年', '二环 100年', `三环 ${grouped(1000)}年`]],
+    ['a human with three rings', (c) => (c.martialSouls = [soul('车前草', [ring(10), ring(100), ring(1000)])]), ['一环 10年', '二环 100年', '三环 1000年']],
     [
       'a god without a name',
       (c) => {
@@ -150,8 +149,8 @@ describe('profile', () => {
       { label: '本体类型', value: '狼类' },
       { label: '魂兽本体', value: '紫电雷狼' },
       { label: '栖息地', value: '尚未确定' },
-      { label: '实际年龄', value: `${grouped(23010)} 岁` },
-      { label: '修为年限', value: `${grouped(230000)} 年` },
+      { label: '实际年龄', value: '2.301万岁' },
+      { label: '修为年限', value: '23万年' },
       { label: '血脉', value: '紫电雷狼66.66% + 寒潭玄蛟33.33%' },
       { label: '属性与法则', value: '雷法则、水' },
       { label: '已渡雷劫', value: '10万年、20万年' },
@@ -162,7 +161,7 @@ describe('profile', () => {
 
   it('gives a beast without a beast record defaults instead of failing', () => {
     const character = beast((c) => (c.beast = null));
-    expect(profileValue(character, '实际年龄')).toBe('0 岁');
+    expect(profileValue(character, '实际年龄')).toBe('0岁');
     expect(profileValue(character, '属性与法则')).toBe('尚未觉醒');
     expect(profileValue(character, '已渡雷劫')).toBe('无');
   });
@@ -215,18 +214,18 @@ describe('profile', () => {
     const profile = characterProfile(character);
     expect(profile.lines.slice(0, 2)).toEqual([
       { label: '路线', value: '魂兽化形' },
-      { label: '年龄 / 等级', value: '6 岁 / 104 级（上限 119）' },
+      { label: '年龄 / 等级', value: '6岁 / 104级（上限119级）' },
     ]);
     expect(profileValue(character, '初始势力')).toBe('玄枢殿');
     expect(profileValue(character, '穿越时期')).toBe('尚未确定');
     expect(profileValue(character, '武魂天赋')).toBe('先天满魂力、双生武魂');
     expect(profile.souls).toEqual([
       {
-        heading: '第1武魂：紫电雷狼',
-        rings: [`第1魂环：本体魂环 · ${grouped(100000)}年`, `第2魂环：寒潭玄蛟 · ${grouped(25000)}年`],
+        heading: '第一武魂：紫电雷狼',
+        rings: ['第一魂环：本体魂环 · 10万年', '第二魂环：寒潭玄蛟 · 2.5万年'],
         empty: null,
       },
-      { heading: '第2武魂：车前草', rings: [], empty: '尚无魂环' },
+      { heading: '第二武魂：车前草', rings: [], empty: '尚无魂环' },
     ]);
     expect(profile.more).toEqual([
       { label: '特殊天赋', value: '无' },
@@ -238,7 +237,7 @@ describe('profile', () => {
       { label: '正式神位', value: '雀神（二级）' },
       { label: '称号', value: '雷狼之主' },
       { label: '领域', value: '无' },
-      { label: '魂骨', value: `雷狼左臂骨（${grouped(60000)}年）` },
+      { label: '魂骨', value: '雷狼左臂骨（6万年）' },
     ]);
   });
 });

@@ -3,7 +3,8 @@
 import { shownAge } from '../character/character';
 import type { Character, GodTrial, SeaTrial, Selection } from '../character/records';
 import { godhoodText, listOrNone } from './endingCard';
-import { formatCount, formatPercent } from './format';
+import { chineseNumeral, formatNumber } from '../common/numberStyle';
+import { formatPercent } from './format';
 
 export interface Figure {
   label: string;
@@ -45,7 +46,7 @@ export interface Profile {
 }
 
 const SHOWN_IN_HEADER = 3;
-const RING_NUMERALS = ['一', '二', '三'];
+const RINGS_IN_STATUS = 3;
 const UNSET = '尚未确定';
 
 const TRIAL_STATUS: Record<GodTrial['status'], string> = {
@@ -85,8 +86,8 @@ export function characterHeader(character: Character): HeaderView {
         more: attributes.length > SHOWN_IN_HEADER ? `另有 ${attributes.length - SHOWN_IN_HEADER} 项` : null,
       },
       figures: [
-        { label: '修为', value: `${formatCount(character.beastYears)} 年` },
-        { label: '年龄', value: `${formatCount(shownAge(character))} 岁` },
+        { label: '修为', value: `${formatNumber(character.beastYears)}年` },
+        { label: '年龄', value: `${formatNumber(shownAge(character))}岁` },
       ],
     };
   }
@@ -97,8 +98,8 @@ export function characterHeader(character: Character): HeaderView {
     badge: null,
     attributes: null,
     figures: [
-      { label: '魂力', value: `${formatCount(character.level)} 级` },
-      { label: '年龄', value: `${formatCount(character.age)} 岁` },
+      { label: '魂力', value: `${formatNumber(character.level)}级` },
+      { label: '年龄', value: `${formatNumber(character.age)}岁` },
     ],
   };
 }
@@ -111,19 +112,19 @@ export function statusChips(character: Character): string[] {
   } else {
     const rings = character.martialSouls.flatMap((soul) => soul.rings);
     if (rings.length === 0) chips.push('魂环尚未获取');
-    rings.slice(0, RING_NUMERALS.length).forEach((ring, index) => chips.push(`${RING_NUMERALS[index]}环 ${formatCount(ring.years)}年`));
-    if (rings.length > RING_NUMERALS.length) {
+    rings.slice(0, RINGS_IN_STATUS).forEach((ring, index) => chips.push(`${chineseNumeral(index + 1)}环 ${formatNumber(ring.years)}年`));
+    if (rings.length > RINGS_IN_STATUS) {
       const largest = Math.max(...rings.map((ring) => ring.years));
-      chips.push(`共 ${rings.length} 枚｜最高 ${formatCount(largest)} 年`);
+      chips.push(`共${formatNumber(rings.length)}枚｜最高${formatNumber(largest)}年`);
     }
   }
   if (character.godhood) chips.push(`已成神 · ${character.godhood.name || character.godhood.id}`);
   return chips;
 }
 
-/** "20万年" for a passed tribulation of 200,000 years. */
+/** "20万年" for a passed tribulation of 200 000 years. */
 export function tribulationText(threshold: number): string {
-  return `${formatCount(threshold / 10000)}万年`;
+  return `${formatNumber(threshold)}年`;
 }
 
 function godTrialLine(trial: GodTrial): string {
@@ -145,8 +146,8 @@ function openingLines(character: Character): ProfileLine[] {
       line('本体类型', selectionText(beast?.type)),
       line('魂兽本体', selectionText(beast?.species)),
       line('栖息地', selectionText(beast?.area)),
-      line('实际年龄', `${formatCount(beast?.chronologicalAge ?? 0)} 岁`),
-      line('修为年限', `${formatCount(character.beastYears)} 年`),
+      line('实际年龄', `${formatNumber(beast?.chronologicalAge ?? 0)}岁`),
+      line('修为年限', `${formatNumber(character.beastYears)}年`),
       line('血脉', listOrNone(beastBloodlineTexts(character), ' + ')),
       line('属性与法则', character.attributes.length > 0 ? character.attributes.join('、') : '尚未觉醒'),
       line('已渡雷劫', listOrNone(passed.map(tribulationText))),
@@ -154,7 +155,7 @@ function openingLines(character: Character): ProfileLine[] {
   }
   return [
     line('路线', character.route === 'transformed' ? '魂兽化形' : '人类魂师'),
-    line('年龄 / 等级', `${formatCount(character.age)} 岁 / ${formatCount(character.level)} 级（上限 ${formatCount(character.maxLevel)}）`),
+    line('年龄 / 等级', `${formatNumber(character.age)}岁 / ${formatNumber(character.level)}级（上限${formatNumber(character.maxLevel)}级）`),
     line('时间线', selectionText(character.timelineEra)),
     line('性别', selectionText(character.gender)),
     line('容貌', selectionText(character.appearance)),
@@ -175,19 +176,19 @@ export function characterProfile(character: Character): Profile {
     line(
       '神器',
       listOrNone(
-        character.artifacts.map((artifact) => `${artifact.name}（${artifact.stage === 'complete' ? '完整' : '胚胎'}，位阶${artifact.rank}）`),
+        character.artifacts.map((artifact) => `${artifact.name}（${artifact.stage === 'complete' ? '完整' : '胚胎'}，位阶${formatNumber(artifact.rank)}）`),
       ),
     ),
     line('正式神位', godhoodText(character.godhood)),
     line('称号', listOrNone(character.titles)),
     line('领域', listOrNone(character.domains)),
-    line('魂骨', listOrNone(character.soulBones.map((bone) => `${bone.name}（${formatCount(bone.years)}年）`))),
+    line('魂骨', listOrNone(character.soulBones.map((bone) => `${bone.name}（${formatNumber(bone.years)}年）`))),
   );
   return {
     lines: openingLines(character),
     souls: character.martialSouls.map((soul, index) => ({
-      heading: `第${index + 1}武魂：${soul.name}`,
-      rings: soul.rings.map((ring, ringIndex) => `第${ringIndex + 1}魂环：${ring.name} · ${formatCount(ring.years)}年`),
+      heading: `第${chineseNumeral(index + 1)}武魂：${soul.name}`,
+      rings: soul.rings.map((ring, ringIndex) => `第${chineseNumeral(ringIndex + 1)}魂环：${ring.name} · ${formatNumber(ring.years)}年`),
       empty: soul.rings.length === 0 ? '尚无魂环' : null,
     })),
     more,

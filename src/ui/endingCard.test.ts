@@ -41,8 +41,8 @@ describe('ending card', () => {
       s.character.beast = { chronologicalAge: 1500, bloodlines: [{ selection: { optionId: 'a1b2c3', text: '雷鹰' }, percentage: 33.3333, typeOptionId: 'x' }] } as BeastRecord;
     });
     expect(value(state, '角色路线')).toBe('魂兽');
-    expect(value(state, '最终修为')).toBe(`${(12000).toLocaleString()} 年`);
-    expect(value(state, '最终年龄')).toBe(`${(1500).toLocaleString()} 岁`);
+    expect(value(state, '最终修为')).toBe('1.2万年');
+    expect(value(state, '最终年龄')).toBe('1500岁');
     expect(value(state, '最终状态')).toBe('已陨落');
     expect(value(state, '血脉')).toBe('雷鹰33.33%');
   });
@@ -58,14 +58,14 @@ describe('ending card', () => {
       },
     );
     const card = endingCard(state);
-    expect(value(state, '最终等级')).toBe('100 级');
+    expect(value(state, '最终等级')).toBe('100级');
     expect(value(state, '神位')).toBe('霜神（一级）');
     expect(value(state, '武魂')).toBe('寒霜剑 / 青藤');
     expect(value(state, '阵营')).toBe('无');
     expect(value(state, '命运种子')).toBe('终章-一');
     expect(card?.souls).toEqual([
-      { heading: '第1武魂 · 寒霜剑', rings: `1环 100年 · 2环 ${(12000).toLocaleString()}年` },
-      { heading: '第2武魂 · 青藤', rings: '尚无魂环' },
+      { heading: '第一武魂 · 寒霜剑', rings: '一环 100年 · 二环 1.2万年' },
+      { heading: '第二武魂 · 青藤', rings: '尚无魂环' },
     ]);
   });
 });

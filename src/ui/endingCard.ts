@@ -2,7 +2,8 @@
 import type { Character, FinalStatus, Godhood } from '../character/records';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
 import type { GameState } from '../engine/state';
-import { formatCount, formatPercent } from './format';
+import { chineseNumeral, formatNumber } from '../common/numberStyle';
+import { formatPercent } from './format';
 
 export interface EndingRow {
   label: string;
@@ -60,15 +61,15 @@ export function endingCard(game: GameState): EndingCard | null {
   const showText = !blank(ending.text) && ending.text?.trim() !== cause.trim();
   const growth: EndingRow =
     character.route === 'beast'
-      ? { label: '最终修为', value: `${formatCount(ending.finalBeastYears ?? character.beastYears)} 年` }
-      : { label: '最终等级', value: `${formatCount(ending.finalLevel ?? character.level)} 级` };
+      ? { label: '最终修为', value: `${formatNumber(ending.finalBeastYears ?? character.beastYears)}年` }
+      : { label: '最终等级', value: `${formatNumber(ending.finalLevel ?? character.level)}级` };
   return {
     title: ending.title,
     text: showText ? (ending.text ?? null) : closing(character, ending),
     cause: blank(cause) ? null : `陨落原因：${cause}`,
     rows: [
       { label: '角色路线', value: ROUTE_NAMES[character.route] },
-      { label: '最终年龄', value: `${formatCount(finalAge(character))} 岁` },
+      { label: '最终年龄', value: `${formatNumber(finalAge(character))}岁` },
       growth,
       { label: '最终状态', value: STATUS_NAMES[ending.finalStatus ?? 'alive'] },
       { label: '神位', value: godhoodText(ending.godhoodAtEnding) },
@@ -80,10 +81,10 @@ export function endingCard(game: GameState): EndingCard | null {
       { label: '命运种子', value: game.random.seed },
     ],
     souls: character.martialSouls.map((soul, index) => ({
-      heading: `第${index + 1}武魂 · ${soul.name}`,
+      heading: `第${chineseNumeral(index + 1)}武魂 · ${soul.name}`,
       rings:
         soul.rings.length > 0
-          ? soul.rings.map((ring, ringIndex) => `${ringIndex + 1}环 ${formatCount(ring.years)}年`).join(' · ')
+          ? soul.rings.map((ring, ringIndex) => `${chineseNumeral(ringIndex + 1)}环 ${formatNumber(ring.years)}年`).join(' · ')
           : '尚无魂环',
     })),
   };

@@ -13,12 +13,12 @@ function card(seed: string, extra: Partial<EndingCard> = {}): EndingCard {
     cause: '陨落原因：寿元耗尽',
     rows: [
       { label: '角色路线', value: '人类魂师' },
-      { label: '最终年龄', value: '88 岁' },
-      { label: '最终等级', value: '79 级' },
+      { label: '最终年龄', value: '88岁' },
+      { label: '最终等级', value: '79级' },
       { label: '武魂', value: '车前草 / 镇岳锤 / 秋水长剑 / 听涛古琴' },
       { label: '命运种子', value: seed },
     ],
-    souls: [{ heading: '第1武魂 · 车前草', rings: '1环 100年 · 2环 800年' }],
+    souls: [{ heading: '第一武魂 · 车前草', rings: '一环 100年 · 二环 800年' }],
     ...extra,
   };
 }
@@ -66,7 +66,7 @@ describe('laying out the ending picture', () => {
   it('shows the facts, the souls and the link, and grows with them', () => {
     const short = layoutEndingImage(card('青岚'), 'https://example.org/?seed=x', fonts, measure);
     const texts = short.runs.map((run) => run.text);
-    expect(texts).toEqual(expect.arrayContaining(['命运终章', '雪夜孤灯', '人类魂师', '79 级', '青岚', '第1武魂 · 车前草', 'https://example.org/?seed=x']));
+    expect(texts).toEqual(expect.arrayContaining(['命运终章', '雪夜孤灯', '人类魂师', '79级', '青岚', '第一武魂 · 车前草', 'https://example.org/?seed=x']));
     const noLink = layoutEndingImage(card('青岚'), null, fonts, measure);
     expect(noLink.runs.map((run) => run.text)).not.toContain('以此命运种子再走一遍：');
     expect(noLink.height).toBeLessThan(short.height);

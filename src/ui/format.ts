@@ -2,11 +2,6 @@
 
 export { formatPercent } from '../common/percent';
 
-/** Years and ages with the device's digit grouping. */
-export function formatCount(value: number): string {
-  return Number.isFinite(value) ? value.toLocaleString() : '0';
-}
-
 /** The message a thrown value carries, or the fallback when it carries none. */
 export function errorText(error: unknown, fallback = '未知错误'): string {
   if (typeof error === 'string') return error || fallback;

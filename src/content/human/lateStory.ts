@@ -130,6 +130,9 @@ const secondChoice = (result: string) => ({
   stayOut: gone(level(90)),
 });
 const SECOND_RESULT = { n90: needs(level(90)), death90: death(level(90)), death95: death(level(95)), n95: needs(level(95)), n99: needs(level(99)) };
+/** No army takes a child under 12 to the great battle: the options that march there leave his wheel. */
+const WAR_MIN_AGE = 12;
+const enlist = (next: string): LateRule => ({ gone: { type: 'ageBelow', value: WAR_MIN_AGE }, next });
 const warChoice = (fight: string, stayOut: string) => ({ fight: to(fight), stayOut: to(stayOut) });
 const GOD_WAR_ONE_RESULT = { god: needs(GOD), wound: gone(tier('神王')), death: death(GOD), g1: needs(tier('一级')) };
 const godWarTwoWins = (ending: string) => ({
@@ -198,7 +201,7 @@ const LATE_WHEELS: { [S in LateStep]: LateWheel<S> } = {
   humanLateHallBlueResult: { next: 'humanLateHallLangganChoice', rules: { breach: needs(level(80)), seize: needs(level(80)) } },
   humanLateHallLangganChoice: { next: 'humanLateMarkHall20', rules: { support: needs(level(70), 'humanLateHallLangganResult') } },
   humanLateHallLangganResult: { next: 'humanLateMarkHall20', rules: { ninth: needs(level(80)), ambush: needs(level(80)) } },
-  humanLateHallBigChoice: { next: 'humanLateMarkHall24', rules: { volunteer: to('humanLateHallFirstChoice'), ordered: to('humanLateHallFirstChoice') } },
+  humanLateHallBigChoice: { next: 'humanLateMarkHall24', rules: { volunteer: enlist('humanLateHallFirstChoice'), ordered: enlist('humanLateHallFirstChoice') } },
   humanLateHallFirstChoice: {
     next: null,
     rules: {
@@ -257,7 +260,7 @@ const LATE_WHEELS: { [S in LateStep]: LateWheel<S> } = {
   },
 
   humanLateOtherCoup: { next: 'humanLateMarkOther20', rules: COUP },
-  humanLateOtherBigChoice: { next: 'humanLateMarkOther24', rules: { enlist: to('humanLateOtherFirstChoice'), rally: to('humanLateOtherFirstChoice') } },
+  humanLateOtherBigChoice: { next: 'humanLateMarkOther24', rules: { enlist: enlist('humanLateOtherFirstChoice'), rally: enlist('humanLateOtherFirstChoice') } },
   humanLateOtherFirstChoice: {
     next: null,
     rules: {

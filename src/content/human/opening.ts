@@ -7,6 +7,8 @@ import { selectionOf as selection } from './selection';
 import {
   AGE_OPTIONS,
   APPEARANCE_RANK_OPTION_IDS,
+  APPOINTED_POST_MIN_LEVEL,
+  APPOINTED_POSTS,
   FACTION_BRANCHES,
   OPEN_ERA_OPTION_ID,
   OPENING_WHEELS,
@@ -167,6 +169,7 @@ export function buildHumanOpening(dataSet: DataSet): ContentModule {
   for (const stage of FACTION_STAGES) {
     pools.push(
       builder.build(stage.wheel, (option) => ({
+        ...(APPOINTED_POSTS.includes(option.id) ? { requirements: [{ type: 'levelAtLeast', value: APPOINTED_POST_MIN_LEVEL }] } : {}),
         effects: [
           { type: 'setFaction', selection: selection(option) },
           { type: 'setStoryBranch', branch: FACTION_BRANCHES[option.id] ?? 3 },

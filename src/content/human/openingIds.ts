@@ -96,7 +96,7 @@ export const APPEARANCE_RANK_OPTION_IDS: readonly string[] = [
   '206120', // B级（7分帅哥美女）
   '197fe7', // A级（顶帅顶美）
   '214657', // S级（与霜砚或者穿越前的柯凡同颜值）
-  '7c7fd1', // EX级容貌（魅魔转世，不分性别原著男女都喜欢你）
+  '7c7fd1', // EX级容貌（魅魔转世，不分男女，见者无不倾心）
 ];
 
 export const MARTIAL_TALENT_ROLES: Readonly<Record<string, MartialCategoryKey>> = {
@@ -162,6 +162,18 @@ export const FACTION_BRANCHES: Readonly<Record<string, 1 | 2>> = {
   'f68e9b': 2, // 受玄枢殿委任，位列主教
   '67fbeb': 2, // 被玄枢殿延为长老
 };
+
+/**
+ * Grown-up faction options that appoint the character to a post held by a soul master of standing; the
+ * stage-18 wheel offers them only from this level on.
+ */
+export const APPOINTED_POST_MIN_LEVEL = 30;
+export const APPOINTED_POSTS: readonly string[] = [
+  'c52752', // 受聘为澄岳学院教习
+  '67fbeb', // 被玄枢殿延为长老
+  '0b12f9', // 任云岫剑庐执剑师
+  'ef77fc', // 入九阙帝国宫廷，做了皇族供奉
+];
 
 export const GOD_TIER_OPTIONS: Readonly<Record<string, GodTier>> = {
   '9d2d36': '一级', // 一级神考

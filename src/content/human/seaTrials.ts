@@ -45,10 +45,15 @@ const SEA_TRIAL_ARTIFACT_NAME = '海神岛考核神器胚胎';
 const SEA_TRIAL_DOMAIN_TRAIT = '海神岛考核领域雏形';
 const CONTINUE_STEP = 'humanSeaTrialContinue';
 
-/** Options that the reward wheels avoid once what they give is already held. */
+/**
+ * Options that the reward wheels avoid once what they give is already held; a domain prototype is also
+ * beyond one without soul power, whose reward is another of the stage.
+ */
 const AVOID_WHEN: Partial<Record<SeaRewardRule['type'], Condition[]>> = {
   appearance: [{ type: 'appearanceRankIs', value: 7 }],
-  domainPrototype: [{ type: 'hasFlag', value: 'seaTrialDomainPrototype' }],
+  domainPrototype: [
+    { type: 'anyOf', conditions: [{ type: 'hasFlag', value: 'seaTrialDomainPrototype' }, { type: 'levelBelow', value: 1 }] },
+  ],
   artifactEmbryo: [{ type: 'hasFlag', value: 'seaTrialArtifact' }],
 };
 

@@ -15,12 +15,23 @@ export function checkRoles(raw: RawWheel, table: Readonly<Record<string, unknown
 const KILLING_DOMAIN = '杀神领域';
 const FULL_RINGS = 9;
 
+/**
+ * The killing city takes in only those who can fight their way out: a child under 12 hears of it and keeps
+ * away, and its slaughter-god domain forms only around one whose soul power carries a killer's will.
+ */
+const KILLING_CITY_MIN_AGE = 12;
+const KILLING_DOMAIN_MIN_LEVEL = 30;
+
 const KILLING_CITY_RULES: Readonly<Record<string, OptionRule>> = {
-  enter: { next: 'humanKillingDomain' },
+  enter: { rerollWhen: [{ type: 'ageBelow', value: KILLING_CITY_MIN_AGE }], next: 'humanKillingDomain' },
   stayAway: { next: 'humanPlan' },
 };
 const KILLING_DOMAIN_RULES: Readonly<Record<string, OptionRule>> = {
-  domain: { effects: [{ type: 'addDomain', domainId: KILLING_DOMAIN }], next: 'humanPlan' },
+  domain: {
+    requirements: [{ type: 'levelAtLeast', value: KILLING_DOMAIN_MIN_LEVEL }],
+    effects: [{ type: 'addDomain', domainId: KILLING_DOMAIN }],
+    next: 'humanPlan',
+  },
   specialGrowth: { next: 'humanSpecialGrowth' },
   leave: { next: 'humanPlan' },
 };
@@ -83,7 +94,7 @@ export function buildSideEvents(builder: WheelBuilder) {
     return fail('凡音献祭事件只允许澄岳或玄枢殿分支进入');
   };
 
-  /** The slayer leaves the hall with the beast's ring, on the first soul that still takes one, and her bone. */
+  /** The slayer breaks with the hall in secret and keeps the beast's ring, on the first soul that still takes one, and her bone. */
   const claimLingyinSacrificeLoot: CustomHandler = (_pack, state, _step, option) => {
     if (SACRIFICE_HALL_ROLES[option.id] !== 'slay') fail(`献祭奖励 ${option.id} 未配置`);
     const character = state.character;

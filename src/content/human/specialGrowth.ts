@@ -1,10 +1,14 @@
 import { hasSoulPassive, PROTECTIVE_TRAITS } from '../../character/character';
+import type { Condition } from '../../character/conditions';
 import { applyEffects } from '../../character/effects';
 import type { Character } from '../../character/records';
 import { fail } from '../../common/fail';
 import type { CustomHandler, FlowStep, OptionRule, PackWheel, WheelBuilder } from '../../engine/pack';
 import { GROWTH_WHEELS, SPECIAL_GROWTH_ROLES, type SpecialGrowthRole } from './growthIds';
 import { HEAD_BONE_ID, LEFT_LEG_BONE_ID, RIGHT_LEG_BONE_ID } from './ringIds';
+
+/** A domain is soul power reaching out around its master: one without soul power forms none. */
+const HAS_SOUL_POWER: Condition = { type: 'levelAtLeast', value: 1 };
 
 /** Rules of the special growth wheel by role; options without a next return to the planner. */
 const SPECIAL_GROWTH_RULES: Readonly<Record<SpecialGrowthRole, OptionRule>> = {
@@ -50,13 +54,14 @@ const SPECIAL_GROWTH_RULES: Readonly<Record<SpecialGrowthRole, OptionRule>> = {
     next: 'humanPlan',
   },
   domainPrototype: {
+    requirements: [HAS_SOUL_POWER],
     effects: [
       { type: 'addTrait', traitId: 'domain-prototype' },
       { type: 'setFlag', key: 'pendingDomainPrototype', value: true },
     ],
     next: 'humanPlan',
   },
-  completeDomain: { next: 'humanEnterDomain' },
+  completeDomain: { requirements: [HAS_SOUL_POWER], next: 'humanEnterDomain' },
   deviation: {
     effects: [{ type: 'changeLevelWithTierFloor', amount: -1, unlessTraitIds: [...PROTECTIVE_TRAITS] }],
     next: 'humanPlan',

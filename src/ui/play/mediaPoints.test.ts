@@ -2,19 +2,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { effectScope, type EffectScope } from 'vue';
-import { fixturePack, fixtureWheel } from '../engine/fixtures';
-import type { ContentModule, ContentPack } from '../engine/pack';
-import { FakeAudioContext, installFakeAudio, startedTones, tonesBegunAt } from '../media/fakeAudio';
-import { installFakeSynthesis, voice, type FakeSynthesis } from '../media/speech/fakeSynthesis';
-import { TEST_TIMEOUT_MS } from '../media/speech/facade';
-import { TICK_TONE } from '../media/sounds';
-import { STORAGE_KEYS } from '../persistence/storage';
-import GameScreen from './GameScreen.vue';
-import GameWheel from './GameWheel.vue';
-import { canvasStage } from './canvasStage';
+import { fixturePack, fixtureWheel } from '../../engine/fixtures';
+import type { ContentModule, ContentPack } from '../../engine/pack';
+import { FakeAudioContext, installFakeAudio, startedTones, tonesBegunAt } from '../../media/fakeAudio';
+import { installFakeSynthesis, voice, type FakeSynthesis } from '../../media/speech/fakeSynthesis';
+import { TEST_TIMEOUT_MS } from '../../media/speech/facade';
+import { TICK_TONE } from '../../media/sounds';
+import { STORAGE_KEYS } from '../../persistence/storage';
+import GameScreen from '../GameScreen.vue';
+import GameWheel from '../GameWheel.vue';
+import { canvasStage } from '../canvasStage';
 import { SPEECH_TOAST, SPEECH_TOAST_MS } from './mediaPoints';
 import { usePlayLoop, type PlayLoop } from './playLoop';
-import { passedIndices, planSpin } from './wheel/geometry';
+import { passedIndices, planSpin } from '../wheel/geometry';
 
 /** Eight sectors of uneven weight, then a second wheel, then the end. */
 const module: ContentModule = {
@@ -40,17 +40,17 @@ function playLoop(seed = '铜铃-一'): PlayLoop {
   scope = effectScope();
   const loop = scope.run(() => usePlayLoop(pack, seed));
   if (!loop) throw new Error('no play loop');
-  loop.startRun();
+  loop.start.startRun();
   return loop;
 }
 
 /** A spin that the test lands by hand, and the text it committed. */
 async function spinAndLand(loop: PlayLoop, mode: 'manual' | 'auto' = 'manual'): Promise<string> {
-  loop.spin(mode);
-  loop.spinStart();
-  loop.spinEnd(loop.targetIndex.value ?? -1);
+  loop.spin.spin(mode);
+  loop.spin.spinStart();
+  loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
   await vi.advanceTimersByTimeAsync(200);
-  return loop.status.value;
+  return loop.run.statusText.value;
 }
 
 beforeEach(() => {
@@ -110,60 +110,74 @@ describe('the play loop', () => {
     const first = await spinAndLand(loop);
     expect(spoken()).toEqual([first]);
     synthesis.start();
-    loop.advanceFlow();
-    loop.spin('manual');
+    loop.spin.advanceFlow();
+    loop.spin.spin('manual');
     expect(synthesis.cancel).toHaveBeenCalled();
     expect(synthesis.queue).toHaveLength(0);
-    loop.spinEnd(loop.targetIndex.value ?? -1);
+    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
     await vi.advanceTimersByTimeAsync(200);
-    const second = loop.status.value;
+    const second = loop.run.statusText.value;
 
-    loop.openUndo();
-    await loop.undoLast(false);
+    loop.undo.openUndo();
+    await loop.undo.undoLast(false);
     expect(await spinAndLand(loop)).toBe(second);
     expect(spoken()).toEqual([first, second, second]);
   });
 
+  it('reads what a result changed after its text, the arrow said as a word', async () => {
+    pack = fixturePack({
+      pools: [fixtureWheel('route', [{ id: 'up', effects: [{ type: 'setRoute', route: 'human' }, { type: 'changeLevel', amount: 2 }], next: 'grow' }]),
+        fixtureWheel('grow', [{ id: 'g1', effects: [{ type: 'changeLevel', amount: 3 }] }])],
+      flows: { routeChoice: { id: 'routeChoice', poolId: 'route' }, grow: { id: 'grow', poolId: 'grow' } },
+    });
+    const loop = playLoop();
+    expect(await spinAndLand(loop)).toBe('结果up');
+    synthesis.start();
+    loop.spin.advanceFlow();
+    expect(await spinAndLand(loop)).toBe('结果g1');
+    expect(spoken()).toEqual(['结果up', '结果g1。魂力 3到6级']);
+  });
+
   it('in automatic mode a result reads on through the next spin until the next result takes its place', async () => {
     const loop = playLoop();
-    loop.toggleAuto();
-    loop.spinEnd(loop.targetIndex.value ?? -1);
+    loop.auto.toggleAuto();
+    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
     await vi.advanceTimersByTimeAsync(200);
     synthesis.start();
     synthesis.cancel.mockClear();
     await vi.advanceTimersByTimeAsync(650);
-    expect(loop.busy.value).toBe(true);
+    expect(loop.mode.busy.value).toBe(true);
     expect(synthesis.cancel).not.toHaveBeenCalled();
-    loop.spinEnd(loop.targetIndex.value ?? -1);
+    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
     await vi.advanceTimersByTimeAsync(200);
     expect(synthesis.cancel).toHaveBeenCalled();
-    expect(synthesis.queue.map((utterance) => utterance.text)).toEqual([loop.status.value]);
+    expect(synthesis.queue.map((utterance) => utterance.text)).toEqual([loop.run.statusText.value]);
   });
 
   it('reads the first result again when the same seed starts over', async () => {
     const loop = playLoop('同一命-二');
     const first = await spinAndLand(loop);
-    loop.startRun();
+    loop.start.startRun();
     expect(await spinAndLand(loop)).toBe(first);
     expect(spoken()).toEqual([first, first]);
   });
 
   it('a fast resolution hits once and reads its last result', async () => {
     const loop = playLoop();
-    loop.fastResolve();
+    loop.auto.fastResolve();
     await vi.advanceTimersByTimeAsync(200);
     expect(startedTones()).toEqual(['sine']);
-    expect(spoken()).toEqual([loop.status.value]);
+    expect(spoken()).toEqual([loop.run.statusText.value]);
   });
 
   it('with sounds and speech switched off makes no sound, no audio context and says nothing', async () => {
     useSettings({ tickSound: false, hitSound: false, speech: false });
     const loop = playLoop();
     document.dispatchEvent(new Event('pointerdown'));
-    loop.spin('manual');
-    loop.spinStart();
-    [1, 2, 3].forEach((index) => loop.tick(index));
-    loop.spinEnd(loop.targetIndex.value ?? -1);
+    loop.spin.spin('manual');
+    loop.spin.spinStart();
+    [1, 2, 3].forEach((index) => loop.spin.tick(index));
+    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
     await vi.advanceTimersByTimeAsync(200);
     expect(FakeAudioContext.created).toHaveLength(0);
     expect(synthesis.spoken).toHaveLength(0);
@@ -183,9 +197,9 @@ describe('the play loop', () => {
       vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
       document.dispatchEvent(new Event('visibilitychange'));
     }],
-    ['the app pauses', (loop) => loop.pauseMedia()],
-    ['a new fate is opened', (loop) => loop.newFate()],
-    ['the undo dialog opens', (loop) => loop.openUndo()],
+    ['the app pauses', (loop) => loop.media.pause()],
+    ['a new fate is opened', (loop) => loop.start.newFate()],
+    ['the undo dialog opens', (loop) => loop.undo.openUndo()],
   ])('goes quiet when %s', async (_, quieten) => {
     const loop = playLoop();
     await spinAndLand(loop);
@@ -210,16 +224,16 @@ describe('the play loop', () => {
   it('shows the speech toast once per screen life, for 3.6 s, when speech is on and no Chinese voice exists', async () => {
     synthesis.voices = [voice('en-US')];
     const loop = playLoop();
-    loop.spin('manual');
+    loop.spin.spin('manual');
     await vi.advanceTimersByTimeAsync(0);
-    expect(loop.speechToast.value).toBe(SPEECH_TOAST);
+    expect(loop.media.speechToast.value).toBe(SPEECH_TOAST);
     await vi.advanceTimersByTimeAsync(SPEECH_TOAST_MS);
-    expect(loop.speechToast.value).toBe('');
-    loop.spinEnd(loop.targetIndex.value ?? -1);
-    loop.advanceFlow();
-    loop.spin('manual');
+    expect(loop.media.speechToast.value).toBe('');
+    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
+    loop.spin.advanceFlow();
+    loop.spin.spin('manual');
     await vi.advanceTimersByTimeAsync(0);
-    expect(loop.speechToast.value).toBe('');
+    expect(loop.media.speechToast.value).toBe('');
   });
 
   it('shows the toast on the screen, and not once the screen is gone', async () => {
@@ -233,25 +247,25 @@ describe('the play loop', () => {
     expect(wrapper.find('.toasts').text()).toBe(SPEECH_TOAST);
 
     const loop = playLoop();
-    loop.spin('manual');
+    loop.spin.spin('manual');
     scope?.stop();
     await vi.advanceTimersByTimeAsync(0);
-    expect(loop.speechToast.value).toBe('');
-    expect(loop.speechCapability.value.reason).toBe('尚未检测语音服务');
+    expect(loop.media.speechToast.value).toBe('');
+    expect(loop.media.speechCapability.value.reason).toBe('尚未检测语音服务');
   });
 
   it('turns a speech error into the capability reason, and a message while the settings drawer is open', async () => {
     const loop = playLoop();
     await spinAndLand(loop);
-    loop.openSettings();
+    loop.drawers.openSettings();
     await vi.advanceTimersByTimeAsync(0);
-    expect(loop.speechCapability.value).toMatchObject({ platform: 'web', initialized: true, languageAvailable: true });
+    expect(loop.media.speechCapability.value).toMatchObject({ platform: 'web', initialized: true, languageAvailable: true });
     synthesis.fail('audio-busy');
-    expect(loop.speechCapability.value.reason).toBe('最近一次朗读失败（错误 audio-busy）');
-    expect(loop.speechMessage.value).toBe('朗读暂时不可用，游戏仍可正常使用。');
-    loop.closeDrawer();
-    loop.openSettings();
-    expect(loop.speechMessage.value).toBe('');
+    expect(loop.media.speechCapability.value.reason).toBe('最近一次朗读失败（错误 audio-busy）');
+    expect(loop.media.speechMessage.value).toBe('朗读暂时不可用，游戏仍可正常使用。');
+    loop.drawers.closeDrawer();
+    loop.drawers.openSettings();
+    expect(loop.media.speechMessage.value).toBe('');
   });
 });
 
@@ -265,15 +279,15 @@ describe('test speech', () => {
   ])('%s', async (_, arrange, act, message) => {
     arrange();
     const loop = playLoop();
-    const testing = loop.testSpeech();
-    expect(loop.speechTesting.value).toBe(true);
-    void loop.testSpeech();
+    const testing = loop.media.testSpeech();
+    expect(loop.media.speechTesting.value).toBe(true);
+    void loop.media.testSpeech();
     await vi.advanceTimersByTimeAsync(0);
     act(synthesis);
     await vi.advanceTimersByTimeAsync(TEST_TIMEOUT_MS);
     await testing;
-    expect(loop.speechMessage.value).toBe(message);
-    expect(loop.speechTesting.value).toBe(false);
+    expect(loop.media.speechMessage.value).toBe(message);
+    expect(loop.media.speechTesting.value).toBe(false);
     expect(synthesis.spoken.length).toBeLessThanOrEqual(1);
   });
 });

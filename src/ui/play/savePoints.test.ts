@@ -3,13 +3,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { fixturePack, fixtureWheel } from '../engine/fixtures';
-import { commitResult, drawResult } from '../engine/flow';
-import { newGameState } from '../engine/state';
-import { loadLocally, saveLocally } from '../persistence/localSave';
-import { STORAGE_KEYS } from '../persistence/storage';
-import GameScreen from './GameScreen.vue';
-import { canvasStage } from './canvasStage';
+import { fixturePack, fixtureWheel } from '../../engine/fixtures';
+import { commitResult, drawResult } from '../../engine/flow';
+import { newGameState } from '../../engine/state';
+import { loadLocally, saveLocally } from '../../persistence/localSave';
+import { STORAGE_KEYS } from '../../persistence/storage';
+import GameScreen from '../GameScreen.vue';
+import { canvasStage } from '../canvasStage';
 import { usePlayLoop } from './playLoop';
 
 const pack = fixturePack({
@@ -34,8 +34,8 @@ function playLoop() {
 type Play = ReturnType<typeof playLoop>;
 
 async function spinOnce(play: Play): Promise<void> {
-  play.spin('manual');
-  play.spinEnd(play.targetIndex.value ?? -1);
+  play.spin.spin('manual');
+  play.spin.spinEnd(play.spin.targetIndex.value ?? -1);
   await flushPromises();
 }
 
@@ -46,7 +46,7 @@ async function slotCommits(): Promise<number | null> {
 /** Waits for the watcher of settled changes and the queue behind it. */
 async function settle(play: Play): Promise<void> {
   await flushPromises();
-  await play.flushSaves();
+  await play.saves.flushSaves();
 }
 
 beforeEach(() => {
@@ -57,7 +57,7 @@ beforeEach(() => {
 afterEach(async () => {
   // Writes still under way finish before the page they run in goes away.
   for (const { scope, play } of scopes.splice(0)) {
-    await play.flushSaves().catch(() => undefined);
+    await play.saves.flushSaves().catch(() => undefined);
     scope.stop();
   }
   vi.unstubAllGlobals();
@@ -67,23 +67,23 @@ afterEach(async () => {
 describe('automatic saves', () => {
   it('write each settled change and never a spin in flight', async () => {
     const play = playLoop();
-    play.startRun();
+    play.start.startRun();
     await settle(play);
     expect(await slotCommits()).toBe(0);
-    play.spin('manual');
+    play.spin.spin('manual');
     await settle(play);
     expect(await slotCommits()).toBe(0);
-    play.spinEnd(play.targetIndex.value ?? -1);
+    play.spin.spinEnd(play.spin.targetIndex.value ?? -1);
     await settle(play);
     expect(await slotCommits()).toBe(1);
   });
 
   it('never bring an undone result back', async () => {
     const play = playLoop();
-    play.startRun();
+    play.start.startRun();
     await spinOnce(play);
-    play.openUndo();
-    await play.undoLast(false);
+    play.undo.openUndo();
+    await play.undo.undoLast(false);
     await settle(play);
     expect(await slotCommits()).toBe(0);
     expect((await loadLocally())?.lastResolvedSpin).toBeNull();
@@ -99,28 +99,28 @@ describe('automatic saves', () => {
       removeItem: () => undefined,
     });
     const play = playLoop();
-    play.startRun();
+    play.start.startRun();
     await settle(play);
-    expect(play.saveNotice.value).toMatch(/^本机自动存档失败（本机存储空间已满）.*导出 JSON/);
-    await play.save();
-    expect(play.status.value).toBe('保存失败：本机存储空间已满');
-    expect(play.saveMessage.value).toBe('保存失败：本机存储空间已满');
+    expect(play.saves.saveNotice.value).toMatch(/^本机自动存档失败（本机存储空间已满）.*导出 JSON/);
+    await play.saves.save();
+    expect(play.run.status.value).toEqual({ tone: 'error', text: '保存失败：本机存储空间已满' });
+    expect(play.saves.saveMessage.value).toBe(play.run.status.value);
   });
 
   it('leave a slot that failed to load alone until another run starts', async () => {
     vi.stubGlobal('indexedDB', undefined);
     const play = playLoop();
-    play.startRun();
+    play.start.startRun();
     await settle(play);
     const damaged = 'cangheng-gzip:1:AAAA';
     localStorage.setItem(STORAGE_KEYS.save, damaged);
-    await play.load();
-    expect(play.status.value).toMatch(/^读取失败：本机存档已损坏/);
-    expect(play.saveNotice.value).toContain('自动存档已暂停');
+    await play.saves.load();
+    expect(play.run.statusText.value).toMatch(/^读取失败：本机存档已损坏/);
+    expect(play.saves.saveNotice.value).toContain('自动存档已暂停');
     await spinOnce(play);
     await settle(play);
     expect(localStorage.getItem(STORAGE_KEYS.save)).toBe(damaged);
-    play.startRun();
+    play.start.startRun();
     await settle(play);
     expect(await slotCommits()).toBe(0);
   });
@@ -132,32 +132,32 @@ describe('the start dialog offer', () => {
     commitResult(pack, saved, drawResult(pack, saved), true);
     await saveLocally(saved);
     const play = playLoop();
-    await vi.waitFor(() => expect(play.savedRun.value).toEqual({ seed: '旧日', wheels: 1, finished: false }));
-    await play.continueSaved();
-    expect(play.started.value).toBe(true);
-    expect(play.startOpen.value).toBe(false);
-    expect(play.game.value.random).toEqual(saved.random);
-    expect(play.status.value).toBe(saved.lastResolvedSpin?.result.text);
-    expect(play.seedInput.value).toBe('旧日');
+    await vi.waitFor(() => expect(play.saves.savedRun.value).toEqual({ seed: '旧日', wheels: 1, finished: false }));
+    await play.saves.continueSaved();
+    expect(play.run.started.value).toBe(true);
+    expect(play.run.startOpen.value).toBe(false);
+    expect(play.run.game.value.random).toEqual(saved.random);
+    expect(play.run.statusText.value).toBe(saved.lastResolvedSpin?.result.text);
+    expect(play.run.seedInput.value).toBe('旧日');
   });
 
   it('tells why a slot could not be read', async () => {
     vi.stubGlobal('indexedDB', undefined);
     localStorage.setItem(STORAGE_KEYS.save, '{"schemaVersion":2}');
     const play = playLoop();
-    await vi.waitFor(() => expect(play.slotProblem.value).toBe('读取失败：不支持的存档版本'));
-    expect(play.savedRun.value).toBeNull();
+    await vi.waitFor(() => expect(play.saves.slotProblem.value).toBe('读取失败：不支持的存档版本'));
+    expect(play.saves.savedRun.value).toBeNull();
   });
 
   it('lets a run started while the slot is still read save over a slot that then fails to load', async () => {
     vi.stubGlobal('indexedDB', undefined);
     localStorage.setItem(STORAGE_KEYS.save, 'cangheng-gzip:1:AAAA');
     const play = playLoop();
-    play.startRun();
+    play.start.startRun();
     await settle(play);
     await spinOnce(play);
     await settle(play);
-    expect(play.saveNotice.value).toBe('');
+    expect(play.saves.saveNotice.value).toBe('');
     expect(await slotCommits()).toBe(1);
   });
 });
@@ -167,26 +167,26 @@ describe('file operations', () => {
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:save');
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const play = playLoop();
-    play.startRun();
-    const first = play.exportJson();
-    const second = play.exportJson();
-    play.spin('manual');
-    expect(play.busy.value).toBe(false);
+    play.start.startRun();
+    const first = play.saves.exportJson();
+    const second = play.saves.exportJson();
+    play.spin.spin('manual');
+    expect(play.mode.busy.value).toBe(false);
     await Promise.all([first, second]);
     expect(created).toHaveBeenCalledTimes(1);
-    expect(play.status.value).toBe('已生成 JSON 存档');
+    expect(play.run.statusText.value).toBe('已生成 JSON 存档');
   });
 
   it('refuse while a spin runs, with the message of each operation', async () => {
     const play = playLoop();
-    play.startRun();
-    play.spin('manual');
-    await play.save();
-    expect(play.status.value).toBe('转盘结算完成后才能保存');
-    await play.exportChronicle(false);
-    expect(play.status.value).toBe('转盘结算完成后才能导出传记');
-    await play.importJson(new File(['{}'], 'a.json'));
-    expect(play.status.value).toBe('转盘结算完成后才能导入存档');
+    play.start.startRun();
+    play.spin.spin('manual');
+    await play.saves.save();
+    expect(play.run.statusText.value).toBe('转盘结算完成后才能保存');
+    await play.saves.exportChronicle(false);
+    expect(play.run.statusText.value).toBe('转盘结算完成后才能导出传记');
+    await play.saves.importJson(new File(['{}'], 'a.json'));
+    expect(play.run.statusText.value).toBe('转盘结算完成后才能导入存档');
   });
 });
 

@@ -1,13 +1,13 @@
 // Sound and read-aloud of the play screen: the sound player and the speech service it creates, the
 // read-aloud state the settings drawer shows, and the points of the play loop where they act.
 import { ref, shallowRef, type Ref } from 'vue';
-import type { GameState } from '../engine/state';
-import { createSoundPlayer } from '../media/sounds';
-import { defaultSpeechCapability, type SpeechCapability } from '../media/speech/capability';
-import { createSpeechFacade } from '../media/speech/facade';
-import { createSpeechService } from '../media/speech/factory';
-import { volumeFromPercent } from '../media/speech/service';
-import type { Settings } from '../persistence/settings';
+import { latestResult, type GameState } from '../../engine/state';
+import { createSoundPlayer } from '../../media/sounds';
+import { defaultSpeechCapability, type SpeechCapability } from '../../media/speech/capability';
+import { createSpeechFacade } from '../../media/speech/facade';
+import { createSpeechService } from '../../media/speech/factory';
+import { volumeFromPercent } from '../../media/speech/service';
+import type { Settings } from '../../persistence/settings';
 
 export const SPEECH_TOAST = '当前设备没有可用的中文语音服务，游戏仍可正常使用。';
 export const SPEECH_TOAST_MS = 3600;
@@ -22,6 +22,12 @@ function resultKey(state: GameState, optionId: string): string {
   const spin = state.lastResolvedSpin;
   const length = state.history.length;
   return spin ? `${spin.poolId}:${spin.result.optionId}:${length}:${spin.randomCursorAfter}` : `${optionId}:${length}`;
+}
+
+/** What is read aloud for a result: its words, then what it changed, with the arrows said as words. */
+export function spokenResult(text: string, change: string | undefined): string {
+  if (!change) return text;
+  return `${text}${/[。！？…]$/.test(text) ? '' : '。'}${change.replaceAll('→', '到')}`;
 }
 
 export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => boolean) {
@@ -84,7 +90,10 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
     sounds.hit();
     const result = state.lastResolvedSpin?.result;
     const spoken = option ?? (result ? { id: result.optionId, text: result.text } : null);
-    if (spoken) speech.speakCommittedResult(resultKey(state, spoken.id), spoken.text);
+    if (!spoken) return;
+    const entry = latestResult(state.timeline);
+    const change = entry?.optionId === spoken.id ? entry.change : undefined;
+    speech.speakCommittedResult(resultKey(state, spoken.id), spokenResult(spoken.text, change));
   }
 
   /**
@@ -172,3 +181,5 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
   };
 }
 
+
+export type MediaPoints = ReturnType<typeof useMediaPoints>;

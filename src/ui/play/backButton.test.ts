@@ -4,13 +4,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { effectScope } from 'vue';
-import { fixturePack, fixtureWheel } from '../engine/fixtures';
-import type { ContentPack } from '../engine/pack';
-import { canvasStage } from './canvasStage';
-import { usePlayLoop, type BackTarget, type PlayLoop } from './playLoop';
+import { fixturePack, fixtureWheel } from '../../engine/fixtures';
+import type { ContentPack } from '../../engine/pack';
+import { canvasStage } from '../canvasStage';
+import type { BackTarget } from './drawers';
+import { usePlayLoop, type PlayLoop } from './playLoop';
 
-const bridge = await vi.hoisted(async () => (await import('../shell/fakeBridge')).installFakeBridge());
-const { default: GameScreen } = await import('./GameScreen.vue');
+const bridge = await vi.hoisted(async () => (await import('../../shell/fakeBridge')).installFakeBridge());
+const { default: GameScreen } = await import('../GameScreen.vue');
 
 function shortLife(): ContentPack {
   return fixturePack({
@@ -23,10 +24,10 @@ function shortLife(): ContentPack {
 }
 
 function playToTheEnd(loop: PlayLoop): void {
-  while (!loop.finished.value) {
-    loop.spin('manual');
-    loop.spinEnd(loop.targetIndex.value ?? -1);
-    if (!loop.finished.value) loop.advanceFlow();
+  while (!loop.mode.finished.value) {
+    loop.spin.spin('manual');
+    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
+    if (!loop.mode.finished.value) loop.spin.advanceFlow();
   }
 }
 
@@ -47,28 +48,28 @@ afterEach(() => {
 
 describe('what a back press closes', () => {
   it.each<[string, (loop: PlayLoop) => void, BackTarget, (loop: PlayLoop) => boolean]>([
-    ['the start dialog before any fate', () => undefined, 'background', (loop) => loop.startOpen.value],
-    ['the start dialog over a running fate', (loop) => (loop.startRun(), loop.newFate()), 'start', (loop) => !loop.startOpen.value],
-    ['the settings drawer', (loop) => (loop.startRun(), loop.openSettings()), 'drawer', (loop) => loop.openDrawer.value === ''],
+    ['the start dialog before any fate', () => undefined, 'background', (loop) => loop.run.startOpen.value],
+    ['the start dialog over a running fate', (loop) => (loop.start.startRun(), loop.start.newFate()), 'start', (loop) => !loop.run.startOpen.value],
+    ['the settings drawer', (loop) => (loop.start.startRun(), loop.drawers.openSettings()), 'drawer', (loop) => loop.drawers.openDrawer.value === ''],
     [
       'the ending card over a drawer',
-      (loop) => (loop.startRun(), playToTheEnd(loop), loop.showDrawer('timeline'), loop.openEnding()),
+      (loop) => (loop.start.startRun(), playToTheEnd(loop), loop.drawers.showDrawer('timeline'), loop.drawers.openEnding()),
       'ending',
-      (loop) => !loop.endingOpen.value && loop.openDrawer.value === 'timeline',
+      (loop) => !loop.drawers.endingOpen.value && loop.drawers.openDrawer.value === 'timeline',
     ],
     [
       'the undo dialog',
-      (loop) => (loop.startRun(), loop.spin('manual'), loop.spinEnd(loop.targetIndex.value ?? -1), loop.openUndo()),
+      (loop) => (loop.start.startRun(), loop.spin.spin('manual'), loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1), loop.undo.openUndo()),
       'undo',
-      (loop) => !loop.undoOpen.value && loop.game.value.history.length === 1,
+      (loop) => !loop.mode.undoOpen.value && loop.run.game.value.history.length === 1,
     ],
   ])('%s', (_, arrange, target, closed) => {
     const scope = effectScope();
     const loop = scope.run(() => usePlayLoop(shortLife(), '归途'));
     if (!loop) throw new Error('no play loop');
     arrange(loop);
-    expect(loop.backTarget()).toBe(target);
-    expect(loop.handleBack()).toBe(target !== 'background');
+    expect(loop.drawers.backTarget()).toBe(target);
+    expect(loop.drawers.handleBack()).toBe(target !== 'background');
     expect(closed(loop)).toBe(true);
     scope.stop();
   });

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { flagIsSet } from '../../character/character';
+import type { Character } from '../../character/records';
+import { availableOptions, commitResult, drawResult } from '../../engine/flow';
+import { findWheel } from '../../engine/pack';
+import { newGameState } from '../../engine/state';
+import { loadSaveText, saveText } from '../../persistence/save';
+import { buildContentPack } from '../pack';
+import { LATE_STORY_WHEELS } from './lateStoryIds';
+import { APPOINTED_POST_MIN_LEVEL, ROUTE_ROLES } from './openingIds';
+import { STORY_WHEELS } from './storyIds';
+
+/**
+ * Every line is read by someone: lives are played wheel by wheel, and each drawn line is held against the
+ * character who drew it, as he was at the moment of the draw. A row names a kind of reader, the steps he
+ * reads them on and the words that would be false for him.
+ */
+const HUMAN_LIVES = 3000;
+// Beasts are played for the few that take human form and live a human life after it.
+const BEAST_LIVES = 1000;
+const WHEEL_BUDGET = 1000;
+const CLOSING_SHARE_CAP = 0.3;
+
+const pack = buildContentPack();
+
+const STORY_STEPS = [...Object.keys(STORY_WHEELS), ...Object.keys(LATE_STORY_WHEELS)];
+const SIDE_EVENT_STEPS = ['humanKillingCity', 'humanKillingDomain', 'humanSacrificeChoice', 'humanSacrificeChengyueResult', 'humanSacrificeHallResult'];
+const GREAT_BATTLE_STEPS = [
+  'humanLateHallBigChoice',
+  'humanLateOtherBigChoice',
+  ...Object.keys(LATE_STORY_WHEELS).filter((step) => /^humanLate(Chengyue|Hall|Other)First/.test(step)),
+];
+const ACADEMY_TEACHER = 'c52752';
+const COURT_RETAINER = 'ef77fc';
+const YAOCHUAN_STUDENT = '373a47';
+const powerless = (c: Character) => c.level === 0;
+const hasFaction = (optionId: string) => (c: Character) => c.faction?.optionId === optionId;
+/** The branch's battle at 24 or 24.5 is still ahead. */
+const beforeGreatBattle = (c: Character) =>
+  !['humanStory:chengyue:24.5', 'humanStory:hall:24', 'humanStory:other:24'].some((flag) => flagIsSet(c, flag));
+
+interface TruthRule {
+  rule: string;
+  reader: (character: Character) => boolean;
+  /** The steps whose lines the rule reads; none means every step. */
+  steps?: readonly string[];
+  forbidden: RegExp;
+}
+
+const RULES: readonly TruthRule[] = [
+  { rule: 'a god is not told he is a mortal', reader: (c) => c.godhood !== null, forbidden: /凡人|凡躯/ },
+  { rule: 'a mortal is not told he fights as a god', reader: (c) => c.godhood === null, steps: STORY_STEPS, forbidden: /神祇之躯|神祇之力|神力|神域/ },
+  { rule: 'a child under 12 keeps out of the killing city', reader: (c) => c.age < 12, steps: ['humanKillingCity', 'humanKillingDomain'], forbidden: /误入|厮杀|杀出|逃出/ },
+  { rule: 'a child under 12 is not marched to the great battle', reader: (c) => c.age < 12, steps: GREAT_BATTLE_STEPS, forbidden: /应召入伍|站出来请战|奉令随军|助阵|迎战|迎向|直取|站到|留守后方|看守粮仓/ },
+  { rule: 'one without soul power is not told of soul power in battle', reader: powerless, steps: [...STORY_STEPS, ...SIDE_EVENT_STEPS], forbidden: /魂力|护体|云端/ },
+  { rule: 'one without soul power forms no domain', reader: powerless, forbidden: /领域/ },
+  { rule: 'one without soul power is not told of an overwhelming awakening', reader: powerless, steps: ['humanSpecialGrowth'], forbidden: /威势/ },
+  {
+    rule: 'a grown-up of little soul power is not appointed to a post of standing',
+    reader: (c) => c.level < APPOINTED_POST_MIN_LEVEL,
+    steps: ['humanFaction18'],
+    forbidden: /教习|长老|执剑师|供奉/,
+  },
+  { rule: 'a beast that has taken human form is told no birth or family', reader: (c) => c.route === 'transformed', steps: ['humanFaction6', 'humanFaction12'], forbidden: /生在|生于|出身|父亲|母亲|族人|回到|升为/ },
+  { rule: 'no faction line takes an earlier faction for granted', reader: () => true, steps: ['humanFaction12', 'humanFaction18'], forbidden: /回到|升为|族人/ },
+  { rule: 'a court retainer lives the coup inside the capital', reader: hasFaction(COURT_RETAINER), steps: ['humanLateOtherCoup'], forbidden: /茶楼|进城|消息传来|恰在帝都/ },
+  { rule: 'a student of 曜川 is not sent to seek a school or recruited by his own', reader: hasFaction(YAOCHUAN_STUDENT), steps: STORY_STEPS, forbidden: /碰碰运气|收拾行囊|托人找到你|挂名/ },
+  { rule: 'a student of the academy sits its intake rather than shutting himself away', reader: (c) => c.storyBranch === 1, steps: ['humanStoryChengyueEntry'], forbidden: /闭关不出|只听说/ },
+  { rule: 'a teacher at the reunion is not one of the old friends nor introduced to them', reader: hasFaction(ACADEMY_TEACHER), steps: STORY_STEPS, forbidden: /与众人把酒话旧|引见/ },
+  { rule: 'one who marches on with the hall was not told he left it', reader: (c) => c.storyBranch === 2, steps: SIDE_EVENT_STEPS, forbidden: /叛出/ },
+  { rule: 'the island leaves its trial for the war before the great battle too', reader: beforeGreatBattle, steps: ['humanSeaTrialBeforeGodWar'], forbidden: /神战/ },
+  { rule: 'one who passed island stages is not told he only swept the island', reader: (c) => (c.seaTrial?.completedStages.length ?? 0) > 0, steps: ['humanTimeSeaIsland'], forbidden: /杂役/ },
+];
+
+interface Reading {
+  rule: string;
+  line: string;
+  who: string;
+}
+
+function playLives() {
+  const routeWheel = findWheel(pack, pack.flows.routeChoice.poolId ?? '');
+  const routeOption = (route: 'human' | 'beast') => Object.keys(ROUTE_ROLES).find((id) => ROUTE_ROLES[id] === route) ?? '';
+  const falseReadings: Reading[] = [];
+  const readers = new Map<string, number>(RULES.map((rule) => [rule.rule, 0]));
+  const closingLines = new Map<string, number>();
+  let survivors = 0;
+  let transformed = 0;
+  const lives = [
+    ...Array.from({ length: HUMAN_LIVES }, (_, i) => ({ seed: `读者-人-${i}`, route: 'human' as const })),
+    ...Array.from({ length: BEAST_LIVES }, (_, i) => ({ seed: `读者-兽-${i}`, route: 'beast' as const })),
+  ];
+  for (const life of lives) {
+    const state = newGameState(life.seed);
+    if (routeWheel) state.forcedResults[routeWheel.id] = routeOption(life.route);
+    let lastLine: string | undefined;
+    for (let wheels = 0; wheels < WHEEL_BUDGET && !state.finished; wheels += 1) {
+      const step = state.currentStepId ?? '';
+      const option = drawResult(pack, state);
+      const character = state.character;
+      if (character.route !== 'beast') {
+        for (const rule of RULES) {
+          if ((rule.steps !== undefined && !rule.steps.includes(step)) || !rule.reader(character)) continue;
+          readers.set(rule.rule, (readers.get(rule.rule) ?? 0) + 1);
+          if (rule.forbidden.test(option.text)) {
+            falseReadings.push({ rule: rule.rule, line: option.text, who: `${life.seed} ${step} 年龄${character.age} 等级${character.level}` });
+          }
+        }
+      }
+      commitResult(pack, state, option);
+      lastLine = option.text;
+    }
+    const character = state.character;
+    if (character.route === 'transformed') transformed += 1;
+    if (life.route === 'human' && character.ending && character.ending.kind !== 'death' && lastLine !== undefined) {
+      survivors += 1;
+      closingLines.set(lastLine, (closingLines.get(lastLine) ?? 0) + 1);
+    }
+  }
+  return { falseReadings, readers, closingLines, survivors, transformed };
+}
+
+describe('every line is true for whoever reads it', () => {
+  const played = playLives();
+
+  it('plays enough readers of every kind for the rules to mean something', () => {
+    expect(played.survivors).toBeGreaterThan(HUMAN_LIVES / 4);
+    expect(played.transformed).toBeGreaterThan(20);
+  });
+
+  it.each(RULES.map((rule) => [rule.rule]))('%s', (name) => {
+    expect(played.readers.get(name)).toBeGreaterThan(0);
+    const found = played.falseReadings.filter((reading) => reading.rule === name);
+    expect(found.slice(0, 5).map((reading) => `${reading.who}：${reading.line}`)).toEqual([]);
+  });
+
+  it(`no single line closes more than ${CLOSING_SHARE_CAP * 100} % of surviving lives`, () => {
+    const over = [...played.closingLines]
+      .filter(([, count]) => count > played.survivors * CLOSING_SHARE_CAP)
+      .map(([line, count]) => `${((count / played.survivors) * 100).toFixed(1)} % ${line}`);
+    expect(over).toEqual([]);
+  });
+});
+
+describe('the gates that keep a reader off a line no text could make true', () => {
+  const seaTrial: Character['seaTrial'] = {
+    tier: 'top',
+    selection: { optionId: 'top', text: '顶级考核' },
+    totalStages: 8,
+    plannedStages: 8,
+    currentStage: 1,
+    completedStages: [],
+    claimedRewardStages: [],
+    claimedRewardOptionIds: [],
+    status: 'active',
+    startedAtAge: 16,
+  };
+  const offered = (step: string, patch: Partial<Character>, optionId: string) => {
+    const state = newGameState('门槛');
+    Object.assign(state.character, { route: 'human', age: 20, level: 40, ...patch });
+    state.currentStepId = step;
+    return availableOptions(pack, state).some((option) => option.id === optionId);
+  };
+
+  it.each([
+    ['the killing city to a child of 11', 'humanKillingCity', { age: 11 }, '1d71d0', false],
+    ['the killing city to one of 12', 'humanKillingCity', { age: 12 }, '1d71d0', true],
+    ['the slaughter-god domain below level 30', 'humanKillingDomain', { level: 29 }, 'ffd115', false],
+    ['the slaughter-god domain at level 30', 'humanKillingDomain', { level: 30 }, 'ffd115', true],
+    ["the call to the allies' army to a child of 11", 'humanLateOtherBigChoice', { age: 11 }, '056d93', false],
+    ["the march with the hall's army to a child of 11", 'humanLateHallBigChoice', { age: 11 }, '244bd9', false],
+    ["the call to the allies' army to one of 12", 'humanLateOtherBigChoice', { age: 12 }, '056d93', true],
+    ['a complete domain without soul power', 'humanSpecialGrowth', { level: 0 }, '58d0ec', false],
+    ['a domain prototype without soul power', 'humanSpecialGrowth', { level: 0 }, '7f1d94', false],
+    ['a domain prototype at level 1', 'humanSpecialGrowth', { level: 1 }, '7f1d94', true],
+    ["the island's domain prototype without soul power", 'humanSeaTrialReward:top:1', { level: 0, seaTrial }, '9498d6', false],
+    ["the island's domain prototype at level 1", 'humanSeaTrialReward:top:1', { level: 1, seaTrial }, '9498d6', true],
+    ['an academy teaching post below level 30', 'humanFaction18', { level: 29 }, 'c52752', false],
+    ["a seat among the hall's elders below level 30", 'humanFaction18', { level: 29 }, '67fbeb', false],
+    ["a sword master's post below level 30", 'humanFaction18', { level: 29 }, '0b12f9', false],
+    ['a royal retainer below level 30', 'humanFaction18', { level: 29 }, 'ef77fc', false],
+    ['a royal retainer at level 30', 'humanFaction18', { level: 30 }, 'ef77fc', true],
+  ] as const)('offers %s: %s', (_name, step, patch, optionId, expected) => {
+    expect(offered(step, patch, optionId)).toBe(expected);
+  });
+});
+
+describe('the charm-born appearance', () => {
+  it('reaches a save that holds its older words through its rank', () => {
+    const state = newGameState('容貌');
+    Object.assign(state.character, { route: 'human', appearanceRank: 7, appearance: { optionId: '7c7fd1', text: 'EX级容貌（魅魔转世，不分性别原著男女都喜欢你）' } });
+    const loaded = loadSaveText(saveText(state));
+    expect(loaded.character.appearance?.text).toBe('EX级容貌（魅魔转世，不分男女，见者无不倾心）');
+  });
+});

@@ -1,0 +1,90 @@
+// Automatic mode (spin, hold the result, advance, spin again) and fast resolution (draw and commit
+// wheel after wheel without animation until the run ends).
+import { ref, type Ref } from 'vue';
+import { FAST_BUDGET, resolveAutomatically } from '../../engine/auto';
+import type { ContentPack } from '../../engine/pack';
+import type { Settings } from '../../persistence/settings';
+import { errorText } from '../format';
+import type { MediaPoints } from './mediaPoints';
+import type { ScreenMode } from './mode';
+import type { Run } from './run';
+import type { SpinMode } from './spin';
+import { failureStatus, resultStatus } from './status';
+
+export interface AutoPlayContext {
+  pack: ContentPack;
+  run: Run;
+  mode: ScreenMode;
+  settings: Ref<Settings>;
+  media: MediaPoints;
+  endingOpen: Ref<boolean>;
+  checkUnlock: () => void;
+  /** The spin and the advance, which automatic mode repeats. */
+  spin: (mode: SpinMode) => void;
+  advance: () => void;
+}
+
+export function useAutoPlay(context: AutoPlayContext) {
+  const { run, mode, media } = context;
+  const autoActive = ref(false);
+  let holdTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function stopAuto(): void {
+    autoActive.value = false;
+    if (holdTimer !== null) clearTimeout(holdTimer);
+    holdTimer = null;
+  }
+
+  /** A result of automatic mode stays on screen for the hold of the settings, then the run goes on. */
+  function holdThenContinue(): void {
+    const delay = context.settings.value.reducedMotion ? 1 : context.settings.value.resultHoldDuration;
+    holdTimer = setTimeout(() => {
+      holdTimer = null;
+      if (!autoActive.value) return;
+      context.advance();
+      if (autoActive.value && !run.game.value.finished) context.spin('auto');
+    }, delay);
+  }
+
+  function toggleAuto(): void {
+    if (autoActive.value) {
+      stopAuto();
+      return;
+    }
+    if (!mode.canStartAuto.value) return;
+    autoActive.value = true;
+    context.spin('auto');
+  }
+
+  /** "极速": draws and commits wheel after wheel without animation until the run ends. */
+  function fastResolve(): void {
+    const state = run.game.value;
+    if (!mode.canSpin.value) return;
+    stopAuto();
+    media.spinStarting({ toast: false, cut: true });
+    mode.activity.value = 'fast';
+    const historyBefore = state.history.length;
+    try {
+      resolveAutomatically(context.pack, state, FAST_BUDGET, run.exclusions.value);
+      run.exclusions.value = [];
+      if (state.history.length > historyBefore) context.checkUnlock();
+      run.status.value = resultStatus(state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '已结算');
+      context.endingOpen.value = false;
+      media.resultCommitted(state);
+    } catch (error) {
+      // What was committed before the failure stays; the exclusions belonged to its first wheel.
+      if (state.history.length > historyBefore) {
+        run.exclusions.value = [];
+        context.checkUnlock();
+      }
+      run.status.value = failureStatus(`无法极速结算：${errorText(error)}`);
+    } finally {
+      mode.activity.value = 'idle';
+      run.touch();
+    }
+  }
+
+  return { autoActive, stopAuto, holdThenContinue, toggleAuto, fastResolve };
+}
+
+export type AutoPlay = ReturnType<typeof useAutoPlay>;

@@ -1,0 +1,89 @@
+// What covers the play screen: one drawer at a time, the ending card, and what a press of the phone's
+// back button closes first.
+import { computed, ref } from 'vue';
+import type { ScreenMode } from './mode';
+import type { Run } from './run';
+
+export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools' | 'odds';
+/** What a press of the phone's back button closes; "background" sends the app away instead. */
+export type BackTarget = 'undo' | 'ending' | 'drawer' | 'start' | 'background';
+
+export function useDrawers(run: Run, mode: ScreenMode, settingsOpened: () => void) {
+  const openDrawer = ref<DrawerName | ''>('');
+  const endingOpen = ref(false);
+  const showEnding = computed(() => endingOpen.value && mode.finished.value);
+  /** A dialog, drawer or card covers the play screen, which then takes no input. */
+  const modalOpen = computed(() => run.startOpen.value || mode.undoOpen.value || showEnding.value || openDrawer.value !== '');
+
+  /** One drawer is open at a time: opening one closes any other. */
+  function showDrawer(name: DrawerName): void {
+    openDrawer.value = name;
+    if (name === 'settings') settingsOpened();
+  }
+
+  function closeDrawer(): void {
+    openDrawer.value = '';
+  }
+
+  function openEnding(): void {
+    if (run.game.value.finished && run.game.value.character.ending) endingOpen.value = true;
+  }
+
+  function closeEnding(): void {
+    endingOpen.value = false;
+  }
+
+  /** "查看完整命盘": the ending card gives way to the full profile. */
+  function viewProfile(): void {
+    closeEnding();
+    showDrawer('character');
+  }
+
+  return {
+    openDrawer,
+    endingOpen,
+    showEnding,
+    modalOpen,
+    showDrawer,
+    closeDrawer,
+    openSettings: () => showDrawer('settings'),
+    openEnding,
+    closeEnding,
+    viewProfile,
+  };
+}
+
+export type Drawers = ReturnType<typeof useDrawers>;
+
+/** The back button: the innermost thing open closes first; with nothing open the app goes away. */
+export function useBackButton(run: Run, mode: ScreenMode, drawers: Drawers, close: { undo: () => void; start: () => void }) {
+  function backTarget(): BackTarget {
+    if (mode.undoOpen.value) return 'undo';
+    if (drawers.endingOpen.value && run.game.value.finished) return 'ending';
+    if (drawers.openDrawer.value !== '') return 'drawer';
+    if (run.startOpen.value && run.started.value) return 'start';
+    return 'background';
+  }
+
+  /** A back press: closes what is open and reports true, or reports false to send the app away. */
+  function handleBack(): boolean {
+    switch (backTarget()) {
+      case 'undo':
+        close.undo();
+        return true;
+      case 'ending':
+        drawers.closeEnding();
+        return true;
+      case 'drawer':
+        drawers.closeDrawer();
+        return true;
+      case 'start':
+        close.start();
+        return true;
+      case 'background':
+        return false;
+    }
+  }
+
+  return { backTarget, handleBack };
+}

@@ -1,0 +1,86 @@
+// The play loop of the game screen, composed of its parts: the run and its mode, the spin, automatic
+// and fast play, undo, the drawers and the back button, the tools, saving and media. Each part keeps
+// its own state; what they share is the run (`run.ts`) and the screen's mode (`mode.ts`).
+import { onScopeDispose, ref } from 'vue';
+import type { ContentPack } from '../../engine/pack';
+import { generateSeed } from '../../engine/random';
+import { loadSettings, normaliseSettings, storeSettings, type Settings } from '../../persistence/settings';
+import { offerTextFile } from '../../shell/native';
+import { useAutoPlay } from './autoPlay';
+import { useBackButton, useDrawers } from './drawers';
+import { useMediaPoints } from './mediaPoints';
+import { useScreenMode } from './mode';
+import { useRun } from './run';
+import { useSavePoints } from './savePoints';
+import { useSpin } from './spin';
+import { useStart } from './start';
+import { useTools, useUnlocking } from './tools';
+import { useUndo } from './undo';
+
+export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed()) {
+  const run = useRun(firstSeed);
+  const mode = useScreenMode(pack, run.game);
+  const settings = ref<Settings>(loadSettings());
+  // Wheel sounds and read-aloud, with the read-aloud state the settings drawer shows.
+  const media = useMediaPoints(settings, () => drawers.openDrawer.value === 'settings');
+  const drawers = useDrawers(run, mode, () => media.settingsOpened());
+  const unlocking = useUnlocking(settings);
+  const shared = { pack, run, mode, media, endingOpen: drawers.endingOpen, checkUnlock: unlocking.checkUnlock };
+  const auto = useAutoPlay({ ...shared, settings, spin: (how) => spin.spin(how), advance: () => spin.advanceFlow() });
+  const spin = useSpin({ ...shared, auto });
+  const stopAuto = auto.stopAuto;
+  const clearSpin = spin.clearSpin;
+  const saves = useSavePoints({ ...shared, stopAuto, clearSpin, stopMedia: () => media.stopSpeech(true), share: offerTextFile });
+  const undo = useUndo({ ...shared, openDrawer: drawers.openDrawer, stopAuto, clearSpin, spin: spin.spin, guardUndo: saves.guardUndo });
+  const start = useStart({ ...shared, stopAuto, clearSpin, onNewRun: saves.onNewRun });
+  const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, start: start.backToRun });
+  const tools = useTools(pack, run, mode, drawers.openDrawer);
+
+  /** Settings changes are merged, normalised and stored at once. */
+  function updateSettings(changes: Partial<Settings>): void {
+    const before = settings.value;
+    settings.value = normaliseSettings({ ...settings.value, ...changes });
+    storeSettings(settings.value);
+    media.settingsChanged(before, settings.value);
+  }
+
+  /** The app went to the background: nothing plays on while nobody watches. */
+  function pauseApp(): void {
+    stopAuto();
+    media.pause();
+    void saves.flushSaves();
+  }
+
+  function onVisibilityChange(): void {
+    if (document.visibilityState !== 'hidden') return;
+    stopAuto();
+    media.pause();
+  }
+
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange);
+
+  onScopeDispose(() => {
+    stopAuto();
+    media.dispose();
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange);
+  });
+
+  return {
+    pack,
+    run,
+    mode,
+    settings,
+    updateSettings,
+    media,
+    spin,
+    auto,
+    undo,
+    start,
+    drawers: { ...drawers, ...back },
+    tools: { ...tools, ...unlocking },
+    saves,
+    pauseApp,
+  };
+}
+
+export type PlayLoop = ReturnType<typeof usePlayLoop>;

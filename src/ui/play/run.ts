@@ -1,0 +1,33 @@
+// The run on screen: one game state for the screen's whole life, and what every part of the play
+// screen shares about it (the seed field, the start dialog, the result card's message and the
+// exclusions of the next spin).
+import { computed, ref, shallowRef, triggerRef } from 'vue';
+import { newGameState, type GameState } from '../../engine/state';
+import { IDLE_STATUS, type Status } from './status';
+
+export function useRun(firstSeed: string) {
+  const seedInput = ref(firstSeed);
+  // Raw on purpose: the engine changes it in place and `touch` tells the screen.
+  const game = shallowRef<GameState>(newGameState(firstSeed.trim()));
+  /** Counts every change of the game state, for views that take the whole state as a property. */
+  const revision = ref(0);
+  const started = ref(false);
+  const startOpen = ref(true);
+  const status = shallowRef<Status>(IDLE_STATUS);
+  /** The message's words alone: the ticks of a spin change them many times a second. */
+  const statusText = computed(() => status.value.text);
+  /** Options the player left out of the next spin, by id. */
+  const exclusions = ref<string[]>([]);
+  /** The wheel's generation: a new run or a load shows a fresh wheel. */
+  const generation = ref(0);
+  const routeSelected = computed(() => game.value.character.flags.routeSelected === true);
+
+  function touch(): void {
+    triggerRef(game);
+    revision.value += 1;
+  }
+
+  return { seedInput, game, revision, started, startOpen, status, statusText, exclusions, generation, routeSelected, touch };
+}
+
+export type Run = ReturnType<typeof useRun>;

@@ -1,0 +1,242 @@
+// The play screen's saving points: the save drawer's save, load, export and import, the biography
+// export, and the offer to continue the run found in the local slot. The automatic save and the
+// hold on an unreadable slot are the slot keeper's (`saveSlot.ts`).
+import { shallowRef, type Ref } from 'vue';
+import { currentWheel } from '../../engine/flow';
+import type { ContentPack } from '../../engine/pack';
+import type { GameState } from '../../engine/state';
+import { dropPendingDraw } from '../../engine/undo';
+import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../persistence/biography';
+import { readSaveSlot } from '../../persistence/localSave';
+import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveText, resumeAtWheel, saveFileName, saveText } from '../../persistence/save';
+import { shareFile, type NativeShare } from '../fileOffer';
+import { errorText } from '../format';
+import type { ScreenMode } from './mode';
+import type { Run } from './run';
+import { useSaveSlot, type SaveSlot } from './saveSlot';
+import { NO_STATUS, failureStatus, resultStatus, type Status } from './status';
+
+/** Texts of the save drawer's operations. */
+export const SAVE_TEXTS = {
+  saveLocked: '转盘结算完成后才能保存',
+  saved: '已保存到本机',
+  loadLocked: '转盘结算完成后才能读取存档',
+  loaded: '已读取本机存档',
+  noSave: '本机还没有可读取的存档',
+  exportLocked: '转盘结算完成后才能导出存档',
+  exported: '已生成 JSON 存档',
+  importLocked: '转盘结算完成后才能导入存档',
+  imported: '已导入 JSON 存档',
+  chronicleLocked: '转盘结算完成后才能导出传记',
+  fullChronicle: '已生成完整传记',
+  showcaseChronicle: '已生成展示版传记',
+  shareCancelled: '已取消分享',
+} as const;
+
+/** What the start dialog tells about the run waiting in the local slot. */
+export interface SavedRun {
+  seed: string;
+  wheels: number;
+  finished: boolean;
+}
+
+export interface SavePointsContext {
+  pack: ContentPack;
+  run: Run;
+  mode: ScreenMode;
+  endingOpen: Ref<boolean>;
+  stopAuto: () => void;
+  clearSpin: () => void;
+  /** Stops speech at once (and whatever else plays) before a loaded run takes the screen. */
+  stopMedia?: () => void;
+  /** The phone's share sheet for exported files, where the shell has one. */
+  share?: NativeShare;
+}
+
+export function useSavePoints(context: SavePointsContext) {
+  const { pack, run, mode } = context;
+  const slot = useSaveSlot(pack, run, mode);
+  /** The last save drawer message, shown in the drawer, which covers the result card. */
+  const saveMessage = shallowRef<Status>(NO_STATUS);
+  const loader = useRunLoader(context, slot, report);
+
+  function report(message: Status): void {
+    saveMessage.value = message;
+    run.status.value = message;
+  }
+
+  /** Runs a file operation with the screen marked as filing: spins and the drawer's buttons wait. */
+  async function withWork<T>(work: () => Promise<T>): Promise<T> {
+    mode.activity.value = 'filing';
+    try {
+      return await work();
+    } finally {
+      mode.activity.value = 'idle';
+    }
+  }
+
+  /** Runs a drawer operation unless a file operation already runs; a spin or undo refuses it aloud. */
+  async function unlessLocked(lockedText: string, operation: () => Promise<void>): Promise<void> {
+    if (mode.filing.value) return;
+    if (mode.locked.value) return report(resultStatus(lockedText));
+    await operation();
+  }
+
+  const save = () =>
+    unlessLocked(SAVE_TEXTS.saveLocked, async () => {
+      try {
+        await slot.saveNow(saveText(run.game.value));
+        report(resultStatus(SAVE_TEXTS.saved));
+      } catch (error) {
+        report(failureStatus(`保存失败：${errorText(error)}`));
+      }
+    });
+
+  // Everything happens while the work flag holds automatic saves back, so none of them can write
+  // between a failed read and the hold on the slot, or between the read and the load.
+  const load = () => unlessLocked(SAVE_TEXTS.loadLocked, () => withWork(loader.loadSlot));
+
+  const exportJson = () =>
+    unlessLocked(SAVE_TEXTS.exportLocked, async () => {
+      const state = run.game.value;
+      try {
+        const outcome = await withWork(() => shareFile(saveFileName(state), SAVE_FILE_TYPE, saveText(state), context.share));
+        report(resultStatus(outcome === 'cancelled' ? SAVE_TEXTS.shareCancelled : SAVE_TEXTS.exported));
+      } catch (error) {
+        report(failureStatus(`导出失败：${errorText(error, '无法分享文件')}`));
+      }
+    });
+
+  const importJson = (file: File) => unlessLocked(SAVE_TEXTS.importLocked, () => withWork(() => loader.importFile(file)));
+
+  const exportChronicle = (showcase: boolean) =>
+    unlessLocked(SAVE_TEXTS.chronicleLocked, async () => {
+      const state = run.game.value;
+      try {
+        const text = biographyText(state, showcase);
+        const outcome = await withWork(() => shareFile(biographyFileName(state, showcase), BIOGRAPHY_FILE_TYPE, text, context.share));
+        if (outcome === 'cancelled') return report(resultStatus(SAVE_TEXTS.shareCancelled));
+        report(resultStatus(showcase ? SAVE_TEXTS.showcaseChronicle : SAVE_TEXTS.fullChronicle));
+      } catch (error) {
+        report(failureStatus(`导出失败：${errorText(error, '无法分享文件')}`));
+      }
+    });
+
+  void loader.lookForSavedRun();
+
+  return {
+    saveMessage,
+    saveNotice: slot.saveNotice,
+    savedRun: loader.savedRun,
+    slotProblem: loader.slotProblem,
+    onNewRun: loader.onNewRun,
+    guardUndo: slot.guardUndo,
+    save,
+    load,
+    exportJson,
+    importJson,
+    exportChronicle,
+    /** "继续上次命运" in the start dialog: the same load as the save drawer's. */
+    continueSaved: load,
+    dismissNotice: slot.dismissNotice,
+    flushSaves: slot.flush,
+  };
+}
+
+/** Reading runs in: the local slot, an imported file, and the start dialog's look into the slot. */
+function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (message: Status) => void) {
+  const { pack, run, mode } = context;
+  const savedRun = shallowRef<SavedRun | null>(null);
+  /** Why the local slot could not be read at start, for the start dialog. */
+  const slotProblem = shallowRef('');
+  /** Counts the runs started here, so that a slow read knows whether its run is still the one in play. */
+  let runs = 0;
+
+  /** A new run starts: texts queued for the old one are dropped, and the held slot is released. */
+  function onNewRun(): void {
+    runs += 1;
+    slot.releaseSlot();
+    savedRun.value = null;
+    slotProblem.value = '';
+  }
+
+  /** Reads a save text into a state ready to play; fails without touching the run on screen. */
+  function playableState(text: string): GameState {
+    const loaded = loadSaveText(text);
+    resumeAtWheel(pack, loaded);
+    return loaded;
+  }
+
+  /** Replaces the run on screen by a loaded one, which continues exactly where it was saved. */
+  function loadState(loaded: GameState, message: string): void {
+    const state = run.game.value;
+    context.stopAuto();
+    context.stopMedia?.();
+    dropPendingDraw(state);
+    // Fields an earlier import brought along go with the run they came in.
+    for (const key of Object.keys(state)) if (!(key in loaded)) delete (state as unknown as Record<string, unknown>)[key];
+    Object.assign(state, loaded);
+    context.clearSpin();
+    run.generation.value += 1;
+    slot.releaseSlot();
+    run.exclusions.value = [];
+    mode.undoOpen.value = false;
+    const spin = state.lastResolvedSpin;
+    const wheel = currentWheel(pack, state);
+    const shownResult = spin && (!wheel || (state.awaitingAdvance && wheel.id === spin.poolId));
+    report(resultStatus(message));
+    if (shownResult) run.status.value = resultStatus(spin.result.text);
+    run.seedInput.value = state.random.seed;
+    run.started.value = true;
+    run.startOpen.value = false;
+    context.endingOpen.value = false;
+    savedRun.value = null;
+    run.touch();
+  }
+
+  async function loadSlot(): Promise<void> {
+    try {
+      // A write still under way would otherwise be read half a step behind.
+      await slot.idle();
+      const text = await readSaveSlot();
+      if (text === null) return report(resultStatus(SAVE_TEXTS.noSave));
+      loadState(playableState(text), SAVE_TEXTS.loaded);
+    } catch (error) {
+      slot.holdSlot(error);
+      report(failureStatus(`读取失败：${errorText(error)}`));
+    }
+  }
+
+  async function importFile(file: File): Promise<void> {
+    try {
+      if (file.size > MAX_IMPORT_BYTES) throw new Error(TOO_LARGE);
+      let text: string;
+      try {
+        text = await file.text();
+      } catch (error) {
+        throw new Error(errorText(error, '无法读取文件'), { cause: error });
+      }
+      loadState(playableState(text), SAVE_TEXTS.imported);
+    } catch (error) {
+      report(failureStatus(`导入失败：${errorText(error, '存档格式无效')}`));
+    }
+  }
+
+  /** Looks into the local slot once, for the start dialog's offer to continue. */
+  async function lookForSavedRun(): Promise<void> {
+    const started = runs;
+    try {
+      const text = await readSaveSlot();
+      if (text === null) return;
+      const state = loadSaveText(text);
+      if (!run.started.value) savedRun.value = { seed: state.random.seed, wheels: state.history.length, finished: state.finished };
+    } catch (error) {
+      // A run started while the slot was read has already let it go, as it would had the read failed first.
+      if (runs !== started) return;
+      slot.holdSlot(error);
+      slotProblem.value = `读取失败：${errorText(error)}`;
+    }
+  }
+
+  return { savedRun, slotProblem, onNewRun, loadSlot, importFile, lookForSavedRun };
+}

@@ -1,0 +1,212 @@
+// A spin from tap to rest: the engine draws, the wheel turns to the drawn sector and the result is
+// committed when it stops; its next step waits for the advance. Every engine error is caught by the
+// step that called the engine and becomes the result card's failure.
+import { computed, shallowRef, ref, type Ref } from 'vue';
+import { fail } from '../../common/fail';
+import { advance, availableOptions, commitResult, currentWheel, drawResult } from '../../engine/flow';
+import type { ContentPack, PackOption } from '../../engine/pack';
+import { dropPendingDraw, undo } from '../../engine/undo';
+import { errorText } from '../format';
+import { wheelItems, type WheelItem } from '../wheel/items';
+import type { MediaPoints } from './mediaPoints';
+import type { ScreenMode } from './mode';
+import type { Run } from './run';
+import { IDLE_STATUS, KEEP_ONE, failureStatus, noticeStatus, resultStatus } from './status';
+
+// The committed gold with black text: white on this gold reads at 3.4:1 only; black keeps above 4.5:1
+// even where the disc's edge shading darkens the gold under the label.
+const COMMITTED_COLOURS = { backgroundColor: '#b58225', textColor: '#000' } as const;
+
+export type SpinMode = 'manual' | 'auto';
+
+/** What a spin needs of automatic play: whether it runs, how to stop it, and its pause between results. */
+export interface AutoControl {
+  autoActive: Ref<boolean>;
+  stopAuto: () => void;
+  holdThenContinue: () => void;
+}
+
+export interface SpinContext {
+  pack: ContentPack;
+  run: Run;
+  mode: ScreenMode;
+  media: MediaPoints;
+  auto: AutoControl;
+  endingOpen: Ref<boolean>;
+  /** Looks whether the result just committed unlocked a hidden feature. */
+  checkUnlock: () => void;
+}
+
+export function useSpin(context: SpinContext) {
+  const { pack, run, mode, media, auto } = context;
+  const { game, status, exclusions } = run;
+  const pendingOption = shallowRef<PackOption | null>(null);
+  const targetIndex = ref<number | null>(null);
+
+  const flowTitle = computed(() => mode.wheel.value?.name ?? mode.lastSpin.value?.poolTitle ?? '暂无转盘');
+  const items = computed<WheelItem[]>(() => {
+    const spin = mode.lastSpin.value;
+    if (mode.resultShown.value && spin) {
+      return spin.items.map((item, index) => ({
+        id: item.id,
+        label: item.label,
+        weight: item.weight,
+        excluded: item.available === false,
+        ...(index === spin.selectedIndex ? COMMITTED_COLOURS : {}),
+      }));
+    }
+    return mode.wheel.value ? wheelItems(mode.wheel.value.options, exclusions.value) : [];
+  });
+  const wheelKey = computed(() => {
+    if (mode.wheel.value) return `${run.generation.value}:${mode.wheel.value.id}`;
+    return mode.lastSpin.value ? `resolved:${mode.lastSpin.value.poolId}` : '';
+  });
+  const restingIndex = computed(() => (mode.resultShown.value && mode.lastSpin.value ? mode.lastSpin.value.selectedIndex : null));
+  const hint = computed(() => {
+    if (mode.wheel.value && !game.value.awaitingAdvance) {
+      const count = exclusions.value.length;
+      return count > 0 ? `开转前点击扇区可排除 · 已排除 ${count} 项` : '开转前点击扇区可排除';
+    }
+    return mode.resultShown.value ? '结果已确定，可查看、撤销或继续' : '';
+  });
+
+  function clearSpin(): void {
+    pendingOption.value = null;
+    targetIndex.value = null;
+  }
+
+  function spin(spinMode: SpinMode): void {
+    const state = game.value;
+    if (!mode.canSpin.value) return;
+    const current = currentWheel(pack, state);
+    if (!current) {
+      auto.stopAuto();
+      status.value = failureStatus(`无法推进：当前流程 ${state.currentStepId ?? '未知'} 没有可用转盘`);
+      return;
+    }
+    if (spinMode === 'manual') auto.stopAuto();
+    media.spinStarting({ toast: true, cut: spinMode === 'manual' });
+    try {
+      const option = drawResult(pack, state, exclusions.value);
+      const index = current.options.findIndex((candidate) => candidate.id === option.id);
+      if (index < 0) fail('引擎结果不在当前转盘中');
+      status.value = IDLE_STATUS;
+      pendingOption.value = option;
+      targetIndex.value = index;
+      mode.activity.value = 'spinning';
+    } catch (error) {
+      // A failed draw changes nothing: a draw that was already taken gives its random value back.
+      dropPendingDraw(state);
+      auto.stopAuto();
+      status.value = failureStatus(`无法推进：${errorText(error)}`);
+      mode.activity.value = 'idle';
+    }
+    run.touch();
+  }
+
+  /** The wheel passed a sector: the card shows what lies under the pointer. */
+  function tick(index: number): void {
+    if (!mode.busy.value) return;
+    media.tick(index);
+    const text = mode.wheel.value?.options[index]?.text;
+    status.value = text === undefined ? IDLE_STATUS : resultStatus(text);
+  }
+
+  /** The wheel came to rest: the drawn option is committed, its next step held for the advance. */
+  function spinEnd(index: number): void {
+    const option = pendingOption.value;
+    if (!option || index !== targetIndex.value) return;
+    const state = game.value;
+    const historyBefore = state.history.length;
+    let committed = false;
+    try {
+      commitResult(pack, state, option, true);
+      committed = true;
+      status.value = resultStatus(option.text);
+    } catch (error) {
+      // Roll the half-done commit back to its snapshot, which carries the cursor from before the draw.
+      if (state.history.length > historyBefore) undo(state);
+      dropPendingDraw(state);
+      auto.stopAuto();
+      status.value = failureStatus(`结果结算失败：${errorText(error)}`);
+    }
+    clearSpin();
+    exclusions.value = [];
+    mode.activity.value = 'idle';
+    run.touch();
+    if (!committed) return;
+    context.checkUnlock();
+    media.resultCommitted(state, option);
+    if (state.finished) {
+      auto.stopAuto();
+      context.endingOpen.value = false;
+    } else if (auto.autoActive.value) {
+      auto.holdThenContinue();
+    }
+  }
+
+  function advanceFlow(): void {
+    const state = game.value;
+    if (!mode.canAdvance.value) return;
+    try {
+      advance(pack, state);
+      exclusions.value = [];
+      if (state.finished) {
+        status.value = resultStatus(state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '命运落幕');
+        auto.stopAuto();
+        context.endingOpen.value = false;
+      } else {
+        status.value = IDLE_STATUS;
+      }
+    } catch (error) {
+      auto.stopAuto();
+      status.value = failureStatus(`无法进入下一流程：${errorText(error)}`);
+    }
+    run.touch();
+  }
+
+  /** "进入下一个转盘": the player takes over from automatic mode. */
+  function advanceByPlayer(): void {
+    auto.stopAuto();
+    advanceFlow();
+  }
+
+  /** A tap on a sector: excluded sectors are left out of the next spin, one must stay available. */
+  function toggleExclusion(index: number): void {
+    const state = game.value;
+    const current = currentWheel(pack, state);
+    if (!mode.canExclude.value || !current) return;
+    const option = current.options[index];
+    if (!option || option.enabled === false) return;
+    if (exclusions.value.includes(option.id)) {
+      exclusions.value = exclusions.value.filter((id) => id !== option.id);
+    } else {
+      const next = [...exclusions.value, option.id];
+      if (availableOptions(pack, state, next).length === 0) {
+        status.value = noticeStatus(KEEP_ONE);
+        return;
+      }
+      exclusions.value = next;
+    }
+    status.value = IDLE_STATUS;
+  }
+
+  return {
+    targetIndex,
+    flowTitle,
+    items,
+    wheelKey,
+    restingIndex,
+    hint,
+    clearSpin,
+    spin,
+    spinStart: media.beginSpin,
+    tick,
+    spinEnd,
+    advanceFlow,
+    advanceByPlayer,
+    toggleExclusion,
+  };
+}
+
+export type Spin = ReturnType<typeof useSpin>;

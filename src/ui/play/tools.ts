@@ -1,0 +1,79 @@
+// The advanced wheel tools and the odds view: the hidden feature's unlocking, the lock of the next
+// result, and each option's chance on the wheel that waits for its spin.
+import { computed, onScopeDispose, ref, type Ref } from 'vue';
+import { availableOptions } from '../../engine/flow';
+import type { ContentPack } from '../../engine/pack';
+import { clearLock, lockResult } from '../../engine/undo';
+import { evaluateUnlock, loadUnlocks, type Settings, type Unlocks } from '../../persistence/settings';
+import { errorText } from '../format';
+import { wheelOdds } from '../odds';
+import type { DrawerName } from './drawers';
+import type { ScreenMode } from './mode';
+import type { Run } from './run';
+import { failureStatus, resultStatus, type Status } from './status';
+
+export const UNLOCK_TOAST = '你发现了一个隐藏功能。';
+export const UNLOCK_TOAST_MS = 2600;
+
+export function useUnlocking(settings: Ref<Settings>) {
+  const unlocks = ref<Unlocks>(loadUnlocks());
+  const unlockToast = ref('');
+  let unlockTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function showUnlockToast(): void {
+    if (unlockTimer !== null) clearTimeout(unlockTimer);
+    unlockToast.value = UNLOCK_TOAST;
+    unlockTimer = setTimeout(() => {
+      unlockTimer = null;
+      unlockToast.value = '';
+    }, UNLOCK_TOAST_MS);
+  }
+
+  function checkUnlock(): void {
+    const before = unlocks.value.advancedWheelTools;
+    unlocks.value = { ...unlocks.value, ...evaluateUnlock(unlocks.value, settings.value) };
+    if (!before && unlocks.value.advancedWheelTools) showUnlockToast();
+  }
+
+  onScopeDispose(() => {
+    if (unlockTimer !== null) clearTimeout(unlockTimer);
+    unlockTimer = null;
+  });
+
+  return { unlocks, unlockToast, checkUnlock };
+}
+
+export function useTools(pack: ContentPack, run: Run, mode: ScreenMode, openDrawer: Ref<DrawerName | ''>) {
+  const { game } = run;
+  /** The wheel the tools may lock: none while a spin or undo runs, a result waits, or after the end. */
+  const toolsWheel = computed(() => (mode.canUseTools.value ? (mode.wheel.value ?? null) : null));
+  const forcedOptionId = computed(() => (toolsWheel.value ? (game.value.forcedResults[toolsWheel.value.id] ?? null) : null));
+  const toolsAvailableIds = computed(() => (toolsWheel.value ? availableOptions(pack, game.value).map((option) => option.id) : []));
+  const odds = computed(() => (openDrawer.value === 'odds' && toolsWheel.value ? wheelOdds(pack, game.value, run.exclusions.value) : null));
+
+  /** The last refused lock, shown in the tools drawer for as long as the card shows it. */
+  let refusedLock: Status | null = null;
+  const lockFailure = computed(() => (run.status.value === refusedLock ? run.status.value.text : ''));
+  /** The refused exclusion, shown in the odds view for as long as the card shows it. */
+  const keepOneRefusal = computed(() => (run.status.value.tone === 'notice' ? run.status.value.text : ''));
+
+  function lockOption(poolId: string, optionId: string): void {
+    try {
+      lockResult(pack, game.value, poolId, optionId);
+      run.exclusions.value = [];
+      run.status.value = resultStatus('已锁定当前流程的下次结果');
+    } catch (error) {
+      refusedLock = failureStatus(`锁定失败：${errorText(error)}`);
+      run.status.value = refusedLock;
+    }
+    run.touch();
+  }
+
+  function clearForce(poolId: string): void {
+    clearLock(game.value, poolId);
+    run.status.value = resultStatus('已清除当前流程锁定');
+    run.touch();
+  }
+
+  return { toolsWheel, forcedOptionId, toolsAvailableIds, odds, lockFailure, keepOneRefusal, lockOption, clearForce };
+}
