@@ -45,7 +45,7 @@ describe('laying out the ending picture', () => {
     const texts = layout.runs.map((run) => run.text);
     const at = (text: string) => texts.indexOf(text);
     expect(at('关键时刻')).toBeGreaterThan(at('第1武魂 · 车前草'));
-    expect(texts.slice(at('关键时刻') + 1, at('关键时刻') + 4)).toEqual(['6 岁 · 武魂觉醒：车前草', '反转术式抵消致命结果', `${(12000).toLocaleString()} 岁 · 寿元耗尽（陨落）`]);
+    expect(texts.slice(at('关键时刻') + 1, at('关键时刻') + 4)).toEqual(['6 岁 · 武魂觉醒：车前草', '反转术式抵消致命结果', "1.2万 岁 · 寿元耗尽（陨落）"]);
     expect(layout.height).toBeGreaterThan(layoutEndingImage(card('青岚'), null, fonts, measure).height);
     expect(layoutEndingImage(card('青岚'), null, fonts, measure).runs.map((run) => run.text)).not.toContain('关键时刻');
   });

@@ -7,7 +7,8 @@ import type { KeyMoment } from '../chronicle/moments';
 import type { GameState } from '../engine/state';
 import { offerDownload } from './fileOffer';
 import { endingCard, type EndingCard } from './endingCard';
-import { errorText, formatCount } from './format';
+import { formatNumber } from '../common/numberStyle';
+import { errorText } from './format';
 
 const NO_ENDING = '这段命运还没有结局';
 
@@ -90,7 +91,7 @@ export function wrapText(text: string, width: number, font: string, measure: Mea
 const font = (size: number, face: string, weight = 400): string => `${weight} ${size}px ${face}`;
 
 /** A key moment as one line of the picture. */
-export const momentLine = (moment: KeyMoment): string => (moment.age === null ? moment.text : `${formatCount(moment.age)} 岁 · ${moment.text}`);
+export const momentLine = (moment: KeyMoment): string => (moment.age === null ? moment.text : `${formatNumber(moment.age)} 岁 · ${moment.text}`);
 
 /**
  * Where everything of the picture goes, for a card, the life's key moments and its link (none in the

@@ -9,6 +9,7 @@ import { pastLifeOf } from '../../chronicle/pastLife';
 import { buildContentPack } from '../../content/pack';
 import { resolveAutomatically } from '../../engine/auto';
 import { newGameState } from '../../engine/state';
+import EndingModal from '../EndingModal.vue';
 import TimelineDrawer from '../TimelineDrawer.vue';
 import CodexClear from './CodexClear.vue';
 import CodexDrawer from './CodexDrawer.vue';
@@ -23,7 +24,7 @@ function lifeOf(seed: string): CodexLife {
   return pastLifeOf(pack, state, Date.UTC(2026, 4, 1))!.life;
 }
 
-const codex: Codex = [lifeOf('golden-9'), { ...lifeOf('golden-17'), forced: true, endingTitle: MARKUP }].reduce(
+const codex: Codex = [lifeOf('golden-9'), { ...lifeOf('golden-3'), forced: true, endingTitle: MARKUP }].reduce(
   (kept, life) => recordLife(kept, life, []).codex,
   emptyCodex(),
 );
@@ -102,6 +103,23 @@ describe('codex drawer', () => {
   it('says so when no life has reached its end yet', () => {
     const w = mountDrawer(emptyCodex());
     expect(w.text()).toContain('还没有一段走到终点的命运。');
+  });
+});
+
+describe('ending card of the codex', () => {
+  it('announces a first-met ending, tells the key moments and offers the next life and the same seed again', async () => {
+    const state = newGameState('golden-9');
+    resolveAutomatically(pack, state, 1000);
+    const moments = codex.lives[1].moments;
+    wrapper = mount(EndingModal, { props: { game: state, moments, firsts: '首次达成：结局「陨落·殁于战火」' }, attachTo: document.body });
+    expect(wrapper.find('.ending-card__firsts').text()).toBe('首次达成：结局「陨落·殁于战火」');
+    expect(wrapper.findAll('.moments__item')).toHaveLength(moments.length);
+    await button(wrapper, '再来一局').trigger('click');
+    await button(wrapper, '同种子再走一遍').trigger('click');
+    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['again', 'replay']));
+    await wrapper.setProps({ firsts: null, moments: [] });
+    expect(wrapper.find('.ending-card__firsts').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('关键时刻');
   });
 });
 

@@ -3,6 +3,7 @@ import { get, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref, shallowRef, triggerRef } from 'vue';
 import { CODEX_DAMAGED, parseCodexText } from '../../chronicle/codex';
+import { keyMoments } from '../../chronicle/moments';
 import { buildContentPack } from '../../content/pack';
 import { resolveAutomatically } from '../../engine/auto';
 import { newGameState, type GameState } from '../../engine/state';
@@ -74,7 +75,8 @@ describe('the screen’s codex', () => {
     resolveAutomatically(pack, finished, 1000);
     await view.load(finished);
     expect(view.codex.codex.value.lives).toEqual([]);
-    expect(view.codex.moments.value.at(-1)!.text).toBe('大陆剧变后的余生');
+    expect(view.codex.moments.value).toEqual(keyMoments(pack, finished));
+    expect(view.codex.moments.value.length).toBeGreaterThanOrEqual(5);
     view.stop();
   });
 
