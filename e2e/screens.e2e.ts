@@ -22,10 +22,8 @@ test('screens to look at', async ({ page }, testInfo) => {
   await keepScreenshot(page, project, '07-next-wheel');
   await page.getByRole('button', { name: '极速' }).click();
   await keepScreenshot(page, project, '08-fast');
-  const ending = page.getByRole('button', { name: '查看结局' });
-  if ((await ending.count()) > 0) {
-    await ending.click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await keepScreenshot(page, project, '09-ending');
-  }
+  // This seed's life runs to its end under 极速, so its ending card is always there to look at.
+  await page.getByRole('button', { name: '查看结局' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await keepScreenshot(page, project, '09-ending');
 });

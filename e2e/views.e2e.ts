@@ -67,7 +67,7 @@ test('the header and chips follow a human life wheel by wheel', async ({ page })
 
 test('the header and chips follow a beast life as far as the beast route goes', async ({ page }) => {
   const life = lives<Life>('life', '视图-兽', 'beast', '24');
-  expect(life.steps[0]).toEqual({ headline: '未定血脉', figures: ['10 年', '0 岁'], chips: ['0 条血脉', '0 项属性'] });
+  expect(life.steps[0]).toEqual({ headline: '未定血脉', figures: ['10年', '0岁'], chips: ['0条血脉', '0项属性'] });
   await followLife(page, life);
 });
 

@@ -14,8 +14,9 @@ export function seedField(page: Page): Locator {
   return page.getByRole('textbox', { name: '命运种子' });
 }
 
+/** The result card's text, without the change line that may follow it. */
 export function resultCard(page: Page): Locator {
-  return page.getByRole('region', { name: '命运揭示' }).locator('p');
+  return page.getByRole('region', { name: '命运揭示' }).locator('p:not([data-change])');
 }
 
 export function flowCard(page: Page): Locator {

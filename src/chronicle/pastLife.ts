@@ -2,8 +2,8 @@
 import { shownAge } from '../character/character';
 import type { ContentPack } from '../engine/pack';
 import type { GameState } from '../engine/state';
-import { biographyText } from '../persistence/biography';
-import { endingCard, godhoodText } from '../ui/endingCard';
+import { biographyText } from './biography';
+import { endingCard, godhoodText } from './endingCard';
 import { endingKeyOf, raritiesOf, type RarityEntry } from './catalogue';
 import type { CodexLife } from './codex';
 import { keyMoments } from './moments';

@@ -4,7 +4,7 @@
 // until the next life is recorded.
 import { del, get, set } from 'idb-keyval';
 import { codexText, emptyCodex, normaliseCodex, parseCodexText, type Codex } from '../chronicle/codex';
-import { errorText } from '../ui/format';
+import { errorText } from '../common/format';
 import { STORAGE_KEYS, readStored, removeStored, saveStore, writeStoredStrict } from './storage';
 
 export interface StoredCodex {

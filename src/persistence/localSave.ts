@@ -5,7 +5,7 @@
 // the one written last wins. Writes go through a queue in which the newest text wins.
 import { del, get, set } from 'idb-keyval';
 import type { GameState } from '../engine/state';
-import { errorText } from '../ui/format';
+import { errorText } from '../common/format';
 import { loadSaveText, saveText } from './save';
 import { STORAGE_KEYS, readStoredStrict, removeStored, saveStore, writeStoredStrict } from './storage';
 

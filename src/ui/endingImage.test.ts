@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EndingCard } from './endingCard';
+import type { EndingCard } from '../chronicle/endingCard';
 import { IMAGE_WIDTH, layoutEndingImage, wrapText, type Measure } from './endingImage';
 
 // Every character is as wide as its font size: close enough to a CJK face.

@@ -1,14 +1,14 @@
 // "保存结局图": the ending card drawn straight onto a canvas as a picture to keep or pass on — title,
 // ending, the card's facts (route, age, level or years, souls or bloodlines, seed …), the martial souls
 // with their rings, the life's key moments, and the fate link. Laid out first with the canvas's own text measure, then drawn.
-import { runsInNativeApp, safeFileName, shareBinaryFile } from '../shell/native';
-import { fateLinkOf } from '../shell/seedLink';
+import { runsInNativeApp, safeFileName, shareBinaryFile } from '../platform/native';
+import { fateLinkOf } from '../platform/seedLink';
 import type { KeyMoment } from '../chronicle/moments';
 import type { GameState } from '../engine/state';
 import { offerDownload } from './fileOffer';
-import { endingCard, type EndingCard } from './endingCard';
+import { endingCard, type EndingCard } from '../chronicle/endingCard';
 import { formatNumber } from '../common/numberStyle';
-import { errorText } from './format';
+import { errorText } from '../common/format';
 
 const NO_ENDING = '这段命运还没有结局';
 

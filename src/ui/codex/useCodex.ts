@@ -10,10 +10,10 @@ import { keyMoments } from '../../chronicle/moments';
 import { pastLifeOf } from '../../chronicle/pastLife';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
-import { BIOGRAPHY_FILE_TYPE, FULL_TITLE } from '../../persistence/biography';
+import { BIOGRAPHY_FILE_TYPE, FULL_TITLE } from '../../chronicle/biography';
 import { clearCodex, readCodex, writeCodex } from '../../persistence/codexStore';
 import { shareFile, type NativeShare } from '../fileOffer';
-import { errorText } from '../format';
+import { errorText } from '../../common/format';
 
 export const CODEX_TEXTS = {
   damaged: '本机的命运图鉴已损坏，无法读取，已从空白重新记录；当前命运与存档不受影响。',

@@ -5,7 +5,7 @@ import { onScopeDispose, ref, watch } from 'vue';
 import type { ContentPack } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
 import { loadSettings, normaliseSettings, storeSettings, type Settings } from '../../persistence/settings';
-import { offerTextFile } from '../../shell/native';
+import { offerTextFile } from '../../platform/native';
 import { useCodex } from '../codex/useCodex';
 import { useAutoPlay } from './autoPlay';
 import { useBackButton, useDrawers } from './drawers';

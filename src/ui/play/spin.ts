@@ -6,7 +6,7 @@ import { fail } from '../../common/fail';
 import { advance, availableOptions, commitResult, currentWheel, drawResult } from '../../engine/flow';
 import type { ContentPack, PackOption } from '../../engine/pack';
 import { dropPendingDraw, undo } from '../../engine/undo';
-import { errorText } from '../format';
+import { errorText } from '../../common/format';
 import { wheelItems, type WheelItem } from '../wheel/items';
 import type { MediaPoints } from './mediaPoints';
 import type { ScreenMode } from './mode';
