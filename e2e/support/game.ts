@@ -55,6 +55,14 @@ export async function spin(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '转动中' })).toHaveCount(0, { timeout: 15_000 });
 }
 
+/** "极速" as a player who means it: the first 极速 of a run asks, and is told to go on. */
+export async function fastForward(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '极速' }).click();
+  const ask = page.getByRole('dialog', { name: '极速结算本局？' });
+  await ask.getByRole('button', { name: '继续极速' }).click();
+  await expect(ask).toHaveCount(0);
+}
+
 export async function landedIndex(page: Page): Promise<number> {
   const value = await wheelZone(page).getAttribute('data-landed-index');
   return value === null || value === '' ? -1 : Number(value);
