@@ -1,6 +1,7 @@
 // The play loop of the game screen, composed of its parts: the run and its mode, the wheel's view,
-// the spin, automatic and fast play, undo, the drawers and the back button, the tools, saving and
-// media. Each part keeps its own state; what they share is the run (`run.ts`) and the mode (`mode.ts`).
+// the spin, automatic and fast play, undo, the drawers and the back button, the tools, saving, media
+// and the codex across lives. Each part keeps its own state; what they share is the run (`run.ts`)
+// and the mode (`mode.ts`).
 import { onScopeDispose, ref } from 'vue';
 import type { ContentPack } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
