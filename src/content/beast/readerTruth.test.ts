@@ -54,9 +54,14 @@ const RULES: readonly Rule[] = [
     forbidden: /山林|林海|林中|入林/,
   },
   {
+    reader: 'a beast outside the far north',
+    reads: (reader) => reader.beast.area?.optionId !== AREA_OPTION_IDS.farNorth,
+    forbidden: /极光|冰原之上/,
+  },
+  {
     reader: 'a rooted plant beast',
     reads: (reader) => typeIs(reader, 'plant'),
-    forbidden: /逃得掉|逃出生天|逃走|遁逃|遁走|脱身|冲出|误闯|误入|闯过|闯入|舔|爪牙|一步踏出|来去如风|寻得|寻到|拾得|捡到|误食|筋骨/,
+    forbidden: /逃得掉|逃出生天|逃走|遁逃|遁走|脱身|冲出|误闯|误入|闯过|闯入|舔|爪牙|一步踏出|来去如风|寻得|寻到|拾得|捡到|误食|筋骨|跃入|尾随|躲避|跟了/,
   },
 ];
 
