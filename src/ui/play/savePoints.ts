@@ -140,6 +140,9 @@ export function useSavePoints(context: SavePointsContext) {
     continueSaved: load,
     dismissNotice: slot.dismissNotice,
     flushSaves: slot.flush,
+    flushSavesNow: slot.flushNow,
+    slotElsewhere: slot.slotElsewhere,
+    takeOverSlot: slot.takeOverSlot,
   };
 }
 
