@@ -156,7 +156,7 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
     source: forcedByLock ? 'forced-result' : 'normal',
   };
   if ((!hadEnding && state.character.ending !== null) || (!hadGodhood && state.character.godhood !== null)) entry.major = true;
-  const change = changeLine(before, probeCharacter(state.character));
+  const change = changeLine(before, state.character);
   if (change !== undefined) entry.change = change;
   entry.age = shownAge(state.character);
   state.timeline.splice(notesFrom, 0, entry);

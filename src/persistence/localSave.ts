@@ -6,7 +6,7 @@
 import { del, get, set, type UseStore } from 'idb-keyval';
 import type { ContentPack } from '../engine/pack';
 import type { GameState } from '../engine/state';
-import { errorText } from '../ui/format';
+import { errorText } from '../common/format';
 import { loadSaveText, saveText } from './save';
 import { STORAGE_KEYS, readStored, readStoredStrict, removeStored, saveStore, writeStored, writeStoredStrict } from './storage';
 

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { fixturePack, fixtureWheel } from '../../engine/fixtures';
-import { commitResult, drawResult } from '../../engine/flow';
+import { advance, commitResult, drawResult } from '../../engine/flow';
 import { newGameState } from '../../engine/state';
 import { loadLocally, saveLocally } from '../../persistence/localSave';
 import { readSaveSlot } from '../../persistence/localSave';
@@ -157,6 +157,22 @@ describe('the start dialog offer', () => {
     expect(play.run.game.value.random).toEqual(saved.random);
     expect(play.run.statusText.value).toBe(saved.lastResolvedSpin?.result.text);
     expect(play.run.seedInput.value).toBe('旧日');
+  });
+
+  it.each([
+    ['继续上次命运 waits for the spin', (play: ReturnType<typeof playLoop>) => play.saves.continueSaved(), '？？？'],
+    ['读取本机存档 tells of the load', (play: ReturnType<typeof playLoop>) => play.saves.load(), '已读取本机存档'],
+  ])('at a fresh wheel: %s', async (_case, load, shown) => {
+    const saved = newGameState('新轮');
+    commitResult(pack, saved, drawResult(pack, saved), true);
+    advance(pack, saved);
+    await saveLocally(saved);
+    const play = playLoop();
+    await vi.waitFor(() => expect(play.saves.savedRun.value?.seed).toBe('新轮'));
+    await load(play);
+    expect(play.run.game.value.awaitingAdvance).toBe(false);
+    expect(play.run.statusText.value).toBe(shown);
+    expect(play.saves.saveMessage.value.text).toBe('已读取本机存档');
   });
 
   it('tells why a slot could not be read', async () => {

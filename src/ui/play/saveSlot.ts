@@ -12,7 +12,7 @@ import { createSaveQueue, writeSaveSlot, writeSaveSlotNow } from '../../persiste
 import { claimSlot, type SlotLoss } from '../../persistence/slotLock';
 import { normaliseSnapshotText, resumeAtWheel, saveText } from '../../persistence/save';
 import type { ContentPack } from '../../engine/pack';
-import { errorText } from '../format';
+import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
 
