@@ -21,10 +21,7 @@ test('the ending card passes an accessibility scan', async ({ page }) => {
   await enterGame(page);
   await startFate(page, '无障-7');
   await fastForward(page);
-  const ending = page.getByRole('button', { name: '查看结局' });
-  // A seed whose route cannot be played to its end yet has no ending card to scan.
-  test.skip((await ending.count()) === 0, 'this fate stops before its end');
-  await ending.click();
+  await page.getByRole('button', { name: '查看结局' }).click();
   await expect(page.getByText('命运终章')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });

@@ -10,10 +10,8 @@ for (const seed of ['极速-2', '极速-1']) {
     await startFate(page, seed);
     await fastForward(page);
 
-    if (expected.failure) {
-      await expect(resultCard(page)).toHaveText(`无法极速结算：${expected.failure.message}`);
-      return;
-    }
+    // Both lives run to their end; an engine refusal on the way is a fault, never an outcome.
+    expect(expected.failure).toBeNull();
     expect(expected.finished).toBe(true);
     await expect(resultCard(page)).toHaveText(expected.spins[expected.spins.length - 1].text);
     await expect(page.getByRole('button', { name: '撤销 / 重抽' })).toBeVisible();

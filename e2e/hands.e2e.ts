@@ -181,7 +181,7 @@ test('a keyboard alone plays a life to its ending, and focus never falls to the 
   await page.keyboard.press('Enter');
   await expect(page.getByRole('textbox', { name: '命运种子' })).toBeFocused();
   await page.keyboard.press('Control+A');
-  await page.keyboard.type('键行-4');
+  await page.keyboard.type('键行-5');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: '转动命运' })).toBeFocused();
 

@@ -46,13 +46,11 @@ test('a typed seed starts a fate whose spin lands on the sector the engine drew'
   const colour = await wheelColourAt(page, 0.54, 0.22);
   colour.forEach((channel, i) => expect(Math.abs(channel - COMMITTED_GOLD[i])).toBeLessThan(30));
 
+  // The seed's second wheel follows: the advance shows it waiting for its spin.
+  expect(expected.spins.length).toBe(2);
   await page.getByRole('button', { name: '进入下一个转盘' }).click();
-  if (expected.spins.length > 1) {
-    await expect(flowCard(page)).toHaveText(expected.spins[1].wheelName);
-    await expect(resultCard(page)).toHaveText('？？？');
-  } else {
-    await expect(resultCard(page)).toHaveText(`无法进入下一流程：${expected.failure?.message}`);
-  }
+  await expect(flowCard(page)).toHaveText(expected.spins[1].wheelName);
+  await expect(resultCard(page)).toHaveText('？？？');
 });
 
 test('tapping a sector leaves it out of the next spin, but one must stay', async ({ page }) => {

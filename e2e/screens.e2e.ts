@@ -23,12 +23,10 @@ test('screens to look at', async ({ page }, testInfo) => {
   await keepScreenshot(page, project, '07-next-wheel');
   await fastForward(page);
   await keepScreenshot(page, project, '08-fast');
-  const ending = page.getByRole('button', { name: '查看结局' });
-  if ((await ending.count()) > 0) {
-    await ending.click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await keepScreenshot(page, project, '09-ending');
-  }
+  // This seed's life runs to its end under 极速, so its ending card is always there to look at.
+  await page.getByRole('button', { name: '查看结局' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await keepScreenshot(page, project, '09-ending');
 });
 
 /** Plays by hand to the named wheel, which the seed meets after `before` wheels. */

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { STORAGE_KEYS } from '../src/persistence/storage';
 import type { Profile } from '../src/ui/characterView';
 import type { Life, ShownCharacter } from './support/lives';
 import { enterGame, fastForward, keepScreenshot, resultCard, resultText, spin, startFate, useSettings } from './support/game';
@@ -67,7 +68,7 @@ test('the header and chips follow a human life wheel by wheel', async ({ page })
 
 test('the header and chips follow a beast life as far as the beast route goes', async ({ page }) => {
   const life = lives<Life>('life', '视图-兽', 'beast', '24');
-  expect(life.steps[0]).toEqual({ headline: '未定血脉', figures: ['10 年', '0 岁'], chips: ['0 条血脉', '0 项属性'] });
+  expect(life.steps[0]).toEqual({ headline: '未定血脉', figures: ['10年', '0岁'], chips: ['0条血脉', '0项属性'] });
   await followLife(page, life);
 });
 
@@ -176,7 +177,7 @@ test('the unlock volumes open the advanced tools, whose lock the next spin gives
 
 test('each drawer works by keyboard, passes the scan, fits 320 px and is kept as a screenshot', async ({ page }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the phone screens are the ones looked at');
-  await page.addInitScript(() => window.localStorage.setItem('cangheng-v5-feature-unlocks', JSON.stringify({ advancedWheelTools: true })));
+  await page.addInitScript((key) => window.localStorage.setItem(key, JSON.stringify({ advancedWheelTools: true })), STORAGE_KEYS.unlocks);
   await enterGame(page);
   await startFate(page, '视图-画卷');
   await fastForward(page);

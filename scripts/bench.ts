@@ -30,7 +30,7 @@ const SEARCH_SEEDS = 2000;
 const COMMIT_REPS = 201;
 const COMMIT_WARMUP = 20;
 const SAVE_REPS = 21;
-const SPINS = 3;
+const SPINS = 5;
 /** Repetitions of each commit of the longest life, and of its snapshot. */
 const RATIO_REPS = 31;
 
@@ -559,13 +559,15 @@ if (asJson) {
     printTable(
       `Every frame from the tap on 转动命运 to the frame after the result's actions show (${browser.spinsPerWheel} spins a wheel of seed ${browser.seed}; on time = within ${ON_TIME_MS} ms of the frame before; goal ≥ ${percent(GOALS.spinOnTime)} at 4×)`,
       [
-        ['wheel, viewport', ...RATES.flatMap((rate) => [`${rate}×: frames`, `${rate}×: on time`, `${rate}×: longest`])],
+        ['wheel, viewport', ...RATES.flatMap((rate) => [`${rate}×: frames`, `${rate}×: on time`, `${rate}×: longest`, `${rate}×: late at tap / turning / result`])],
         ...WHEEL_SIZES.flatMap((sectors) =>
           VIEWPORTS.map((viewport) => [
             `${sectors} sectors, ${viewport.name}`,
             ...RATES.flatMap((rate) => {
               const cell = browser?.wheels.find((entry) => entry.sectors === sectors && entry.viewport === viewport.name && entry.rate === rate);
-              return cell ? [String(cell.allFrames.frames), percent(cell.allFrames.onTime), ms(cell.allFrames.longest)] : ['–', '–', '–'];
+              return cell
+                ? [String(cell.allFrames.frames), percent(cell.allFrames.onTime), ms(cell.allFrames.longest), `${cell.late.tap} / ${cell.late.turning} / ${cell.late.result}`]
+                : ['–', '–', '–', '–'];
             }),
           ]),
         ),

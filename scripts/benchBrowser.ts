@@ -60,6 +60,8 @@ export interface WheelFigures {
   frames: FrameFigures;
   /** Every frame from the one the tap falls into up to the frame after the result's actions show. */
   allFrames: FrameFigures;
+  /** The late ones among them, over all spins, by where they fall. */
+  late: LateFrames;
   /** From the last frame before the tap on 转动命运 to the first that shows the disc turned: the tap's work and the screen's answer. */
   start: EdgeFigures;
   /** The longest frame after the resting frame, up to the result's actions: the commit and its showing. */
@@ -106,6 +108,15 @@ interface SpinFrames {
   all: number[];
   /** How many intervals that is. */
   recorded: number;
+  /** Late intervals among them: before the disc turned, while it turned, and from its rest on. */
+  late: LateFrames;
+}
+
+/** Late frame intervals by where in a spin they fall. */
+export interface LateFrames {
+  tap: number;
+  turning: number;
+  result: number;
 }
 
 type ProbeWindow = Window & { spinProbe?: FrameProbe; tapProbe?: number[] };
@@ -312,7 +323,16 @@ async function recordSpin(page: Page): Promise<SpinFrames> {
   // reveal is the longest interval from the resting frame to the end of the recording.
   const reveal = Math.max(...stamps.slice(committed).map((stamp, i) => stamp - stamps[committed - 1 + i]));
   const all = stamps.slice(first).map((stamp, i) => stamp - stamps[first - 1 + i]);
-  return { turning, start: stamps[moved] - stamps[first - 1], reveal, all, recorded: all.length };
+  // all[i] ends at stamps[first + i]: up to the first turned frame it is the tap's, from the resting frame on the result's.
+  const late: LateFrames = { tap: 0, turning: 0, result: 0 };
+  all.forEach((interval, i) => {
+    if (interval <= ON_TIME_MS) return;
+    const end = first + i;
+    if (end <= moved) late.tap += 1;
+    else if (end < committed) late.turning += 1;
+    else late.result += 1;
+  });
+  return { turning, start: stamps[moved] - stamps[first - 1], reveal, all, recorded: all.length, late };
 }
 
 /**
@@ -405,6 +425,7 @@ async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewpo
       const taps = await timeTaps(page);
       const intervals: number[] = [];
       const everyFrame: number[] = [];
+      const late: LateFrames = { tap: 0, turning: 0, result: 0 };
       const starts: number[] = [];
       const reveals: number[] = [];
       let mainMs = 0;
@@ -416,13 +437,16 @@ async function measureWheels(browser: Browser, seed: BenchSeed, viewport: Viewpo
         const spin = await recordSpin(page);
         intervals.push(...spin.turning);
         everyFrame.push(...spin.all);
+        late.tap += spin.late.tap;
+        late.turning += spin.late.turning;
+        late.result += spin.late.result;
         starts.push(spin.start);
         reveals.push(spin.reveal);
         recorded += spin.recorded;
         mainMs += (await taskSeconds(cdp)) - before;
       }
       await throttle(page, 1);
-      figures.push({ sectors, wheelName: name, rate, viewport: viewport.name, spins, frames: frameFigures(intervals, mainMs * 1000, recorded), allFrames: frameFigures(everyFrame, mainMs * 1000, recorded), start: edgeFigures(starts), reveal: edgeFigures(reveals), tapMs: median(taps) });
+      figures.push({ sectors, wheelName: name, rate, viewport: viewport.name, spins, frames: frameFigures(intervals, mainMs * 1000, recorded), allFrames: frameFigures(everyFrame, mainMs * 1000, recorded), late, start: edgeFigures(starts), reveal: edgeFigures(reveals), tapMs: median(taps) });
     }
     return { figures, side };
   } finally {

@@ -299,7 +299,7 @@ describe('advancing', () => {
     expect(w.get('[data-change]').text()).toBe('魂力 1→5级');
 
     await click(w, '纪事');
-    expect(w.findAll('.timeline-entry').map((entry) => entry.text())).toEqual(['结果h', '结果g1 魂力 1→5级']);
+    expect(w.findAll('.timeline-entry').map((entry) => entry.text())).toEqual(['0 岁 结果h', '0 岁 结果g1 魂力 1→5级']);
     await w.get('input[type="search"]').setValue('魂力');
     expect(w.findAll('.timeline-entry')).toHaveLength(1);
     await click(w, '完成');
@@ -646,7 +646,7 @@ describe('automatic mode', () => {
     loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
     vi.advanceTimersByTime(5000);
     expect(loop.mode.awaitingAdvance.value).toBe(true);
-    expect(loop.spin.flowTitle.value).toBe('测试转盘route');
+    expect(loop.wheelView.flowTitle.value).toBe('测试转盘route');
     scope.stop();
   });
 

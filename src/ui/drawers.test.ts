@@ -38,7 +38,7 @@ const buttonByText = (w: VueWrapper, text: string) => {
 describe('settings drawer', () => {
   function mountSettings(speechCapability: SpeechCapability = defaultSpeechCapability(), extra: Record<string, unknown> = {}): VueWrapper {
     wrapper = mount(SettingsDrawer, {
-      props: { open: true, settings: { ...DEFAULT_SETTINGS }, speechCapability, speechTesting: false, speechMessage: '', ...extra },
+      props: { open: true, settings: { ...DEFAULT_SETTINGS }, speechCapability, speechTesting: false, speechMessage: '', codexLives: 0, ...extra },
       attachTo: document.body,
     });
     return wrapper;
@@ -59,7 +59,7 @@ describe('settings drawer', () => {
     await w.setProps({ settings: { ...DEFAULT_SETTINGS, wheelDuration: 1400, resultHoldDuration: 650, speechVolume: 96 } });
     const shown = w.findAll('output').map((output) => output.text());
     expect(shown).toEqual(['1.4 秒', '0.7 秒', '35%', '35%', '96%']);
-    expect(w.findAll('h3').map((heading) => heading.text())).toEqual(['节奏与动画', '声音与朗读', '朗读状态']);
+    expect(w.findAll('h3').map((heading) => heading.text())).toEqual(['节奏与动画', '声音与朗读', '朗读状态', '命运图鉴']);
   });
 
   it('reads an undetected capability as "待检测" without the details block', () => {

@@ -1,7 +1,7 @@
 // Read-aloud through the phone's own text-to-speech engine, behind the app's NativeTextToSpeech
 // plugin. Everything the plugin reports is outside input and is checked field by field.
 import { quietly } from '../quietly';
-import { errorText } from '../../ui/format';
+import { errorText } from '../../common/format';
 import { capabilityUsable, type SpeechCapability } from './capability';
 import {
   clampVolume,

@@ -2,7 +2,7 @@
 // adapter works around each: voices that arrive only after a "voiceschanged", a speak right after a
 // cancel that is silently dropped, an utterance whose end event never comes, and an utterance that
 // is garbage-collected while it speaks (taking its events with it).
-import { errorText } from '../../ui/format';
+import { errorText } from '../../common/format';
 import type { SpeechCapability } from './capability';
 import {
   clampVolume,

@@ -10,7 +10,7 @@ import { canvasStage } from '../canvasStage';
 import type { BackTarget } from './drawers';
 import { usePlayLoop, type PlayLoop } from './playLoop';
 
-const bridge = await vi.hoisted(async () => (await import('../../shell/fakeBridge')).installFakeBridge());
+const bridge = await vi.hoisted(async () => (await import('../../platform/fakeBridge')).installFakeBridge());
 const { default: GameScreen } = await import('../GameScreen.vue');
 
 function shortLife(): ContentPack {

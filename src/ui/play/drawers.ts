@@ -4,7 +4,7 @@ import { computed, ref, type Ref } from 'vue';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
 
-export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools' | 'odds';
+export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools' | 'odds' | 'codex';
 /** What a press of the phone's back button closes; "background" sends the app away instead. */
 export type BackTarget = 'undo' | 'fast' | 'ending' | 'drawer' | 'start' | 'background';
 

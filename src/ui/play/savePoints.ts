@@ -6,11 +6,11 @@ import { currentWheel } from '../../engine/flow';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { dropPendingDraw } from '../../engine/undo';
-import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../persistence/biography';
+import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../chronicle/biography';
 import { readSaveSlot } from '../../persistence/localSave';
-import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveText, resumeAtWheel, saveFileName, saveText } from '../../persistence/save';
+import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveText, saveFileName, saveText } from '../../persistence/save';
 import { shareFile, type NativeShare } from '../fileOffer';
-import { errorText } from '../format';
+import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
 import { useSaveSlot, type SaveSlot } from './saveSlot';
@@ -165,9 +165,7 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
 
   /** Reads a save text into a state ready to play; fails without touching the run on screen. */
   function playableState(text: string): GameState {
-    const loaded = loadSaveText(text);
-    resumeAtWheel(pack, loaded);
-    return loaded;
+    return loadSaveText(text, pack);
   }
 
   /**
@@ -235,7 +233,7 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
     try {
       const text = await readSaveSlot();
       if (text === null) return;
-      const state = loadSaveText(text);
+      const state = loadSaveText(text, pack);
       if (!run.started.value) savedRun.value = { seed: state.random.seed, wheels: state.history.length, finished: state.finished };
     } catch (error) {
       // A run started while the slot was read has already let it go, as it would had the read failed first.

@@ -9,7 +9,7 @@ import { pendingDrawOf } from '../../engine/pending';
 import { createSaveQueue, writeSaveSlot } from '../../persistence/localSave';
 import { normaliseSnapshotText, resumeAtWheel, saveText } from '../../persistence/save';
 import type { ContentPack } from '../../engine/pack';
-import { errorText } from '../format';
+import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
 

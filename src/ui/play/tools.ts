@@ -5,7 +5,7 @@ import { availableOptions } from '../../engine/flow';
 import type { ContentPack } from '../../engine/pack';
 import { clearLock, lockResult } from '../../engine/undo';
 import { evaluateUnlock, loadUnlocks, type Settings, type Unlocks } from '../../persistence/settings';
-import { errorText } from '../format';
+import { errorText } from '../../common/format';
 import { wheelOdds } from '../odds';
 import type { DrawerName } from './drawers';
 import type { ScreenMode } from './mode';
