@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { replay } from './engine';
-import { enterGame, resultCard, startFate } from './support/game';
+import { enterGame, fastForward, resultCard, startFate } from './support/game';
 
 // One seed of each route: each journey follows what the engine makes of its seed.
 for (const seed of ['极速-2', '极速-1']) {
@@ -8,7 +8,7 @@ for (const seed of ['极速-2', '极速-1']) {
     const expected = replay(seed, 1000);
     await enterGame(page);
     await startFate(page, seed);
-    await page.getByRole('button', { name: '极速' }).click();
+    await fastForward(page);
 
     // Both lives run to their end; an engine refusal on the way is a fault, never an outcome.
     expect(expected.failure).toBeNull();

@@ -3,7 +3,8 @@
 // local storage under the same key in a marked compressed form. Loading reads IndexedDB first and
 // then local storage, where earlier builds kept the plain envelope text; when both hold a save,
 // the one written last wins. Writes go through a queue in which the newest text wins.
-import { del, get, set } from 'idb-keyval';
+import { del, get, set, type UseStore } from 'idb-keyval';
+import type { ContentPack } from '../engine/pack';
 import type { GameState } from '../engine/state';
 import { errorText } from '../common/format';
 import { loadSaveText, saveText } from './save';
@@ -89,10 +90,16 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/** A failure's own message where the game wrote it; the platform's are English, so they give way to the fallback. */
+function inPlayersWords(error: unknown, fallback: string): string {
+  const message = errorText(error, fallback);
+  return /^[\u3400-\u9fff]/.test(message) ? message : fallback;
+}
+
 /** A storage failure in the player's words. */
 function storageMessage(error: unknown): string {
   if (error instanceof DOMException && error.name === 'QuotaExceededError') return '本机存储空间已满';
-  return errorText(error, '本机存储拒绝写入');
+  return inPlayersWords(error, '本机存储拒绝写入');
 }
 
 async function encodeRecord(text: string, written: number): Promise<SlotRecord> {
@@ -120,7 +127,20 @@ export async function writeSaveSlot(text: string): Promise<void> {
   } catch (error) {
     throw new Error(storageMessage(error), { cause: error });
   }
-  if (store) await del(STORAGE_KEYS.save, store).catch(() => undefined);
+  if (store) await forgetSlotRecord(store);
+}
+
+/**
+ * Drops the IndexedDB copy, which the local storage copy just written supersedes. A refusal leaves
+ * the older copy, which the newer one outranks on reading: it fails nothing. The refusal may come
+ * before the promise (an IndexedDB whose open throws at once, as sandboxed pages have).
+ */
+async function forgetSlotRecord(store: UseStore): Promise<void> {
+  try {
+    await del(STORAGE_KEYS.save, store);
+  } catch {
+    // Kept: the copy in local storage is newer and is the one read.
+  }
 }
 
 interface Found {
@@ -175,7 +195,7 @@ export async function readSaveSlot(): Promise<string | null> {
     refusal ??= error;
   }
   if (found.length === 0) {
-    if (refusal !== null) throw new Error(`${SLOT_UNREADABLE}（${errorText(refusal, '存储拒绝访问')}）`, { cause: refusal });
+    if (refusal !== null) throw new Error(`${SLOT_UNREADABLE}（${inPlayersWords(refusal, '存储拒绝访问')}）`, { cause: refusal });
     return null;
   }
   // The first found wins a tie: IndexedDB before local storage.
@@ -183,7 +203,7 @@ export async function readSaveSlot(): Promise<string | null> {
   try {
     return await newest.read();
   } catch (error) {
-    throw new Error(`${SLOT_DAMAGED}（${errorText(error, '无法解压')}）`, { cause: error });
+    throw new Error(`${SLOT_DAMAGED}（${inPlayersWords(error, '无法解压')}）`, { cause: error });
   }
 }
 
@@ -193,9 +213,9 @@ export function saveLocally(state: GameState): Promise<void> {
 }
 
 /** The state in the local slot, or null when it is empty; fails on a damaged or unsupported save. */
-export async function loadLocally(): Promise<GameState | null> {
+export async function loadLocally(pack: ContentPack): Promise<GameState | null> {
   const text = await readSaveSlot();
-  return text === null ? null : loadSaveText(text);
+  return text === null ? null : loadSaveText(text, pack);
 }
 
 export interface SaveQueue {

@@ -7,7 +7,7 @@ import { commitResult, drawResult } from '../../engine/flow';
 import type { DataSet } from '../../engine/pack';
 import { newGameState, type GameState } from '../../engine/state';
 import beastData from '../data/beast.json';
-import { ROUTE_ROLES } from '../human/openingIds';
+import { OPENING_WHEELS, ROUTE_ROLES } from '../human/openingIds';
 import { buildContentPack } from '../pack';
 import { AREA_OPTION_IDS, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_SPECIES } from './setupIds';
 
@@ -40,6 +40,12 @@ interface Rule {
 const typeIs = (reader: Reader, type: keyof typeof TYPE_OPTION_IDS) => reader.beast.type?.optionId === TYPE_OPTION_IDS[type];
 
 const RULES: readonly Rule[] = [
+  {
+    reader: 'a hundred-thousand-year beast just taken human form',
+    reads: (reader) => reader.transformed,
+    wheels: [OPENING_WHEELS.faction6],
+    forbidden: /生在|生于|出身|出生|降生|父亲|母亲|自幼|小主人/,
+  },
   { reader: 'a sea beast', reads: (reader) => typeIs(reader, 'sea'), forbidden: /林|山野|搜山|深山|入山|溪边/ },
   {
     reader: 'a beast of the far north',

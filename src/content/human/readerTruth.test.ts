@@ -197,7 +197,7 @@ describe('the charm-born appearance', () => {
   it('reaches a save that holds its older words through its rank', () => {
     const state = newGameState('容貌');
     Object.assign(state.character, { route: 'human', appearanceRank: 7, appearance: { optionId: '7c7fd1', text: 'EX级容貌（魅魔转世，不分性别原著男女都喜欢你）' } });
-    const loaded = loadSaveText(saveText(state));
+    const loaded = loadSaveText(saveText(state), pack);
     expect(loaded.character.appearance?.text).toBe('EX级容貌（魅魔转世，不分男女，见者无不倾心）');
   });
 });

@@ -63,6 +63,12 @@ describe('what a back press closes', () => {
       'undo',
       (loop) => !loop.mode.undoOpen.value && loop.run.game.value.history.length === 1,
     ],
+    [
+      'the 极速 question, playing nothing',
+      (loop) => (loop.start.startRun(), loop.fast.requestFast()),
+      'fast',
+      (loop) => !loop.fast.fastAskOpen.value && loop.run.game.value.history.length === 0,
+    ],
   ])('%s', (_, arrange, target, closed) => {
     const scope = effectScope();
     const loop = scope.run(() => usePlayLoop(shortLife(), '归途'));

@@ -1,6 +1,7 @@
-// The play loop of the game screen, composed of its parts: the run and its mode, the spin, automatic
-// and fast play, undo, the drawers and the back button, the tools, saving and media. Each part keeps
-// its own state; what they share is the run (`run.ts`) and the screen's mode (`mode.ts`).
+// The play loop of the game screen, composed of its parts: the run and its mode, the wheel's view,
+// the spin, automatic and fast play, undo, the drawers and the back button, the tools, saving, media
+// and the codex across lives. Each part keeps its own state; what they share is the run (`run.ts`)
+// and the mode (`mode.ts`).
 import { onScopeDispose, ref, watch } from 'vue';
 import type { ContentPack } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
@@ -8,6 +9,7 @@ import { loadSettings, normaliseSettings, storeSettings, type Settings } from '.
 import { offerTextFile } from '../../platform/native';
 import { useCodex } from '../codex/useCodex';
 import { useAutoPlay } from './autoPlay';
+import { useFastQuestion } from './fastQuestion';
 import { useBackButton, useDrawers } from './drawers';
 import { useMediaPoints } from './mediaPoints';
 import { useScreenMode } from './mode';
@@ -17,6 +19,7 @@ import { useSpin } from './spin';
 import { useStart } from './start';
 import { useTools, useUnlocking } from './tools';
 import { useUndo } from './undo';
+import { useWheelView } from './wheelView';
 
 export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed()) {
   const run = useRun(firstSeed);
@@ -24,17 +27,24 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const settings = ref<Settings>(loadSettings());
   // Wheel sounds and read-aloud, with the read-aloud state the settings drawer shows.
   const media = useMediaPoints(settings, () => drawers.openDrawer.value === 'settings');
-  const drawers = useDrawers(run, mode, () => media.settingsOpened());
+  const fast = useFastQuestion({
+    generation: run.generation,
+    allowed: () => mode.canSpin.value,
+    stopAuto: () => auto.stopAuto(),
+    run: () => auto.fastResolve(),
+  });
+  const drawers = useDrawers(run, mode, () => media.settingsOpened(), fast.fastAskOpen);
   const unlocking = useUnlocking(settings);
   const shared = { pack, run, mode, media, endingOpen: drawers.endingOpen, checkUnlock: unlocking.checkUnlock };
   const auto = useAutoPlay({ ...shared, settings, spin: (how) => spin.spin(how), advance: () => spin.advanceFlow() });
   const spin = useSpin({ ...shared, auto });
+  const wheelView = useWheelView(pack, run, mode);
   const stopAuto = auto.stopAuto;
   const clearSpin = spin.clearSpin;
   const saves = useSavePoints({ ...shared, stopAuto, clearSpin, stopMedia: () => media.stopSpeech(true), share: offerTextFile });
   const undo = useUndo({ ...shared, openDrawer: drawers.openDrawer, stopAuto, clearSpin, spin: spin.spin, guardUndo: saves.guardUndo });
   const start = useStart({ ...shared, stopAuto, clearSpin, onNewRun: saves.onNewRun });
-  const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, start: start.backToRun });
+  const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, fast: fast.cancelFast, start: start.backToRun }, fast.fastAskOpen);
   const tools = useTools(pack, run, mode, drawers.openDrawer);
   const codex = useCodexPoints();
 
@@ -121,7 +131,9 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     updateSettings,
     media,
     spin,
+    wheelView,
     auto,
+    fast,
     undo,
     start,
     drawers: { ...drawers, ...back },

@@ -4,9 +4,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { fixturePack, fixtureWheel } from '../../engine/fixtures';
-import { commitResult, drawResult } from '../../engine/flow';
+import { advance, commitResult, drawResult } from '../../engine/flow';
 import { newGameState } from '../../engine/state';
 import { loadLocally, saveLocally } from '../../persistence/localSave';
+import { saveText } from '../../persistence/save';
 import { STORAGE_KEYS } from '../../persistence/storage';
 import GameScreen from '../GameScreen.vue';
 import { canvasStage } from '../canvasStage';
@@ -23,9 +24,9 @@ const pack = fixturePack({
 
 const scopes: { scope: ReturnType<typeof effectScope>; play: ReturnType<typeof usePlayLoop> }[] = [];
 
-function playLoop() {
+function playLoop(seed = '存档-测试') {
   const scope = effectScope();
-  const play = scope.run(() => usePlayLoop(pack, '存档-测试'));
+  const play = scope.run(() => usePlayLoop(pack, seed));
   if (!play) throw new Error('no play loop');
   scopes.push({ scope, play });
   return play;
@@ -40,7 +41,7 @@ async function spinOnce(play: Play): Promise<void> {
 }
 
 async function slotCommits(): Promise<number | null> {
-  return (await loadLocally())?.history.length ?? null;
+  return (await loadLocally(pack))?.history.length ?? null;
 }
 
 /** Waits for the watcher of settled changes and the queue behind it. */
@@ -86,7 +87,22 @@ describe('automatic saves', () => {
     await play.undo.undoLast(false);
     await settle(play);
     expect(await slotCommits()).toBe(0);
-    expect((await loadLocally())?.lastResolvedSpin).toBeNull();
+    expect((await loadLocally(pack))?.lastResolvedSpin).toBeNull();
+  });
+
+  it('keep the run in local storage, with no notice, where opening IndexedDB throws at once', async () => {
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    const play = playLoop();
+    play.start.startRun();
+    await spinOnce(play);
+    await settle(play);
+    expect(play.saves.saveNotice.value).toBe('');
+    expect(localStorage.getItem(STORAGE_KEYS.save)).toMatch(/^cangheng-gzip:/);
+    expect(await slotCommits()).toBe(1);
   });
 
   it('tell of a refused write once, and a refused requested save is a failure', async () => {
@@ -141,6 +157,22 @@ describe('the start dialog offer', () => {
     expect(play.run.seedInput.value).toBe('旧日');
   });
 
+  it.each([
+    ['继续上次命运 waits for the spin', (play: ReturnType<typeof playLoop>) => play.saves.continueSaved(), '？？？'],
+    ['读取本机存档 tells of the load', (play: ReturnType<typeof playLoop>) => play.saves.load(), '已读取本机存档'],
+  ])('at a fresh wheel: %s', async (_case, load, shown) => {
+    const saved = newGameState('新轮');
+    commitResult(pack, saved, drawResult(pack, saved), true);
+    advance(pack, saved);
+    await saveLocally(saved);
+    const play = playLoop();
+    await vi.waitFor(() => expect(play.saves.savedRun.value?.seed).toBe('新轮'));
+    await load(play);
+    expect(play.run.game.value.awaitingAdvance).toBe(false);
+    expect(play.run.statusText.value).toBe(shown);
+    expect(play.saves.saveMessage.value.text).toBe('已读取本机存档');
+  });
+
   it('tells why a slot could not be read', async () => {
     vi.stubGlobal('indexedDB', undefined);
     localStorage.setItem(STORAGE_KEYS.save, '{"schemaVersion":2}');
@@ -175,6 +207,36 @@ describe('file operations', () => {
     await Promise.all([first, second]);
     expect(created).toHaveBeenCalledTimes(1);
     expect(play.run.statusText.value).toBe('已生成 JSON 存档');
+  });
+
+  it('name the JSON save and the biography as the ending image is named: 120 code points, extension kept', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:file');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    const play = playLoop('命'.repeat(10_000));
+    play.start.startRun();
+    await play.saves.exportJson();
+    await play.saves.exportChronicle(false);
+    expect(names).toHaveLength(2);
+    expect(names[0]).toMatch(/^苍衡命途-命+\.json$/);
+    expect(names[1]).toMatch(/^苍衡命途·完整传记-命+\.txt$/);
+    for (const name of names) expect(Array.from(name.slice(0, name.lastIndexOf('.'))).length).toBeLessThanOrEqual(120);
+  });
+
+  it.each([
+    ['a run on no step', (text: string) => text.replace(/"currentStepId":"[^"]*"/, '"currentStepId":null').replace('"awaitingAdvance":true', '"awaitingAdvance":false'), /^导入失败：存档内容无效：state\.currentStepId（未结束的命运没有当前流程）$/],
+    ['a file cut short', (text: string) => text.slice(0, 40), /^导入失败：文件不是有效的 JSON 存档（.+）$/],
+  ])('refuse to import %s in the player’s words, and keep the run on screen', async (_name, damage, message) => {
+    const other = newGameState('别的命运');
+    commitResult(pack, other, drawResult(pack, other), true);
+    const play = playLoop();
+    play.start.startRun();
+    await play.saves.importJson(new File([damage(saveText(other))], 'other.json'));
+    expect(play.run.statusText.value).toMatch(message);
+    expect(play.run.game.value.random.seed).toBe('存档-测试');
   });
 
   it('refuse while a spin runs, with the message of each operation', async () => {
