@@ -56,13 +56,19 @@ async function startFate(w: VueWrapper, seed: string): Promise<void> {
   await flushPromises();
 }
 
+/** "极速", answering its question with "继续极速". */
+async function fast(w: VueWrapper): Promise<void> {
+  await click(w, '极速');
+  await click(w, '继续极速');
+}
+
 const seedShown = (w: VueWrapper) => w.find('.seed').text().replace('命运种子：', '');
 
 describe('the codex on the play screen', () => {
   it('announces a first ending, starts the next life in one tap, and lists both lives', async () => {
     const w = await mountScreen();
     await startFate(w, '初行');
-    await click(w, '极速');
+    await fast(w);
     await click(w, '查看结局');
     expect(w.find('.ending-card__firsts').text()).toBe('首次达成：结局「陨落·行路多艰」，称号「行者」');
     expect(w.find('.ending-card').text()).toContain('关键时刻');
@@ -73,7 +79,7 @@ describe('the codex on the play screen', () => {
     expect(w.find('.flow-card__title').text()).toBe('测试转盘route');
     expect((button(w, '转动命运').element as HTMLButtonElement).disabled).toBe(false);
 
-    await click(w, '极速');
+    await fast(w);
     await click(w, '查看结局');
     // The same ending and title again: nothing is met for the first time.
     expect(w.find('.ending-card__firsts').exists()).toBe(false);
@@ -88,7 +94,7 @@ describe('the codex on the play screen', () => {
   it('replays a seed through the start dialog, from the ending card and from a past life', async () => {
     const w = await mountScreen();
     await startFate(w, '旧路');
-    await click(w, '极速');
+    await fast(w);
     await click(w, '查看结局');
     await click(w, '同种子再走一遍');
     expect((w.find('input[name="seed"]').element as HTMLInputElement).value).toBe('旧路');
@@ -124,7 +130,7 @@ describe('the codex on the play screen', () => {
   it('clears the codex from the settings after asking once more', async () => {
     const w = await mountScreen();
     await startFate(w, '清零');
-    await click(w, '极速');
+    await fast(w);
     await click(w, '设置');
     expect(w.text()).toContain('本机记下了 1 段往世');
     await click(w, '清空命运图鉴');
