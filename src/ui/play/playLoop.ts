@@ -63,18 +63,26 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     void saves.flushSaves();
   }
 
+  // A hidden page may be closed without another word: what is unwritten is written at once.
   function onVisibilityChange(): void {
     if (document.visibilityState !== 'hidden') return;
     stopAuto();
     media.pause();
+    saves.flushSavesNow();
+  }
+
+  function onPageHide(): void {
+    saves.flushSavesNow();
   }
 
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange);
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', onPageHide);
 
   onScopeDispose(() => {
     stopAuto();
     media.dispose();
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange);
+    if (typeof window !== 'undefined') window.removeEventListener('pagehide', onPageHide);
   });
 
   return {
