@@ -81,6 +81,21 @@ describe('automatic saves', () => {
     expect(await slotCommits()).toBe(1);
   });
 
+  it('wait with a result until the frame that shows it has been painted, then write it unasked', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const play = playLoop();
+    play.start.startRun();
+    await settle(play);
+    play.spin.spin('manual');
+    play.spin.spinEnd(play.spin.targetIndex.value ?? -1);
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await slotCommits()).toBe(0);
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await vi.waitFor(async () => expect(await slotCommits()).toBe(1));
+  });
+
   it('never bring an undone result back', async () => {
     const play = playLoop();
     play.start.startRun();

@@ -1,7 +1,8 @@
 // The local slot as the play screen keeps it: the automatic save after every settled change, the
 // hold on a slot that could not be read, and the notice that tells of either. A state counts as
 // settled when no spin, fast resolution, undo, file read or share runs and no draw is pending; it is
-// serialised in that very moment and queued, the newest text winning. A generation counter, raised
+// serialised right after the frame that shows the change, if it is still settled then, and queued,
+// the newest text winning. A generation counter, raised
 // by every new run, load, import and undo, drops queued texts of an earlier one, so an undone result
 // or the run before a load never comes back. Only the window that holds the slot's lock writes: one
 // opened while another plays, or one whose slot another window took over, says so and offers to take
@@ -59,7 +60,21 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
     );
   }
 
-  watch([run.revision, mode.locked], autoSave);
+  // Late in a long life the text takes a while to write on a slow phone: it is taken once the frame
+  // that shows the change is on screen, so a result appears first and is saved right after.
+  let saveQueuedAfterPaint = false;
+  function autoSaveAfterPaint(): void {
+    if (saveQueuedAfterPaint) return;
+    saveQueuedAfterPaint = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        saveQueuedAfterPaint = false;
+        autoSave();
+      }),
+    );
+  }
+
+  watch([run.revision, mode.locked], autoSaveAfterPaint);
 
   /** Takes the slot for this window, and saves the run on screen into it. */
   async function takeOverSlot(): Promise<void> {
