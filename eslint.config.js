@@ -2,6 +2,50 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { dirname, relative, resolve } from 'node:path';
+
+// The folders of src from the bottom up: a module imports from its own folder and from folders below
+// it, never from one above. Inside content each part reads only what is listed for it; the beast
+// route names the human route's wheels and options through its id tables (`…Ids`), never its rules.
+const LAYERS = ['common', 'character', 'engine', 'content', 'chronicle', 'persistence', 'media', 'platform', 'ui', 'shell'];
+const CONTENT_READS = { data: [], shared: ['data'], human: ['data', 'shared'], beast: ['data', 'shared', 'humanIds'] };
+const SRC = resolve(import.meta.dirname, 'src');
+
+/** Where a file of src sits: its layer, and inside content its part (none for the files that join the parts). */
+function placeOf(file) {
+  const [top, part, ...rest] = relative(SRC, file).split(/[\\/]/);
+  const layer = LAYERS.indexOf(top);
+  if (layer < 0) return null;
+  return { layer, part: top === 'content' && rest.length > 0 ? part : null };
+}
+
+function runsUpward(from, to, target) {
+  if (to.layer !== from.layer) return to.layer > from.layer;
+  if (LAYERS[from.layer] !== 'content' || from.part === null || to.part === from.part) return false;
+  const reads = CONTENT_READS[from.part] ?? [];
+  return !(reads.includes(to.part) || (to.part === 'human' && reads.includes('humanIds') && /Ids$/.test(target)));
+}
+
+const layersRule = {
+  meta: { type: 'problem', messages: { upward: '{{from}} may not import {{to}}: imports run down the layers ({{order}}).' } },
+  create(context) {
+    const from = placeOf(context.filename);
+    if (!from) return {};
+    function check(node) {
+      const source = node.source;
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const target = resolve(dirname(context.filename), source.value);
+      const to = placeOf(target);
+      if (!to || !runsUpward(from, to, target)) return;
+      context.report({
+        node: source,
+        messageId: 'upward',
+        data: { from: relative(SRC, context.filename), to: relative(SRC, target), order: LAYERS.join(' < ') },
+      });
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -22,6 +66,14 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'no-console': ['error', { allow: ['error'] }],
     },
+  },
+  {
+    // Tests may reach above their module to check it in use (a content test with the wheel's labels,
+    // a save test with the real pack).
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { local: { rules: { layers: layersRule } } },
+    rules: { 'local/layers': 'error' },
   },
   {
     // Command-line scripts report on standard output.

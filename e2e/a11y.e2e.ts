@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seriousViolations } from './support/axe';
-import { enterGame, spin, startFate } from './support/game';
+import { enterGame, fastForward, spin, startFate } from './support/game';
 
 test('the start dialog and the game screen pass an accessibility scan', async ({ page }) => {
   await page.goto('/');
@@ -20,11 +20,8 @@ test('the start dialog and the game screen pass an accessibility scan', async ({
 test('the ending card passes an accessibility scan', async ({ page }) => {
   await enterGame(page);
   await startFate(page, '无障-7');
-  await page.getByRole('button', { name: '极速' }).click();
-  const ending = page.getByRole('button', { name: '查看结局' });
-  // A seed whose route cannot be played to its end yet has no ending card to scan.
-  test.skip((await ending.count()) === 0, 'this fate stops before its end');
-  await ending.click();
+  await fastForward(page);
+  await page.getByRole('button', { name: '查看结局' }).click();
   await expect(page.getByText('命运终章')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });

@@ -1,9 +1,9 @@
 // What the engine decides for a seed, asked of the real content pack in a separate process.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { Replay } from './support/replay';
+import type { Replay, WheelMeeting } from './support/replay';
 
-export type { Replay, ReplayFailure, ReplayedSpin } from './support/replay';
+export type { Replay, ReplayFailure, ReplayedSpin, WheelMeeting } from './support/replay';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
@@ -12,4 +12,9 @@ const script = fileURLToPath(new URL('./support/replay.ts', import.meta.url));
 /** The first `limit` wheels of a seed played without exclusions. */
 export function replay(seed: string, limit: number): Replay {
   return JSON.parse(execFileSync(tsx, [script, seed, String(limit)], { cwd: root, encoding: 'utf8' })) as Replay;
+}
+
+/** The first seed "{prefix}-{n}" that meets the named wheel within `within` wheels. */
+export function seedMeeting(prefix: string, wheelName: string, within: number): WheelMeeting {
+  return JSON.parse(execFileSync(tsx, [script, 'meet', prefix, wheelName, String(within)], { cwd: root, encoding: 'utf8' })) as WheelMeeting;
 }

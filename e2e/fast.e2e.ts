@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { replay } from './engine';
-import { enterGame, resultCard, startFate } from './support/game';
+import { enterGame, fastForward, resultCard, startFate } from './support/game';
 
 // One seed of each route: each journey follows what the engine makes of its seed.
 for (const seed of ['极速-2', '极速-1']) {
@@ -8,12 +8,10 @@ for (const seed of ['极速-2', '极速-1']) {
     const expected = replay(seed, 1000);
     await enterGame(page);
     await startFate(page, seed);
-    await page.getByRole('button', { name: '极速' }).click();
+    await fastForward(page);
 
-    if (expected.failure) {
-      await expect(resultCard(page)).toHaveText(`无法极速结算：${expected.failure.message}`);
-      return;
-    }
+    // Both lives run to their end; an engine refusal on the way is a fault, never an outcome.
+    expect(expected.failure).toBeNull();
     expect(expected.finished).toBe(true);
     await expect(resultCard(page)).toHaveText(expected.spins[expected.spins.length - 1].text);
     await expect(page.getByRole('button', { name: '撤销 / 重抽' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
-import { enterGame, keepScreenshot, resultText, spin, startFate, useSettings } from './support/game';
+import { enterGame, fastForward, keepScreenshot, resultText, spin, startFate, useSettings } from './support/game';
 
 const PHONE_SIZES = [
   { width: 320, height: 568 },
@@ -120,7 +120,7 @@ test.describe('on a 320 px phone', () => {
       ['finished', async () => {
         await page.getByRole('button', { name: '暂停自动续转' }).click();
         await page.getByRole('button', { name: '进入下一个转盘' }).click();
-        await page.getByRole('button', { name: '极速' }).click();
+        await fastForward(page);
         await expect(page.getByRole('button', { name: '查看结局' })).toBeVisible();
       }],
     ];
@@ -181,7 +181,7 @@ test('a keyboard alone plays a life to its ending, and focus never falls to the 
   await page.keyboard.press('Enter');
   await expect(page.getByRole('textbox', { name: '命运种子' })).toBeFocused();
   await page.keyboard.press('Control+A');
-  await page.keyboard.type('键行-4');
+  await page.keyboard.type('键行-5');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: '转动命运' })).toBeFocused();
 
@@ -285,7 +285,7 @@ test('the page loads without a console error, and a very long seed keeps the end
   await enterGame(page);
   const seed = `长种-${'苍衡命途之种'.repeat(833)}`.slice(0, 5000);
   await startFate(page, seed);
-  await page.getByRole('button', { name: '极速' }).click();
+  await fastForward(page);
   await page.getByRole('button', { name: '查看结局' }).click();
   const card = page.getByRole('dialog', { name: /.+/ });
   const seedValue = card.locator('dd.seed-text');

@@ -20,7 +20,7 @@ import {
 const COMMITTED_GOLD = [0xb5, 0x82, 0x25];
 const EXCLUDED_GREY = [0x25, 0x2a, 0x2d];
 
-test('a typed seed starts a fate whose spin lands on the sector the engine drew', async ({ page }) => {
+test('a typed seed starts a fate whose spin lands on the sector the engine drew', async ({ page, isMobile }) => {
   const seed = '青石-落霞-1';
   const expected = replay(seed, 2);
   await enterGame(page);
@@ -37,19 +37,20 @@ test('a typed seed starts a fate whose spin lands on the sector the engine drew'
   await expect(page.getByRole('button', { name: '进入下一个转盘' })).toBeVisible({ timeout: 15_000 });
   await expect(resultCard(page)).toHaveText(expected.spins[0].text);
   expect(await landedIndex(page)).toBe(expected.spins[0].index);
-  await expect(page.getByText('结果已确定，可查看、撤销或继续')).toBeVisible();
+  // Beside the wheel the settled hint shows; on a phone held upright the opened result card takes its line.
+  const settled = page.getByText('结果已确定，可查看、撤销或继续');
+  if (isMobile) await expect(settled).toBeHidden();
+  else await expect(settled).toBeVisible();
 
   // Under the pointer, inside the upper half of the disc, the wheel shows the committed gold.
   const colour = await wheelColourAt(page, 0.54, 0.22);
   colour.forEach((channel, i) => expect(Math.abs(channel - COMMITTED_GOLD[i])).toBeLessThan(30));
 
+  // The seed's second wheel follows: the advance shows it waiting for its spin.
+  expect(expected.spins.length).toBe(2);
   await page.getByRole('button', { name: '进入下一个转盘' }).click();
-  if (expected.spins.length > 1) {
-    await expect(flowCard(page)).toHaveText(expected.spins[1].wheelName);
-    await expect(resultCard(page)).toHaveText('？？？');
-  } else {
-    await expect(resultCard(page)).toHaveText(`无法进入下一流程：${expected.failure?.message}`);
-  }
+  await expect(flowCard(page)).toHaveText(expected.spins[1].wheelName);
+  await expect(resultCard(page)).toHaveText('？？？');
 });
 
 test('tapping a sector leaves it out of the next spin, but one must stay', async ({ page }) => {

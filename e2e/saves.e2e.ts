@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { replay } from './engine';
-import { enterGame, playWheels, resultCard, resultText, startFate } from './support/game';
+import { enterGame, fastForward, playWheels, resultCard, resultText, startFate } from './support/game';
 import { closeDrawer, openSaveDrawer, saveDrawer, savedWheels } from './support/saves';
 
 async function reloadToStart(page: Page): Promise<void> {
@@ -120,7 +120,7 @@ test('a long life played through "极速" survives a reload', async ({ page }) =
   const expected = replay(seed, 1000);
   await enterGame(page);
   await startFate(page, seed);
-  await page.getByRole('button', { name: '极速' }).click();
+  await fastForward(page);
   const last = expected.spins[expected.spins.length - 1].text;
   await expect(resultCard(page)).toHaveText(last);
   await savedWheels(page, expected.spins.length);
@@ -138,7 +138,7 @@ test('the timeline drawer searches and filters the chronicle', async ({ page }) 
   const seed = '长生-34';
   await enterGame(page);
   await startFate(page, seed);
-  await page.getByRole('button', { name: '极速' }).click();
+  await fastForward(page);
   await expect(page.getByRole('button', { name: '查看结局' })).toBeVisible();
   await page.getByRole('button', { name: '纪事' }).click();
   const drawer = page.getByRole('dialog', { name: '命运纪事' });

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { replay } from './engine';
-import { enterGame, keepScreenshot, resultCard, seedField, spin, startFate, useSettings } from './support/game';
+import { enterGame, fastForward, keepScreenshot, resultCard, seedField, spin, startFate, useSettings } from './support/game';
 
 // Seeds with characters that mean something in links and markup.
 const TRICKY_SEEDS = ['命<b>一</b> & ?=#%', '命<i>二</i> & ?=#%', '命<u>三</u> & ?=#%', '分享-1', '极速-2'];
@@ -16,7 +16,7 @@ function finishingSeed(): string {
 async function openEnding(page: Page, seed: string): Promise<void> {
   await enterGame(page);
   await startFate(page, seed);
-  await page.getByRole('button', { name: '极速' }).click();
+  await fastForward(page);
   await page.getByRole('button', { name: '查看结局' }).click();
   await expect(page.getByRole('dialog')).toContainText('命运终章');
 }

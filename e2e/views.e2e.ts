@@ -2,9 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { STORAGE_KEYS } from '../src/persistence/storage';
 import type { Profile } from '../src/ui/characterView';
 import type { Life, ShownCharacter } from './support/lives';
-import { enterGame, keepScreenshot, resultCard, resultText, spin, startFate, useSettings } from './support/game';
+import { enterGame, fastForward, keepScreenshot, resultCard, resultText, spin, startFate, useSettings } from './support/game';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
@@ -67,7 +68,7 @@ test('the header and chips follow a human life wheel by wheel', async ({ page })
 
 test('the header and chips follow a beast life as far as the beast route goes', async ({ page }) => {
   const life = lives<Life>('life', '视图-兽', 'beast', '24');
-  expect(life.steps[0]).toEqual({ headline: '未定血脉', figures: ['10 年', '0 岁'], chips: ['0 条血脉', '0 项属性'] });
+  expect(life.steps[0]).toEqual({ headline: '未定血脉', figures: ['10年', '0岁'], chips: ['0条血脉', '0项属性'] });
   await followLife(page, life);
 });
 
@@ -76,7 +77,7 @@ test('after 极速 the profile lists every soul with its rings, and the bones', 
   const profile = lives<Profile>('fast', seed);
   await enterGame(page);
   await startFate(page, seed);
-  await page.getByRole('button', { name: '极速' }).click();
+  await fastForward(page);
   await expect(page.getByRole('button', { name: '转动中' })).toHaveCount(0);
   await topButton(page, '角色').click();
   const panel = drawer(page, '角色档案');
@@ -124,7 +125,7 @@ test('a settings change made by keyboard survives a reload, and 设置 opens in 
   await expect(panel.getByRole('switch', { name: '减少动画' })).toBeChecked();
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: '进入下一个转盘' }).click();
-  await page.getByRole('button', { name: '极速' }).click();
+  await fastForward(page);
   // After the end the bottom bar shows the result actions only; the top bar keeps 设置.
   await topButton(page, '设置').click();
   await expect(panel).toBeVisible();
@@ -176,10 +177,10 @@ test('the unlock volumes open the advanced tools, whose lock the next spin gives
 
 test('each drawer works by keyboard, passes the scan, fits 320 px and is kept as a screenshot', async ({ page }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the phone screens are the ones looked at');
-  await page.addInitScript(() => window.localStorage.setItem('cangheng-v5-feature-unlocks', JSON.stringify({ advancedWheelTools: true })));
+  await page.addInitScript((key) => window.localStorage.setItem(key, JSON.stringify({ advancedWheelTools: true })), STORAGE_KEYS.unlocks);
   await enterGame(page);
   await startFate(page, '视图-画卷');
-  await page.getByRole('button', { name: '极速' }).click();
+  await fastForward(page);
   const undo = page.getByRole('button', { name: '撤销 / 重抽' });
   await undo.click();
   await page.getByRole('button', { name: '仅撤销' }).click();

@@ -113,7 +113,7 @@ export function createToldCheck() {
 
     // The rings and bones a change line names, each against the record.
     const stated: [boolean, string][] = [
-      ...[...change.matchAll(/获得(?:第.武魂)?第.+?魂环·([\d.万]+)年/g)].map((m): [boolean, string] => [rings.added.includes(readNumber(m[1])), m[0]]),
+      ...[...change.matchAll(/获得第.+?魂环·([\d.万]+)年/g)].map((m): [boolean, string] => [rings.added.includes(readNumber(m[1])), m[0]]),
       ...[...change.matchAll(/获得([^，·]*魂骨)·([\d.万]+)年/g)].map((m): [boolean, string] => [
         bones.added.some((bone) => bone.name === m[1] && bone.years === readNumber(m[2])),
         m[0],

@@ -1,21 +1,28 @@
 // How a player gets around the game in the journeys, by what the screen shows.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { STORAGE_KEYS } from '../../src/persistence/storage';
 
 export const SEED_PATTERN = /^命运-[0-9a-z]+-[0-9a-z]+$/;
-const FAILURE_PREFIXES = ['无法推进：', '结果结算失败：', '无法进入下一流程：', '无法极速结算：'];
 
 /** Stores settings as the settings drawer would, before the page loads. */
 export async function useSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((text) => window.localStorage.setItem('cangheng-v5-ui-settings', text), JSON.stringify(settings));
+  await page.addInitScript(([key, text]) => window.localStorage.setItem(key, text), [STORAGE_KEYS.settings, JSON.stringify(settings)]);
 }
 
 export function seedField(page: Page): Locator {
   return page.getByRole('textbox', { name: '命运种子' });
 }
 
+/** The result card tells of a failure (the screen marks its tone, whatever the words). */
+async function showsFailure(page: Page): Promise<boolean> {
+  const classes = await page.getByRole('region', { name: '命运揭示' }).getAttribute('class');
+  return classes?.split(' ').includes('result-card--error') ?? false;
+}
+
+/** The result card's text, without the change line that may follow it. */
 export function resultCard(page: Page): Locator {
-  return page.getByRole('region', { name: '命运揭示' }).locator('p');
+  return page.getByRole('region', { name: '命运揭示' }).locator('p:not([data-change])');
 }
 
 export function flowCard(page: Page): Locator {
@@ -48,6 +55,14 @@ export async function spin(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '转动中' })).toHaveCount(0, { timeout: 15_000 });
 }
 
+/** "极速" as a player who means it: the first 极速 of a run asks, and is told to go on. */
+export async function fastForward(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '极速' }).click();
+  const ask = page.getByRole('dialog', { name: '极速结算本局？' });
+  await ask.getByRole('button', { name: '继续极速' }).click();
+  await expect(ask).toHaveCount(0);
+}
+
 export async function landedIndex(page: Page): Promise<number> {
   const value = await wheelZone(page).getAttribute('data-landed-index');
   return value === null || value === '' ? -1 : Number(value);
@@ -66,13 +81,12 @@ export async function playWheels(page: Page, limit: number): Promise<string[]> {
   while (texts.length < limit) {
     await spin(page);
     const text = await resultText(page);
-    if (FAILURE_PREFIXES.some((prefix) => text.startsWith(prefix))) break;
+    if (await showsFailure(page)) break;
     texts.push(text);
     const next = page.getByRole('button', { name: '进入下一个转盘' });
     if (texts.length === limit || (await next.count()) === 0) break;
     await next.click();
-    const after = await resultText(page);
-    if (FAILURE_PREFIXES.some((prefix) => after.startsWith(prefix))) break;
+    if (await showsFailure(page)) break;
   }
   return texts;
 }

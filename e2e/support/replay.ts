@@ -1,6 +1,7 @@
 // The engine played outside the browser as the game screen plays it: draw, commit with the advance
 // held back, then advance. Journeys compare what the browser shows with these records.
-// Run with tsx (the content pack imports JSON): `tsx e2e/support/replay.ts SEED LIMIT` prints JSON.
+// Run with tsx (the content pack imports JSON): `tsx e2e/support/replay.ts SEED LIMIT` prints JSON, and
+// `tsx e2e/support/replay.ts meet PREFIX WHEEL WITHIN` the first seed of PREFIX that meets WHEEL early.
 import { pathToFileURL } from 'node:url';
 import { buildContentPack } from '../../src/content/pack';
 import { advance, commitResult, currentWheel, drawResult } from '../../src/engine/flow';
@@ -72,7 +73,29 @@ export function replay(seed: string, limit: number): Replay {
   return { spins, failure: null, finished: state.finished, endingTitle: state.character.ending?.title ?? null };
 }
 
+/** A seed that meets a named wheel early, and how many wheels are played before it. */
+export interface WheelMeeting {
+  seed: string;
+  before: number;
+}
+
+/** The first seed "{prefix}-{n}" whose life, played without exclusions, meets the wheel within `within` wheels. */
+export function seedMeeting(prefix: string, wheelName: string, within: number): WheelMeeting {
+  for (let n = 0; n < 500; n += 1) {
+    const seed = `${prefix}-${n}`;
+    const before = replay(seed, within).spins.findIndex((spin) => spin.wheelName === wheelName);
+    if (before >= 0) return { seed, before };
+  }
+  throw new Error(`no seed of ${prefix} meets ${wheelName} within ${within} wheels`);
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const [seed = '', limit = '20'] = process.argv.slice(2);
-  process.stdout.write(JSON.stringify(replay(seed, Number(limit))));
+  const args = process.argv.slice(2);
+  if (args[0] === 'meet') {
+    const [, prefix = '', wheelName = '', within = '10'] = args;
+    process.stdout.write(JSON.stringify(seedMeeting(prefix, wheelName, Number(within))));
+  } else {
+    const [seed = '', limit = '20'] = args;
+    process.stdout.write(JSON.stringify(replay(seed, Number(limit))));
+  }
 }

@@ -1,5 +1,6 @@
 // The save slot and the save drawer as the journeys use them.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { SAVE_DATABASE, STORAGE_KEYS } from '../../src/persistence/storage';
 
 export function saveDrawer(page: Page): Locator {
   return page.getByRole('dialog', { name: '存档与导出' });
@@ -19,16 +20,16 @@ export async function closeDrawer(page: Page): Promise<void> {
 
 /** How many commits the run in the local slot holds, read as the game reads it; -1 when empty. */
 export function slotWheels(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+  return page.evaluate(async ({ database, key }) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('cangheng-v5');
+      const request = indexedDB.open(database.name);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
     try {
-      if (!db.objectStoreNames.contains('saves')) return -1;
+      if (!db.objectStoreNames.contains(database.store)) return -1;
       const record = await new Promise<{ data: Uint8Array } | undefined>((resolve, reject) => {
-        const request = db.transaction('saves').objectStore('saves').get('cangheng-v5-save');
+        const request = db.transaction(database.store).objectStore(database.store).get(key);
         request.onsuccess = () => resolve(request.result as { data: Uint8Array } | undefined);
         request.onerror = () => reject(request.error);
       });
@@ -39,7 +40,7 @@ export function slotWheels(page: Page): Promise<number> {
     } finally {
       db.close();
     }
-  });
+  }, { database: SAVE_DATABASE, key: STORAGE_KEYS.save });
 }
 
 /** Waits until the automatic save has written a run of that many commits. */

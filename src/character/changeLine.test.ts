@@ -25,7 +25,7 @@ function beast(): Character {
 function lineFor(character: Character, effects: Effect[]): string | undefined {
   const before = probeCharacter(character);
   applyEffects(character, effects);
-  return changeLine(before, probeCharacter(character));
+  return changeLine(before, character);
 }
 
 describe('change lines', () => {
@@ -40,6 +40,13 @@ describe('change lines', () => {
     ['a domain and a godhood', human, [{ type: 'addDomain', domainId: '杀神领域' }, { type: 'grantGodhood', godhoodId: 'sea', name: '海神', tier: '一级' }],
       '魂力 24→100级，等级上限 99→139级，得领域「杀神领域」，成神·海神（一级）'],
     ['a soul bone', human, [{ type: 'addSoulBone', soulBone: { id: 'b1', name: '左臂魂骨', years: 80000 } }], '获得左臂魂骨·8万年'],
+    ['a soul changed into another, losing its rings', human, [{ type: 'replaceMartialSoul', soulIndex: 0, soulId: 's9', name: '血饲藤：以血为食', category: '植物系' }],
+      '武魂化为「血饲藤」，失去原有魂环2枚'],
+    ['a ring of the second soul', () => {
+      const character = human();
+      character.martialSouls.push({ id: 's2', name: '寒铁枪', category: '器武魂', rings: [] });
+      return character;
+    }, [{ type: 'addSoulRing', soulIndex: 1, ring: ring(10) }], '第二武魂获得第一魂环·10年'],
     ['a second soul', human, [{ type: 'addMartialSoul', soulId: 's2', name: '寒铁枪：枪身覆霜', category: '器武魂' }], '觉醒第二武魂「寒铁枪」'],
     ['an appearance step', human, [{ type: 'setAppearance', selection: { optionId: 'cccccc', text: 'B级（7分）' }, rank: 4 }], '容貌 C级→B级'],
   ])('tells %s', (_name, make, effects, line) => {
@@ -52,7 +59,7 @@ describe('change lines', () => {
     const before = probeCharacter(character);
     character.martialSouls[0].rings[1].years = 5000;
     character.titles = [];
-    expect(changeLine(before, probeCharacter(character))).toBe('第二魂环 500→5000年，失去称号「孤傲」');
+    expect(changeLine(before, character)).toBe('第二魂环 500→5000年，失去称号「孤傲」');
   });
 
   it.each<[string, () => Character, Effect[]]>([
@@ -80,6 +87,6 @@ describe('change lines', () => {
     const record = character.beast as NonNullable<Character['beast']>;
     const before = probeCharacter(character);
     record.deathShields = 1;
-    expect(changeLine(before, probeCharacter(character))).toBe('可抵死劫 0→1次');
+    expect(changeLine(before, character)).toBe('可抵死劫 0→1次');
   });
 });

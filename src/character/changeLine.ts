@@ -55,11 +55,33 @@ function godhoodName(character: Character): string | null {
   return godhood.tier ? `${name}（${godhood.tier}）` : name;
 }
 
+/** The probe of a run before its route is picked: that pick makes the character, so nothing is compared. */
+const BEFORE_THE_ROUTE: Readonly<CharacterProbe> = Object.freeze({
+  routeChosen: false,
+  route: 'human',
+  level: 0,
+  maxLevel: 0,
+  beastYears: 0,
+  appearance: null,
+  souls: [],
+  soulBones: [],
+  titles: [],
+  domains: [],
+  attributes: [],
+  bloodlines: [],
+  artifacts: [],
+  godhood: null,
+  beastGod: false,
+  deathShields: 0,
+  lightningShields: 0,
+});
+
 /** The fields of the record that a change line speaks of, copied. */
 export function probeCharacter(character: Character): CharacterProbe {
+  if (character.flags.routeSelected === false) return BEFORE_THE_ROUTE;
   const beast = character.beast;
   return {
-    routeChosen: character.flags.routeSelected !== false,
+    routeChosen: true,
     route: character.route,
     level: character.level,
     maxLevel: character.maxLevel,
@@ -110,14 +132,15 @@ function soulParts(before: CharacterProbe, after: CharacterProbe): string[] {
       parts.push(`觉醒${which}「${soul.name}」`);
     } else if (old.id !== soul.id) {
       parts.push(`${which}化为「${soul.name}」`);
+      if (old.rings.length > 0) parts.push(`失去原有魂环${formatNumber(old.rings.length)}枚`);
     } else {
       for (const awakening of added(old.awakenings, soul.awakenings)) parts.push(`${which}觉醒「${awakening}」`);
     }
     const kept = old && old.id === soul.id ? old.rings : [];
     soul.rings.forEach((ringYears, ringIndex) => {
-      const ring = `${several ? which : ''}第${chineseNumeral(ringIndex + 1)}魂环`;
-      if (ringIndex < kept.length) rings.push({ name: ring, from: kept[ringIndex], to: ringYears });
-      else parts.push(`获得${ring}·${years(ringYears)}`);
+      const ring = `第${chineseNumeral(ringIndex + 1)}魂环`;
+      if (ringIndex < kept.length) rings.push({ name: `${several ? which : ''}${ring}`, from: kept[ringIndex], to: ringYears });
+      else parts.push(`${several ? which : ''}获得${ring}·${years(ringYears)}`);
     });
   });
   return [...parts, ...yearChanges('魂环', rings)];
@@ -150,12 +173,13 @@ function countPart(label: string, from: number, to: number): string[] {
 }
 
 /**
- * What changed between two probes of the same character, as one short line, e.g.
+ * What changed in a character since its probe was taken, as one short line, e.g.
  * 「魂力 24→27级，获得第三魂环·1000年」; undefined when nothing it speaks of changed, and for the
  * pick of the route, which makes the character rather than changing one.
  */
-export function changeLine(before: CharacterProbe, after: CharacterProbe): string | undefined {
+export function changeLine(before: CharacterProbe, character: Character): string | undefined {
   if (!before.routeChosen) return undefined;
+  const after = probeCharacter(character);
   const parts: string[] = [];
   if (before.route === 'beast' && after.route === 'transformed') parts.push('化形为人');
   if (before.level !== after.level) parts.push(`魂力 ${formatNumber(before.level)}→${formatNumber(after.level)}级`);

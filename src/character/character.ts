@@ -9,6 +9,9 @@ export const PROTECTIVE_TRAITS: readonly string[] = [TRAIT_CLEAR_DAO_HEART, TRAI
 
 const SEALED_LEVEL = 29;
 
+/** The title every death bears. */
+export const DEATH_TITLE = '陨落';
+
 /** Level cap that each god tier grants. */
 export const TIER_CAPS: Record<GodTier, number> = { 三级: 109, 二级: 119, 一级: 139, 神王: 159 };
 

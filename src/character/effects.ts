@@ -1,5 +1,6 @@
 import { fail } from '../common/fail';
 import {
+  DEATH_TITLE,
   applyGodhood,
   clampLevel,
   hasSoulPassive,
@@ -336,7 +337,7 @@ const EFFECT_HANDLERS: { [K in Effect['type']]: EffectHandler<K> } = {
     character.flags.finalStatus = 'dead';
     character.ending = makeEnding(character, {
       id: 'death',
-      title: '陨落',
+      title: DEATH_TITLE,
       kind: 'death',
       deathCause: effect.cause,
       finalStatus: 'dead',

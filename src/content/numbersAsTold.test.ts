@@ -4,9 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import { resolveAutomatically } from '../engine/auto';
 import { newGameState, type GameState } from '../engine/state';
-import { biographyText } from '../persistence/biography';
+import { biographyText } from '../chronicle/biography';
 import { characterHeader, characterProfile, statusChips } from '../ui/characterView';
-import { endingCard } from '../ui/endingCard';
+import { endingCard } from '../chronicle/endingCard';
 import { ROUTE_ROLES } from './human/openingIds';
 import { buildContentPack } from './pack';
 
@@ -30,13 +30,14 @@ const OPTION_RULES: readonly Rule[] = [
   { what: 'a bracketed stated change', forbidden: /（[^（）]*[＋－+-]\s*[\d.]+万?\s*[年级][^（）]*）/ },
   { what: 'a change stated inline', forbidden: /(?:魂力|修为|魂环|魂骨)[＋－+-]\s*[\d.]/ },
   { what: 'a hedge on whom a change skips', forbidden: /不得其益|毫发无损/ },
+  { what: 'a change stated in words', forbidden: /(?:魂力|修为)(?:暴涨|大涨|一涨|连升|猛涨)[一二两三四五六七八九十百千万\d]|容貌(?:提升|连升|下降)[一二两三四五六七\d]级/ },
 ];
 
 /** What no text the player reads may hold: a second way of writing a number. */
 const STYLE_RULES: readonly Rule[] = [
   { what: 'digits in groups of three', forbidden: /\d[,，\s\u2009\u00a0]\d{3}(?!\d)/ },
   { what: 'ten thousand or more in bare digits rather than in 万', forbidden: /\d{5,}/ },
-  { what: 'a space between a number and its unit', forbidden: /\d\s+[年级岁万]/ },
+  { what: 'a space between a number and its unit', forbidden: /\d\s+[年级岁万条项枚次考]/ },
   { what: 'full-width digits', forbidden: /[０-９]/ },
   { what: 'a half-width sign on a change', forbidden: /[+−]\s*\d|(?<![\p{L}\d])-\d/u },
 ];

@@ -32,21 +32,24 @@ function spinItems(wheel: PackWheel, available: readonly PackOption[]): SpinItem
   return wheel.options.map((option) => spinItem(option, open.has(option)));
 }
 
-export function currentWheel(pack: ContentPack, state: GameState): PackWheel | undefined {
+/** Where a run stands: all that decides its current wheel and what that wheel offers. */
+export type FlowPlace = Pick<GameState, 'currentStepId' | 'character'>;
+
+export function currentWheel(pack: ContentPack, state: FlowPlace): PackWheel | undefined {
   if (!state.currentStepId) return undefined;
   const step = pack.flows[state.currentStepId];
   if (!step?.poolId) return undefined;
   return findWheel(pack, step.poolId);
 }
 
-function isAvailable(state: GameState, option: PackOption, excluded: ReadonlySet<string>): boolean {
+function isAvailable(state: FlowPlace, option: PackOption, excluded: ReadonlySet<string>): boolean {
   if (option.enabled === false || excluded.has(option.id)) return false;
   if (!allHold(state.character, option.requirements)) return false;
   const avoid = option.rerollWhen ?? [];
   return !(avoid.length > 0 && allHold(state.character, avoid));
 }
 
-export function availableOptions(pack: ContentPack, state: GameState, excludedIds: readonly string[] = []): PackOption[] {
+export function availableOptions(pack: ContentPack, state: FlowPlace, excludedIds: readonly string[] = []): PackOption[] {
   const wheel = currentWheel(pack, state);
   if (!wheel) return [];
   const excluded = new Set(excludedIds);
@@ -153,7 +156,7 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
     source: forcedByLock ? 'forced-result' : 'normal',
   };
   if ((!hadEnding && state.character.ending !== null) || (!hadGodhood && state.character.godhood !== null)) entry.major = true;
-  const change = changeLine(before, probeCharacter(state.character));
+  const change = changeLine(before, state.character);
   if (change !== undefined) entry.change = change;
   entry.age = shownAge(state.character);
   state.timeline.splice(notesFrom, 0, entry);

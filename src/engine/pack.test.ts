@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assemblePack, findWheel, wheelBuilder, type DataSet } from './pack';
+import { assemblePack, findWheel, wheelBuilder, type ContentModule, type DataSet } from './pack';
 
 const dataSet: DataSet = {
   pools: [
@@ -47,19 +47,34 @@ describe('wheel builder', () => {
 });
 
 describe('pack assembly', () => {
-  it('concatenates wheels in module order, lets later map keys win and looks wheels up by first match', () => {
+  it('concatenates wheels in module order, merges the registries and looks wheels up by first match', () => {
     const shared = { id: 'w', name: '先建', options: [] };
     const again = { id: 'w', name: '后建', options: [] };
-    const first = () => 'first';
-    const second = () => 'second';
+    const pick = () => 'pick';
+    const enter = () => null;
     const pack = assemblePack([
-      { pools: [shared], flows: { s: { id: 's', poolId: 'w' } }, flowResolvers: { pick: first } },
-      { pools: [again, { id: 'v', name: '另一', options: [] }], flowResolvers: { pick: second }, customHandlers: {} },
+      { pools: [shared], flows: { s: { id: 's', poolId: 'w' } }, flowResolvers: { pick } },
+      { pools: [again, { id: 'v', name: '另一', options: [] }], flowActions: { enter }, customHandlers: {} },
     ]);
     expect(pack).toMatchObject({ id: 'cangheng1', name: '苍衡界 I（阶段一）' });
     expect(pack.pools.map((wheel) => wheel.name)).toEqual(['先建', '后建', '另一']);
     expect(findWheel(pack, 'w')?.name).toBe('先建');
-    expect(pack.flowResolvers.pick).toBe(second);
+    expect(pack.flowResolvers).toEqual({ pick });
+    expect(pack.flowActions).toEqual({ enter });
     expect(Object.keys(pack.flows)).toEqual(['s']);
+  });
+
+  it.each<[string, ContentModule, ContentModule, string]>([
+    ['a flow step', { pools: [], flows: { s: { id: 's', poolId: 'w' } } }, { pools: [], flows: { s: { id: 's', poolId: 'v' } } }, '流程 s'],
+    ['a resolver', { pools: [], flowResolvers: { pick: () => 'a' } }, { pools: [], flowResolvers: { pick: () => 'b' } }, '流程解析器 pick'],
+    ['an action', { pools: [], flowActions: { enter: () => null } }, { pools: [], flowActions: { enter: () => 's' } }, '流程动作 enter'],
+    ['a handler', { pools: [], customHandlers: { seal: () => undefined } }, { pools: [], customHandlers: { seal: () => undefined } }, '自定义处理器 seal'],
+  ])('refuses %s registered by two modules', (_case, first, second, named) => {
+    expect(() => assemblePack([first, second])).toThrow(`内容配置错误：${named} 被两个内容模块重复定义`);
+  });
+
+  it('takes a name every object inherits as a name like any other', () => {
+    const pack = assemblePack([{ pools: [], flows: {} }, { pools: [], flows: { toString: { id: 'toString', poolId: 'w' } } }]);
+    expect(Object.keys(pack.flows)).toEqual(['toString']);
   });
 });

@@ -2,6 +2,7 @@ import type { Condition } from '../character/conditions';
 import type { Effect } from '../character/effects';
 import type { GameState } from './state';
 import { fail } from './fail';
+import { PACK_ID, PACK_NAME } from './packIdentity';
 
 /** Raw option fields as the data sets store them; the structured fields appear only on the wheels that use them. */
 export interface RawOption {
@@ -99,9 +100,6 @@ export interface ContentModule {
   customHandlers?: Record<string, CustomHandler>;
 }
 
-export const PACK_ID = 'cangheng1';
-export const PACK_NAME = '苍衡界 I（阶段一）';
-
 export type OptionRuleFn = (option: RawOption, index: number) => OptionRule | undefined;
 
 export interface WheelBuilderOptions {
@@ -147,7 +145,18 @@ function cloneRule(rule: OptionRule | undefined): OptionRule {
   return rule ? structuredClone(rule) : {};
 }
 
-/** Joins modules in their fixed order: wheels concatenated, maps merged with the later key winning. */
+/** The registries a module adds to, by what a content author calls them. */
+const REGISTRY_NAMES = {
+  flows: '流程',
+  flowResolvers: '流程解析器',
+  flowActions: '流程动作',
+  customHandlers: '自定义处理器',
+} as const;
+
+/**
+ * Joins modules in their fixed order: wheels concatenated, the registries merged. A name registered by
+ * two modules is refused as the pack is built, so that neither silently replaces the other.
+ */
 export function assemblePack(modules: readonly ContentModule[]): ContentPack {
   const pack: ContentPack = {
     id: PACK_ID,
@@ -160,10 +169,13 @@ export function assemblePack(modules: readonly ContentModule[]): ContentPack {
   };
   for (const module of modules) {
     pack.pools.push(...module.pools);
-    Object.assign(pack.flows, module.flows);
-    Object.assign(pack.flowResolvers, module.flowResolvers);
-    Object.assign(pack.flowActions, module.flowActions);
-    Object.assign(pack.customHandlers, module.customHandlers);
+    for (const registry of Object.keys(REGISTRY_NAMES) as (keyof typeof REGISTRY_NAMES)[]) {
+      const target: Record<string, unknown> = pack[registry];
+      for (const [name, entry] of Object.entries(module[registry] ?? {})) {
+        if (Object.hasOwn(target, name)) fail(`内容配置错误：${REGISTRY_NAMES[registry]} ${name} 被两个内容模块重复定义`);
+        target[name] = entry;
+      }
+    }
   }
   return pack;
 }

@@ -1,6 +1,6 @@
 import { newCharacter } from '../character/character';
 import type { Character, Selection } from '../character/records';
-import { PACK_ID } from './pack';
+import { PACK_ID } from './packIdentity';
 import { RANDOM_ALGORITHM, type RandomRecord } from './random';
 
 export interface TimelineEntry {

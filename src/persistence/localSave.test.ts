@@ -47,11 +47,11 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('the local slot', () => {
   it('is empty at first, and keeps a run compressed in IndexedDB, not in local storage', async () => {
-    expect(await loadLocally()).toBeNull();
+    expect(await loadLocally(pack)).toBeNull();
     const state = finishedRun();
     await saveLocally(state);
     expect(storage.items.has(KEY)).toBe(false);
-    const loaded = await loadLocally();
+    const loaded = await loadLocally(pack);
     expect(loaded && saveText(loaded)).toBe(saveText(state));
   });
 
@@ -60,7 +60,7 @@ describe('the local slot', () => {
     const snapshot = state.history[state.history.length - 1];
     state.history.push(...Array<string>(Math.ceil(4_000_000 / snapshot.length)).fill(snapshot));
     await saveLocally(state);
-    expect(saveText((await loadLocally()) as GameState)).toBe(saveText(state));
+    expect(saveText((await loadLocally(pack)) as GameState)).toBe(saveText(state));
   });
 
   it('falls back to local storage in a marked compressed form where IndexedDB is missing', async () => {
@@ -70,7 +70,7 @@ describe('the local slot', () => {
     const stored = storage.items.get(KEY) ?? '';
     expect(stored.startsWith('cangheng-gzip:')).toBe(true);
     expect(stored.length).toBeLessThan(saveText(state).length / 5);
-    expect(saveText((await loadLocally()) as GameState)).toBe(saveText(state));
+    expect(saveText((await loadLocally(pack)) as GameState)).toBe(saveText(state));
   });
 
   it('falls back to local storage where IndexedDB refuses the write, and loads the newer copy', async () => {
@@ -83,13 +83,13 @@ describe('the local slot', () => {
     await saveLocally(second);
     refusing.mockRestore();
     expect(storage.items.get(KEY)?.startsWith('cangheng-gzip:')).toBe(true);
-    expect((await loadLocally())?.random.seed).toBe('golden-9');
+    expect((await loadLocally(pack))?.random.seed).toBe('golden-9');
   });
 
   it('loads the plain envelope text that earlier builds kept in local storage', async () => {
     const state = finishedRun('golden-17');
     storage.setItem(KEY, saveText(state));
-    expect(saveText((await loadLocally()) as GameState)).toBe(saveText(state));
+    expect(saveText((await loadLocally(pack)) as GameState)).toBe(saveText(state));
   });
 
   it('reports a refused write as an error', async () => {
@@ -102,13 +102,13 @@ describe('the local slot', () => {
     vi.spyOn(storage, 'getItem').mockImplementation(() => {
       throw new DOMException('access denied', 'SecurityError');
     });
-    await expect(readSaveSlot()).rejects.toThrow(/^本机存档无法读取/);
+    await expect(readSaveSlot()).rejects.toThrow(/^本机存档无法读取（存储拒绝访问）$/);
   });
 
   it('reports damaged compressed data', async () => {
     useStorage(new MemoryStorage(), false);
     storage.setItem(KEY, 'cangheng-gzip:1:AAAA');
-    await expect(readSaveSlot()).rejects.toThrow(/^本机存档已损坏/);
+    await expect(readSaveSlot()).rejects.toThrow(/^本机存档已损坏（无法解压）$/);
   });
 });
 

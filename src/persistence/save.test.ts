@@ -7,7 +7,7 @@ import { commitResult, currentWheel, drawResult } from '../engine/flow';
 import { newGameState, type GameState } from '../engine/state';
 import { undo } from '../engine/undo';
 import fullSnapshotSave from './fixtures/fullSnapshotSave.json?raw';
-import { loadSaveText, normaliseSave, normaliseSnapshotText, resumeAtWheel, saveText } from './save';
+import { loadSaveText, normaliseSave, normaliseSnapshotText, saveText } from './save';
 
 const pack = buildContentPack();
 
@@ -47,11 +47,11 @@ describe('normaliseSave', () => {
     ['a null state', { schemaVersion: 1, state: null }],
     ['not a record', 42],
   ])('refuses %s with the version message', (_name, value) => {
-    expect(() => normaliseSave(value)).toThrow(/^不支持的存档版本$/);
+    expect(() => normaliseSave(value, pack)).toThrow(/^不支持的存档版本$/);
   });
 
   it('maps retired step ids and fills the fields older saves lack', () => {
-    const state = normaliseSave(envelope(olderState({ currentStepId: 'humanDanger', pendingNextStepId: '' })));
+    const state = normaliseSave(envelope(olderState({ currentStepId: 'humanDanger', pendingNextStepId: '' })), pack);
     expect(state.currentStepId).toBe('humanPlan');
     expect(state.pendingNextStepId).toBeNull();
     expect(state.awaitingAdvance).toBe(false);
@@ -62,7 +62,7 @@ describe('normaliseSave', () => {
 
   it('completes an older god-trial record from its counters', () => {
     const godTrial = { tier: '二级', deityId: 'sea-god', deityName: '海神', completed: 2, total: 9, startedAtAge: 30 };
-    const { character } = normaliseSave(envelope(olderState({}, { godTrial })));
+    const { character } = normaliseSave(envelope(olderState({}, { godTrial })), pack);
     expect(character.godTrial).toMatchObject({
       trialId: 'sea-god',
       currentStage: 3,
@@ -76,7 +76,7 @@ describe('normaliseSave', () => {
 
   it('completes a death ending that kept only its id and cause', () => {
     const ending = { id: 'death', title: '魂归天地', cause: '被魂兽围攻，力竭而亡' };
-    const { character } = normaliseSave(envelope(olderState({ finished: true, currentStepId: null }, { ending })));
+    const { character } = normaliseSave(envelope(olderState({ finished: true, currentStepId: null }, { ending })), pack);
     expect(character.ending).toMatchObject({
       kind: 'death',
       finalStatus: 'dead',
@@ -89,20 +89,21 @@ describe('normaliseSave', () => {
 
   it('completes the short ending of a flow that ran out into a success', () => {
     const ending = { id: 'complete', title: '命运落幕' };
-    const { character } = normaliseSave(envelope(olderState({}, { ending, godhood: { id: 'sea-god' } })));
+    const ended = olderState({ finished: true, currentStepId: null }, { ending, godhood: { id: 'sea-god' } });
+    const { character } = normaliseSave(envelope(ended), pack);
     expect(character.ending).toMatchObject({ kind: 'success', finalStatus: 'god', godhoodAtEnding: { id: 'sea-god' } });
   });
 
   it('puts the appearance table entry of a saved rank in place of the saved text', () => {
-    const { character } = normaliseSave(envelope(olderState({}, { appearanceRank: 3, appearance: { optionId: 'old', text: '旧版容貌' } })));
+    const { character } = normaliseSave(envelope(olderState({}, { appearanceRank: 3, appearance: { optionId: 'old', text: '旧版容貌' } })), pack);
     expect(character.appearance?.optionId).toBe(APPEARANCE_RANK_OPTION_IDS[3]);
     expect(character.appearance?.text).not.toBe('旧版容貌');
   });
 
   it('takes the story clock from the story time and gives a beast a beast record', () => {
     const storyTime = { selection: { optionId: 'a1b2c3', text: '柯凡六岁' }, kefanAge: 6 };
-    expect(normaliseSave(envelope(olderState({}, { storyTime }))).character.timelineAge).toBe(6);
-    const beast = normaliseSave(envelope(olderState({}, { route: 'beast', beast: { chronologicalAge: 40, laws: null } }))).character.beast;
+    expect(normaliseSave(envelope(olderState({}, { storyTime })), pack).character.timelineAge).toBe(6);
+    const beast = normaliseSave(envelope(olderState({}, { route: 'beast', beast: { chronologicalAge: 40, laws: null } })), pack).character.beast;
     expect(beast).toMatchObject({ chronologicalAge: 40, laws: [], bloodlines: [], interactions: {} });
   });
 });
@@ -111,7 +112,7 @@ describe('export and import', () => {
   it('gives back the same text for the longest golden run, history and all', () => {
     const state = playedTo('golden-9');
     const text = saveText(state);
-    expect(saveText(loadSaveText(text))).toBe(text);
+    expect(saveText(loadSaveText(text, pack))).toBe(text);
   });
 
   it('gives back the same text for a 4 MB save', () => {
@@ -120,7 +121,7 @@ describe('export and import', () => {
     state.history.push(...Array<string>(Math.ceil(4_000_000 / snapshot.length)).fill(snapshot));
     const text = saveText(state);
     expect(text.length).toBeGreaterThan(4_000_000);
-    expect(saveText(loadSaveText(text))).toBe(text);
+    expect(saveText(loadSaveText(text, pack))).toBe(text);
   });
 
   it('loads the timeline of an earlier build, which had no change lines, as it was written', () => {
@@ -130,7 +131,7 @@ describe('export and import', () => {
       delete entry.change;
       delete entry.age;
     }
-    const loaded = loadSaveText(JSON.stringify(older));
+    const loaded = loadSaveText(JSON.stringify(older), pack);
     expect(loaded.timeline.map((entry) => entry.text)).toEqual(state.timeline.map((entry) => entry.text));
     expect(loaded.timeline.some((entry) => 'change' in entry || 'age' in entry)).toBe(false);
     expect(state.timeline.some((entry) => entry.change !== undefined)).toBe(true);
@@ -138,13 +139,13 @@ describe('export and import', () => {
 
   it('settles an ending of this build on the first load', () => {
     // A death ending made without its own text takes the cause as text, once.
-    const once = saveText(loadSaveText(saveText(playedTo('golden-3'))));
-    expect(saveText(loadSaveText(once))).toBe(once);
+    const once = saveText(loadSaveText(saveText(playedTo('golden-3')), pack));
+    expect(saveText(loadSaveText(once, pack))).toBe(once);
   });
 
   it('continues a run in progress with the same results', () => {
     const state = playedFor('golden-9', 12);
-    const loaded = loadSaveText(saveText(state));
+    const loaded = loadSaveText(saveText(state), pack);
     resolveAutomatically(pack, state, 1000);
     resolveAutomatically(pack, loaded, 1000);
     expect(loaded.timeline).toEqual(state.timeline);
@@ -169,16 +170,16 @@ describe('hostile and damaged saves', () => {
     ['a ring without years', withState((s) => (character(s).martialSouls = [{ id: 'x', name: '车前草', category: '器', rings: [{}] }])), /rings\[0\]\.years/],
     ['a negative cursor', withState((s) => ((s.random as Record<string, unknown>).cursor = -1)), /随机数游标必须是非负安全整数/],
     ['a fractional cursor', withState((s) => ((s.random as Record<string, unknown>).cursor = 1.5)), /随机数游标必须是非负安全整数/],
-    ['an infinite level', good.replace(/"level":\d+/, '"level":1e999'), /character\.level$/],
+    ['an infinite level', good.replace(/"level":\d+/, '"level":1e999'), /character\.level（超出范围）$/],
     ['history entries that are not texts', withState((s) => (s.history = [{}])), /history\[0\]$/],
     ['a timeline entry without text', withState((s) => (s.timeline = [{ kind: 'result' }])), /timeline\[0\]\.text$/],
     ['a change line that is not text', withState((s) => (s.timeline = [{ kind: 'result', text: '闭关', change: 3 }])), /timeline\[0\]\.change$/],
     ['an age that is not a number', withState((s) => (s.timeline = [{ kind: 'result', text: '闭关', age: '十二' }])), /timeline\[0\]\.age$/],
-    ['a resting index beyond the wheel', withState((s) => ((s.lastResolvedSpin as Record<string, unknown>).selectedIndex = 99)), /lastResolvedSpin\.selectedIndex$/],
+    ['a resting index beyond the wheel', withState((s) => ((s.lastResolvedSpin as Record<string, unknown>).selectedIndex = 99)), /lastResolvedSpin\.selectedIndex（超出范围）$/],
     ['an unknown route', withState((s) => (character(s).route = 'dragon')), /character\.route$/],
     ['a flag holding a record', withState((s) => (character(s).flags = { routeSelected: { a: 1 } })), /flags\.routeSelected$/],
   ])('refuses %s with a clear message', (_name, text, message) => {
-    expect(() => loadSaveText(text)).toThrow(message);
+    expect(() => loadSaveText(text, pack)).toThrow(message);
     expect(Object.getPrototypeOf({})).not.toHaveProperty('polluted');
   });
 });
@@ -204,11 +205,8 @@ describe('snapshots of earlier builds', () => {
     const state = playedFor('golden-9', 20);
     expect(state.finished).toBe(false);
     const text = saveText(state).replace(/"currentStepId":"[^"]*"/, '"currentStepId":"humanDanger"');
-    const loaded = loadSaveText(text);
-    expect(loaded.currentStepId).toBe('humanPlan');
-    expect(currentWheel(pack, loaded)).toBeUndefined();
-    resumeAtWheel(pack, loaded);
-    expect(currentWheel(pack, loaded)).toBeDefined();
+    expect(normaliseSave(JSON.parse(text), pack).currentStepId).toBe('humanPlan');
+    expect(currentWheel(pack, loadSaveText(text, pack))).toBeDefined();
   });
 });
 
@@ -245,7 +243,7 @@ describe('saves of an earlier build, whose snapshots hold the whole timeline', (
     });
 
   it('load, play on and undo exactly, through the snapshots of both builds', () => {
-    const loaded = loadSaveText(fullSnapshotSave);
+    const loaded = loadSaveText(fullSnapshotSave, pack);
     expect(loaded.history.every((snapshot) => Array.isArray(JSON.parse(snapshot).timeline))).toBe(true);
     expect(comparable(loaded)).toBe(comparable(playedFor(SEED, 7)));
     try {

@@ -2,15 +2,18 @@
 // accepts the saves of this and of earlier builds: retired step ids move to their successors,
 // missing fields get their defaults and older god-trial and ending records are completed. Saves
 // are outside input, so the loaded state is checked field by field before the game takes it.
-import { newBeastRecord, newCharacter } from '../character/character';
+import { DEATH_TITLE, newBeastRecord, newCharacter } from '../character/character';
 import { applyEffects } from '../character/effects';
 import type { BeastRecord, Character, Ending, GodTrial } from '../character/records';
 import { fail } from '../engine/fail';
 import { enterStep } from '../engine/flow';
-import { PACK_ID, type ContentPack } from '../engine/pack';
+import type { ContentPack } from '../engine/pack';
+import { PACK_ID } from '../engine/packIdentity';
 import { RANDOM_ALGORITHM } from '../engine/random';
-import type { GameState } from '../engine/state';
-import { checkSnapshot, checkState, isPlainRecord } from './saveShape';
+import type { GameState, StateSnapshot } from '../engine/state';
+import { undo } from '../engine/undo';
+import { checkDrawable, checkPlayable, checkPlaysToEnd, checkTimelineLengths } from './savePlayable';
+import { checkSnapshot, checkState, invalid, isPlainRecord } from './saveShape';
 
 export const SAVE_SCHEMA_VERSION = 1;
 export const GAME_VERSION = '5.0.1';
@@ -21,7 +24,6 @@ export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 export const TOO_LARGE = '存档文件过大（超过 20 MB）';
 
 type Loose = Record<string, unknown>;
-type Snapshot = Omit<GameState, 'history'>;
 
 /** Step ids of earlier builds and the steps that took their place. */
 const RETIRED_STEP_IDS: Readonly<Record<string, string>> = {
@@ -54,19 +56,71 @@ export function saveFileName(state: GameState): string {
 }
 
 /**
- * Parses a save text. A key "__proto__" anywhere is refused: copying such a record into the game
- * state would replace the state's prototype instead of setting a field.
+ * Deepest nesting a save's records reach (a ring's source inside a soul inside the character is
+ * seven levels), with ample room; deeper text is refused before anything walks it recursively.
  */
-export function parseSaveText(text: string): unknown {
-  return JSON.parse(text, (key, value: unknown) => {
-    if (key === '__proto__') fail('存档含有不允许的字段 __proto__');
-    return value;
-  });
+const MAX_NESTING = 48;
+export const NOT_JSON = '文件不是有效的 JSON 存档';
+
+/** The parser's own words about a broken text, without the control characters a binary file brings. */
+function parserDetail(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return Array.from(message.replace(/[\p{Cc}\uFFFD]/gu, '�')).slice(0, 120).join('');
 }
 
-/** Reads a save text into a game state: parse, normalise, check. */
-export function loadSaveText(text: string): GameState {
-  return normaliseSave(parseSaveText(text));
+/**
+ * Refuses nesting beyond `MAX_NESTING` and a key "__proto__" anywhere: copying such a record into
+ * the game state would replace the state's prototype instead of setting a field. The walk keeps
+ * its own stack, so no depth of input can exhaust the call stack.
+ */
+function refuseHostileStructure(root: unknown, refuse: (reason: string) => never): void {
+  const stack: { value: unknown; depth: number }[] = [{ value: root, depth: 0 }];
+  while (stack.length > 0) {
+    const { value, depth } = stack.pop() as { value: unknown; depth: number };
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= MAX_NESTING) refuse('嵌套层级过深');
+    if (Array.isArray(value)) {
+      for (const item of value) stack.push({ value: item, depth: depth + 1 });
+      continue;
+    }
+    for (const key of Object.keys(value)) {
+      if (key === '__proto__') refuse('含有不允许的字段 __proto__');
+      stack.push({ value: (value as Loose)[key], depth: depth + 1 });
+    }
+  }
+}
+
+/** Parses a save text (a leading byte-order mark is skipped); a broken text fails in the player's words. */
+export function parseSaveText(text: string): unknown {
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch (error) {
+    fail(`${NOT_JSON}（${parserDetail(error)}）`);
+  }
+  refuseHostileStructure(value, (reason) => fail(`存档${reason}`));
+  return value;
+}
+
+/** Reads a save text into a game state ready to play: parse, normalise, check, walk on to the next wheel. */
+export function loadSaveText(text: string, pack: ContentPack): GameState {
+  const state = normaliseSave(parseSaveText(text), pack);
+  resumeAtWheel(pack, state);
+  checkDrawable(pack, state, 'state');
+  checkPlaysToEnd(pack, { ...state, history: [] }, 'state', '这局命运无法推演到结局');
+  checkUndoPlays(pack, state);
+  return state;
+}
+
+/** The result on screen can be undone: the run it returns to must play on as well. */
+function checkUndoPlays(pack: ContentPack, state: GameState): void {
+  const newest = state.history.length - 1;
+  if (newest < 0) return;
+  const before: GameState = { ...structuredClone({ ...state, history: [] }), history: [normaliseSnapshotText(state.history[newest])] };
+  undo(before);
+  resumeAtWheel(pack, before);
+  checkPlaysToEnd(pack, before, `state.history[${newest}]`, '撤销后无法推演到结局');
 }
 
 function stepId(value: unknown): string | null {
@@ -98,7 +152,8 @@ function normaliseGodTrial(saved: Loose): GodTrial {
   const deityId = saved.deityId;
   return {
     ...saved,
-    trialId: saved.trialId ?? deityId,
+    // A trial still without its deity has no id yet (left out, as a trial begun in play has none).
+    trialId: saved.trialId ?? deityId ?? undefined,
     currentStage: saved.currentStage ?? Math.min(total, completed + 1),
     totalStages: saved.totalStages ?? saved.total,
     completedStages: saved.completedStages ?? stagesUpTo(completed),
@@ -114,6 +169,8 @@ function normaliseEnding(saved: Loose, character: Character): Ending {
   const godhoodAtEnding = saved.godhoodAtEnding ?? (character.godhood ? structuredClone(character.godhood) : null);
   return {
     ...saved,
+    // Earlier builds could save a death with only its cause; its title is the one death always bears.
+    title: saved.title ?? (died ? DEATH_TITLE : saved.id),
     kind: saved.kind ?? (died ? 'death' : 'success'),
     text: saved.text ?? saved.cause,
     finalStatus: saved.finalStatus ?? (died ? 'dead' : character.godhood ? 'god' : 'alive'),
@@ -176,23 +233,48 @@ function normaliseFields(saved: Loose): Loose {
 }
 
 /** The resting wheel is rebuilt from the spin's items: its index names one of them, or the end. */
-function checkResolvedSpin(state: Snapshot): void {
+function checkResolvedSpin(state: Pick<GameState, 'lastResolvedSpin'>, path: string): void {
   const spin = state.lastResolvedSpin;
-  if (spin && (spin.selectedIndex < 0 || spin.selectedIndex > spin.items.length)) fail('存档内容无效：lastResolvedSpin.selectedIndex');
+  if (spin && spin.selectedIndex > spin.items.length) invalid(`${path}.lastResolvedSpin.selectedIndex`, '超出范围');
 }
 
-/** The game state of a parsed save envelope; fails on an unsupported version or a damaged state. */
-export function normaliseSave(envelope: unknown): GameState {
+/** A snapshot text of the history, parsed, brought up to date and checked; the text itself stays as written. */
+function readSnapshot(pack: ContentPack, text: string, path: string): StateSnapshot {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    invalid(path, '不是有效的 JSON');
+  }
+  refuseHostileStructure(parsed, (reason) => invalid(path, reason));
+  const saved = asRecord(parsed) ?? invalid(path);
+  const snapshot = normaliseFields(saved);
+  delete snapshot.history;
+  checkSnapshot(snapshot, path);
+  checkResolvedSpin(snapshot, path);
+  checkPlayable(pack, snapshot, path);
+  if (snapshot.finished || snapshot.awaitingAdvance) invalid(path, '不是转盘结算前的状态');
+  checkDrawable(pack, snapshot, path);
+  return snapshot;
+}
+
+/**
+ * The game state of a parsed save envelope; fails on an unsupported version, a damaged state or
+ * snapshot, or a state the content pack cannot play on.
+ */
+export function normaliseSave(envelope: unknown, pack: ContentPack): GameState {
   const raw = asRecord(envelope);
   if (!raw || raw.schemaVersion !== SAVE_SCHEMA_VERSION || raw.state === undefined || raw.state === null) fail(UNSUPPORTED_SAVE);
   const saved = asRecord(raw.state) ?? fail(`${UNSUPPORTED_SAVE}：state 不是记录`);
-  const state = { ...normaliseFields(saved), history: saved.history ?? [] };
+  const state: Loose = { ...normaliseFields(saved), history: saved.history ?? [] };
   checkState(state);
-  const game = state as unknown as GameState;
-  checkResolvedSpin(game);
-  applyAppearanceRank(game.character);
+  checkResolvedSpin(state, 'state');
+  checkPlayable(pack, state, 'state');
+  const snapshots = state.history.map((text, index) => readSnapshot(pack, text, `state.history[${index}]`));
+  checkTimelineLengths(snapshots, state.timeline.length);
+  applyAppearanceRank(state.character);
   // Field order as a new state has it, so a loaded run saves the same text as the one that was saved.
-  return orderedState(game);
+  return orderedState(state);
 }
 
 /**
@@ -200,14 +282,13 @@ export function normaliseSave(envelope: unknown): GameState {
  * by an earlier build is brought up to date, a damaged one fails before anything changes.
  */
 export function normaliseSnapshotText(text: string): string {
-  const saved = asRecord(parseSaveText(text)) ?? fail('存档内容无效：snapshot');
+  const saved = asRecord(parseSaveText(text)) ?? invalid('snapshot');
   const snapshot = normaliseFields(saved);
   delete snapshot.history;
-  checkSnapshot(snapshot);
-  const typed = snapshot as unknown as Snapshot;
-  checkResolvedSpin(typed);
-  applyAppearanceRank(typed.character);
-  return JSON.stringify(typed);
+  checkSnapshot(snapshot, 'snapshot');
+  checkResolvedSpin(snapshot, 'snapshot');
+  applyAppearanceRank(snapshot.character);
+  return JSON.stringify(snapshot);
 }
 
 const STATE_ORDER: readonly (keyof GameState)[] = [

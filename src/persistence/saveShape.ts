@@ -1,242 +1,354 @@
 // The shape a loaded game state must have before the game takes it: saves come from files and
-// storage, so every field that the engine or the screen reads is checked for its type. Fields the
-// game doesn't know are kept as they are. A mismatch fails with the path of the first bad field.
+// storage, so every field that the engine or the screen reads is checked for its type and, where
+// the records give one, its range. Each record's check is written against the record's type: it
+// names every field of the type and each field's check has exactly that field's type, so a field
+// added to a record and forgotten here does not compile. Fields the game doesn't know are kept as
+// they are. A mismatch fails with the path of the first bad field.
+import type {
+  Artifact,
+  BeastRecord,
+  BloodlineEntry,
+  Character,
+  Ending,
+  Godhood,
+  GodTrial,
+  LightningShield,
+  MartialSoul,
+  PseudoReverseShield,
+  SeaTrial,
+  Selection,
+  SoulBone,
+  SoulRing,
+  StoryTime,
+} from '../character/records';
 import { fail } from '../engine/fail';
-
-type Check = (value: unknown, path: string) => void;
+import { RANDOM_ALGORITHM, type RandomRecord } from '../engine/random';
+import type {
+  GameState,
+  PendingBeastSpecies,
+  PendingRing,
+  PendingSoulBone,
+  ResolvedSpin,
+  SpinItem,
+  StateSnapshot,
+  TimelineEntry,
+} from '../engine/state';
 
 export const INVALID_SAVE = '存档内容无效';
 
-function invalid(path: string): never {
-  return fail(`${INVALID_SAVE}：${path}`);
+export function invalid(path: string, reason?: string): never {
+  return fail(`${INVALID_SAVE}：${path}${reason ? `（${reason}）` : ''}`);
 }
 
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const text: Check = (value, path) => {
-  if (typeof value !== 'string') invalid(path);
-};
-const number: Check = (value, path) => {
-  if (typeof value !== 'number' || !Number.isFinite(value)) invalid(path);
-};
-const wholeNumber: Check = (value, path) => {
-  if (!Number.isSafeInteger(value)) invalid(path);
-};
-const boolean: Check = (value, path) => {
-  if (typeof value !== 'boolean') invalid(path);
-};
-const scalar: Check = (value, path) => {
-  if (value !== null && typeof value !== 'boolean' && typeof value !== 'string') number(value, path);
-};
+/** Fails, naming the path, unless a saved value has the type T. */
+export interface Check<T> {
+  (value: unknown, path: string): void;
+  /** Never set: it ties the check to exactly its type, so a record's field takes only a check of its own type. */
+  readonly type?: (value: T) => T;
+}
 
-function oneOf(...values: readonly (string | number)[]): Check {
+/** A field that may be absent (or that earlier builds did not write): checked only where present. */
+interface Optional<T> {
+  readonly optional: Check<T>;
+}
+
+function optional<T>(check: Check<T>): Optional<T> {
+  return { optional: check };
+}
+
+function check<T>(holds: (value: unknown) => boolean): Check<T> {
   return (value, path) => {
-    if (!values.includes(value as string | number)) invalid(path);
+    if (!holds(value)) invalid(path);
   };
 }
 
-function nullable(check: Check): Check {
+/** A number check whose refusal of a number tells that it lies outside its range. */
+function numberCheck(holds: (value: number) => boolean): Check<number> {
   return (value, path) => {
-    if (value !== null) check(value, path);
+    if (typeof value !== 'number') invalid(path);
+    if (!holds(value)) invalid(path, '超出范围');
   };
 }
 
-function list(check: Check): Check {
+const text = check<string>((value) => typeof value === 'string');
+const boolean = check<boolean>((value) => typeof value === 'boolean');
+
+/** A finite number from `min` to `max`. */
+function range(min: number, max = Number.MAX_SAFE_INTEGER): Check<number> {
+  return numberCheck((value) => Number.isFinite(value) && value >= min && value <= max);
+}
+
+/** A whole number from `min` to `max`. */
+function whole(min: number, max = Number.MAX_SAFE_INTEGER): Check<number> {
+  return numberCheck((value) => Number.isSafeInteger(value) && value >= min && value <= max);
+}
+
+function oneOf<const V extends readonly (string | number)[]>(...values: V): Check<V[number]> {
+  return check((value) => values.includes(value as V[number]));
+}
+
+function nullable<T>(inner: Check<T>): Check<T | null> {
+  return (value, path) => {
+    if (value !== null) inner(value, path);
+  };
+}
+
+function list<T>(item: Check<T>): Check<T[]> {
   return (value, path) => {
     if (!Array.isArray(value)) invalid(path);
-    value.forEach((item, index) => check(item, `${path}[${index}]`));
+    value.forEach((entry, index) => item(entry, `${path}[${index}]`));
   };
 }
 
-function map(check: Check): Check {
+function map<T>(item: Check<T>): Check<Record<string, T>> {
   return (value, path) => {
     if (!isPlainRecord(value)) invalid(path);
-    for (const [key, item] of Object.entries(value)) check(item, `${path}.${key}`);
+    for (const [key, entry] of Object.entries(value)) item(entry, `${path}.${key}`);
   };
 }
 
-/** A record with required fields and optional ones (absent or, where written, of the type). */
-function record(required: Record<string, Check>, optional: Record<string, Check> = {}): Check {
+/** One check for every field of T: optional fields take `optional`, the others a check of their type. */
+type Fields<T> = {
+  [K in keyof T]-?: undefined extends T[K] ? Optional<Exclude<T[K], undefined>> : Check<T[K]> | Optional<T[K]>;
+};
+
+function record<T>(fields: Fields<T>): Check<T> {
+  const entries = Object.entries(fields) as [string, Check<unknown> | Optional<unknown>][];
   return (value, path) => {
     if (!isPlainRecord(value)) invalid(path);
-    for (const [key, check] of Object.entries(required)) check(value[key], `${path}.${key}`);
-    for (const [key, check] of Object.entries(optional)) {
-      if (value[key] !== undefined) check(value[key], `${path}.${key}`);
+    for (const [key, field] of entries) {
+      const entry = value[key];
+      if (typeof field === 'function') field(entry, `${path}.${key}`);
+      else if (entry !== undefined) field.optional(entry, `${path}.${key}`);
     }
   };
 }
 
-const selection = record({ optionId: text, text });
-const godhood = record({ id: text }, { name: text, tier: text, levelCap: number, levelBeforeAscension: number, grantedAtAge: number });
+/** Years, ages, counts and amounts: never below zero. */
+const amount = range(0);
+const count = whole(0);
+const percentage = range(0, 100);
+const godTier = oneOf('三级', '二级', '一级', '神王');
 
-const beastRecord = record({
+const selection = record<Selection>({ optionId: text, text });
+
+const godhood = record<Godhood>({
+  id: text,
+  name: optional(text),
+  tier: optional(godTier),
+  levelCap: optional(amount),
+  levelBeforeAscension: optional(amount),
+  grantedAtAge: optional(amount),
+});
+
+const beastRecord = record<BeastRecord>({
   period: nullable(selection),
   realm: nullable(selection),
   type: nullable(selection),
   species: nullable(selection),
   area: nullable(selection),
-  chronologicalAge: number,
-  bloodlines: list(record({ selection, percentage: number }, { typeOptionId: text })),
-  attributeStages: map(number),
+  chronologicalAge: amount,
+  bloodlines: list(record<BloodlineEntry>({ selection, percentage, typeOptionId: optional(text) })),
+  attributeStages: map(count),
   laws: list(text),
-  tribulationsPassed: list(number),
-  evolvedThresholds: list(number),
+  tribulationsPassed: list(amount),
+  evolvedThresholds: list(amount),
   plotDone: list(text),
   beastGod: boolean,
-  deathShields: number,
-  pseudoReverseShield: nullable(record({ minYears: number, maxYears: number }, { sourceOptionId: text })),
+  deathShields: count,
+  pseudoReverseShield: nullable(record<PseudoReverseShield>({ sourceOptionId: optional(text), minYears: amount, maxYears: amount })),
   nameSuffixes: list(text),
-  lightningShields: list(record({ min: number, max: number })),
-  interactions: map(number),
+  lightningShields: list(record<LightningShield>({ min: amount, max: amount })),
+  interactions: map(count),
   godTrialQualification: nullable(text),
 });
 
-const soulRing = record({ years: number, name: text, source: selection }, { typeSelection: selection, speciesSelection: selection });
+const soulRing = record<SoulRing>({
+  years: amount,
+  name: text,
+  source: selection,
+  typeSelection: optional(selection),
+  speciesSelection: optional(selection),
+});
 
-const character = record({
+const martialSoul = record<MartialSoul>({
+  id: text,
+  name: text,
+  category: text,
+  rings: list(soulRing),
+  tags: optional(list(text)),
+  passives: optional(list(text)),
+  awakenings: optional(list(selection)),
+});
+
+const godTrial = record<GodTrial>({
+  tier: optional(godTier),
+  tierSelection: optional(selection),
+  trialId: optional(text),
+  deityId: optional(nullable(text)),
+  deityName: optional(nullable(text)),
+  deitySelection: optional(nullable(selection)),
+  currentStage: count,
+  totalStages: count,
+  completedStages: list(count),
+  claimedRewardStages: list(count),
+  claimedRewardIds: list(text),
+  status: oneOf('qualified', 'active', 'failed', 'abandoned', 'completed'),
+  startedAtAge: optional(amount),
+  completed: optional(count),
+  total: optional(count),
+  completedAtAge: optional(amount),
+});
+
+const seaTrial = record<SeaTrial>({
+  tier: oneOf('yellow', 'purple', 'black', 'top', 'seaGod'),
+  selection: optional(selection),
+  totalStages: count,
+  plannedStages: optional(count),
+  currentStage: count,
+  completedStages: list(count),
+  claimedRewardStages: optional(list(count)),
+  claimedRewardOptionIds: optional(list(text)),
+  status: oneOf('qualified', 'active', 'failed', 'completed'),
+  startedAtAge: optional(amount),
+  completedAtAge: optional(amount),
+});
+
+const ending = record<Ending>({
+  id: text,
+  title: text,
+  kind: optional(oneOf('success', 'death', 'neutral')),
+  text: optional(text),
+  finalStatus: optional(oneOf('alive', 'dead', 'god', 'pseudo-god')),
+  finalLevel: optional(amount),
+  finalBeastYears: optional(amount),
+  deathCause: optional(text),
+  cause: optional(text),
+  godhoodAtEnding: optional(nullable(godhood)),
+});
+
+const flagValue = check<Character['flags'][string]>(
+  (value) => value === null || typeof value === 'boolean' || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)),
+);
+
+const character = record<Character>({
   route: oneOf('human', 'beast', 'transformed'),
-  age: number,
-  level: number,
-  maxLevel: number,
-  beastYears: number,
+  age: amount,
+  level: count,
+  maxLevel: count,
+  beastYears: amount,
   timelineEra: nullable(selection),
   gender: nullable(selection),
   appearance: nullable(selection),
-  appearanceRank: nullable(oneOf(0, 1, 2, 3, 4, 5, 6, 7)),
-  storyTime: nullable(record({ selection, kefanAge: number }, { marker: text })),
-  timelineAge: nullable(number),
-  elapsedYears: number,
-  innatePower: nullable(number),
+  appearanceRank: nullable(whole(0, 7)),
+  storyTime: nullable(record<StoryTime>({ selection, kefanAge: range(Number.MIN_SAFE_INTEGER), marker: optional(oneOf('birth', 'beforeAwakening')) })),
+  timelineAge: nullable(range(Number.MIN_SAFE_INTEGER)),
+  elapsedYears: amount,
+  innatePower: nullable(amount),
   initialPowerResult: nullable(selection),
   faction: nullable(selection),
   storyBranch: nullable(oneOf(1, 2, 3)),
-  branchStartTimelineAge: nullable(number),
+  branchStartTimelineAge: nullable(range(Number.MIN_SAFE_INTEGER)),
   beast: nullable(beastRecord),
   beastOrigin: nullable(beastRecord),
-  godTrial: nullable(
-    record(
-      {
-        currentStage: number,
-        totalStages: number,
-        completedStages: list(number),
-        claimedRewardStages: list(number),
-        claimedRewardIds: list(text),
-        status: oneOf('qualified', 'active', 'failed', 'abandoned', 'completed'),
-      },
-      { tier: text, tierSelection: selection, trialId: text, deityId: nullable(text), deityName: nullable(text), deitySelection: nullable(selection) },
-    ),
-  ),
-  seaTrial: nullable(
-    record(
-      {
-        tier: oneOf('yellow', 'purple', 'black', 'top', 'seaGod'),
-        totalStages: number,
-        currentStage: number,
-        completedStages: list(number),
-        status: oneOf('qualified', 'active', 'failed', 'completed'),
-      },
-      { selection, plannedStages: number, claimedRewardStages: list(number), claimedRewardOptionIds: list(text) },
-    ),
-  ),
+  godTrial: nullable(godTrial),
+  seaTrial: nullable(seaTrial),
   martialSoulTalents: list(selection),
   talents: list(selection),
-  martialSouls: list(
-    record(
-      { id: text, name: text, category: text, rings: list(soulRing) },
-      { tags: list(text), passives: list(text), awakenings: list(selection) },
-    ),
-  ),
+  martialSouls: list(martialSoul),
   bloodlines: list(text),
   attributes: list(text),
-  soulBones: list(record({ id: text, name: text, years: number })),
-  artifacts: list(record({ id: text, name: text, stage: oneOf('embryo', 'complete'), rank: number }, { sourceOptionId: text })),
+  soulBones: list(record<SoulBone>({ id: text, name: text, years: amount })),
+  artifacts: list(
+    record<Artifact>({ id: text, name: text, stage: oneOf('embryo', 'complete'), rank: count, sourceOptionId: optional(text) }),
+  ),
   traits: list(text),
   titles: list(text),
   domains: list(text),
   godhood: nullable(godhood),
-  ending: nullable(
-    record(
-      { id: text, title: text },
-      {
-        kind: oneOf('success', 'death', 'neutral'),
-        text,
-        finalStatus: oneOf('alive', 'dead', 'god', 'pseudo-god'),
-        finalLevel: number,
-        finalBeastYears: number,
-        deathCause: text,
-        cause: text,
-        godhoodAtEnding: nullable(godhood),
-      },
-    ),
-  ),
-  flags: map(scalar),
+  ending: nullable(ending),
+  flags: map(flagValue),
 });
 
-const spinItem = record({ id: text, text, label: text, weight: number }, { available: boolean });
+const spinItem = record<SpinItem>({ id: text, text, label: text, weight: range(0), available: optional(check<false>((value) => value === false)) });
 
-const cursor: Check = (value) => {
-  // The message the random source gives for the same fault, so a damaged save reads the same either way.
+/** Fails with the message the random source gives for the same fault, so a damaged save reads the same either way. */
+const randomCursor: Check<number> = (value) => {
   if (!Number.isSafeInteger(value) || (value as number) < 0) fail('随机数游标必须是非负安全整数');
 };
 
-const timelineEntries = list(
-  record(
-    { kind: oneOf('result', 'system'), text },
-    { poolId: text, optionId: text, source: text, major: boolean, hiddenInShowcase: boolean, change: text, age: number },
-  ),
-);
+const timelineEntry = record<TimelineEntry>({
+  kind: oneOf('result', 'system'),
+  text,
+  poolId: optional(text),
+  optionId: optional(text),
+  source: optional(oneOf('normal', 'forced-result', 'advanced-tool', 'free-wheel')),
+  major: optional(boolean),
+  hiddenInShowcase: optional(boolean),
+  change: optional(text),
+  age: optional(amount),
+});
 
-/** A snapshot holds the timeline's length; one of an earlier build holds the whole list. */
-const snapshotTimeline: Check = (value, path) => {
-  if (Array.isArray(value)) timelineEntries(value, path);
-  else if (!Number.isSafeInteger(value) || (value as number) < 0) invalid(path);
-};
+const resolvedSpin = record<ResolvedSpin>({
+  stepId: text,
+  poolId: text,
+  poolTitle: text,
+  items: list(spinItem),
+  selectedOption: spinItem,
+  selectedIndex: count,
+  result: record<ResolvedSpin['result']>({ optionId: text, text }),
+  forced: boolean,
+  randomCursorBefore: count,
+  randomCursorAfter: count,
+});
 
-const stateFields = {
+const pendingRing = record<PendingRing>({
+  soulIndex: count,
+  ringIndex: whole(1, 9),
+  years: amount,
+  source: optional(nullable(selection)),
+  typeSelection: optional(nullable(selection)),
+  speciesSelection: optional(nullable(selection)),
+  grantsSoulBone: optional(boolean),
+  levelBefore: optional(amount),
+});
+
+/** The fields a state and its snapshots share; the timeline and the history are set apart below. */
+const sharedFields = {
   character,
   currentStepId: nullable(text),
   pendingNextStepId: nullable(text),
   awaitingAdvance: boolean,
-  random: record({ seed: text, cursor, algorithm: text }),
-  timeline: timelineEntries,
+  random: record<RandomRecord>({ seed: text, cursor: randomCursor, algorithm: oneOf(RANDOM_ALGORITHM) }),
   finished: boolean,
   forcedResults: map(text),
-  lastResolvedSpin: nullable(
-    record({
-      stepId: text,
-      poolId: text,
-      poolTitle: text,
-      items: list(spinItem),
-      selectedOption: spinItem,
-      selectedIndex: wholeNumber,
-      result: record({ optionId: text, text }),
-      forced: boolean,
-      randomCursorBefore: wholeNumber,
-      randomCursorAfter: wholeNumber,
-    }),
-  ),
-  pendingRing: nullable(
-    record(
-      { soulIndex: wholeNumber, ringIndex: wholeNumber, years: number },
-      { source: nullable(selection), typeSelection: nullable(selection), speciesSelection: nullable(selection), grantsSoulBone: boolean, levelBefore: number },
-    ),
-  ),
-  pendingSoulBone: nullable(record({ years: number, source: selection })),
-  pendingBeastSpecies: nullable(record({ mode: oneOf('primary', 'fusion'), returnStep: text, typeOptionId: text })),
+  lastResolvedSpin: nullable(resolvedSpin),
+  pendingRing: nullable(pendingRing),
+  pendingSoulBone: nullable(record<PendingSoulBone>({ years: amount, source: selection })),
+  pendingBeastSpecies: nullable(record<PendingBeastSpecies>({ mode: oneOf('primary', 'fusion'), returnStep: text, typeOptionId: text })),
   packId: text,
 };
 
-const snapshotShape = record({ ...stateFields, timeline: snapshotTimeline });
-const stateShape = record({ ...stateFields, history: list(text) });
+const stateShape = record<GameState>({ ...sharedFields, timeline: list(timelineEntry), history: list(text) });
+
+/** A snapshot holds the timeline's length; one of an earlier build holds the whole list. */
+const snapshotTimeline: Check<number | TimelineEntry[]> = (value, path) => {
+  if (Array.isArray(value)) list(timelineEntry)(value, path);
+  else count(value, path);
+};
+
+const snapshotShape = record<StateSnapshot>({ ...sharedFields, timeline: snapshotTimeline });
 
 /** Fails unless the value has the shape of a game state (with its history of snapshot texts). */
-export function checkState(value: unknown): void {
+export function checkState(value: unknown): asserts value is GameState {
   stateShape(value, 'state');
 }
 
 /** Fails unless the value has the shape of a history snapshot (a game state without its history). */
-export function checkSnapshot(value: unknown): void {
-  snapshotShape(value, 'snapshot');
+export function checkSnapshot(value: unknown, path: string): asserts value is StateSnapshot {
+  snapshotShape(value, path);
 }

@@ -10,6 +10,8 @@ export const STORAGE_KEYS = {
   settings: 'cangheng-v5-ui-settings',
   /** Which hidden features this device has discovered. */
   unlocks: 'cangheng-v5-feature-unlocks',
+  /** The codex across lives, beside the save slot and never inside it. */
+  codex: 'cangheng-v5-codex',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import App from '../ui/App.vue';
-import { runsInNativeApp } from './native';
+import { runsInNativeApp } from '../platform/native';
 
 createApp(App).mount('#app');
 

@@ -8,7 +8,7 @@ import App from './App.vue';
 await import('./GameScreen.vue');
 
 // The phone libraries read the native bridge when they load: it is in place before them, as on a phone.
-const bridge = await vi.hoisted(async () => (await import('../shell/fakeBridge')).installFakeBridge());
+const bridge = await vi.hoisted(async () => (await import('../platform/fakeBridge')).installFakeBridge());
 
 let wrapper: VueWrapper | null = null;
 

@@ -62,6 +62,12 @@ const hint = (w: VueWrapper): string => w.find('.wheel-hint').text();
 const wheel = (w: VueWrapper) => w.findComponent(GameWheel);
 const target = (w: VueWrapper): number | null => wheel(w).props('targetIndex') as number | null;
 
+/** "极速", answering its question with "继续极速". */
+async function fast(w: VueWrapper): Promise<void> {
+  await click(w, '极速');
+  await click(w, '继续极速');
+}
+
 async function click(w: VueWrapper, text: string): Promise<void> {
   await button(w, text).trigger('click');
   await flushPromises();
@@ -239,7 +245,7 @@ describe('a manual spin', () => {
     expect(statusText(w)).toBe(pack.pools[0].options[first ?? -1].text);
     // Only the second, successful commit raised the level (from 1 by 5).
     await click(w, '进入下一个转盘');
-    await click(w, '极速');
+    await fast(w);
     await click(w, '查看结局');
     expect(w.find('[role="dialog"]').text()).toContain('最终等级6级');
   });
@@ -311,7 +317,7 @@ describe('advancing', () => {
     expect(w.get('[data-change]').text()).toBe('魂力 1→5级');
 
     await click(w, '纪事');
-    expect(w.findAll('.timeline-entry').map((entry) => entry.text())).toEqual(['结果h', '结果g1 魂力 1→5级']);
+    expect(w.findAll('.timeline-entry').map((entry) => entry.text())).toEqual(['0 岁 结果h', '0 岁 结果g1 魂力 1→5级']);
     await w.get('input[type="search"]').setValue('魂力');
     expect(w.findAll('.timeline-entry')).toHaveLength(1);
     await click(w, '完成');
@@ -493,10 +499,39 @@ describe('undo and reroll', () => {
 });
 
 describe('fast resolution', () => {
-  it('plays the run to its end and shows the last result', async () => {
+  it('asks first, and plays nothing when the player cancels', async () => {
     const w = mountScreen(fixturePack(lifeModule()));
     await startFate(w, '疾行');
     await click(w, '极速');
+    expect(w.get('[role="dialog"]').text()).toContain('极速结算本局？');
+    expect(w.get('.game').attributes('inert')).toBeDefined();
+    await click(w, '取消');
+    expect(w.find('[role="dialog"]').exists()).toBe(false);
+    expect(statusText(w)).toBe('？？？');
+    expect(hasButton(w, '转动命运')).toBe(true);
+  });
+
+  it('does not ask again in a run told so, and asks again in the next run', async () => {
+    const w = mountScreen(fixturePack(lifeModule()));
+    await startFate(w, '疾行');
+    await click(w, '极速');
+    await w.get('input[type="checkbox"]').setValue(true);
+    await click(w, '继续极速');
+    await click(w, '撤销 / 重抽');
+    await click(w, '仅撤销');
+    await click(w, '极速');
+    expect(w.find('[role="dialog"]').exists()).toBe(false);
+    expect(hasButton(w, '查看结局')).toBe(true);
+    await click(w, '新命运');
+    await click(w, '开始游戏');
+    await click(w, '极速');
+    expect(w.get('[role="dialog"]').text()).toContain('极速结算本局？');
+  });
+
+  it('plays the run to its end and shows the last result', async () => {
+    const w = mountScreen(fixturePack(lifeModule()));
+    await startFate(w, '疾行');
+    await fast(w);
     expect(statusText(w)).toBe('结果die');
     expect(hasButton(w, '查看结局')).toBe(true);
     expect(hasButton(w, '撤销 / 重抽')).toBe(true);
@@ -512,7 +547,7 @@ describe('fast resolution', () => {
     const w = mountScreen(pack);
     await startFate(w, '岔路');
     await tap(w, 0);
-    await click(w, '极速');
+    await fast(w);
     await click(w, '查看结局');
     expect(w.find('[role="dialog"]').text()).toContain('37级');
   });
@@ -534,7 +569,7 @@ describe('fast resolution', () => {
     );
     const w = mountScreen(pack);
     await startFate(w, '半途');
-    await click(w, '极速');
+    await fast(w);
     expect(statusText(w)).toBe('无法极速结算：内容配置错误：清点魂力时出错');
     expect(flowTitle(w)).toBe('测试转盘grow');
     expect(hasButton(w, '撤销 / 重抽')).toBe(true);
@@ -629,7 +664,7 @@ describe('automatic mode', () => {
     loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
     vi.advanceTimersByTime(5000);
     expect(loop.mode.awaitingAdvance.value).toBe(true);
-    expect(loop.spin.flowTitle.value).toBe('测试转盘route');
+    expect(loop.wheelView.flowTitle.value).toBe('测试转盘route');
     scope.stop();
   });
 

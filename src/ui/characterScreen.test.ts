@@ -120,12 +120,12 @@ describe('the character on the play screen', () => {
     expect(header(w)).toContain('血脉未定血脉');
     expect(header(w)).toContain('属性待觉醒');
     expect(header(w)).toContain('修为10年');
-    expect(chips(w)).toEqual(['0 条血脉', '0 项属性']);
+    expect(chips(w)).toEqual(['0条血脉', '0项属性']);
     await click(w, '进入下一个转盘');
     await spinTo(w, 'w1');
     expect(header(w)).toContain('血脉紫电雷狼');
     expect(header(w)).toContain('修为100年');
-    expect(chips(w)).toEqual(['1 条血脉', '1 项属性']);
+    expect(chips(w)).toEqual(['1条血脉', '1项属性']);
   });
 
   it('keeps an open profile current while automatic mode spins behind it', async () => {

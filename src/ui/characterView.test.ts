@@ -70,7 +70,7 @@ describe('character header', () => {
         { text: '风', law: false },
       ],
       empty: null,
-      more: '另有 1 项',
+      more: '另有1项',
     });
     expect(characterHeader(character).figures[1].value).toBe('0岁');
   });
@@ -125,7 +125,7 @@ describe('status chips', () => {
       c.attributes = ['雷', '水', '风'];
       c.godhood = { id: 'beast-god', name: '兽神' };
     });
-    expect(statusChips(character)).toEqual(['2 条血脉', '3 项属性', '已成神 · 兽神']);
+    expect(statusChips(character)).toEqual(['2条血脉', '3项属性', '已成神 · 兽神']);
   });
 });
 

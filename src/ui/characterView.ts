@@ -2,9 +2,9 @@
 // keep nothing of their own: every line is formatted from the record as it stands.
 import { shownAge } from '../character/character';
 import type { Character, GodTrial, SeaTrial, Selection } from '../character/records';
-import { godhoodText, listOrNone } from './endingCard';
+import { godhoodText, listOrNone } from '../chronicle/endingCard';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
-import { formatPercent } from './format';
+import { formatPercent } from '../common/format';
 
 export interface Figure {
   label: string;
@@ -83,7 +83,7 @@ export function characterHeader(character: Character): HeaderView {
       attributes: {
         chips: attributes.slice(0, SHOWN_IN_HEADER).map((text) => ({ text, law: text.includes('法则') })),
         empty: attributes.length === 0 ? '属性待觉醒' : null,
-        more: attributes.length > SHOWN_IN_HEADER ? `另有 ${attributes.length - SHOWN_IN_HEADER} 项` : null,
+        more: attributes.length > SHOWN_IN_HEADER ? `另有${formatNumber(attributes.length - SHOWN_IN_HEADER)}项` : null,
       },
       figures: [
         { label: '修为', value: `${formatNumber(character.beastYears)}年` },
@@ -108,7 +108,7 @@ export function characterHeader(character: Character): HeaderView {
 export function statusChips(character: Character): string[] {
   const chips: string[] = [];
   if (isBeast(character)) {
-    chips.push(`${beastBloodlineTexts(character).length} 条血脉`, `${character.attributes.length} 项属性`);
+    chips.push(`${formatNumber(beastBloodlineTexts(character).length)}条血脉`, `${formatNumber(character.attributes.length)}项属性`);
   } else {
     const rings = character.martialSouls.flatMap((soul) => soul.rings);
     if (rings.length === 0) chips.push('魂环尚未获取');

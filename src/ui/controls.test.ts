@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import FastConfirmDialog from './FastConfirmDialog.vue';
 import ProgressControls from './ProgressControls.vue';
 import ResultActions from './ResultActions.vue';
 
@@ -14,19 +15,18 @@ function faces(wrapper: ReturnType<typeof mount>): string[] {
 
 describe('progress controls', () => {
   it.each([
-    [{ busy: false, finished: false, autoActive: false }, ['自动', '转动命运', '极速', '设置']],
-    [{ busy: true, finished: false, autoActive: false }, ['自动(off)', '转动中(off)', '极速(off)', '设置']],
-    [{ busy: true, finished: false, autoActive: true }, ['取消自动', '转动中(off)', '极速(off)', '设置']],
-    [{ busy: false, finished: true, autoActive: false }, ['自动(off)', '命运落幕(off)', '极速(off)', '设置']],
+    [{ busy: false, finished: false, autoActive: false }, ['自动', '转动命运', '极速']],
+    [{ busy: true, finished: false, autoActive: false }, ['自动(off)', '转动中(off)', '极速(off)']],
+    [{ busy: true, finished: false, autoActive: true }, ['取消自动', '转动中(off)', '极速(off)']],
+    [{ busy: false, finished: true, autoActive: false }, ['自动(off)', '命运落幕(off)', '极速(off)']],
   ])('with %j shows %j', (props, expected) => {
     expect(faces(mount(ProgressControls, { props }))).toEqual(expected);
   });
 
-  it('names the settings button for assistive technology and raises each event', async () => {
+  it('raises each event from its button', async () => {
     const wrapper = mount(ProgressControls, { props: { busy: false, finished: false, autoActive: false } });
-    expect(wrapper.get('[aria-label="打开设置"]').text()).toBe('设置');
     for (const button of wrapper.findAll('button')) await button.trigger('click');
-    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['auto', 'manual', 'fast', 'menu']));
+    expect(Object.keys(wrapper.emitted()).filter((name) => ['auto', 'manual', 'fast'].includes(name))).toEqual(['auto', 'manual', 'fast']);
   });
 });
 
@@ -56,5 +56,60 @@ describe('result actions', () => {
   it('leaves no bar behind when it has no button', () => {
     const wrapper = mount(ResultActions, { props: { ...base, resultCommitted: false } });
     expect(wrapper.find('[role="group"]').exists()).toBe(false);
+  });
+});
+
+describe('the 极速 confirmation', () => {
+  let dialog: VueWrapper | null = null;
+  afterEach(() => {
+    dialog?.unmount();
+    dialog = null;
+  });
+
+  async function open(): Promise<VueWrapper> {
+    dialog = mount(FastConfirmDialog, { props: { open: false }, attachTo: document.body });
+    await dialog.setProps({ open: true });
+    await flushPromises();
+    return dialog;
+  }
+  const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!;
+
+  it('says what 极速 does, and starts on 取消', async () => {
+    const w = await open();
+    expect(w.get('[role="dialog"]').attributes('aria-labelledby')).toBe('fast-dialog-title');
+    expect(w.get('#fast-dialog-title').text()).toBe('极速结算本局？');
+    expect(w.get('#fast-dialog-text').text()).toContain('只能撤销最后一个转盘');
+    expect(faces(w)).toEqual(['继续极速', '取消']);
+    expect(document.activeElement).toBe(button(w, '取消').element);
+  });
+
+  it.each([
+    ['继续极速 alone', false, [[false]]],
+    ['继续极速 with 本局不再询问 ticked', true, [[true]]],
+  ])('raises confirm for %s', async (_case, tick, expected) => {
+    const w = await open();
+    if (tick) await w.get('input[type="checkbox"]').setValue(true);
+    await button(w, '继续极速').trigger('click');
+    expect(w.emitted('confirm')).toEqual(expected);
+    expect(w.emitted('cancel')).toBeUndefined();
+  });
+
+  it.each([
+    ['取消', (w: VueWrapper) => button(w, '取消').trigger('click')],
+    ['Escape', (w: VueWrapper) => w.get('[role="dialog"]').trigger('keydown', { key: 'Escape' })],
+    ['a tap beside the card', (w: VueWrapper) => w.get('.overlay').trigger('click')],
+  ])('cancels on %s', async (_case, act) => {
+    const w = await open();
+    await act(w);
+    expect(w.emitted('cancel')).toHaveLength(1);
+    expect(w.emitted('confirm')).toBeUndefined();
+  });
+
+  it('asks afresh each time it opens', async () => {
+    const w = await open();
+    await w.get('input[type="checkbox"]').setValue(true);
+    await w.setProps({ open: false });
+    await w.setProps({ open: true });
+    expect((w.get('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(false);
   });
 });

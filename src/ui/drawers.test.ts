@@ -2,15 +2,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { fixturePack, fixtureWheel } from '../engine/fixtures';
+import { newGameState } from '../engine/state';
 import type { PackWheel } from '../engine/pack';
 import { defaultSpeechCapability, type SpeechCapability } from '../media/speech/capability';
 import { DEFAULT_SETTINGS } from '../persistence/settings';
 import AdvancedToolsDrawer from './AdvancedToolsDrawer.vue';
 import AdvancedWheelTools from './AdvancedWheelTools.vue';
 import GameWheel from './GameWheel.vue';
+import SaveDrawer from './SaveDrawer.vue';
 import SettingsDrawer from './SettingsDrawer.vue';
 import { canvasStage } from './canvasStage';
 import { planFreeSpin } from './freeWheel';
+import { NO_STATUS, resultStatus } from './play/status';
 
 let stage: ReturnType<typeof canvasStage>;
 let wrapper: VueWrapper | null = null;
@@ -35,7 +38,7 @@ const buttonByText = (w: VueWrapper, text: string) => {
 describe('settings drawer', () => {
   function mountSettings(speechCapability: SpeechCapability = defaultSpeechCapability(), extra: Record<string, unknown> = {}): VueWrapper {
     wrapper = mount(SettingsDrawer, {
-      props: { open: true, settings: { ...DEFAULT_SETTINGS }, speechCapability, speechTesting: false, speechMessage: '', ...extra },
+      props: { open: true, settings: { ...DEFAULT_SETTINGS }, speechCapability, speechTesting: false, speechMessage: '', codexLives: 0, ...extra },
       attachTo: document.body,
     });
     return wrapper;
@@ -56,7 +59,7 @@ describe('settings drawer', () => {
     await w.setProps({ settings: { ...DEFAULT_SETTINGS, wheelDuration: 1400, resultHoldDuration: 650, speechVolume: 96 } });
     const shown = w.findAll('output').map((output) => output.text());
     expect(shown).toEqual(['1.4 秒', '0.7 秒', '35%', '35%', '96%']);
-    expect(w.findAll('h3').map((heading) => heading.text())).toEqual(['节奏与动画', '声音与朗读', '朗读状态']);
+    expect(w.findAll('h3').map((heading) => heading.text())).toEqual(['节奏与动画', '声音与朗读', '朗读状态', '命运图鉴']);
   });
 
   it('reads an undetected capability as "待检测" without the details block', () => {
@@ -246,5 +249,41 @@ describe('free wheel', () => {
 
   it('refuses a chosen option that is not shown', () => {
     expect(() => planFreeSpin(pools, 'aa11-first', 'off')).toThrow('自由转盘选项不存在或不可用：off');
+  });
+});
+
+describe('save drawer', () => {
+  function mountSave(): VueWrapper {
+    wrapper = mount(SaveDrawer, {
+      props: { open: true, game: newGameState('存档-焦点'), revision: 0, locked: false, canUndo: false, message: NO_STATUS },
+      attachTo: document.body,
+    });
+    return wrapper;
+  }
+
+  it.each(['导出 JSON', '导出完整传记', '保存到本机'])('keeps focus inside while %s runs, and gives it back to the button after', async (name) => {
+    const w = mountSave();
+    await flushPromises();
+    const button = buttonByText(w, name);
+    (button.element as HTMLButtonElement).focus();
+    await w.setProps({ locked: true });
+    const drawer = w.find('[role="dialog"]').element;
+    expect(drawer.contains(document.activeElement)).toBe(true);
+    expect(document.activeElement).toBe(w.find('[role="status"]').element);
+    // Escape from where focus waits still closes the drawer.
+    await w.find('[role="status"]').trigger('keydown', { key: 'Escape' });
+    expect(w.emitted('close')).toHaveLength(1);
+    await w.setProps({ locked: false, message: resultStatus('已生成 JSON 存档') });
+    expect(document.activeElement).toBe(button.element);
+  });
+
+  it('leaves focus alone when the lock comes from elsewhere', async () => {
+    const w = mountSave();
+    await flushPromises();
+    const done = buttonByText(w, '完成').element as HTMLButtonElement;
+    done.focus();
+    await w.setProps({ locked: true });
+    await w.setProps({ locked: false });
+    expect(document.activeElement).toBe(done);
   });
 });

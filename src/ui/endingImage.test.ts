@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EndingCard } from './endingCard';
+import type { EndingCard } from '../chronicle/endingCard';
 import { IMAGE_WIDTH, layoutEndingImage, wrapText, type Measure } from './endingImage';
 
 // Every character is as wide as its font size: close enough to a CJK face.
@@ -35,6 +35,21 @@ describe('wrapping text for the picture', () => {
 });
 
 describe('laying out the ending picture', () => {
+  it('tells the key moments with their ages under the souls, and an entry without an age by its text alone', () => {
+    const moments = [
+      { age: 6, text: '武魂觉醒：车前草' },
+      { age: null, text: '反转术式抵消致命结果' },
+      { age: 12000, text: '寿元耗尽（陨落）' },
+    ];
+    const layout = layoutEndingImage(card('青岚'), null, fonts, measure, moments);
+    const texts = layout.runs.map((run) => run.text);
+    const at = (text: string) => texts.indexOf(text);
+    expect(at('关键时刻')).toBeGreaterThan(at('第1武魂 · 车前草'));
+    expect(texts.slice(at('关键时刻') + 1, at('关键时刻') + 4)).toEqual(['6 岁 · 武魂觉醒：车前草', '反转术式抵消致命结果', "1.2万 岁 · 寿元耗尽（陨落）"]);
+    expect(layout.height).toBeGreaterThan(layoutEndingImage(card('青岚'), null, fonts, measure).height);
+    expect(layoutEndingImage(card('青岚'), null, fonts, measure).runs.map((run) => run.text)).not.toContain('关键时刻');
+  });
+
   it('keeps every line inside the frame, however long the seed', () => {
     const layout = layoutEndingImage(card('命'.repeat(500)), `https://example.org/?seed=${'%E5%91%BD'.repeat(200)}`, fonts, measure);
     for (const run of layout.runs) {

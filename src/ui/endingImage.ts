@@ -1,12 +1,14 @@
 // "保存结局图": the ending card drawn straight onto a canvas as a picture to keep or pass on — title,
 // ending, the card's facts (route, age, level or years, souls or bloodlines, seed …), the martial souls
-// with their rings, and the fate link. Laid out first with the canvas's own text measure, then drawn.
-import { runsInNativeApp, safeFileName, shareBinaryFile } from '../shell/native';
-import { fateLinkOf } from '../shell/seedLink';
+// with their rings, the life's key moments, and the fate link. Laid out first with the canvas's own text measure, then drawn.
+import { runsInNativeApp, safeFileName, shareBinaryFile } from '../platform/native';
+import { fateLinkOf } from '../platform/seedLink';
+import type { KeyMoment } from '../chronicle/moments';
 import type { GameState } from '../engine/state';
 import { offerDownload } from './fileOffer';
-import { endingCard, type EndingCard } from './endingCard';
-import { errorText } from './format';
+import { endingCard, type EndingCard } from '../chronicle/endingCard';
+import { formatNumber } from '../common/numberStyle';
+import { errorText } from '../common/format';
 
 const NO_ENDING = '这段命运还没有结局';
 
@@ -88,8 +90,14 @@ export function wrapText(text: string, width: number, font: string, measure: Mea
 
 const font = (size: number, face: string, weight = 400): string => `${weight} ${size}px ${face}`;
 
-/** Where everything of the picture goes, for a card and its link (none in the app without a public address). */
-export function layoutEndingImage(card: EndingCard, link: string | null, fonts: Fonts, measure: Measure): EndingLayout {
+/** A key moment as one line of the picture. */
+export const momentLine = (moment: KeyMoment): string => (moment.age === null ? moment.text : `${formatNumber(moment.age)} 岁 · ${moment.text}`);
+
+/**
+ * Where everything of the picture goes, for a card, the life's key moments and its link (none in the
+ * app without a public address).
+ */
+export function layoutEndingImage(card: EndingCard, link: string | null, fonts: Fonts, measure: Measure, moments: readonly KeyMoment[] = []): EndingLayout {
   const runs: TextRun[] = [];
   const boxes: Box[] = [];
   let y = MARGIN + 150;
@@ -164,6 +172,12 @@ export function layoutEndingImage(card: EndingCard, link: string | null, fonts: 
     y += block(soul.rings, MARGIN, INNER, 28, fonts.sans, COLOURS.soft, { maxLines: 6 }) + 12;
   }
 
+  if (moments.length > 0) {
+    y += 16;
+    y += block('关键时刻', MARGIN, INNER, 32, fonts.serif, COLOURS.goldPale, { weight: 700, maxLines: 1 }) + 6;
+    for (const moment of moments) y += block(momentLine(moment), MARGIN, INNER, 28, fonts.sans, COLOURS.soft, { maxLines: 3 }) + 6;
+  }
+
   y += 24;
   boxes.push({ x: MARGIN, y, width: INNER, height: 2, fill: COLOURS.line });
   y += 28;
@@ -191,7 +205,7 @@ function pageFonts(): Fonts {
 }
 
 /** Draws the picture of a card once the page's fonts are ready, and returns it as PNG. */
-export async function drawEndingImage(card: EndingCard, link: string | null): Promise<Blob> {
+export async function drawEndingImage(card: EndingCard, link: string | null, moments: readonly KeyMoment[] = []): Promise<Blob> {
   // Older web views have no font loading API; their fonts are simply there.
   await document.fonts?.ready;
   const canvas = document.createElement('canvas');
@@ -202,7 +216,7 @@ export async function drawEndingImage(card: EndingCard, link: string | null): Pr
     context.font = textFont;
     return context.measureText(text).width;
   };
-  const layout = layoutEndingImage(card, link, fonts, measure);
+  const layout = layoutEndingImage(card, link, fonts, measure, moments);
   canvas.width = IMAGE_WIDTH;
   canvas.height = layout.height;
 
@@ -248,13 +262,13 @@ export const IMAGE_SAVED = '已生成结局图';
  * "保存结局图": draws the picture of a finished run and hands it to the share sheet in the phone app, or
  * downloads it in a browser. Returns the line to show the player.
  */
-export async function saveEndingImage(game: GameState): Promise<string> {
+export async function saveEndingImage(game: GameState, moments: readonly KeyMoment[] = []): Promise<string> {
   const card = endingCard(game);
   if (!card) return `导出失败：${NO_ENDING}`;
   const seed = game.random.seed;
   const inApp = runsInNativeApp();
   try {
-    const picture = await drawEndingImage(card, fateLinkOf(seed, inApp));
+    const picture = await drawEndingImage(card, fateLinkOf(seed, inApp), moments);
     const name = safeFileName(`苍衡命途-结局-${seed}.png`);
     if (!(await shareBinaryFile(name, picture))) offerDownload(name, picture);
     return IMAGE_SAVED;

@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 async function press(text: string): Promise<string> {
-  wrapper = wrapper ?? mount(EndingModal, { props: { game: finishedGame() }, attachTo: document.body });
+  wrapper = wrapper ?? mount(EndingModal, { props: { game: finishedGame(), moments: [], firsts: null }, attachTo: document.body });
   const button = wrapper.findAll('button').find((candidate) => candidate.text() === text);
   if (!button) throw new Error(`no button "${text}"`);
   await button.trigger('click');

@@ -1,6 +1,8 @@
 // Handing a text file to the player: the phone's share sheet when the shell offers one and takes
 // the file, else a browser download whose temporary link is released right after.
 
+import { safeFileName } from '../platform/native';
+
 /** The phone's share of a text file; "unhandled" lets the browser download take over. */
 export type NativeShare = (name: string, text: string) => Promise<'shared' | 'cancelled' | 'unhandled'>;
 
@@ -23,11 +25,13 @@ export function offerDownload(name: string, content: Blob): void {
   }
 }
 
+/** Offers a text file under a name every file system takes (a seed can be of any length and character). */
 export async function shareFile(name: string, type: string, text: string, nativeShare?: NativeShare): Promise<FileOutcome> {
+  const safeName = safeFileName(name);
   if (nativeShare) {
-    const outcome = await nativeShare(name, text);
+    const outcome = await nativeShare(safeName, text);
     if (outcome !== 'unhandled') return outcome;
   }
-  offerDownload(name, new Blob([text], { type }));
+  offerDownload(safeName, new Blob([text], { type }));
   return 'downloaded';
 }

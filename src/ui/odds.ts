@@ -4,7 +4,7 @@ import { allHold } from '../character/conditions';
 import { availableOptions, currentWheel, spinItemLabel } from '../engine/flow';
 import type { ContentPack, PackOption } from '../engine/pack';
 import type { GameState } from '../engine/state';
-import { formatPercent } from './format';
+import { formatPercent } from '../common/format';
 
 export interface OptionOdds {
   id: string;

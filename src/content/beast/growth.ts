@@ -14,7 +14,7 @@ import {
 } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { GROWTH_WHEELS as HUMAN_GROWTH_WHEELS } from '../human/growthIds';
-import { domainEntry } from '../human/planner';
+import { domainEntry } from '../shared/domain';
 import { buildBeastBloodlines } from './bloodlines';
 import { buildBeastEncounters, ENCOUNTER_STEPS } from './encounters';
 import { resolveBeastDeath } from './fatalResults';

@@ -203,7 +203,7 @@ describe('the million-year trial', () => {
     expect(made).toMatchObject({ id: 'million-year-divine-beast', title: '百万年神兽', kind: 'success', finalStatus: 'alive', finalBeastYears: 1000000 });
     const saved = JSON.parse(saveText(state));
     saved.state.character.ending = { id: made.id, title: made.title };
-    const reloaded = loadSaveText(JSON.stringify(saved)).character.ending;
+    const reloaded = loadSaveText(JSON.stringify(saved), pack).character.ending;
     expect(JSON.parse(JSON.stringify(made))).toEqual(JSON.parse(JSON.stringify(reloaded)));
   });
 
@@ -404,7 +404,7 @@ describe('transformation into a human', () => {
     expect(state.currentStepId).toMatch(/Ring/);
     resolveAutomatically(pack, state, 1000);
     expect(c.martialSouls[0].rings.length).toBeGreaterThan(0);
-    expect(loadSaveText(saveText(state)).character.beastOrigin).toEqual(record);
+    expect(loadSaveText(saveText(state), pack).character.beastOrigin).toEqual(record);
   });
 });
 

@@ -6,7 +6,7 @@ import { formatPercent } from '../../common/percent';
 import type { DataSet } from '../../engine/pack';
 import { nextRandom } from '../../engine/random';
 import type { GameState } from '../../engine/state';
-import { ROADSIDE_SPECIES_IDS } from '../human/speciesTraits';
+import { ROADSIDE_SPECIES_IDS } from '../shared/speciesTraits';
 import { DRAGON_FUSION_OPTION_IDS } from './bloodlineIds';
 import { SPECIAL_ENCOUNTERS } from './encounterIds';
 import { BEAR_ROADSIDE_SPECIES_ID, DRAGON_TYPE_ROLES, TYPE_OPTION_IDS, TYPE_SPECIES } from './setupIds';

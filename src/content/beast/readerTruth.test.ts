@@ -7,7 +7,7 @@ import { commitResult, drawResult } from '../../engine/flow';
 import type { DataSet } from '../../engine/pack';
 import { newGameState, type GameState } from '../../engine/state';
 import beastData from '../data/beast.json';
-import { ROUTE_ROLES } from '../human/openingIds';
+import { OPENING_WHEELS, ROUTE_ROLES } from '../human/openingIds';
 import { buildContentPack } from '../pack';
 import { AREA_OPTION_IDS, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_SPECIES } from './setupIds';
 
@@ -40,6 +40,12 @@ interface Rule {
 const typeIs = (reader: Reader, type: keyof typeof TYPE_OPTION_IDS) => reader.beast.type?.optionId === TYPE_OPTION_IDS[type];
 
 const RULES: readonly Rule[] = [
+  {
+    reader: 'a hundred-thousand-year beast just taken human form',
+    reads: (reader) => reader.transformed,
+    wheels: [OPENING_WHEELS.faction6],
+    forbidden: /生在|生于|出身|出生|降生|父亲|母亲|自幼|小主人/,
+  },
   { reader: 'a sea beast', reads: (reader) => typeIs(reader, 'sea'), forbidden: /林|山野|搜山|深山|入山|溪边/ },
   {
     reader: 'a beast of the far north',
@@ -48,9 +54,14 @@ const RULES: readonly Rule[] = [
     forbidden: /山林|林海|林中|入林/,
   },
   {
+    reader: 'a beast outside the far north',
+    reads: (reader) => reader.beast.area?.optionId !== AREA_OPTION_IDS.farNorth,
+    forbidden: /极光|冰原之上/,
+  },
+  {
     reader: 'a rooted plant beast',
     reads: (reader) => typeIs(reader, 'plant'),
-    forbidden: /逃得掉|逃出生天|逃走|遁逃|遁走|脱身|冲出|误闯|误入|闯过|闯入|舔|爪牙|一步踏出|来去如风|寻得|寻到|拾得|捡到|误食|筋骨/,
+    forbidden: /逃得掉|逃出生天|逃走|遁逃|遁走|脱身|冲出|误闯|误入|闯过|闯入|舔|爪牙|一步踏出|来去如风|寻得|寻到|拾得|捡到|误食|筋骨|跃入|尾随|躲避|跟了/,
   },
 ];
 
@@ -63,13 +74,24 @@ interface Line {
 const lines: Line[] = [];
 const shieldNotes = { read: 0, outOfOrder: [] as string[] };
 
-/** A beast life to its end, or to the faction its transformed self is given: the human route reads on from there. */
+const isShieldNote = (entry: GameState['timeline'][number]) => entry.kind === 'system' && entry.text.startsWith('反转术式抵消致命结果');
+
+/**
+ * A beast life to its end, or to the faction its transformed self is given: the human route reads on from
+ * there. Each commit that spends a death shield must write its result before the shield's note.
+ */
 function play(seed: string): GameState {
   const state = newGameState(seed);
   state.forcedResults[routeWheel] = beastRoute;
   for (let pass = 0; pass < WHEEL_BUDGET && !state.finished; pass += 1) {
     if (state.character.route === 'transformed' && state.character.faction !== null) return state;
+    const from = state.timeline.length;
     commitResult(pack, state, drawResult(pack, state));
+    const written = state.timeline.slice(from);
+    const note = written.findIndex(isShieldNote);
+    if (note < 0) continue;
+    shieldNotes.read += 1;
+    if (!written.slice(0, note).some((entry) => entry.kind === 'result')) shieldNotes.outOfOrder.push(`${seed}: ${written[note].text}`);
   }
   if (!state.finished) throw new Error(`${seed} ran past ${WHEEL_BUDGET} wheels`);
   return state;
@@ -82,13 +104,9 @@ beforeAll(() => {
     const beast = character.beast ?? character.beastOrigin;
     if (!beast) throw new Error(`life ${i} left no beast record`);
     const reader: Reader = { beast, transformed: character.route === 'transformed' };
-    state.timeline.forEach((entry, index) => {
+    for (const entry of state.timeline) {
       if (entry.kind === 'result' && entry.poolId !== undefined) lines.push({ reader, poolId: entry.poolId, text: entry.text });
-      // A shield's note must come right after the result whose death it absorbed.
-      if (entry.kind !== 'system' || !entry.text.startsWith('反转术式抵消致命结果')) return;
-      shieldNotes.read += 1;
-      if (state.timeline[index - 1]?.kind !== 'result') shieldNotes.outOfOrder.push(`${i}: ${entry.text}`);
-    });
+    }
   }
 }, 120_000);
 

@@ -16,8 +16,8 @@ import {
 } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { NINE_ATTRIBUTE_DRAGON_KING_ID, STRENGTH_DRAGON_KING_ID } from '../human/martialSoulIds';
-import { selectionOf as selection } from '../human/selection';
-import { EXTREME_ATTRIBUTE_SPECIES, SINGLE_ATTRIBUTE_SPECIES } from '../human/speciesTraits';
+import { selectionOf as selection } from '../shared/selection';
+import { EXTREME_ATTRIBUTE_SPECIES, SINGLE_ATTRIBUTE_SPECIES } from '../shared/speciesTraits';
 import { floorBeastAttribute, shiftBeastAttribute, type BeastProfile } from './profile';
 import { AREA_OPTION_IDS, BEAR_SINGLE_ATTRIBUTE, BEAR_SPECIES, ROUTE_SPLIT_ROLES, SETUP_WHEELS, TYPE_ROLES, TYPE_SPECIES } from './setupIds';
 

@@ -7,7 +7,7 @@ import { OPENING_WHEELS, SPECIES_WHEELS } from '../human/openingIds';
 import { ENCOUNTER_ROLES, ENCOUNTER_WHEELS, GOD_ENCOUNTER_ROLES, TIER_GROWTH_DELTAS } from '../human/encounterIds';
 import { GROWTH_WHEELS } from '../human/growthIds';
 import { RING_WHEELS } from '../human/ringIds';
-import { EXTREME_ATTRIBUTE_SPECIES, ROADSIDE_SPECIES_IDS, SINGLE_ATTRIBUTE_SPECIES } from '../human/speciesTraits';
+import { EXTREME_ATTRIBUTE_SPECIES, ROADSIDE_SPECIES_IDS, SINGLE_ATTRIBUTE_SPECIES } from '../shared/speciesTraits';
 import { buildHumanLateStory } from '../human/lateStory';
 import { LATE_STORY_WHEELS } from '../human/lateStoryIds';
 import { buildHumanStory } from '../human/story';

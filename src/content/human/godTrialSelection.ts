@@ -3,7 +3,7 @@ import { fail } from '../../common/fail';
 import type { FlowAction, FlowResolver, FlowStep, OptionRule, PackWheel } from '../../engine/pack';
 import { DEITY_NAMES, DRAGON_GOD_OPTION_ID, FEMALE_GENDER_OPTION_ID, GOD_TIER_OPTIONS, NATURE_GODDESS_OPTION_ID, OPENING_WHEELS, SWORD_GOD_OPTION_ID } from './openingIds';
 import type { WheelBuilder as OpeningBuilder } from '../../engine/pack';
-import { selectionOf as selection } from './selection';
+import { selectionOf as selection } from '../shared/selection';
 
 interface TierRow {
   stages: number;

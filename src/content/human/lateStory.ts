@@ -1,4 +1,4 @@
-import { flagIsSet, makeEnding } from '../../character/character';
+import { DEATH_TITLE, flagIsSet, makeEnding } from '../../character/character';
 import type { Condition } from '../../character/conditions';
 import type { Effect } from '../../character/effects';
 import { fail } from '../../engine/fail';
@@ -332,7 +332,7 @@ const resolveHallNonGodWarEntry: CustomHandler = (_pack, state, _step, option) =
   const character = state.character;
   if (character.godhood) return;
   character.flags.finalStatus = 'dead';
-  character.ending = makeEnding(character, { id: 'death', title: '陨落', kind: 'death', text: HALL_WAR_DEATH, deathCause: HALL_WAR_DEATH, finalStatus: 'dead' });
+  character.ending = makeEnding(character, { id: 'death', title: DEATH_TITLE, kind: 'death', text: HALL_WAR_DEATH, deathCause: HALL_WAR_DEATH, finalStatus: 'dead' });
 };
 
 /** Completes the ending that an ending option made: its text and final status, and a severed godhood. */

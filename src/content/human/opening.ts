@@ -3,7 +3,7 @@ import { fail } from '../../common/fail';
 import { wheelBuilder, type ContentModule, type DataSet, type FlowResolver, type FlowStep, type PackWheel } from '../../engine/pack';
 import { buildGodTrialSelection } from './godTrialSelection';
 import { buildMartialSouls, EXTREME_CATEGORY } from './martialSouls';
-import { selectionOf as selection } from './selection';
+import { selectionOf as selection } from '../shared/selection';
 import {
   AGE_OPTIONS,
   APPEARANCE_RANK_OPTION_IDS,

@@ -156,7 +156,7 @@ export const STORY_TIME_OPTIONS: Readonly<Record<string, { kefanAge: number; mar
 /** Faction options that open the academy (1) or hall (2) branch; every other faction option opens branch 3. */
 export const FACTION_BRANCHES: Readonly<Record<string, 1 | 2>> = {
   'ff782b': 2, // 被玄枢殿巡察使一眼看中，收为殿中学徒
-  '1516ac': 1, // 通过层层考核，被澄岳学院录取
+  '1516ac': 1, // 被澄岳学院收为学员
   '61d3e3': 2, // 入选玄枢殿，成为殿中受训的学员
   'c52752': 1, // 受聘为澄岳学院教习
   'f68e9b': 2, // 受玄枢殿委任，位列主教

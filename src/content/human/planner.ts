@@ -4,6 +4,7 @@ import { applyEffects, type Effect } from '../../character/effects';
 import { fail } from '../../common/fail';
 import { findWheel, wheelBuilder, type ContentModule, type DataSet, type FlowAction, type FlowStep, type PackWheel, type RawOption } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
+import { domainEntry } from '../shared/domain';
 import { GROWTH_CHANCE_ROLES, GROWTH_WHEELS } from './growthIds';
 import { planSoulRing } from './rings';
 import { buildSpecialGrowth, levelNinetyDrawback, titledSpecialGrowthDue } from './specialGrowth';
@@ -80,11 +81,6 @@ export const enterCompleteDomain: FlowAction = (pack, state, step) => {
   character.flags.pendingDomainPrototype = false;
   return domainStep.next ?? null;
 };
-
-/** The guarded entry step of a complete-domain step. */
-export function domainEntry(domainStepId: string, entryStepId: string): FlowStep {
-  return { id: entryStepId, action: 'enterCompleteDomain', next: domainStepId };
-}
 
 export function buildHumanGrowth(dataSet: DataSet, hooks: HumanPlanHooks = {}): ContentModule {
   const builder = wheelBuilder(dataSet, '迁移内容缺少人类成长转盘');

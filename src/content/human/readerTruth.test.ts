@@ -50,11 +50,17 @@ interface TruthRule {
 const RULES: readonly TruthRule[] = [
   { rule: 'a god is not told he is a mortal', reader: (c) => c.godhood !== null, forbidden: /凡人|凡躯/ },
   { rule: 'a mortal is not told he fights as a god', reader: (c) => c.godhood === null, steps: STORY_STEPS, forbidden: /神祇之躯|神祇之力|神力|神域/ },
-  { rule: 'a child under 12 keeps out of the killing city', reader: (c) => c.age < 12, steps: ['humanKillingCity', 'humanKillingDomain'], forbidden: /误入|厮杀|杀出|逃出/ },
+  {
+    rule: 'a child under 12 keeps out of the killing city and the sacrifice',
+    reader: (c) => c.age < 12,
+    steps: SIDE_EVENT_STEPS,
+    forbidden: /误入|厮杀|杀出|逃出|动身赶往|奉命|拦截|斩杀|反噬|论功/,
+  },
   { rule: 'a child under 12 is not marched to the great battle', reader: (c) => c.age < 12, steps: GREAT_BATTLE_STEPS, forbidden: /应召入伍|站出来请战|奉令随军|助阵|迎战|迎向|直取|站到|留守后方|看守粮仓/ },
   { rule: 'one without soul power is not told of soul power in battle', reader: powerless, steps: [...STORY_STEPS, ...SIDE_EVENT_STEPS], forbidden: /魂力|护体|云端/ },
   { rule: 'one without soul power forms no domain', reader: powerless, forbidden: /领域/ },
   { rule: 'one without soul power is not told of an overwhelming awakening', reader: powerless, steps: ['humanSpecialGrowth'], forbidden: /威势/ },
+  { rule: 'a child under 12 is not toasted with wine nor keeps a house of his own', reader: (c) => c.age < 12, forbidden: /敬了一晚上酒|夜宴|门房/ },
   {
     rule: 'a grown-up of little soul power is not appointed to a post of standing',
     reader: (c) => c.level < APPOINTED_POST_MIN_LEVEL,
@@ -65,7 +71,7 @@ const RULES: readonly TruthRule[] = [
   { rule: 'no faction line takes an earlier faction for granted', reader: () => true, steps: ['humanFaction12', 'humanFaction18'], forbidden: /回到|升为|族人/ },
   { rule: 'a court retainer lives the coup inside the capital', reader: hasFaction(COURT_RETAINER), steps: ['humanLateOtherCoup'], forbidden: /茶楼|进城|消息传来|恰在帝都/ },
   { rule: 'a student of 曜川 is not sent to seek a school or recruited by his own', reader: hasFaction(YAOCHUAN_STUDENT), steps: STORY_STEPS, forbidden: /碰碰运气|收拾行囊|托人找到你|挂名/ },
-  { rule: 'a student of the academy sits its intake rather than shutting himself away', reader: (c) => c.storyBranch === 1, steps: ['humanStoryChengyueEntry'], forbidden: /闭关不出|只听说/ },
+  { rule: 'one who joined the academy is not told he only heard of its intake', reader: (c) => c.storyBranch === 1, steps: ['humanStoryChengyueEntry'], forbidden: /闭关不出|只听说/ },
   { rule: 'a teacher at the reunion is not one of the old friends nor introduced to them', reader: hasFaction(ACADEMY_TEACHER), steps: STORY_STEPS, forbidden: /与众人把酒话旧|引见/ },
   { rule: 'one who marches on with the hall was not told he left it', reader: (c) => c.storyBranch === 2, steps: SIDE_EVENT_STEPS, forbidden: /叛出/ },
   { rule: 'the island leaves its trial for the war before the great battle too', reader: beforeGreatBattle, steps: ['humanSeaTrialBeforeGodWar'], forbidden: /神战/ },
@@ -165,6 +171,8 @@ describe('the gates that keep a reader off a line no text could make true', () =
   it.each([
     ['the killing city to a child of 11', 'humanKillingCity', { age: 11 }, '1d71d0', false],
     ['the killing city to one of 12', 'humanKillingCity', { age: 12 }, '1d71d0', true],
+    ['the sacrifice to a child of 11', 'humanSacrificeChoice', { age: 11, storyBranch: 2 }, '02a4f8', false],
+    ['the sacrifice to one of 12', 'humanSacrificeChoice', { age: 12, storyBranch: 2 }, '02a4f8', true],
     ['the slaughter-god domain below level 30', 'humanKillingDomain', { level: 29 }, 'ffd115', false],
     ['the slaughter-god domain at level 30', 'humanKillingDomain', { level: 30 }, 'ffd115', true],
     ["the call to the allies' army to a child of 11", 'humanLateOtherBigChoice', { age: 11 }, '056d93', false],
@@ -189,7 +197,7 @@ describe('the charm-born appearance', () => {
   it('reaches a save that holds its older words through its rank', () => {
     const state = newGameState('容貌');
     Object.assign(state.character, { route: 'human', appearanceRank: 7, appearance: { optionId: '7c7fd1', text: 'EX级容貌（魅魔转世，不分性别原著男女都喜欢你）' } });
-    const loaded = loadSaveText(saveText(state));
+    const loaded = loadSaveText(saveText(state), pack);
     expect(loaded.character.appearance?.text).toBe('EX级容貌（魅魔转世，不分男女，见者无不倾心）');
   });
 });

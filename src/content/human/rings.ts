@@ -20,7 +20,7 @@ import type { GameState } from '../../engine/state';
 import { GROWTH_WHEELS } from './growthIds';
 import { OPENING_WHEELS, SPECIES_WHEELS } from './openingIds';
 import { BONE_CHANCE_YES_IDS, BONE_PARTS, EARLY_GROWTH_ROLES, RING_WHEELS, type EarlyGrowthRole } from './ringIds';
-import { selectionOf as selection } from './selection';
+import { selectionOf as selection } from '../shared/selection';
 
 export const CANNOT_ATTACH_RING_PASSIVE = 'cannotAttachSoulRing';
 const HUNDRED_THOUSAND = 100000;

@@ -24,7 +24,7 @@ import {
   type SeaRewardRule,
   type SeaTrialTier,
 } from './seaTrialIds';
-import { selectionOf } from './selection';
+import { selectionOf } from '../shared/selection';
 import { buildSideEvents, checkRoles } from './sideEvents';
 
 export interface SeaTrialStage {

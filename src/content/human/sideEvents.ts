@@ -3,7 +3,7 @@ import { fail } from '../../common/fail';
 import type { CustomHandler, FlowAction, FlowStep, OptionRule, PackWheel, RawWheel, WheelBuilder } from '../../engine/pack';
 import { soulMayHoldRings } from './rings';
 import { KILLING_CITY_ROLES, KILLING_DOMAIN_ROLES, SACRIFICE_CHENGYUE_ROLES, SACRIFICE_CHOICE_ROLES, SACRIFICE_HALL_ROLES, SEA_WHEELS } from './seaTrialIds';
-import { selectionOf } from './selection';
+import { selectionOf } from '../shared/selection';
 
 /** Checks a wheel against its table of option roles: every raw option has a role and every role names a raw option. */
 export function checkRoles(raw: RawWheel, table: Readonly<Record<string, unknown>>, unknownMessage: (optionId: string) => string): void {
@@ -16,14 +16,15 @@ const KILLING_DOMAIN = '杀神领域';
 const FULL_RINGS = 9;
 
 /**
- * The killing city takes in only those who can fight their way out: a child under 12 hears of it and keeps
- * away, and its slaughter-god domain forms only around one whose soul power carries a killer's will.
+ * The killing city and the sacrifice are for those who can fight: a child under 12 hears of them and keeps
+ * away. The slaughter-god domain forms only around one whose soul power carries a killer's will.
  */
-const KILLING_CITY_MIN_AGE = 12;
+const SIDE_EVENT_MIN_AGE = 12;
+const TOO_YOUNG = [{ type: 'ageBelow', value: SIDE_EVENT_MIN_AGE }] as const;
 const KILLING_DOMAIN_MIN_LEVEL = 30;
 
 const KILLING_CITY_RULES: Readonly<Record<string, OptionRule>> = {
-  enter: { rerollWhen: [{ type: 'ageBelow', value: KILLING_CITY_MIN_AGE }], next: 'humanKillingDomain' },
+  enter: { rerollWhen: [...TOO_YOUNG], next: 'humanKillingDomain' },
   stayAway: { next: 'humanPlan' },
 };
 const KILLING_DOMAIN_RULES: Readonly<Record<string, OptionRule>> = {
@@ -36,7 +37,7 @@ const KILLING_DOMAIN_RULES: Readonly<Record<string, OptionRule>> = {
   leave: { next: 'humanPlan' },
 };
 const SACRIFICE_CHOICE_RULES: Readonly<Record<string, OptionRule>> = {
-  takePart: { next: 'humanSacrificeChooseResult' },
+  takePart: { rerollWhen: [...TOO_YOUNG], next: 'humanSacrificeChooseResult' },
   stayAway: { next: 'humanPlan' },
 };
 /** From level 80 the rescue is certain on the academy side. */

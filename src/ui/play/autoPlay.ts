@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue';
 import { FAST_BUDGET, resolveAutomatically } from '../../engine/auto';
 import type { ContentPack } from '../../engine/pack';
 import type { Settings } from '../../persistence/settings';
-import { errorText } from '../format';
+import { errorText } from '../../common/format';
 import type { MediaPoints } from './mediaPoints';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
@@ -86,5 +86,3 @@ export function useAutoPlay(context: AutoPlayContext) {
 
   return { autoActive, stopAuto, holdThenContinue, toggleAuto, fastResolve };
 }
-
-export type AutoPlay = ReturnType<typeof useAutoPlay>;

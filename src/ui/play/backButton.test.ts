@@ -10,7 +10,7 @@ import { canvasStage } from '../canvasStage';
 import type { BackTarget } from './drawers';
 import { usePlayLoop, type PlayLoop } from './playLoop';
 
-const bridge = await vi.hoisted(async () => (await import('../../shell/fakeBridge')).installFakeBridge());
+const bridge = await vi.hoisted(async () => (await import('../../platform/fakeBridge')).installFakeBridge());
 const { default: GameScreen } = await import('../GameScreen.vue');
 
 function shortLife(): ContentPack {
@@ -62,6 +62,12 @@ describe('what a back press closes', () => {
       (loop) => (loop.start.startRun(), loop.spin.spin('manual'), loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1), loop.undo.openUndo()),
       'undo',
       (loop) => !loop.mode.undoOpen.value && loop.run.game.value.history.length === 1,
+    ],
+    [
+      'the 极速 question, playing nothing',
+      (loop) => (loop.start.startRun(), loop.fast.requestFast()),
+      'fast',
+      (loop) => !loop.fast.fastAskOpen.value && loop.run.game.value.history.length === 0,
     ],
   ])('%s', (_, arrange, target, closed) => {
     const scope = effectScope();

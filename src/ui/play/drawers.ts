@@ -1,19 +1,22 @@
 // What covers the play screen: one drawer at a time, the ending card, and what a press of the phone's
 // back button closes first.
-import { computed, ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
 
-export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools' | 'odds';
+export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools' | 'odds' | 'codex';
 /** What a press of the phone's back button closes; "background" sends the app away instead. */
-export type BackTarget = 'undo' | 'ending' | 'drawer' | 'start' | 'background';
+export type BackTarget = 'undo' | 'fast' | 'ending' | 'drawer' | 'start' | 'background';
 
-export function useDrawers(run: Run, mode: ScreenMode, settingsOpened: () => void) {
+/** `asking`: the 极速 question is open. */
+export function useDrawers(run: Run, mode: ScreenMode, settingsOpened: () => void, asking: Readonly<Ref<boolean>>) {
   const openDrawer = ref<DrawerName | ''>('');
   const endingOpen = ref(false);
   const showEnding = computed(() => endingOpen.value && mode.finished.value);
   /** A dialog, drawer or card covers the play screen, which then takes no input. */
-  const modalOpen = computed(() => run.startOpen.value || mode.undoOpen.value || showEnding.value || openDrawer.value !== '');
+  const modalOpen = computed(
+    () => run.startOpen.value || mode.undoOpen.value || asking.value || showEnding.value || openDrawer.value !== '',
+  );
 
   /** One drawer is open at a time: opening one closes any other. */
   function showDrawer(name: DrawerName): void {
@@ -56,9 +59,16 @@ export function useDrawers(run: Run, mode: ScreenMode, settingsOpened: () => voi
 export type Drawers = ReturnType<typeof useDrawers>;
 
 /** The back button: the innermost thing open closes first; with nothing open the app goes away. */
-export function useBackButton(run: Run, mode: ScreenMode, drawers: Drawers, close: { undo: () => void; start: () => void }) {
+export function useBackButton(
+  run: Run,
+  mode: ScreenMode,
+  drawers: Drawers,
+  close: { undo: () => void; fast: () => void; start: () => void },
+  asking: Readonly<Ref<boolean>>,
+) {
   function backTarget(): BackTarget {
     if (mode.undoOpen.value) return 'undo';
+    if (asking.value) return 'fast';
     if (drawers.endingOpen.value && run.game.value.finished) return 'ending';
     if (drawers.openDrawer.value !== '') return 'drawer';
     if (run.startOpen.value && run.started.value) return 'start';
@@ -70,6 +80,9 @@ export function useBackButton(run: Run, mode: ScreenMode, drawers: Drawers, clos
     switch (backTarget()) {
       case 'undo':
         close.undo();
+        return true;
+      case 'fast':
+        close.fast();
         return true;
       case 'ending':
         drawers.closeEnding();

@@ -4,7 +4,7 @@ import { ref, shallowRef, type Ref } from 'vue';
 import { latestResult, type GameState } from '../../engine/state';
 import { createSoundPlayer } from '../../media/sounds';
 import { defaultSpeechCapability, type SpeechCapability } from '../../media/speech/capability';
-import { createSpeechFacade } from '../../media/speech/facade';
+import { createSpeechFacade, type SpeechFacade } from '../../media/speech/facade';
 import { createSpeechService } from '../../media/speech/factory';
 import { volumeFromPercent } from '../../media/speech/service';
 import type { Settings } from '../../persistence/settings';
@@ -33,42 +33,12 @@ export function spokenResult(text: string, change: string | undefined): string {
 export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => boolean) {
   const sounds = createSoundPlayer(() => settings.value);
   const speech = createSpeechFacade(createSpeechService(), () => settings.value);
-  const speechCapability = shallowRef<SpeechCapability>(defaultSpeechCapability());
-  const speechTesting = ref(false);
-  const speechMessage = ref('');
-  const speechToast = ref('');
-  let toastTimer: ReturnType<typeof setTimeout> | null = null;
-  let toastShown = false;
-  let disposed = false;
-
-  const unsubscribe = speech.subscribe((event) => {
-    if (disposed || event.type !== 'error') return;
-    const code = event.code ? `（错误 ${event.code}）` : '';
-    speechCapability.value = { ...speechCapability.value, reason: `${SPEECH_FAILED}${code}` };
-    if (settingsOpen()) speechMessage.value = SPEECH_FAILED_MESSAGE;
-  });
+  const diagnostics = useSpeechDiagnostics(speech, settings, settingsOpen);
 
   // Browsers start audio only from a player's gesture: the first one creates or resumes it.
   const unlockAudio = (): void => sounds.unlock();
   if (typeof document !== 'undefined') {
     GESTURES.forEach((name) => document.addEventListener(name, unlockAudio, { capture: true, passive: true }));
-  }
-
-  /** The notice that this device cannot read Chinese, once in the screen's life. */
-  function showSpeechToast(): void {
-    if (toastShown) return;
-    toastShown = true;
-    speechToast.value = SPEECH_TOAST;
-    toastTimer = setTimeout(() => {
-      toastTimer = null;
-      speechToast.value = '';
-    }, SPEECH_TOAST_MS);
-  }
-
-  async function refreshCapability(): Promise<SpeechCapability> {
-    const capability = await speech.getCapability();
-    if (!disposed) speechCapability.value = capability;
-    return capability;
   }
 
   /**
@@ -79,9 +49,8 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
   function spinStarting({ toast, cut }: { toast: boolean; cut: boolean }): void {
     if (cut) speech.stop();
     void speech.prepareForSpin().then((capability) => {
-      if (disposed) return;
-      speechCapability.value = capability;
-      if (toast && settings.value.speech && !capability.languageAvailable) showSpeechToast();
+      if (!diagnostics.adopt(capability)) return;
+      if (toast && settings.value.speech && !capability.languageAvailable) diagnostics.showSpeechToast();
     });
   }
 
@@ -117,6 +86,74 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
     if (wasAudible && !audible) speech.stop();
   }
 
+  function dispose(): void {
+    diagnostics.dispose();
+    if (typeof document !== 'undefined') {
+      GESTURES.forEach((name) => document.removeEventListener(name, unlockAudio, { capture: true }));
+    }
+    sounds.dispose();
+    void speech.dispose();
+  }
+
+  return {
+    speechCapability: diagnostics.speechCapability,
+    speechTesting: diagnostics.speechTesting,
+    speechMessage: diagnostics.speechMessage,
+    speechToast: diagnostics.speechToast,
+    beginSpin: () => sounds.beginSpin(),
+    tick: (index: number) => sounds.tick(index),
+    spinStarting,
+    resultCommitted,
+    stopSpeech,
+    pause,
+    settingsChanged,
+    settingsOpened: diagnostics.settingsOpened,
+    testSpeech: diagnostics.testSpeech,
+    dispose,
+  };
+}
+
+/** What the settings drawer shows of read-aloud: what this device can do, the last failure, the test. */
+function useSpeechDiagnostics(speech: SpeechFacade, settings: Ref<Settings>, settingsOpen: () => boolean) {
+  const speechCapability = shallowRef<SpeechCapability>(defaultSpeechCapability());
+  const speechTesting = ref(false);
+  const speechMessage = ref('');
+  const speechToast = ref('');
+  let toastTimer: ReturnType<typeof setTimeout> | null = null;
+  let toastShown = false;
+  let disposed = false;
+
+  const unsubscribe = speech.subscribe((event) => {
+    if (disposed || event.type !== 'error') return;
+    const code = event.code ? `（错误 ${event.code}）` : '';
+    speechCapability.value = { ...speechCapability.value, reason: `${SPEECH_FAILED}${code}` };
+    if (settingsOpen()) speechMessage.value = SPEECH_FAILED_MESSAGE;
+  });
+
+  /** Takes a capability the service reported; false once the screen has gone. */
+  function adopt(capability: SpeechCapability): boolean {
+    if (disposed) return false;
+    speechCapability.value = capability;
+    return true;
+  }
+
+  /** The notice that this device cannot read Chinese, once in the screen's life. */
+  function showSpeechToast(): void {
+    if (toastShown) return;
+    toastShown = true;
+    speechToast.value = SPEECH_TOAST;
+    toastTimer = setTimeout(() => {
+      toastTimer = null;
+      speechToast.value = '';
+    }, SPEECH_TOAST_MS);
+  }
+
+  async function refreshCapability(): Promise<SpeechCapability> {
+    const capability = await speech.getCapability();
+    adopt(capability);
+    return capability;
+  }
+
   function settingsOpened(): void {
     speechMessage.value = '';
     void refreshCapability();
@@ -132,7 +169,7 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
     };
     try {
       const capability = await speech.prepareForSpin();
-      if (!disposed) speechCapability.value = capability;
+      adopt(capability);
       if (volumeFromPercent(settings.value.speechVolume) === 0) {
         say('语音音量为 0，请调高后再测试。');
         return;
@@ -156,30 +193,9 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
     if (toastTimer !== null) clearTimeout(toastTimer);
     toastTimer = null;
     unsubscribe();
-    if (typeof document !== 'undefined') {
-      GESTURES.forEach((name) => document.removeEventListener(name, unlockAudio, { capture: true }));
-    }
-    sounds.dispose();
-    void speech.dispose();
   }
 
-  return {
-    speechCapability,
-    speechTesting,
-    speechMessage,
-    speechToast,
-    beginSpin: () => sounds.beginSpin(),
-    tick: (index: number) => sounds.tick(index),
-    spinStarting,
-    resultCommitted,
-    stopSpeech,
-    pause,
-    settingsChanged,
-    settingsOpened,
-    testSpeech,
-    dispose,
-  };
+  return { speechCapability, speechTesting, speechMessage, speechToast, adopt, showSpeechToast, settingsOpened, testSpeech, dispose };
 }
-
 
 export type MediaPoints = ReturnType<typeof useMediaPoints>;

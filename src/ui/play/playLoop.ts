@@ -1,12 +1,15 @@
-// The play loop of the game screen, composed of its parts: the run and its mode, the spin, automatic
-// and fast play, undo, the drawers and the back button, the tools, saving and media. Each part keeps
-// its own state; what they share is the run (`run.ts`) and the screen's mode (`mode.ts`).
+// The play loop of the game screen, composed of its parts: the run and its mode, the wheel's view,
+// the spin, automatic and fast play, undo, the drawers and the back button, the tools, saving, media
+// and the codex across lives. Each part keeps its own state; what they share is the run (`run.ts`)
+// and the mode (`mode.ts`).
 import { onScopeDispose, ref } from 'vue';
 import type { ContentPack } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
 import { loadSettings, normaliseSettings, storeSettings, type Settings } from '../../persistence/settings';
-import { offerTextFile } from '../../shell/native';
+import { offerTextFile } from '../../platform/native';
 import { useAutoPlay } from './autoPlay';
+import { useCodexPoints } from './codexPoints';
+import { useFastQuestion } from './fastQuestion';
 import { useBackButton, useDrawers } from './drawers';
 import { useMediaPoints } from './mediaPoints';
 import { useScreenMode } from './mode';
@@ -16,6 +19,7 @@ import { useSpin } from './spin';
 import { useStart } from './start';
 import { useTools, useUnlocking } from './tools';
 import { useUndo } from './undo';
+import { useWheelView } from './wheelView';
 
 export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed()) {
   const run = useRun(firstSeed);
@@ -23,18 +27,26 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const settings = ref<Settings>(loadSettings());
   // Wheel sounds and read-aloud, with the read-aloud state the settings drawer shows.
   const media = useMediaPoints(settings, () => drawers.openDrawer.value === 'settings');
-  const drawers = useDrawers(run, mode, () => media.settingsOpened());
+  const fast = useFastQuestion({
+    generation: run.generation,
+    allowed: () => mode.canSpin.value,
+    stopAuto: () => auto.stopAuto(),
+    run: () => auto.fastResolve(),
+  });
+  const drawers = useDrawers(run, mode, () => media.settingsOpened(), fast.fastAskOpen);
   const unlocking = useUnlocking(settings);
   const shared = { pack, run, mode, media, endingOpen: drawers.endingOpen, checkUnlock: unlocking.checkUnlock };
   const auto = useAutoPlay({ ...shared, settings, spin: (how) => spin.spin(how), advance: () => spin.advanceFlow() });
   const spin = useSpin({ ...shared, auto });
+  const wheelView = useWheelView(pack, run, mode);
   const stopAuto = auto.stopAuto;
   const clearSpin = spin.clearSpin;
   const saves = useSavePoints({ ...shared, stopAuto, clearSpin, stopMedia: () => media.stopSpeech(true), share: offerTextFile });
   const undo = useUndo({ ...shared, openDrawer: drawers.openDrawer, stopAuto, clearSpin, spin: spin.spin, guardUndo: saves.guardUndo });
   const start = useStart({ ...shared, stopAuto, clearSpin, onNewRun: saves.onNewRun });
-  const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, start: start.backToRun });
+  const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, fast: fast.cancelFast, start: start.backToRun }, fast.fastAskOpen);
   const tools = useTools(pack, run, mode, drawers.openDrawer);
+  const codex = useCodexPoints({ pack, run, mode, drawers, start });
 
   /** Settings changes are merged, normalised and stored at once. */
   function updateSettings(changes: Partial<Settings>): void {
@@ -51,18 +63,26 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     void saves.flushSaves();
   }
 
+  // A hidden page may be closed without another word: what is unwritten is written at once.
   function onVisibilityChange(): void {
     if (document.visibilityState !== 'hidden') return;
     stopAuto();
     media.pause();
+    saves.flushSavesNow();
+  }
+
+  function onPageHide(): void {
+    saves.flushSavesNow();
   }
 
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange);
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', onPageHide);
 
   onScopeDispose(() => {
     stopAuto();
     media.dispose();
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange);
+    if (typeof window !== 'undefined') window.removeEventListener('pagehide', onPageHide);
   });
 
   return {
@@ -73,12 +93,15 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     updateSettings,
     media,
     spin,
+    wheelView,
     auto,
+    fast,
     undo,
     start,
     drawers: { ...drawers, ...back },
     tools: { ...tools, ...unlocking },
     saves,
+    codex,
     pauseApp,
   };
 }

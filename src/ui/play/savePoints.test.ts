@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { fixturePack, fixtureWheel } from '../../engine/fixtures';
-import { commitResult, drawResult } from '../../engine/flow';
+import { advance, commitResult, drawResult } from '../../engine/flow';
 import { newGameState } from '../../engine/state';
 import { loadLocally, saveLocally } from '../../persistence/localSave';
+import { readSaveSlot } from '../../persistence/localSave';
+import { saveText } from '../../persistence/save';
+import { sharedLocks } from '../../persistence/slotLockFixture';
 import { STORAGE_KEYS } from '../../persistence/storage';
 import GameScreen from '../GameScreen.vue';
 import { canvasStage } from '../canvasStage';
@@ -23,9 +26,9 @@ const pack = fixturePack({
 
 const scopes: { scope: ReturnType<typeof effectScope>; play: ReturnType<typeof usePlayLoop> }[] = [];
 
-function playLoop() {
+function playLoop(seed = '存档-测试') {
   const scope = effectScope();
-  const play = scope.run(() => usePlayLoop(pack, '存档-测试'));
+  const play = scope.run(() => usePlayLoop(pack, seed));
   if (!play) throw new Error('no play loop');
   scopes.push({ scope, play });
   return play;
@@ -40,7 +43,7 @@ async function spinOnce(play: Play): Promise<void> {
 }
 
 async function slotCommits(): Promise<number | null> {
-  return (await loadLocally())?.history.length ?? null;
+  return (await loadLocally(pack))?.history.length ?? null;
 }
 
 /** Waits for the watcher of settled changes and the queue behind it. */
@@ -101,7 +104,22 @@ describe('automatic saves', () => {
     await play.undo.undoLast(false);
     await settle(play);
     expect(await slotCommits()).toBe(0);
-    expect((await loadLocally())?.lastResolvedSpin).toBeNull();
+    expect((await loadLocally(pack))?.lastResolvedSpin).toBeNull();
+  });
+
+  it('keep the run in local storage, with no notice, where opening IndexedDB throws at once', async () => {
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    const play = playLoop();
+    play.start.startRun();
+    await spinOnce(play);
+    await settle(play);
+    expect(play.saves.saveNotice.value).toBe('');
+    expect(localStorage.getItem(STORAGE_KEYS.save)).toMatch(/^cangheng-gzip:/);
+    expect(await slotCommits()).toBe(1);
   });
 
   it('tell of a refused write once, and a refused requested save is a failure', async () => {
@@ -156,6 +174,22 @@ describe('the start dialog offer', () => {
     expect(play.run.seedInput.value).toBe('旧日');
   });
 
+  it.each([
+    ['继续上次命运 waits for the spin', (play: ReturnType<typeof playLoop>) => play.saves.continueSaved(), '？？？'],
+    ['读取本机存档 tells of the load', (play: ReturnType<typeof playLoop>) => play.saves.load(), '已读取本机存档'],
+  ])('at a fresh wheel: %s', async (_case, load, shown) => {
+    const saved = newGameState('新轮');
+    commitResult(pack, saved, drawResult(pack, saved), true);
+    advance(pack, saved);
+    await saveLocally(saved);
+    const play = playLoop();
+    await vi.waitFor(() => expect(play.saves.savedRun.value?.seed).toBe('新轮'));
+    await load(play);
+    expect(play.run.game.value.awaitingAdvance).toBe(false);
+    expect(play.run.statusText.value).toBe(shown);
+    expect(play.saves.saveMessage.value.text).toBe('已读取本机存档');
+  });
+
   it('tells why a slot could not be read', async () => {
     vi.stubGlobal('indexedDB', undefined);
     localStorage.setItem(STORAGE_KEYS.save, '{"schemaVersion":2}');
@@ -177,6 +211,67 @@ describe('the start dialog offer', () => {
   });
 });
 
+describe('two windows of the game', () => {
+  async function slotRun(): Promise<{ seed: string; wheels: number } | null> {
+    const state = await loadLocally(pack);
+    return state && { seed: state.random.seed, wheels: state.history.length };
+  }
+
+  it('keep the slot one at a time, each told while the other holds it, and neither run is lost', async () => {
+    vi.spyOn(navigator, 'locks', 'get').mockReturnValue(sharedLocks() as LockManager);
+    const first = playLoop('窗口甲');
+    first.start.startRun();
+    await spinOnce(first);
+    await settle(first);
+    expect(await slotRun()).toEqual({ seed: '窗口甲', wheels: 1 });
+
+    const second = playLoop('窗口乙');
+    await flushPromises();
+    expect(second.saves.slotElsewhere.value).toBe('elsewhere');
+    second.start.startRun();
+    await spinOnce(second);
+    await settle(second);
+    expect(await slotRun()).toEqual({ seed: '窗口甲', wheels: 1 });
+
+    await second.saves.takeOverSlot();
+    await settle(second);
+    expect(await slotRun()).toEqual({ seed: '窗口乙', wheels: 1 });
+    expect(first.saves.slotElsewhere.value).toBe('taken');
+    first.spin.advanceFlow();
+    await spinOnce(first);
+    await settle(first);
+    expect(await slotRun()).toEqual({ seed: '窗口乙', wheels: 1 });
+
+    await first.saves.takeOverSlot();
+    await settle(first);
+    expect(await slotRun()).toEqual({ seed: '窗口甲', wheels: 2 });
+    expect(first.saves.slotElsewhere.value).toBeNull();
+    expect(second.saves.slotElsewhere.value).toBe('taken');
+  });
+});
+
+describe('a page that goes away', () => {
+  it.each<[string, () => void]>([
+    ['is hidden', () => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+    }],
+    ['is closed', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('keeps an undo made just before it %s', async (_name, leave) => {
+    const play = playLoop();
+    play.start.startRun();
+    await spinOnce(play);
+    await settle(play);
+    // From here on, no IndexedDB write lands before the page is gone.
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => ({}) as IDBRequest);
+    play.undo.openUndo();
+    await play.undo.undoLast(false);
+    leave();
+    const text = await readSaveSlot();
+    expect(text && (JSON.parse(text) as { state: { history: string[] } }).state.history).toEqual([]);
+  });
+});
+
 describe('file operations', () => {
   it('offer one file for two quick taps, and hold spins meanwhile', async () => {
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:save');
@@ -190,6 +285,36 @@ describe('file operations', () => {
     await Promise.all([first, second]);
     expect(created).toHaveBeenCalledTimes(1);
     expect(play.run.statusText.value).toBe('已生成 JSON 存档');
+  });
+
+  it('name the JSON save and the biography as the ending image is named: 120 code points, extension kept', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:file');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    const play = playLoop('命'.repeat(10_000));
+    play.start.startRun();
+    await play.saves.exportJson();
+    await play.saves.exportChronicle(false);
+    expect(names).toHaveLength(2);
+    expect(names[0]).toMatch(/^苍衡命途-命+\.json$/);
+    expect(names[1]).toMatch(/^苍衡命途·完整传记-命+\.txt$/);
+    for (const name of names) expect(Array.from(name.slice(0, name.lastIndexOf('.'))).length).toBeLessThanOrEqual(120);
+  });
+
+  it.each([
+    ['a run on no step', (text: string) => text.replace(/"currentStepId":"[^"]*"/, '"currentStepId":null').replace('"awaitingAdvance":true', '"awaitingAdvance":false'), /^导入失败：存档内容无效：state\.currentStepId（未结束的命运没有当前流程）$/],
+    ['a file cut short', (text: string) => text.slice(0, 40), /^导入失败：文件不是有效的 JSON 存档（.+）$/],
+  ])('refuse to import %s in the player’s words, and keep the run on screen', async (_name, damage, message) => {
+    const other = newGameState('别的命运');
+    commitResult(pack, other, drawResult(pack, other), true);
+    const play = playLoop();
+    play.start.startRun();
+    await play.saves.importJson(new File([damage(saveText(other))], 'other.json'));
+    expect(play.run.statusText.value).toMatch(message);
+    expect(play.run.game.value.random.seed).toBe('存档-测试');
   });
 
   it('refuse while a spin runs, with the message of each operation', async () => {

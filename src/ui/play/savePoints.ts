@@ -6,15 +6,15 @@ import { currentWheel } from '../../engine/flow';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { dropPendingDraw } from '../../engine/undo';
-import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../persistence/biography';
+import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../chronicle/biography';
 import { readSaveSlot } from '../../persistence/localSave';
-import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveText, resumeAtWheel, saveFileName, saveText } from '../../persistence/save';
+import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveText, saveFileName, saveText } from '../../persistence/save';
 import { shareFile, type NativeShare } from '../fileOffer';
-import { errorText } from '../format';
+import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
 import { useSaveSlot, type SaveSlot } from './saveSlot';
-import { NO_STATUS, failureStatus, resultStatus, type Status } from './status';
+import { IDLE_STATUS, NO_STATUS, failureStatus, resultStatus, type Status } from './status';
 
 /** Texts of the save drawer's operations. */
 export const SAVE_TEXTS = {
@@ -94,7 +94,7 @@ export function useSavePoints(context: SavePointsContext) {
 
   // Everything happens while the work flag holds automatic saves back, so none of them can write
   // between a failed read and the hold on the slot, or between the read and the load.
-  const load = () => unlessLocked(SAVE_TEXTS.loadLocked, () => withWork(loader.loadSlot));
+  const load = () => unlessLocked(SAVE_TEXTS.loadLocked, () => withWork(() => loader.loadSlot(false)));
 
   const exportJson = () =>
     unlessLocked(SAVE_TEXTS.exportLocked, async () => {
@@ -136,10 +136,16 @@ export function useSavePoints(context: SavePointsContext) {
     exportJson,
     importJson,
     exportChronicle,
-    /** "继续上次命运" in the start dialog: the same load as the save drawer's. */
-    continueSaved: load,
+    /**
+     * "继续上次命运" in the start dialog: the same load as the save drawer's, but a run that goes on at a
+     * fresh wheel shows the card waiting for its spin, as it was left, not the news of the load.
+     */
+    continueSaved: () => unlessLocked(SAVE_TEXTS.loadLocked, () => withWork(() => loader.loadSlot(true))),
     dismissNotice: slot.dismissNotice,
     flushSaves: slot.flush,
+    flushSavesNow: slot.flushNow,
+    slotElsewhere: slot.slotElsewhere,
+    takeOverSlot: slot.takeOverSlot,
   };
 }
 
@@ -162,13 +168,14 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
 
   /** Reads a save text into a state ready to play; fails without touching the run on screen. */
   function playableState(text: string): GameState {
-    const loaded = loadSaveText(text);
-    resumeAtWheel(pack, loaded);
-    return loaded;
+    return loadSaveText(text, pack);
   }
 
-  /** Replaces the run on screen by a loaded one, which continues exactly where it was saved. */
-  function loadState(loaded: GameState, message: string): void {
+  /**
+   * Replaces the run on screen by a loaded one, which continues exactly where it was saved. `resume`:
+   * the card of a run at a fresh wheel waits for the spin instead of telling of the load.
+   */
+  function loadState(loaded: GameState, message: string, resume = false): void {
     const state = run.game.value;
     context.stopAuto();
     context.stopMedia?.();
@@ -186,6 +193,7 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
     const shownResult = spin && (!wheel || (state.awaitingAdvance && wheel.id === spin.poolId));
     report(resultStatus(message));
     if (shownResult) run.status.value = resultStatus(spin.result.text);
+    else if (resume) run.status.value = IDLE_STATUS;
     run.seedInput.value = state.random.seed;
     run.started.value = true;
     run.startOpen.value = false;
@@ -194,13 +202,13 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
     run.touch();
   }
 
-  async function loadSlot(): Promise<void> {
+  async function loadSlot(resume: boolean): Promise<void> {
     try {
       // A write still under way would otherwise be read half a step behind.
       await slot.idle();
       const text = await readSaveSlot();
       if (text === null) return report(resultStatus(SAVE_TEXTS.noSave));
-      loadState(playableState(text), SAVE_TEXTS.loaded);
+      loadState(playableState(text), SAVE_TEXTS.loaded, resume);
     } catch (error) {
       slot.holdSlot(error);
       report(failureStatus(`读取失败：${errorText(error)}`));
@@ -228,7 +236,7 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
     try {
       const text = await readSaveSlot();
       if (text === null) return;
-      const state = loadSaveText(text);
+      const state = loadSaveText(text, pack);
       if (!run.started.value) savedRun.value = { seed: state.random.seed, wheels: state.history.length, finished: state.finished };
     } catch (error) {
       // A run started while the slot was read has already let it go, as it would had the read failed first.

@@ -1,21 +1,16 @@
 // A spin from tap to rest: the engine draws, the wheel turns to the drawn sector and the result is
 // committed when it stops; its next step waits for the advance. Every engine error is caught by the
 // step that called the engine and becomes the result card's failure.
-import { computed, shallowRef, ref, type Ref } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import { fail } from '../../common/fail';
-import { advance, availableOptions, commitResult, currentWheel, drawResult } from '../../engine/flow';
+import { advance, commitResult, currentWheel, drawResult } from '../../engine/flow';
 import type { ContentPack, PackOption } from '../../engine/pack';
 import { dropPendingDraw, undo } from '../../engine/undo';
-import { errorText } from '../format';
-import { wheelItems, type WheelItem } from '../wheel/items';
+import { errorText } from '../../common/format';
 import type { MediaPoints } from './mediaPoints';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
-import { IDLE_STATUS, KEEP_ONE, failureStatus, noticeStatus, resultStatus } from './status';
-
-// The committed gold with black text: white on this gold reads at 3.4:1 only; black keeps above 4.5:1
-// even where the disc's edge shading darkens the gold under the label.
-const COMMITTED_COLOURS = { backgroundColor: '#b58225', textColor: '#000' } as const;
+import { IDLE_STATUS, failureStatus, resultStatus } from './status';
 
 export type SpinMode = 'manual' | 'auto';
 
@@ -42,33 +37,6 @@ export function useSpin(context: SpinContext) {
   const { game, status, exclusions } = run;
   const pendingOption = shallowRef<PackOption | null>(null);
   const targetIndex = ref<number | null>(null);
-
-  const flowTitle = computed(() => mode.wheel.value?.name ?? mode.lastSpin.value?.poolTitle ?? '暂无转盘');
-  const items = computed<WheelItem[]>(() => {
-    const spin = mode.lastSpin.value;
-    if (mode.resultShown.value && spin) {
-      return spin.items.map((item, index) => ({
-        id: item.id,
-        label: item.label,
-        weight: item.weight,
-        excluded: item.available === false,
-        ...(index === spin.selectedIndex ? COMMITTED_COLOURS : {}),
-      }));
-    }
-    return mode.wheel.value ? wheelItems(mode.wheel.value.options, exclusions.value) : [];
-  });
-  const wheelKey = computed(() => {
-    if (mode.wheel.value) return `${run.generation.value}:${mode.wheel.value.id}`;
-    return mode.lastSpin.value ? `resolved:${mode.lastSpin.value.poolId}` : '';
-  });
-  const restingIndex = computed(() => (mode.resultShown.value && mode.lastSpin.value ? mode.lastSpin.value.selectedIndex : null));
-  const hint = computed(() => {
-    if (mode.wheel.value && !game.value.awaitingAdvance) {
-      const count = exclusions.value.length;
-      return count > 0 ? `开转前点击扇区可排除 · 已排除 ${count} 项` : '开转前点击扇区可排除';
-    }
-    return mode.resultShown.value ? '结果已确定，可查看、撤销或继续' : '';
-  });
 
   function clearSpin(): void {
     pendingOption.value = null;
@@ -171,33 +139,8 @@ export function useSpin(context: SpinContext) {
     advanceFlow();
   }
 
-  /** A tap on a sector: excluded sectors are left out of the next spin, one must stay available. */
-  function toggleExclusion(index: number): void {
-    const state = game.value;
-    const current = currentWheel(pack, state);
-    if (!mode.canExclude.value || !current) return;
-    const option = current.options[index];
-    if (!option || option.enabled === false) return;
-    if (exclusions.value.includes(option.id)) {
-      exclusions.value = exclusions.value.filter((id) => id !== option.id);
-    } else {
-      const next = [...exclusions.value, option.id];
-      if (availableOptions(pack, state, next).length === 0) {
-        status.value = noticeStatus(KEEP_ONE);
-        return;
-      }
-      exclusions.value = next;
-    }
-    status.value = IDLE_STATUS;
-  }
-
   return {
     targetIndex,
-    flowTitle,
-    items,
-    wheelKey,
-    restingIndex,
-    hint,
     clearSpin,
     spin,
     spinStart: media.beginSpin,
@@ -205,8 +148,5 @@ export function useSpin(context: SpinContext) {
     spinEnd,
     advanceFlow,
     advanceByPlayer,
-    toggleExclusion,
   };
 }
-
-export type Spin = ReturnType<typeof useSpin>;

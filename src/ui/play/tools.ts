@@ -5,15 +5,15 @@ import { availableOptions } from '../../engine/flow';
 import type { ContentPack } from '../../engine/pack';
 import { clearLock, lockResult } from '../../engine/undo';
 import { evaluateUnlock, loadUnlocks, type Settings, type Unlocks } from '../../persistence/settings';
-import { errorText } from '../format';
+import { errorText } from '../../common/format';
 import { wheelOdds } from '../odds';
 import type { DrawerName } from './drawers';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
 import { failureStatus, resultStatus, type Status } from './status';
 
-export const UNLOCK_TOAST = '你发现了一个隐藏功能。';
-export const UNLOCK_TOAST_MS = 2600;
+const UNLOCK_TOAST = '你发现了一个隐藏功能。';
+const UNLOCK_TOAST_MS = 2600;
 
 export function useUnlocking(settings: Ref<Settings>) {
   const unlocks = ref<Unlocks>(loadUnlocks());

@@ -3,7 +3,7 @@
 import { nextTick, type Ref } from 'vue';
 import type { ContentPack } from '../../engine/pack';
 import { undo, undoForReroll } from '../../engine/undo';
-import { errorText } from '../format';
+import { errorText } from '../../common/format';
 import type { DrawerName } from './drawers';
 import type { MediaPoints } from './mediaPoints';
 import type { ScreenMode } from './mode';

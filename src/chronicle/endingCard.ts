@@ -3,7 +3,7 @@ import type { Character, FinalStatus, Godhood } from '../character/records';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
 import type { GameState } from '../engine/state';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
-import { formatPercent } from './format';
+import { formatPercent } from '../common/format';
 
 export interface EndingRow {
   label: string;

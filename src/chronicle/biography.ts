@@ -17,7 +17,7 @@ import type {
 import type { GameState, TimelineEntry } from '../engine/state';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { toldWithChange } from '../character/changeLine';
-import { formatPercent } from '../ui/format';
+import { formatPercent } from '../common/format';
 
 export const FULL_TITLE = '苍衡命途·完整传记';
 export const SHOWCASE_TITLE = '苍衡命途·展示版传记';

@@ -1,6 +1,6 @@
 // How numbers and failures are written on screen.
 
-export { formatPercent } from '../common/percent';
+export { formatPercent } from './percent';
 
 /** The message a thrown value carries, or the fallback when it carries none. */
 export function errorText(error: unknown, fallback = '未知错误'): string {

@@ -3,7 +3,7 @@ import { newCharacter } from '../character/character';
 import type { BeastRecord, Ending } from '../character/records';
 import { newGameState, type GameState } from '../engine/state';
 import { endingCard } from './endingCard';
-import { formatPercent } from './format';
+import { formatPercent } from '../common/format';
 
 function finishedRun(ending: Ending, change: (state: GameState) => void = () => {}): GameState {
   const state = newGameState('终章-一');

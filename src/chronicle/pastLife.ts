@@ -1,0 +1,37 @@
+// A finished life as the codex keeps it: its figures, key moments, ending card and biography.
+import { shownAge } from '../character/character';
+import type { ContentPack } from '../engine/pack';
+import type { GameState } from '../engine/state';
+import { biographyText } from './biography';
+import { endingCard, godhoodText } from './endingCard';
+import { endingKeyOf, raritiesOf, type RarityEntry } from './catalogue';
+import type { CodexLife } from './codex';
+import { keyMoments } from './moments';
+
+/** The codex's record of a finished life and the rarities it met; null while the life has no ending. */
+export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number): { life: CodexLife; rarities: RarityEntry[] } | null {
+  const character = state.character;
+  const ending = character.ending;
+  const card = endingCard(state);
+  const key = endingKeyOf(state);
+  if (!ending || !card || !key) return null;
+  const moments = keyMoments(pack, state);
+  const life: CodexLife = {
+    id: `${endedAt}-${state.random.seed}`,
+    seed: state.random.seed,
+    cursor: state.random.cursor,
+    route: character.route,
+    endingKey: key.key,
+    endingTitle: key.title,
+    finalAge: shownAge(character),
+    finalLevel: ending.finalLevel ?? character.level,
+    finalBeastYears: ending.finalBeastYears ?? character.beastYears,
+    godhood: ending.godhoodAtEnding ? godhoodText(ending.godhoodAtEnding) : null,
+    endedAt,
+    forced: state.timeline.some((entry) => entry.source === 'forced-result'),
+    moments,
+    card: { title: card.title, text: card.text, cause: card.cause, rows: card.rows, souls: card.souls },
+    biography: biographyText(state, false),
+  };
+  return { life, rarities: raritiesOf(character) };
+}

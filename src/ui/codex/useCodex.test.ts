@@ -1,0 +1,114 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { get, set } from 'idb-keyval';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, nextTick, ref, shallowRef, triggerRef } from 'vue';
+import { CODEX_DAMAGED, parseCodexText } from '../../chronicle/codex';
+import { keyMoments } from '../../chronicle/moments';
+import { buildContentPack } from '../../content/pack';
+import { resolveAutomatically } from '../../engine/auto';
+import { newGameState, type GameState } from '../../engine/state';
+import { STORAGE_KEYS, saveStore } from '../../persistence/storage';
+import { CODEX_TEXTS, useCodex } from './useCodex';
+
+const pack = buildContentPack();
+
+beforeEach(() => {
+  vi.stubGlobal('localStorage', undefined);
+  vi.stubGlobal('indexedDB', new IDBFactory());
+});
+afterEach(() => vi.unstubAllGlobals());
+
+/** The codex on a screen whose game the test plays: `play` ends the run in place, `load` replaces it. */
+function screen() {
+  const game = shallowRef<GameState>(newGameState('golden-9'));
+  const revision = ref(0);
+  const generation = ref(0);
+  const notices: string[] = [];
+  const scope = effectScope();
+  const codex = scope.run(() => useCodex({ pack, game, revision, generation, notify: (text) => notices.push(text), now: () => 1_700_000_000_000 }))!;
+  return {
+    codex,
+    notices,
+    async play(seed: string) {
+      game.value = newGameState(seed);
+      generation.value += 1;
+      await nextTick();
+      resolveAutomatically(pack, game.value, 1000);
+      triggerRef(game);
+      revision.value += 1;
+      await nextTick();
+      await codex.loaded;
+    },
+    async load(state: GameState) {
+      game.value = state;
+      generation.value += 1;
+      await nextTick();
+    },
+    stop: () => scope.stop(),
+  };
+}
+
+const stored = async () => parseCodexText((await get<string>(STORAGE_KEYS.codex, saveStore()!))!);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('the screen’s codex', () => {
+  it('records a life that ends in play, announces what it met first, and keeps it on the device', async () => {
+    const view = screen();
+    await view.play('golden-9');
+    expect(view.codex.firsts.value).toMatch(/^首次达成：结局「陨落·殁于战火」/);
+    expect(view.codex.moments.value.at(-1)!.text).toContain('（陨落）');
+    await settle();
+    expect((await stored()).lives.map((life) => life.seed)).toEqual(['golden-9']);
+    await view.play('golden-3');
+    await view.play('golden-9');
+    expect(view.codex.firsts.value).toBeNull();
+    expect(view.codex.endings.value.progress).toMatch(/^已见 2 \/ \d+$/);
+    await settle();
+    expect((await stored()).lives.map((life) => life.seed)).toEqual(['golden-9', 'golden-3', 'golden-9']);
+    view.stop();
+  });
+
+  it('does not count a run that was already finished when it was loaded, but shows its moments', async () => {
+    const view = screen();
+    await view.codex.loaded;
+    const finished = newGameState('golden-17');
+    resolveAutomatically(pack, finished, 1000);
+    await view.load(finished);
+    expect(view.codex.codex.value.lives).toEqual([]);
+    expect(view.codex.moments.value).toEqual(keyMoments(pack, finished));
+    expect(view.codex.moments.value.length).toBeGreaterThanOrEqual(5);
+    view.stop();
+  });
+
+  it('tells the player once of a damaged stored codex, starts empty, and replaces it with the next life', async () => {
+    await set(STORAGE_KEYS.codex, '{"format":"cangheng-codex","version":1,"lives":"<script>"}', saveStore()!);
+    const view = screen();
+    await view.codex.loaded;
+    expect(view.notices).toEqual([CODEX_TEXTS.damaged]);
+    expect(view.codex.codex.value.lives).toEqual([]);
+    await view.play('golden-17');
+    await settle();
+    expect((await stored()).lives).toHaveLength(1);
+    expect(view.notices).toHaveLength(1);
+    view.stop();
+  });
+
+  it('refuses a damaged file on import and keeps the codex it had', async () => {
+    const view = screen();
+    await view.play('golden-3');
+    await view.codex.importCodex(new File(['{"format":"cangheng-codex","version":1,"lives":[{"id":"__proto__"}],"endings":[],"rarities":[]}'], 'x.json'));
+    expect(view.codex.message.value).toBe(`导入失败：${CODEX_DAMAGED}：往世第 1 条的编号不能是「__proto__」`);
+    expect(view.codex.codex.value.lives).toHaveLength(1);
+    view.stop();
+  });
+
+  it('clears the codex from the device', async () => {
+    const view = screen();
+    await view.play('golden-3');
+    await view.codex.clear();
+    expect(view.codex.codex.value.lives).toEqual([]);
+    expect(await get(STORAGE_KEYS.codex, saveStore()!)).toBeUndefined();
+    expect(view.codex.message.value).toBe(CODEX_TEXTS.cleared);
+    view.stop();
+  });
+});

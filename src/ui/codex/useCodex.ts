@@ -1,0 +1,172 @@
+// The play screen's codex: read once at start (a damaged one is reported once and the game goes on
+// with an empty codex), a life recorded the moment it reaches its ending in play (never when a
+// finished run is loaded), and the drawer's export, import, clearing and past-life downloads.
+import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { endingCatalogue, rarityCatalogue } from '../../chronicle/catalogue';
+import { CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText, emptyCodex, parseCodexText, recordLife, type Codex } from '../../chronicle/codex';
+import { endingsView, firstsLine, raritiesView } from '../../chronicle/codexView';
+import type { KeyMoment } from '../../chronicle/moments';
+import { keyMoments } from '../../chronicle/moments';
+import { pastLifeOf } from '../../chronicle/pastLife';
+import type { ContentPack } from '../../engine/pack';
+import type { GameState } from '../../engine/state';
+import { BIOGRAPHY_FILE_TYPE, FULL_TITLE } from '../../chronicle/biography';
+import { clearCodex, readCodex, writeCodex } from '../../persistence/codexStore';
+import { shareFile, type NativeShare } from '../fileOffer';
+import { errorText } from '../../common/format';
+
+export const CODEX_TEXTS = {
+  damaged: '本机的命运图鉴已损坏，无法读取，已从空白重新记录；当前命运与存档不受影响。',
+  exported: '已生成命运图鉴文件',
+  imported: '已导入命运图鉴',
+  cleared: '已清空命运图鉴',
+  cancelled: '已取消分享',
+  tooLarge: '文件过大，不是命运图鉴',
+} as const;
+
+/** The largest codex file read: a hundred long lives with their biographies stay far below it. */
+const MAX_CODEX_BYTES = 200 * 1024 * 1024;
+
+export interface CodexContext {
+  pack: ContentPack;
+  game: ShallowRef<GameState>;
+  /** Raised after every engine call that changed the game. */
+  revision: Ref<number>;
+  /** Raised by every new run and load: a run seen finished at its start was not ended here. */
+  generation: Ref<number>;
+  /** Shows a notice to the player once. */
+  notify: (text: string) => void;
+  share?: NativeShare;
+  /** The clock of the lives' dates. */
+  now?: () => number;
+}
+
+export function useCodex(context: CodexContext) {
+  const { pack, game } = context;
+  const codex = shallowRef<Codex>(emptyCodex());
+  const drawerOpen = ref(false);
+  const message = ref('');
+  /** The life whose card is open again, by id. */
+  const openLifeId = ref<string | null>(null);
+  /** What the life just ended met for the first time, for its ending card. */
+  const firsts = ref<string | null>(null);
+  /** The key moments of the run on screen once it has ended. */
+  const moments = shallowRef<KeyMoment[]>([]);
+
+  const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
+  const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
+  const openLife = computed(() => codex.value.lives.find((life) => life.id === openLifeId.value) ?? null);
+
+  // Writes run one after the other, each with the codex as it then stands.
+  let writes: Promise<void> = Promise.resolve();
+  function store(next: Codex): Promise<void> {
+    codex.value = next;
+    writes = writes.then(() => writeCodex(next)).catch((error: unknown) => {
+      message.value = errorText(error);
+    });
+    return writes;
+  }
+
+  let ready = false;
+  const loaded = readCodex().then((stored) => {
+    codex.value = stored.codex;
+    ready = true;
+    if (stored.problem) context.notify(CODEX_TEXTS.damaged);
+  });
+
+  function record(state: GameState): void {
+    const lived = pastLifeOf(pack, state, context.now?.() ?? Date.now());
+    if (!lived) return;
+    moments.value = lived.life.moments;
+    const count = (): void => {
+      const { codex: next, firsts: met } = recordLife(codex.value, lived.life, lived.rarities);
+      if (next === codex.value) return;
+      firsts.value = firstsLine(met, lived.life.endingTitle);
+      void store(next);
+    };
+    // A life never ends before the stored codex is read, but if one did it is counted on top of it.
+    if (ready) count();
+    else void loaded.then(count);
+  }
+
+  let watchedGeneration = Number.NaN;
+  let wasFinished = true;
+  watch(
+    () => [context.generation.value, context.revision.value] as const,
+    ([generation]) => {
+      const state = game.value;
+      if (generation !== watchedGeneration) {
+        watchedGeneration = generation;
+        wasFinished = state.finished;
+        firsts.value = null;
+        moments.value = state.finished ? keyMoments(pack, state) : [];
+        return;
+      }
+      if (!wasFinished && state.finished) record(state);
+      else if (!state.finished) {
+        firsts.value = null;
+        moments.value = [];
+      }
+      wasFinished = state.finished;
+    },
+    { immediate: true },
+  );
+
+  async function exportCodex(): Promise<void> {
+    try {
+      const outcome = await shareFile(CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText(codex.value), context.share);
+      message.value = outcome === 'cancelled' ? CODEX_TEXTS.cancelled : CODEX_TEXTS.exported;
+    } catch (error) {
+      message.value = `导出失败：${errorText(error, '无法分享文件')}`;
+    }
+  }
+
+  async function importCodex(file: File): Promise<void> {
+    try {
+      if (file.size > MAX_CODEX_BYTES) throw new Error(CODEX_TEXTS.tooLarge);
+      const imported = parseCodexText(await file.text());
+      await loaded;
+      await store(imported);
+      if (codex.value === imported) message.value = CODEX_TEXTS.imported;
+    } catch (error) {
+      message.value = `导入失败：${errorText(error, '无法读取文件')}`;
+    }
+  }
+
+  async function clear(): Promise<void> {
+    await loaded;
+    await writes;
+    codex.value = emptyCodex();
+    openLifeId.value = null;
+    await clearCodex();
+    message.value = CODEX_TEXTS.cleared;
+  }
+
+  async function downloadBiography(id: string): Promise<void> {
+    const life = codex.value.lives.find((entry) => entry.id === id);
+    if (!life) return;
+    try {
+      const outcome = await shareFile(`${FULL_TITLE}-${life.seed}.txt`, BIOGRAPHY_FILE_TYPE, life.biography, context.share);
+      message.value = outcome === 'cancelled' ? CODEX_TEXTS.cancelled : '已生成完整传记';
+    } catch (error) {
+      message.value = `导出失败：${errorText(error, '无法分享文件')}`;
+    }
+  }
+
+  return {
+    codex,
+    drawerOpen,
+    message,
+    openLifeId,
+    openLife,
+    firsts,
+    moments,
+    endings,
+    rarities,
+    loaded,
+    exportCodex,
+    importCodex,
+    clear,
+    downloadBiography,
+  };
+}

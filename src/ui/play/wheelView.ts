@@ -1,0 +1,66 @@
+// What the wheel shows: the wheel waiting for its spin with the player's exclusions, or the last
+// result at rest in the committed gold, and the lines around it; and the taps that exclude sectors.
+import { computed } from 'vue';
+import { availableOptions, currentWheel } from '../../engine/flow';
+import type { ContentPack } from '../../engine/pack';
+import { wheelItems, type WheelItem } from '../wheel/items';
+import type { ScreenMode } from './mode';
+import type { Run } from './run';
+import { IDLE_STATUS, KEEP_ONE, noticeStatus } from './status';
+
+// The committed gold with black text: white on this gold reads at 3.4:1 only; black keeps above 4.5:1
+// even where the disc's edge shading darkens the gold under the label.
+const COMMITTED_COLOURS = { backgroundColor: '#b58225', textColor: '#000' } as const;
+
+export function useWheelView(pack: ContentPack, run: Run, mode: ScreenMode) {
+  const { game, exclusions, status } = run;
+  const flowTitle = computed(() => mode.wheel.value?.name ?? mode.lastSpin.value?.poolTitle ?? '暂无转盘');
+  const items = computed<WheelItem[]>(() => {
+    const spin = mode.lastSpin.value;
+    if (mode.resultShown.value && spin) {
+      return spin.items.map((item, index) => ({
+        id: item.id,
+        label: item.label,
+        weight: item.weight,
+        excluded: item.available === false,
+        ...(index === spin.selectedIndex ? COMMITTED_COLOURS : {}),
+      }));
+    }
+    return mode.wheel.value ? wheelItems(mode.wheel.value.options, exclusions.value) : [];
+  });
+  /** A new key shows a fresh wheel: a new run or load, the next wheel, or a result at rest. */
+  const wheelKey = computed(() => {
+    if (mode.wheel.value) return `${run.generation.value}:${mode.wheel.value.id}`;
+    return mode.lastSpin.value ? `resolved:${mode.lastSpin.value.poolId}` : '';
+  });
+  const restingIndex = computed(() => (mode.resultShown.value && mode.lastSpin.value ? mode.lastSpin.value.selectedIndex : null));
+  const hint = computed(() => {
+    if (mode.wheel.value && !game.value.awaitingAdvance) {
+      const count = exclusions.value.length;
+      return count > 0 ? `开转前点击扇区可排除 · 已排除 ${count} 项` : '开转前点击扇区可排除';
+    }
+    return mode.resultShown.value ? '结果已确定，可查看、撤销或继续' : '';
+  });
+
+  /** A tap on a sector: excluded sectors are left out of the next spin, one must stay available. */
+  function toggleExclusion(index: number): void {
+    const state = game.value;
+    const current = currentWheel(pack, state);
+    if (!mode.canExclude.value || !current) return;
+    const option = current.options[index];
+    if (!option || option.enabled === false) return;
+    if (exclusions.value.includes(option.id)) {
+      exclusions.value = exclusions.value.filter((id) => id !== option.id);
+    } else {
+      const next = [...exclusions.value, option.id];
+      if (availableOptions(pack, state, next).length === 0) {
+        status.value = noticeStatus(KEEP_ONE);
+        return;
+      }
+      exclusions.value = next;
+    }
+    status.value = IDLE_STATUS;
+  }
+
+  return { flowTitle, items, wheelKey, restingIndex, hint, toggleExclusion };
+}
