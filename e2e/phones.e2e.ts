@@ -3,13 +3,14 @@ import { seedMeeting } from './engine';
 import { enterGame, fastForward, keepScreenshot, spin, startFate, useSettings } from './support/game';
 import { openSaveDrawer, savedWheels } from './support/saves';
 
-// The sizes a player holds the game at: the smallest phone, a common one, a phone held sideways and a
-// laptop window. Each runs in the project whose device it is.
+// The sizes a player holds the game at: the smallest phone, a common one, a phone held sideways, a
+// laptop window and a full-HD screen. Each runs in the project whose device it is.
 const SIZES = [
   { width: 320, height: 568, project: 'phone' },
   { width: 360, height: 740, project: 'phone' },
   { width: 740, height: 360, project: 'phone' },
   { width: 1280, height: 800, project: 'desktop' },
+  { width: 1920, height: 1080, project: 'desktop' },
 ];
 
 /** A box rounded to whole pixels, or null when the element is not laid out. */
