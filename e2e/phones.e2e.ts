@@ -27,10 +27,16 @@ async function layout(page: Page) {
     const root = document.scrollingElement ?? document.documentElement;
     const chips = document.querySelector('[aria-label="角色状态"]');
     const chipBox = chips?.getBoundingClientRect();
+    // The row's own box and each chip in it, which its zone must not clip either.
+    const zoneBox = chips?.parentElement?.getBoundingClientRect();
+    const clipped = [...(chips?.children ?? [])].some((chip) => {
+      const box = chip.getBoundingClientRect();
+      return !!zoneBox && (box.bottom > zoneBox.bottom + 0.5 || box.top < zoneBox.top - 0.5);
+    });
     return {
       // The page's scroll size when it is larger than the window, else false.
       pageScrolls: root.scrollHeight > window.innerHeight + 1 || root.scrollWidth > window.innerWidth + 1 ? `${root.scrollWidth}×${root.scrollHeight}` : (false as const),
-      chipsCut: chipBox ? chipBox.bottom > window.innerHeight + 0.5 || chipBox.top < 0 : false,
+      chipsCut: chipBox ? chipBox.bottom > window.innerHeight + 0.5 || chipBox.top < 0 || clipped : false,
     };
   });
 }
