@@ -40,7 +40,7 @@ for (const size of SIZES) {
     // Phone sizes run on the phone device, the window size on the desktop one.
     test.skip(({ isMobile }) => isMobile !== (size.project === 'phone'), `a ${size.project} size`);
 
-    test('the play screen stays put from wheel to wheel and the page never scrolls', async ({ page }) => {
+    test('the play screen stays put from wheel to wheel and the page never scrolls', async ({ page }, testInfo) => {
       const { seed } = seedMeeting('定位', '降世之时', 2);
       await useSettings(page, { reducedMotion: true });
       await enterGame(page);
@@ -51,6 +51,7 @@ for (const size of SIZES) {
         await expect(main).toBeVisible();
         seen.push({ main: await boxOf(page, '[data-primary]'), wheel: await boxOf(page, '.game-wheel'), ...(await layout(page)) });
         await spin(page);
+        if (wheel === 19) await keepScreenshot(page, testInfo.project.name, `steady-${size.width}x${size.height}`);
         // The result may take the card's room but never the page's.
         expect.soft((await layout(page)).pageScrolls, `page scrolls with result ${wheel + 1}`).toBe(false);
         const next = page.getByRole('button', { name: '进入下一个转盘' });

@@ -9,7 +9,7 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: 'ead3198de9f802b51ae8d0fb4b2e8aa1e8781d1216b2974fc74e7e6da17ca3e3' },
+  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '680acb40dd29520fb1292d0bd270952d4d8d53379d877d924a13495cddc28ecf' },
   { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '71f925d9895dab7265eb55166b5886536ea424eba044940a70af5582314c5d0b' },
   { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '75cc49e0580db4b6ee1771dde3b56886a273a1412dfdc25281a3b14122825f73' },
 ];

@@ -30,7 +30,7 @@ const OPTION_RULES: readonly Rule[] = [
   { what: 'a bracketed stated change', forbidden: /（[^（）]*[＋－+-]\s*[\d.]+万?\s*[年级][^（）]*）/ },
   { what: 'a change stated inline', forbidden: /(?:魂力|修为|魂环|魂骨)[＋－+-]\s*[\d.]/ },
   { what: 'a hedge on whom a change skips', forbidden: /不得其益|毫发无损/ },
-  { what: 'a change of level or years stated in words', forbidden: /(?:魂力|修为)(?:暴涨|大涨|一涨|连升|猛涨)[一二两三四五六七八九十百千万\d]/ },
+  { what: 'a change stated in words', forbidden: /(?:魂力|修为)(?:暴涨|大涨|一涨|连升|猛涨)[一二两三四五六七八九十百千万\d]|容貌(?:提升|连升|下降)[一二两三四五六七\d]级/ },
 ];
 
 /** What no text the player reads may hold: a second way of writing a number. */

@@ -8,7 +8,7 @@ import type { ContentPack } from '../engine/pack';
 import type { GameState } from '../engine/state';
 import { errorText } from '../common/format';
 import { loadSaveText, saveText } from './save';
-import { STORAGE_KEYS, readStoredStrict, removeStored, saveStore, writeStoredStrict } from './storage';
+import { STORAGE_KEYS, readStored, readStoredStrict, removeStored, saveStore, writeStored, writeStoredStrict } from './storage';
 
 /** The record kept in IndexedDB. */
 interface SlotRecord {
@@ -20,6 +20,8 @@ interface SlotRecord {
 
 /** Local storage form of a compressed save: the marker, the write time, the base64 gzip bytes. */
 const MARKED_PREFIX = 'cangheng-gzip:';
+/** Local storage form of a save written at once as the page goes away: the marker, the write time, the text. */
+const TEXT_PREFIX = 'cangheng-text:';
 const TEXT_CHUNK = 1 << 16;
 
 export const SLOT_UNREADABLE = '本机存档无法读取';
@@ -113,8 +115,7 @@ export async function writeSaveSlot(text: string): Promise<void> {
   if (store) {
     try {
       await set(STORAGE_KEYS.save, record, store);
-      // The copy of an earlier build or fallback would only take local storage room.
-      removeStored(STORAGE_KEYS.save);
+      removeOlderLocalCopy(record.written);
       return;
     } catch {
       // Refused (private mode, full disk): local storage is the fallback.
@@ -128,6 +129,24 @@ export async function writeSaveSlot(text: string): Promise<void> {
     throw new Error(storageMessage(error), { cause: error });
   }
   if (store) await forgetSlotRecord(store);
+}
+
+/**
+ * The copy of an earlier build, of a fallback or of a page that went away would only take local
+ * storage room once IndexedDB holds a newer save; one written after this save began is kept.
+ */
+function removeOlderLocalCopy(written: number): void {
+  const text = readStored(STORAGE_KEYS.save);
+  if (text !== null && localStamp(text) < written) removeStored(STORAGE_KEYS.save);
+}
+
+/**
+ * Writes an envelope text to local storage at once, for a page that is going away before the
+ * slot's own write could finish; the newest copy is the one read. A refusal is let pass: the page
+ * is closing, and the copy in the slot stands.
+ */
+export function writeSaveSlotNow(text: string): void {
+  writeStored(STORAGE_KEYS.save, `${TEXT_PREFIX}${Date.now()}:${text}`);
 }
 
 /**
@@ -164,15 +183,25 @@ function fromRecord(value: unknown): Found {
   return { written, read: () => Promise.reject(new Error('记录格式无效')) };
 }
 
-function fromLocalText(text: string): Found {
-  if (!text.startsWith(MARKED_PREFIX)) return { written: 0, read: () => Promise.resolve(text) };
-  const rest = text.slice(MARKED_PREFIX.length);
+/** The marker of a local storage copy and what follows its write time, or null for an earlier build's plain text. */
+function localParts(text: string): { compressed: boolean; written: number; body: string } | null {
+  const prefix = [MARKED_PREFIX, TEXT_PREFIX].find((marker) => text.startsWith(marker));
+  if (prefix === undefined) return null;
+  const rest = text.slice(prefix.length);
   const colon = rest.indexOf(':');
   const written = Number(rest.slice(0, colon));
-  return {
-    written: Number.isFinite(written) ? written : 0,
-    read: () => gunzipText(fromBase64(rest.slice(colon + 1))),
-  };
+  return { compressed: prefix === MARKED_PREFIX, written: Number.isFinite(written) ? written : 0, body: rest.slice(colon + 1) };
+}
+
+function localStamp(text: string): number {
+  return localParts(text)?.written ?? 0;
+}
+
+function fromLocalText(text: string): Found {
+  const parts = localParts(text);
+  if (!parts) return { written: 0, read: () => Promise.resolve(text) };
+  const { compressed, written, body } = parts;
+  return { written, read: () => (compressed ? gunzipText(fromBase64(body)) : Promise.resolve(body)) };
 }
 
 /** The envelope text in the slot, or null when it is empty; fails when the storage can't be read. */
@@ -198,8 +227,8 @@ export async function readSaveSlot(): Promise<string | null> {
     if (refusal !== null) throw new Error(`${SLOT_UNREADABLE}（${inPlayersWords(refusal, '存储拒绝访问')}）`, { cause: refusal });
     return null;
   }
-  // The first found wins a tie: IndexedDB before local storage.
-  const newest = found.reduce((best, candidate) => (candidate.written > best.written ? candidate : best));
+  // Local storage wins a tie: its copy is only ever written after the IndexedDB record beside it.
+  const newest = found.reduce((best, candidate) => (candidate.written >= best.written ? candidate : best));
   try {
     return await newest.read();
   } catch (error) {
@@ -226,6 +255,8 @@ export interface SaveQueue {
   enqueue(text: string, generation: number): Promise<void>;
   /** Settles once nothing is queued or being written. */
   idle(): Promise<void>;
+  /** The newest text of the current generation not yet written, queued or under way; null when none. */
+  unwritten(): string | null;
 }
 
 interface Job {
@@ -239,6 +270,7 @@ export function createSaveQueue(
   currentGeneration: () => number,
 ): SaveQueue {
   let queued: Job | null = null;
+  let writing: Job | null = null;
   let running: Promise<void> | null = null;
 
   async function drain(): Promise<void> {
@@ -249,11 +281,14 @@ export function createSaveQueue(
         job.waiters.forEach((waiter) => waiter.resolve());
         continue;
       }
+      writing = job;
       try {
         await write(job.text);
         job.waiters.forEach((waiter) => waiter.resolve());
       } catch (error) {
         job.waiters.forEach((waiter) => waiter.reject(error));
+      } finally {
+        writing = null;
       }
     }
   }
@@ -279,6 +314,10 @@ export function createSaveQueue(
     },
     async idle() {
       while (running) await running;
+    },
+    unwritten() {
+      const newest = queued ?? writing;
+      return newest && newest.generation >= currentGeneration() ? newest.text : null;
     },
   };
 }

@@ -54,9 +54,14 @@ const RULES: readonly Rule[] = [
     forbidden: /山林|林海|林中|入林/,
   },
   {
+    reader: 'a beast outside the far north',
+    reads: (reader) => reader.beast.area?.optionId !== AREA_OPTION_IDS.farNorth,
+    forbidden: /极光|冰原之上/,
+  },
+  {
     reader: 'a rooted plant beast',
     reads: (reader) => typeIs(reader, 'plant'),
-    forbidden: /逃得掉|逃出生天|逃走|遁逃|遁走|脱身|冲出|误闯|误入|闯过|闯入|舔|爪牙|一步踏出|来去如风|寻得|寻到|拾得|捡到|误食|筋骨/,
+    forbidden: /逃得掉|逃出生天|逃走|遁逃|遁走|脱身|冲出|误闯|误入|闯过|闯入|舔|爪牙|一步踏出|来去如风|寻得|寻到|拾得|捡到|误食|筋骨|跃入|尾随|躲避|跟了/,
   },
 ];
 
@@ -69,13 +74,24 @@ interface Line {
 const lines: Line[] = [];
 const shieldNotes = { read: 0, outOfOrder: [] as string[] };
 
-/** A beast life to its end, or to the faction its transformed self is given: the human route reads on from there. */
+const isShieldNote = (entry: GameState['timeline'][number]) => entry.kind === 'system' && entry.text.startsWith('反转术式抵消致命结果');
+
+/**
+ * A beast life to its end, or to the faction its transformed self is given: the human route reads on from
+ * there. Each commit that spends a death shield must write its result before the shield's note.
+ */
 function play(seed: string): GameState {
   const state = newGameState(seed);
   state.forcedResults[routeWheel] = beastRoute;
   for (let pass = 0; pass < WHEEL_BUDGET && !state.finished; pass += 1) {
     if (state.character.route === 'transformed' && state.character.faction !== null) return state;
+    const from = state.timeline.length;
     commitResult(pack, state, drawResult(pack, state));
+    const written = state.timeline.slice(from);
+    const note = written.findIndex(isShieldNote);
+    if (note < 0) continue;
+    shieldNotes.read += 1;
+    if (!written.slice(0, note).some((entry) => entry.kind === 'result')) shieldNotes.outOfOrder.push(`${seed}: ${written[note].text}`);
   }
   if (!state.finished) throw new Error(`${seed} ran past ${WHEEL_BUDGET} wheels`);
   return state;
@@ -88,13 +104,9 @@ beforeAll(() => {
     const beast = character.beast ?? character.beastOrigin;
     if (!beast) throw new Error(`life ${i} left no beast record`);
     const reader: Reader = { beast, transformed: character.route === 'transformed' };
-    state.timeline.forEach((entry, index) => {
+    for (const entry of state.timeline) {
       if (entry.kind === 'result' && entry.poolId !== undefined) lines.push({ reader, poolId: entry.poolId, text: entry.text });
-      // A shield's note must come right after the result whose death it absorbed.
-      if (entry.kind !== 'system' || !entry.text.startsWith('反转术式抵消致命结果')) return;
-      shieldNotes.read += 1;
-      if (state.timeline[index - 1]?.kind !== 'result') shieldNotes.outOfOrder.push(`${i}: ${entry.text}`);
-    });
+    }
   }
 }, 120_000);
 

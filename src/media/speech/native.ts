@@ -91,6 +91,38 @@ function speechEvent(value: unknown): SpeechEvent | null {
   return event;
 }
 
+/** Starts the engine, giving up after the timeout; a failure or a timeout comes back as a capability. */
+async function startEngine(plugin: NativeTextToSpeechPlugin): Promise<SpeechCapability> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<SpeechCapability>((resolve) => {
+    timer = setTimeout(() => resolve(failedCapability('Android 原生语音初始化超时')), NATIVE_INIT_TIMEOUT_MS);
+  });
+  const started = Promise.resolve()
+    .then(() => plugin.initialize())
+    .then(nativeCapability, (error: unknown) => failedCapability(errorText(error, 'Android 原生语音初始化失败')));
+  const result = await Promise.race([started, timeout]);
+  clearTimeout(timer);
+  return result;
+}
+
+/** Listens to the plugin's events; a handle that arrives after disposal is given back at once. */
+function listenTo(
+  addListener: NonNullable<NativeTextToSpeechPlugin['addListener']>,
+  onEvent: (value: unknown) => void,
+  isDisposed: () => boolean,
+): Promise<NativeListenerHandle | null> {
+  return Promise.resolve()
+    .then(() => addListener('speechEvent', onEvent))
+    .then(
+      (handle) => {
+        if (!isDisposed()) return handle;
+        quietly(() => handle.remove());
+        return null;
+      },
+      () => null,
+    );
+}
+
 export function createNativeAdapter(plugin: NativeTextToSpeechPlugin): SpeechService {
   let capability: SpeechCapability = { supported: true, platform: 'android-native', initialized: false, languageAvailable: false };
   let pending: Promise<SpeechCapability> | null = null;
@@ -111,30 +143,11 @@ export function createNativeAdapter(plugin: NativeTextToSpeechPlugin): SpeechSer
 
   function registerListener(): void {
     if (registration || typeof plugin.addListener !== 'function') return;
-    const addListener = plugin.addListener.bind(plugin);
-    registration = Promise.resolve()
-      .then(() => addListener('speechEvent', onPluginEvent))
-      .then(
-        (handle) => {
-          // A handle that arrives after disposal is given back at once.
-          if (!disposed) return handle;
-          quietly(() => handle.remove());
-          return null;
-        },
-        () => null,
-      );
+    registration = listenTo(plugin.addListener.bind(plugin), onPluginEvent, () => disposed);
   }
 
   async function initialize(attempt: number): Promise<SpeechCapability> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<SpeechCapability>((resolve) => {
-      timer = setTimeout(() => resolve(failedCapability('Android 原生语音初始化超时')), NATIVE_INIT_TIMEOUT_MS);
-    });
-    const started = Promise.resolve()
-      .then(() => plugin.initialize())
-      .then(nativeCapability, (error: unknown) => failedCapability(errorText(error, 'Android 原生语音初始化失败')));
-    const result = await Promise.race([started, timeout]);
-    clearTimeout(timer);
+    const result = await startEngine(plugin);
     if (disposed || attempt !== attempts) return releasedCapability();
     capability = result;
     // A start that did not take is tried again at the next prepare.
@@ -208,13 +221,10 @@ export function createNativeAdapter(plugin: NativeTextToSpeechPlugin): SpeechSer
     // A newer attempt number makes any initialization still under way come back released.
     attempts += 1;
     const handle = registration ? await registration : null;
-    if (handle) {
-      try {
-        await handle.remove();
-      } catch {
-        // Nothing more to release.
-      }
-    }
+    // A handle that will not go leaves nothing more to release.
+    await Promise.resolve()
+      .then(() => handle?.remove())
+      .catch(() => undefined);
     try {
       await plugin.shutdown();
     } catch {

@@ -81,20 +81,12 @@ export function pickVoice<T extends Pick<SpeechSynthesisVoice, 'lang' | 'default
   );
 }
 
-export function createWebAdapter(env: WebSpeechEnvironment): SpeechService {
+/** The voice the adapter speaks with: picked from the page's list, and again whenever the list changes. */
+function createVoicePicker(env: WebSpeechEnvironment, isDisposed: () => boolean) {
   let voice: SpeechSynthesisVoice | null = null;
   let listening = false;
-  let disposed = false;
-  let current: string | null = null;
-  // Held until the utterance is over, so the page cannot collect it (and its events) early.
-  const held = new Set<SpeechSynthesisUtterance>();
-  let watchdog: ReturnType<typeof setInterval> | null = null;
-  let cancelledAt = Number.NEGATIVE_INFINITY;
   let voiceWait: Promise<void> | null = null;
   let voicesArrived: (() => void) | null = null;
-  // Bumped by every stop: a speak that was still preparing when it came is dropped.
-  let stops = 0;
-  const hub = createEventHub<SpeechEvent>();
 
   function chooseVoice(): void {
     try {
@@ -110,6 +102,7 @@ export function createWebAdapter(env: WebSpeechEnvironment): SpeechService {
   }
 
   function capability(): SpeechCapability {
+    const disposed = isDisposed();
     const result: SpeechCapability = {
       supported: !disposed,
       platform: 'web',
@@ -137,7 +130,7 @@ export function createWebAdapter(env: WebSpeechEnvironment): SpeechService {
   }
 
   async function prepare(): Promise<SpeechCapability> {
-    if (disposed) return capability();
+    if (isDisposed()) return capability();
     if (!listening) {
       listening = true;
       try {
@@ -154,25 +147,32 @@ export function createWebAdapter(env: WebSpeechEnvironment): SpeechService {
     return capability();
   }
 
-  function clearWatch(): void {
-    if (watchdog !== null) clearInterval(watchdog);
-    watchdog = null;
+  function dispose(): void {
+    voicesArrived?.();
+    try {
+      env.offVoicesChanged(onVoicesChanged);
+    } catch {
+      // The page is going away with it.
+    }
   }
 
-  function finish(id: string, event: SpeechEvent): void {
-    if (current !== id) return;
-    current = null;
-    held.clear();
-    clearWatch();
-    hub.emit(event);
+  return { voice: () => voice, prepare, dispose };
+}
+
+/** Notices an utterance whose end event was lost: two quiet checks of the synthesis in a row. */
+function createQuietWatch(env: WebSpeechEnvironment) {
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  function clear(): void {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
   }
 
-  /** Ends an utterance whose end event was lost once the synthesis has gone quiet. */
-  function watch(id: string, started: () => boolean): void {
-    clearWatch();
+  function start(stillCurrent: () => boolean, quiet: () => void): void {
+    clear();
     let quietChecks = 0;
-    watchdog = setInterval(() => {
-      if (current !== id) return clearWatch();
+    timer = setInterval(() => {
+      if (!stillCurrent()) return clear();
       let busy = true;
       try {
         busy = env.busy();
@@ -181,8 +181,40 @@ export function createWebAdapter(env: WebSpeechEnvironment): SpeechService {
       }
       quietChecks = busy ? 0 : quietChecks + 1;
       if (quietChecks < 2) return;
-      finish(id, started() ? { type: 'done', utteranceId: id } : { type: 'error', utteranceId: id, message: '浏览器语音未能开始' });
+      quiet();
     }, WATCH_MS);
+  }
+
+  return { start, clear };
+}
+
+export function createWebAdapter(env: WebSpeechEnvironment): SpeechService {
+  let disposed = false;
+  let current: string | null = null;
+  // Held until the utterance is over, so the page cannot collect it (and its events) early.
+  const held = new Set<SpeechSynthesisUtterance>();
+  let cancelledAt = Number.NEGATIVE_INFINITY;
+  // Bumped by every stop: a speak that was still preparing when it came is dropped.
+  let stops = 0;
+  const hub = createEventHub<SpeechEvent>();
+  const voices = createVoicePicker(env, () => disposed);
+  const quietWatch = createQuietWatch(env);
+  const prepare = voices.prepare;
+
+  function finish(id: string, event: SpeechEvent): void {
+    if (current !== id) return;
+    current = null;
+    held.clear();
+    quietWatch.clear();
+    hub.emit(event);
+  }
+
+  /** Ends an utterance whose end event was lost once the synthesis has gone quiet. */
+  function watch(id: string, started: () => boolean): void {
+    quietWatch.start(
+      () => current === id,
+      () => finish(id, started() ? { type: 'done', utteranceId: id } : { type: 'error', utteranceId: id, message: '浏览器语音未能开始' }),
+    );
   }
 
   function say(id: string, text: string, request: SpeakRequest, volume: number): void {
@@ -191,6 +223,7 @@ export function createWebAdapter(env: WebSpeechEnvironment): SpeechService {
     made.volume = volume;
     made.rate = request.rate ?? 1;
     made.pitch = request.pitch ?? 1;
+    const voice = voices.voice();
     if (voice) made.voice = voice;
     let started = false;
     made.onstart = () => {
@@ -231,7 +264,7 @@ export function createWebAdapter(env: WebSpeechEnvironment): SpeechService {
       if (current === id) {
         current = null;
         held.clear();
-        clearWatch();
+        quietWatch.clear();
       }
       hub.emit({ type: 'error', utteranceId: id, message: errorText(error, '浏览器语音请求失败') });
     }
@@ -242,7 +275,7 @@ export function createWebAdapter(env: WebSpeechEnvironment): SpeechService {
     const taken = current;
     current = null;
     held.clear();
-    clearWatch();
+    quietWatch.clear();
     let speaking = true;
     try {
       speaking = env.busy();
@@ -262,12 +295,7 @@ export function createWebAdapter(env: WebSpeechEnvironment): SpeechService {
     if (disposed) return;
     stop();
     disposed = true;
-    voicesArrived?.();
-    try {
-      env.offVoicesChanged(onVoicesChanged);
-    } catch {
-      // The page is going away with it.
-    }
+    voices.dispose();
     hub.clear();
   }
 

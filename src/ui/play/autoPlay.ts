@@ -86,5 +86,3 @@ export function useAutoPlay(context: AutoPlayContext) {
 
   return { autoActive, stopAuto, holdThenContinue, toggleAuto, fastResolve };
 }
-
-export type AutoPlay = ReturnType<typeof useAutoPlay>;

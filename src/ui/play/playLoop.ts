@@ -2,13 +2,13 @@
 // the spin, automatic and fast play, undo, the drawers and the back button, the tools, saving, media
 // and the codex across lives. Each part keeps its own state; what they share is the run (`run.ts`)
 // and the mode (`mode.ts`).
-import { onScopeDispose, ref, watch } from 'vue';
+import { onScopeDispose, ref } from 'vue';
 import type { ContentPack } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
 import { loadSettings, normaliseSettings, storeSettings, type Settings } from '../../persistence/settings';
 import { offerTextFile } from '../../platform/native';
-import { useCodex } from '../codex/useCodex';
 import { useAutoPlay } from './autoPlay';
+import { useCodexPoints } from './codexPoints';
 import { useFastQuestion } from './fastQuestion';
 import { useBackButton, useDrawers } from './drawers';
 import { useMediaPoints } from './mediaPoints';
@@ -46,53 +46,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const start = useStart({ ...shared, stopAuto, clearSpin, onNewRun: saves.onNewRun });
   const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, fast: fast.cancelFast, start: start.backToRun }, fast.fastAskOpen);
   const tools = useTools(pack, run, mode, drawers.openDrawer);
-  const codex = useCodexPoints();
-
-  /** The codex across lives, and the ways from it and from the ending card to the next life. */
-  function useCodexPoints() {
-    /** Why the stored codex could not be read, told once in the start dialog. */
-    const notice = ref('');
-    const points = useCodex({ pack, game: run.game, revision: run.revision, generation: run.generation, notify: (text) => (notice.value = text), share: offerTextFile });
-    // Opened from the start dialog, the codex gives the dialog back when it closes.
-    let fromStart = false;
-    watch(drawers.openDrawer, (name, before) => {
-      if (before === 'codex' && name !== 'codex') {
-        points.openLifeId.value = null;
-        if (fromStart) run.startOpen.value = true;
-        fromStart = false;
-      }
-    });
-
-    function openFromStart(): void {
-      fromStart = true;
-      run.startOpen.value = false;
-      drawers.showDrawer('codex');
-    }
-
-    /** "同种子再走一遍": a fresh run of the same seed, through the start dialog. */
-    function replay(seed: string): void {
-      if (!mode.canStartOver.value) return;
-      fromStart = false;
-      drawers.closeDrawer();
-      drawers.closeEnding();
-      start.newFate();
-      run.seedInput.value = seed;
-    }
-
-    /** "再来一局": a new fate with a fresh seed, at its first wheel, in one tap. */
-    function again(): void {
-      if (!mode.canStartOver.value) return;
-      run.seedInput.value = generateSeed();
-      start.startRun();
-    }
-
-    function startRun(): void {
-      notice.value = '';
-      start.startRun();
-    }
-
-    return { ...points, notice, openFromStart, replay, again, startRun };
-  }
+  const codex = useCodexPoints({ pack, run, mode, drawers, start });
 
   /** Settings changes are merged, normalised and stored at once. */
   function updateSettings(changes: Partial<Settings>): void {
@@ -109,18 +63,26 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     void saves.flushSaves();
   }
 
+  // A hidden page may be closed without another word: what is unwritten is written at once.
   function onVisibilityChange(): void {
     if (document.visibilityState !== 'hidden') return;
     stopAuto();
     media.pause();
+    saves.flushSavesNow();
+  }
+
+  function onPageHide(): void {
+    saves.flushSavesNow();
   }
 
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange);
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', onPageHide);
 
   onScopeDispose(() => {
     stopAuto();
     media.dispose();
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange);
+    if (typeof window !== 'undefined') window.removeEventListener('pagehide', onPageHide);
   });
 
   return {

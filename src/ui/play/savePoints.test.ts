@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
@@ -7,7 +7,9 @@ import { fixturePack, fixtureWheel } from '../../engine/fixtures';
 import { advance, commitResult, drawResult } from '../../engine/flow';
 import { newGameState } from '../../engine/state';
 import { loadLocally, saveLocally } from '../../persistence/localSave';
+import { readSaveSlot } from '../../persistence/localSave';
 import { saveText } from '../../persistence/save';
+import { sharedLocks } from '../../persistence/slotLockFixture';
 import { STORAGE_KEYS } from '../../persistence/storage';
 import GameScreen from '../GameScreen.vue';
 import { canvasStage } from '../canvasStage';
@@ -77,6 +79,21 @@ describe('automatic saves', () => {
     play.spin.spinEnd(play.spin.targetIndex.value ?? -1);
     await settle(play);
     expect(await slotCommits()).toBe(1);
+  });
+
+  it('wait with a result until the frame that shows it has been painted, then write it unasked', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const play = playLoop();
+    play.start.startRun();
+    await settle(play);
+    play.spin.spin('manual');
+    play.spin.spinEnd(play.spin.targetIndex.value ?? -1);
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await slotCommits()).toBe(0);
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await vi.waitFor(async () => expect(await slotCommits()).toBe(1));
   });
 
   it('never bring an undone result back', async () => {
@@ -191,6 +208,67 @@ describe('the start dialog offer', () => {
     await settle(play);
     expect(play.saves.saveNotice.value).toBe('');
     expect(await slotCommits()).toBe(1);
+  });
+});
+
+describe('two windows of the game', () => {
+  async function slotRun(): Promise<{ seed: string; wheels: number } | null> {
+    const state = await loadLocally(pack);
+    return state && { seed: state.random.seed, wheels: state.history.length };
+  }
+
+  it('keep the slot one at a time, each told while the other holds it, and neither run is lost', async () => {
+    vi.spyOn(navigator, 'locks', 'get').mockReturnValue(sharedLocks() as LockManager);
+    const first = playLoop('窗口甲');
+    first.start.startRun();
+    await spinOnce(first);
+    await settle(first);
+    expect(await slotRun()).toEqual({ seed: '窗口甲', wheels: 1 });
+
+    const second = playLoop('窗口乙');
+    await flushPromises();
+    expect(second.saves.slotElsewhere.value).toBe('elsewhere');
+    second.start.startRun();
+    await spinOnce(second);
+    await settle(second);
+    expect(await slotRun()).toEqual({ seed: '窗口甲', wheels: 1 });
+
+    await second.saves.takeOverSlot();
+    await settle(second);
+    expect(await slotRun()).toEqual({ seed: '窗口乙', wheels: 1 });
+    expect(first.saves.slotElsewhere.value).toBe('taken');
+    first.spin.advanceFlow();
+    await spinOnce(first);
+    await settle(first);
+    expect(await slotRun()).toEqual({ seed: '窗口乙', wheels: 1 });
+
+    await first.saves.takeOverSlot();
+    await settle(first);
+    expect(await slotRun()).toEqual({ seed: '窗口甲', wheels: 2 });
+    expect(first.saves.slotElsewhere.value).toBeNull();
+    expect(second.saves.slotElsewhere.value).toBe('taken');
+  });
+});
+
+describe('a page that goes away', () => {
+  it.each<[string, () => void]>([
+    ['is hidden', () => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+    }],
+    ['is closed', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('keeps an undo made just before it %s', async (_name, leave) => {
+    const play = playLoop();
+    play.start.startRun();
+    await spinOnce(play);
+    await settle(play);
+    // From here on, no IndexedDB write lands before the page is gone.
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => ({}) as IDBRequest);
+    play.undo.openUndo();
+    await play.undo.undoLast(false);
+    leave();
+    const text = await readSaveSlot();
+    expect(text && (JSON.parse(text) as { state: { history: string[] } }).state.history).toEqual([]);
   });
 });
 

@@ -143,6 +143,9 @@ export function useSavePoints(context: SavePointsContext) {
     continueSaved: () => unlessLocked(SAVE_TEXTS.loadLocked, () => withWork(() => loader.loadSlot(true))),
     dismissNotice: slot.dismissNotice,
     flushSaves: slot.flush,
+    flushSavesNow: slot.flushNow,
+    slotElsewhere: slot.slotElsewhere,
+    takeOverSlot: slot.takeOverSlot,
   };
 }
 

@@ -1,17 +1,27 @@
 // The local slot as the play screen keeps it: the automatic save after every settled change, the
 // hold on a slot that could not be read, and the notice that tells of either. A state counts as
 // settled when no spin, fast resolution, undo, file read or share runs and no draw is pending; it is
-// serialised in that very moment and queued, the newest text winning. A generation counter, raised
+// serialised right after the frame that shows the change, if it is still settled then, and queued,
+// the newest text winning. A generation counter, raised
 // by every new run, load, import and undo, drops queued texts of an earlier one, so an undone result
-// or the run before a load never comes back.
-import { ref, watch } from 'vue';
+// or the run before a load never comes back. Only the window that holds the slot's lock writes: one
+// opened while another plays, or one whose slot another window took over, says so and offers to take
+// the slot (back) over. A page going away writes what is still unwritten at once.
+import { onScopeDispose, ref, watch } from 'vue';
 import { pendingDrawOf } from '../../engine/pending';
-import { createSaveQueue, writeSaveSlot } from '../../persistence/localSave';
+import { createSaveQueue, writeSaveSlot, writeSaveSlotNow } from '../../persistence/localSave';
+import { claimSlot, type SlotLoss } from '../../persistence/slotLock';
 import { normaliseSnapshotText, resumeAtWheel, saveText } from '../../persistence/save';
 import type { ContentPack } from '../../engine/pack';
 import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
+
+/** What a window that does not hold the slot tells, by how it came not to hold it. */
+export const SLOT_ELSEWHERE_TEXTS: Readonly<Record<SlotLoss, string>> = {
+  elsewhere: '另一个窗口正在进行苍衡命途，本窗口暂不自动存档，以免覆盖那边的进度。',
+  taken: '另一个窗口接管了本机存档，本窗口已停止自动存档。在此接管会保存本窗口的命运。',
+};
 
 export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
   const { game } = run;
@@ -22,6 +32,13 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
   let slotHeld = false;
   let heldNotice = '';
   const queue = createSaveQueue(writeSaveSlot, () => saveGeneration);
+  /** Why another window keeps the slot, while it does. */
+  const slotElsewhere = ref<SlotLoss | null>(null);
+  const lock = claimSlot((loss) => (slotElsewhere.value = loss));
+  void lock.ready.then((held) => {
+    if (held) autoSave();
+  });
+  onScopeDispose(() => lock.release());
 
   function settled(): boolean {
     return run.started.value && !mode.locked.value && !pendingDrawOf(game.value);
@@ -34,7 +51,7 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
 
   /** Queues the state as it stands now; automatic saves tell of a refusal through the notice. */
   function autoSave(): void {
-    if (!settled() || slotHeld) return;
+    if (!settled() || slotHeld || !lock.holds()) return;
     queue.enqueue(saveText(game.value), saveGeneration).then(
       () => {
         saveNotice.value = '';
@@ -43,10 +60,33 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
     );
   }
 
-  watch([run.revision, mode.locked], autoSave);
+  // Late in a long life the text takes a while to write on a slow phone: it is taken once the frame
+  // that shows the change is on screen, so a result appears first and is saved right after.
+  let saveQueuedAfterPaint = false;
+  function autoSaveAfterPaint(): void {
+    if (saveQueuedAfterPaint) return;
+    saveQueuedAfterPaint = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        saveQueuedAfterPaint = false;
+        autoSave();
+      }),
+    );
+  }
 
-  /** The player's own save: it takes the slot back from a hold and waits for its write. */
+  watch([run.revision, mode.locked], autoSaveAfterPaint);
+
+  /** Takes the slot for this window, and saves the run on screen into it. */
+  async function takeOverSlot(): Promise<void> {
+    await lock.takeOver();
+    if (!lock.holds()) return;
+    slotElsewhere.value = null;
+    autoSave();
+  }
+
+  /** The player's own save: it takes the slot back from a hold or another window and waits for its write. */
   async function saveNow(text: string): Promise<void> {
+    if (!lock.holds()) await takeOverSlot();
     releaseSlot();
     await queue.enqueue(text, saveGeneration);
     saveNotice.value = '';
@@ -91,7 +131,26 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
     return queue.idle();
   }
 
-  return { saveNotice, saveNow, holdSlot, releaseSlot, guardUndo, dismissNotice, flush, idle: () => queue.idle() };
+  /** The page is hidden or going away: what is not yet written goes to the slot at once. */
+  function flushNow(): void {
+    autoSave();
+    const text = queue.unwritten();
+    if (text !== null) writeSaveSlotNow(text);
+  }
+
+  return {
+    saveNotice,
+    slotElsewhere,
+    takeOverSlot,
+    saveNow,
+    holdSlot,
+    releaseSlot,
+    guardUndo,
+    dismissNotice,
+    flush,
+    flushNow,
+    idle: () => queue.idle(),
+  };
 }
 
 export type SaveSlot = ReturnType<typeof useSaveSlot>;

@@ -150,5 +150,3 @@ export function useSpin(context: SpinContext) {
     advanceByPlayer,
   };
 }
-
-export type Spin = ReturnType<typeof useSpin>;

@@ -61,3 +61,5 @@ export function useStart(context: StartContext) {
 
   return { startRun, newFate, randomSeed, backToRun };
 }
+
+export type Start = ReturnType<typeof useStart>;

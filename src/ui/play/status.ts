@@ -10,8 +10,7 @@ export interface Status {
 }
 
 /** What the result card shows whenever a new spin is possible. */
-export const IDLE_TEXT = '？？？';
-export const IDLE_STATUS: Status = Object.freeze({ tone: 'idle', text: IDLE_TEXT });
+export const IDLE_STATUS: Status = Object.freeze({ tone: 'idle', text: '？？？' });
 /** Why a tap or toggle that would leave no option to draw is refused. */
 export const KEEP_ONE = '至少需要保留一个可抽取选项';
 

@@ -12,8 +12,8 @@ import type { ScreenMode } from './mode';
 import type { Run } from './run';
 import { failureStatus, resultStatus, type Status } from './status';
 
-export const UNLOCK_TOAST = '你发现了一个隐藏功能。';
-export const UNLOCK_TOAST_MS = 2600;
+const UNLOCK_TOAST = '你发现了一个隐藏功能。';
+const UNLOCK_TOAST_MS = 2600;
 
 export function useUnlocking(settings: Ref<Settings>) {
   const unlocks = ref<Unlocks>(loadUnlocks());

@@ -237,6 +237,32 @@ describe('WheelCanvas layers', () => {
     }
   });
 
+  it('paints nothing when a wheel at rest is turned to where it stands, as the result shown after a spin asks', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const frames = fakeFrames();
+      const wheel = new WheelCanvas(host, TWELVE, frames.options);
+      wheel.resize();
+      wheel.spinTo(7, 1000);
+      frames.advance(16);
+      frames.advance(400);
+      frames.advance(1000);
+      vi.advanceTimersByTime(1000);
+      expect(wheel.spinning).toBe(false);
+      drawn.length = 0;
+      wheel.rotation = restingAngle(TWELVE.map((item) => item.weight), 7) ?? Number.NaN;
+      vi.advanceTimersByTime(1000);
+      expect(drawn).toEqual([]);
+      // Turned elsewhere, it is painted sharp there again.
+      wheel.rotation = 10;
+      vi.advanceTimersByTime(1000);
+      expect(wheel.rotation).toBe(10);
+      expect(drawn.filter((d) => d.text === '第8境').length).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('repaints only the sectors around one whose colours changed', () => {
     const wheel = new WheelCanvas(host, TWELVE, fakeFrames().options);
     wheel.resize();

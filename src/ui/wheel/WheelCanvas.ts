@@ -189,6 +189,8 @@ export class WheelCanvas {
   /** Turns the wheel without animation; a running spin stops without coming to rest. */
   set rotation(value: number) {
     if (!Number.isFinite(value)) return;
+    // Already standing there, as a spin leaves the wheel when its result is then shown at rest.
+    if (!this.plan && value === this.angle) return;
     this.stop();
     // Sectors move between the halves: both copies must be whole first.
     this.paintHidden();

@@ -1,0 +1,65 @@
+// The codex on the play screen: the lives kept across runs, opened from the top bar, the start dialog
+// or the ending card, and the ways from it to the next life.
+import { ref, watch } from 'vue';
+import type { ContentPack } from '../../engine/pack';
+import { generateSeed } from '../../engine/random';
+import { offerTextFile } from '../../platform/native';
+import { useCodex } from '../codex/useCodex';
+import type { Drawers } from './drawers';
+import type { ScreenMode } from './mode';
+import type { Run } from './run';
+import type { Start } from './start';
+
+export interface CodexPointsContext {
+  pack: ContentPack;
+  run: Run;
+  mode: ScreenMode;
+  drawers: Drawers;
+  start: Start;
+}
+
+/** The codex across lives, and the ways from it and from the ending card to the next life. */
+export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsContext) {
+  /** Why the stored codex could not be read, told once in the start dialog. */
+  const notice = ref('');
+  const points = useCodex({ pack, game: run.game, revision: run.revision, generation: run.generation, notify: (text) => (notice.value = text), share: offerTextFile });
+  // Opened from the start dialog, the codex gives the dialog back when it closes.
+  let fromStart = false;
+  watch(drawers.openDrawer, (name, before) => {
+    if (before === 'codex' && name !== 'codex') {
+      points.openLifeId.value = null;
+      if (fromStart) run.startOpen.value = true;
+      fromStart = false;
+    }
+  });
+
+  function openFromStart(): void {
+    fromStart = true;
+    run.startOpen.value = false;
+    drawers.showDrawer('codex');
+  }
+
+  /** "同种子再走一遍": a fresh run of the same seed, through the start dialog. */
+  function replay(seed: string): void {
+    if (!mode.canStartOver.value) return;
+    fromStart = false;
+    drawers.closeDrawer();
+    drawers.closeEnding();
+    start.newFate();
+    run.seedInput.value = seed;
+  }
+
+  /** "再来一局": a new fate with a fresh seed, at its first wheel, in one tap. */
+  function again(): void {
+    if (!mode.canStartOver.value) return;
+    run.seedInput.value = generateSeed();
+    start.startRun();
+  }
+
+  function startRun(): void {
+    notice.value = '';
+    start.startRun();
+  }
+
+  return { ...points, notice, openFromStart, replay, again, startRun };
+}
