@@ -165,6 +165,8 @@ test.describe('on a 320 px phone', () => {
 });
 
 test('a keyboard alone plays a life to its ending, and focus never falls to the page', async ({ page }) => {
+  // A whole life of some ninety wheels, two key presses each.
+  test.setTimeout(180_000);
   await useSettings(page, { reducedMotion: true });
   // Notes every frame in which focus sat on the page body once a fate was running.
   await page.addInitScript(() => {
