@@ -44,13 +44,16 @@ const STYLE_RULES: readonly Rule[] = [
 ];
 
 const AMOUNT = '[\\d.一二两三四五六七八九十百千万]+';
+const GAIN_OR_LOSS = '(?:暴涨|大涨|提升|增长|倒退|下降)';
 
 /**
  * A sector label names what sets its option apart; what the commit did is told after the spin. So a
- * label states no change: no signed amount, and no years or levels gained or lost.
+ * label states no change: no signed amount, no years or levels gained or lost, and no soul power,
+ * cultivation or looks said to rise or fall (a master at the top, or the fairest face, would read it and
+ * see nothing happen).
  */
 const LABEL_CHANGE = new RegExp(
-  `[＋－+\\-−]\\s*${AMOUNT}|(?:倒退|退|增|涨|升|降|减|跌|掉)${AMOUNT}[年级]|${AMOUNT}[年级](?:修为|魂力)?(?:暴涨|大涨|提升|增长|倒退|下降)`,
+  `[＋－+\\-−]\\s*${AMOUNT}|(?:倒退|退|增|涨|升|降|减|跌|掉)${AMOUNT}[年级]|(?:${AMOUNT}[年级]|魂力|修为|容貌)(?:修为|魂力)?${GAIN_OR_LOSS}`,
 );
 
 function lifeOn(route: string, seed: string): GameState {
