@@ -1,0 +1,165 @@
+// The stacked canvases of the wheel: the rim below, the disc twice (every label upright, and every
+// label turned round), and the hub and pointer above. A frame of a spin paints nothing: it turns the
+// disc canvases by a CSS transform, which the browser's compositor carries out, and cuts the turned
+// copy to the sectors that lie on the left half at the moment.
+import { intersects, labelBox, sectorBox, type DiscFace, type Rect } from './boxes';
+import { cutPath, turnedRun } from './cut';
+import { DISC_RATIO, labelOnLeft, paintDisc, paintHub, paintPointer, paintRim, type Paint2D } from './paint';
+import { surfaceOf, type Surface } from './surface';
+
+export class WheelLayers {
+  /** The bottom canvas, under the others; it stands for the whole wheel to assistive technology. */
+  readonly canvas: HTMLCanvasElement;
+  /** The context of the bottom canvas, which also measures the labels. */
+  readonly ctx: Paint2D | null;
+  private readonly host: HTMLElement;
+  private readonly surfaces = new Map<HTMLCanvasElement, Surface>();
+  /** The disc with upright labels and with turned labels, and the hub and pointer over them. */
+  private readonly upright: HTMLCanvasElement;
+  private readonly turned: HTMLCanvasElement;
+  private readonly top: HTMLCanvasElement;
+  /** The turned copy's cut as last set, named by its run of sectors; empty when it must be set anew. */
+  private cut = '';
+  /** Cuts worked out for runs of sectors at the disc's painted rotation; a spin meets each run once a turn. */
+  private readonly cuts = new Map<string, string>();
+
+  constructor(host: HTMLElement) {
+    this.host = host;
+    this.canvas = this.newLayer('');
+    this.ctx = this.surface(this.canvas).ctx;
+    this.upright = this.newLayer('will-change:transform;transform-origin:50% 50%;');
+    this.turned = this.newLayer('will-change:transform;transform-origin:50% 50%;');
+    this.top = this.newLayer('');
+  }
+
+  /** Sizes every layer's backing store, touching only the sides that changed. */
+  resize(pixelWidth: number, pixelHeight: number): void {
+    for (const layer of this.all()) {
+      const { canvas } = this.surface(layer);
+      if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+      if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    }
+  }
+
+  remove(): void {
+    for (const layer of this.all()) layer.remove();
+  }
+
+  /** Paints the rim below the disc, and the hub and pointer above it. */
+  paintFrame(width: number, height: number, ratio: number): void {
+    const size = Math.min(width, height);
+    const cx = width / 2;
+    const cy = height / 2;
+    const below = this.ctx;
+    if (below) {
+      below.setTransform(ratio, 0, 0, ratio, 0, 0);
+      below.clearRect(0, 0, width, height);
+      paintRim(below, cx, cy, size);
+    }
+    const above = this.surface(this.top).ctx;
+    if (above) {
+      above.setTransform(ratio, 0, 0, ratio, 0, 0);
+      above.clearRect(0, 0, width, height);
+      paintHub(above, cx, cy, size * DISC_RATIO);
+      paintPointer(above, cx, cy, size);
+    }
+  }
+
+  /** Paints the disc into one disc canvas, whole or only `region` (device px) of it. */
+  paintFace(face: DiscFace, turned: boolean, region?: Rect): void {
+    const { canvas, ctx } = this.surface(turned ? this.turned : this.upright);
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.save();
+    if (region) {
+      ctx.beginPath();
+      ctx.rect(region.x, region.y, region.width, region.height);
+      ctx.clip();
+      ctx.clearRect(region.x, region.y, region.width, region.height);
+    } else ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(face.ratio, 0, 0, face.ratio, 0, 0);
+    paintDisc(ctx, face.width / 2, face.height / 2, {
+      items: face.items,
+      labels: face.labels,
+      bounds: face.bounds,
+      radius: face.radius,
+      angle: face.angle,
+      turned: () => turned,
+      wanted: region ? (i) => intersects(labelBox(face, i, this.extent()), region) : undefined,
+    });
+    ctx.restore();
+  }
+
+  /** Device-pixel box of sector `i` on the disc canvases. */
+  sectorBox(face: DiscFace, i: number): Rect {
+    return sectorBox(face, i, this.extent());
+  }
+
+  /**
+   * Repaints changed sectors at once in the upright copy, which shows the rim side of every sector,
+   * and in the turned copy those on the left half at `angle`, the only ones it shows now. Returns
+   * the sectors still to repaint in the turned copy.
+   */
+  repaintSectors(face: DiscFace, sectors: Iterable<number>, angle: number): number[] {
+    const hidden: number[] = [];
+    for (const i of sectors) {
+      if (face.bounds[i + 1] <= face.bounds[i]) continue;
+      const box = this.sectorBox(face, i);
+      this.paintFace(face, false, box);
+      if (labelOnLeft(angle, (face.bounds[i] + face.bounds[i + 1]) / 2)) this.paintFace(face, true, box);
+      else hidden.push(i);
+    }
+    return hidden;
+  }
+
+  /** The disc was painted anew: every cut must be worked out again. */
+  forgetCuts(): void {
+    this.cut = '';
+    this.cuts.clear();
+  }
+
+  /** Turns the disc canvases to `angle` and cuts the turned copy to the sectors on the left half. */
+  place(face: DiscFace, angle: number): void {
+    const delta = angle - face.angle;
+    const transform = delta === 0 ? '' : `rotate(${delta}deg)`;
+    this.upright.style.transform = transform;
+    this.turned.style.transform = transform;
+    const run = face.items.length > 0 ? turnedRun(face.items.length, face.bounds, angle) : null;
+    const key = run ? `${run[0]}:${run[1]}` : 'none';
+    if (key === this.cut) return;
+    this.cut = key;
+    this.turned.style.visibility = run ? 'visible' : 'hidden';
+    if (run) this.turned.style.clipPath = this.cutOf(face, run, key);
+  }
+
+  /** The cut for a run of sectors, worked out once for each run. */
+  private cutOf(face: DiscFace, run: [number, number], key: string): string {
+    const known = this.cuts.get(key);
+    if (known !== undefined) return known;
+    const cut = cutPath(face, run);
+    this.cuts.set(key, cut);
+    return cut;
+  }
+
+  private all(): HTMLCanvasElement[] {
+    return [this.canvas, this.upright, this.turned, this.top];
+  }
+
+  /** The backing store of the disc canvases. */
+  private extent(): Surface['canvas'] {
+    return this.surface(this.upright).canvas;
+  }
+
+  private newLayer(style: string): HTMLCanvasElement {
+    const layer = this.host.ownerDocument.createElement('canvas');
+    layer.style.cssText = `position:absolute;inset:0;width:100%;height:100%;display:block;pointer-events:none;${style}`;
+    // Every layer inherits the page's language, so Han characters take the glyphs of its locale.
+    this.host.appendChild(layer);
+    this.surfaces.set(layer, surfaceOf(layer));
+    return layer;
+  }
+
+  private surface(layer: HTMLCanvasElement): Surface {
+    return this.surfaces.get(layer) ?? { canvas: layer, ctx: null };
+  }
+}
