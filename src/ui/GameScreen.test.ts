@@ -189,6 +189,25 @@ describe('a manual spin', () => {
     expect(button(w, '进入下一个转盘').element.disabled).toBe(false);
   });
 
+  it('lets a result card that scrolls say so and be reached by keyboard, until it is read to its end', async () => {
+    const pack = fixturePack(lifeModule());
+    const w = mountScreen(pack);
+    await startFate(w, '长文');
+    const card = w.get('.result-card').element as HTMLElement;
+    // A card whose text is twice as tall as the room it has.
+    Object.defineProperty(card, 'scrollHeight', { configurable: true, value: 400 });
+    Object.defineProperty(card, 'clientHeight', { configurable: true, value: 200 });
+    await click(w, '转动命运');
+    expect(w.find('.result-card__more').exists()).toBe(false);
+    await endSpin(w);
+    expect(w.get('.result-card__more').text()).toBe('下滑查看全部');
+    expect(card.getAttribute('tabindex')).toBe('0');
+    card.scrollTop = 200;
+    await w.get('.result-card').trigger('scroll');
+    expect(w.find('.result-card__more').exists()).toBe(false);
+    expect(card.getAttribute('tabindex')).toBe('0');
+  });
+
   it('lets the wheel itself report the landing sector', async () => {
     const pack = fixturePack(lifeModule());
     const drawn = firstDraw(pack, '落点');
@@ -261,6 +280,24 @@ describe('a manual spin', () => {
     await startFate(w, '空转');
     await click(w, '转动命运');
     expect(statusText(w)).toBe('无法推进：当前流程 routeChoice 没有可用转盘');
+  });
+});
+
+describe('focus at a result', () => {
+  it('stays in the bottom bar while its buttons change, and lands on 进入下一个转盘 once the result is painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const pack = fixturePack(lifeModule());
+    const w = mountScreen(pack);
+    await startFate(w, '守焦');
+    button(w, '转动命运').element.focus();
+    await click(w, '转动命运');
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    await endSpin(w);
+    const bar = w.get('.zone--controls').element;
+    expect(document.activeElement).toBe(bar);
+    vi.restoreAllMocks();
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe('进入下一个转盘'));
   });
 });
 
