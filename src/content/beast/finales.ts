@@ -66,31 +66,9 @@ function addDomain(state: GameState, domainId: string): void {
   applyEffects(state.character, [{ type: 'addDomain', domainId }]);
 }
 
-/** Module 12: the tribulations, the million-year trial, the finales and the transformation. */
-export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): ContentModule {
-  const builder = wheelBuilder(dataSet, '迁移内容缺少魂兽后期转盘');
-  const tribulations = buildBeastTribulations(builder, profile);
-  const pools: PackWheel[] = [...tribulations.pools];
-  pools.push(
-    builder.build(LAND_FINALE_WHEEL, (option) => {
-      const role = LAND_FINALE_ROLES[option.id] ?? fail(`陆地兽神终局存在未配置选项 ${option.id}`);
-      return { ...structuredClone(LAND_RULES[role]), customHandler: 'resolveBeastLandFinal' };
-    }),
-    builder.build(SEA_FINALE_WHEEL, (option) => {
-      const role = SEA_FINALE_ROLES[option.id] ?? fail(`海魂兽终局存在未配置选项 ${option.id}`);
-      return { ...structuredClone(SEA_RULES[role]), customHandler: 'resolveBeastSeaFinal' };
-    }),
-  );
-  const flows: Record<string, FlowStep> = {
-    ...tribulations.flows,
-    beastAfterGodhood: { id: 'beastAfterGodhood', action: 'routeBeastGodFinale' },
-    beastLandFinal: { id: 'beastLandFinal', poolId: LAND_FINALE_WHEEL, next: 'beastLandFinal' },
-    beastSeaFinal: { id: 'beastSeaFinal', poolId: SEA_FINALE_WHEEL, next: 'beastSeaFinal' },
-    transformedGender: { id: 'transformedGender', poolId: OPENING_WHEELS.gender, next: 'transformedAppearance' },
-    transformedAppearance: { id: 'transformedAppearance', poolId: OPENING_WHEELS.appearance, next: 'humanFaction6' },
-  };
-
-  const routeBeastGodFinale: FlowAction = (_pack, state) => {
+/** A finished beast god goes on to the finale of its kind, sea or land. */
+function godFinaleRoute(profile: BeastProfile): FlowAction {
+  return (_pack, state) => {
     const character = state.character;
     const beast = character.beast;
     if (!beast?.beastGod || !character.godhood) fail('内容配置错误：未成就完整兽神神位却进入兽神终局');
@@ -100,14 +78,18 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
     profile.sync(state);
     return beast.type?.optionId === TYPE_OPTION_IDS.sea ? 'beastSeaFinal' : 'beastLandFinal';
   };
+}
 
-  /** Only pure-blood dragon bloodlines were fused into it. */
-  const fusedOnlyPureDragon = (state: GameState) =>
-    (state.character.beast?.bloodlines ?? [])
-      .slice(1)
-      .every((entry) => entry.typeOptionId === TYPE_OPTION_IDS.pureDragon || PURE_DRAGON_FUSION_OPTION_IDS.has(entry.typeOptionId));
+/** Only pure-blood dragon bloodlines were fused into it. */
+function fusedOnlyPureDragon(state: GameState): boolean {
+  return (state.character.beast?.bloodlines ?? [])
+    .slice(1)
+    .every((entry) => entry.typeOptionId === TYPE_OPTION_IDS.pureDragon || PURE_DRAGON_FUSION_OPTION_IDS.has(entry.typeOptionId));
+}
 
-  const resolveBeastLandFinal: CustomHandler = (_pack, state, _step, option) => {
+/** The land finale: each role's rewards, or the death its conditions call for. */
+function landFinaleHandler(profile: BeastProfile): CustomHandler {
+  return (_pack, state, _step, option) => {
     const character = state.character;
     if (!character.beast) fail('内容配置错误：非魂兽进入陆地兽神终局');
     const role = LAND_FINALE_ROLES[option.id] ?? fail(`陆地兽神终局选项 ${option.id} 没有结构化处理器`);
@@ -156,8 +138,11 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
     }
     profile.sync(state);
   };
+}
 
-  const resolveBeastSeaFinal: CustomHandler = (_pack, state, _step, option) => {
+/** The sea finale: each role's rewards, or the death its conditions call for. */
+function seaFinaleHandler(profile: BeastProfile): CustomHandler {
+  return (_pack, state, _step, option) => {
     const character = state.character;
     const role = SEA_FINALE_ROLES[option.id] ?? fail(`海魂兽终局选项 ${option.id} 没有结构化处理器`);
     switch (role) {
@@ -191,8 +176,11 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
     }
     profile.sync(state);
   };
+}
 
-  const transformBeastToHuman: CustomHandler = (_pack, state) => {
+/** The beast takes human form: a six-year-old with its species as martial soul and its past kept. */
+function transformHandler(profile: BeastProfile): CustomHandler {
+  return (_pack, state) => {
     const character = state.character;
     const beast = character.beast;
     if (!beast?.species) fail('内容配置错误：没有可化形的魂兽本体');
@@ -246,11 +234,41 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
     for (const key of ['beastHasDragonBloodline', 'beastPrimaryDragon', 'beastPrimaryPureDragon', 'beastSea', 'beastPlant']) delete flags[key];
     state.pendingBeastSpecies = null;
   };
+}
+
+/** Module 12: the tribulations, the million-year trial, the finales and the transformation. */
+export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): ContentModule {
+  const builder = wheelBuilder(dataSet, '迁移内容缺少魂兽后期转盘');
+  const tribulations = buildBeastTribulations(builder, profile);
+  const pools: PackWheel[] = [...tribulations.pools];
+  pools.push(
+    builder.build(LAND_FINALE_WHEEL, (option) => {
+      const role = LAND_FINALE_ROLES[option.id] ?? fail(`陆地兽神终局存在未配置选项 ${option.id}`);
+      return { ...structuredClone(LAND_RULES[role]), customHandler: 'resolveBeastLandFinal' };
+    }),
+    builder.build(SEA_FINALE_WHEEL, (option) => {
+      const role = SEA_FINALE_ROLES[option.id] ?? fail(`海魂兽终局存在未配置选项 ${option.id}`);
+      return { ...structuredClone(SEA_RULES[role]), customHandler: 'resolveBeastSeaFinal' };
+    }),
+  );
+  const flows: Record<string, FlowStep> = {
+    ...tribulations.flows,
+    beastAfterGodhood: { id: 'beastAfterGodhood', action: 'routeBeastGodFinale' },
+    beastLandFinal: { id: 'beastLandFinal', poolId: LAND_FINALE_WHEEL, next: 'beastLandFinal' },
+    beastSeaFinal: { id: 'beastSeaFinal', poolId: SEA_FINALE_WHEEL, next: 'beastSeaFinal' },
+    transformedGender: { id: 'transformedGender', poolId: OPENING_WHEELS.gender, next: 'transformedAppearance' },
+    transformedAppearance: { id: 'transformedAppearance', poolId: OPENING_WHEELS.appearance, next: 'humanFaction6' },
+  };
 
   return {
     pools,
     flows,
-    flowActions: { routeBeastGodFinale },
-    customHandlers: { ...tribulations.customHandlers, resolveBeastLandFinal, resolveBeastSeaFinal, transformBeastToHuman },
+    flowActions: { routeBeastGodFinale: godFinaleRoute(profile) },
+    customHandlers: {
+      ...tribulations.customHandlers,
+      resolveBeastLandFinal: landFinaleHandler(profile),
+      resolveBeastSeaFinal: seaFinaleHandler(profile),
+      transformBeastToHuman: transformHandler(profile),
+    },
   };
 }
