@@ -85,6 +85,70 @@ function applySpecies(dataSet: DataSet, profile: BeastProfile, state: GameState,
   profile.rebalanceAndSync(state);
 }
 
+/** The period sets the era and its timeline age, and whether the sea types are open or required. */
+function periodHandler(periods: RawWheel): CustomHandler {
+  return (_pack, state, _step, option) => {
+    const age = rawOption(periods, option.id)?.periodTimelineAge;
+    if (age === undefined) fail(`魂兽时期选项 ${option.id} 尚未结构化`);
+    const character = state.character;
+    character.beast ??= newBeastRecord();
+    character.beast.period = selection(option);
+    character.beast.chronologicalAge = 0;
+    character.timelineEra = selection(option);
+    character.timelineAge = age;
+    character.elapsedYears = 0;
+    delete character.flags.beastSeaTypeForbidden;
+    delete character.flags.beastSeaTypeRequired;
+    if (age === ANGEL_PERIOD_AGE) character.flags.beastSeaTypeForbidden = true;
+    if (age === SEA_GOD_PERIOD_AGE) character.flags.beastSeaTypeRequired = true;
+  };
+}
+
+/** The starting realm sets the beast's years and counts the tribulations they already passed. */
+function realmHandler(realms: RawWheel): CustomHandler {
+  return (_pack, state, _step, option) => {
+    const years = rawOption(realms, option.id)?.initialBeastYears;
+    if (years === undefined) fail(`初始魂兽修为选项 ${option.id} 尚未结构化`);
+    const character = state.character;
+    character.beast ??= newBeastRecord();
+    character.beast.realm = selection(option);
+    character.beastYears = years;
+    character.beast.tribulationsPassed = years >= HUNDRED_THOUSAND ? [HUNDRED_THOUSAND] : [];
+    character.beast.evolvedThresholds = years >= HUNDRED_THOUSAND ? [HUNDRED_THOUSAND] : [];
+  };
+}
+
+/** The type clears the species and bloodlines and asks for a species from its own pool. */
+function typeHandler(profile: BeastProfile): CustomHandler {
+  return (_pack, state, _step, option) => {
+    const role = TYPE_ROLES[option.id] ?? fail(`内容配置错误：魂兽类型 ${option.id} 没有对应物种池`);
+    const character = state.character;
+    character.beast ??= newBeastRecord();
+    const beast = character.beast;
+    beast.type = selection(option);
+    beast.species = null;
+    beast.bloodlines = [];
+    beast.attributeStages = {};
+    beast.laws = [];
+    beast.area = role === 'sea' ? { ...SEA_AREA } : null;
+    character.flags.beastSea = role === 'sea';
+    character.flags.beastPlant = role === 'plant';
+    state.pendingBeastSpecies = { mode: 'primary', returnStep: role === 'sea' ? 'beastFinishSetup' : 'beastArea', typeOptionId: option.id };
+    profile.sync(state);
+  };
+}
+
+/** Once the setup is whole, a beast of a hundred thousand years chooses its route; any other plans its growth. */
+function setupFinish(profile: BeastProfile): FlowAction {
+  return (_pack, state) => {
+    const beast = state.character.beast;
+    if (!beast?.period || !beast.realm || !beast.type || !beast.species || !beast.area) fail('内容配置错误：魂兽基础设定未完整落定');
+    state.character.flags.beastSetupComplete = true;
+    profile.sync(state);
+    return state.character.beastYears >= HUNDRED_THOUSAND ? 'beastRouteSplit' : 'beastPlan';
+  };
+}
+
 export function buildBeastSetup(dataSet: DataSet, humanBase: DataSet, profile: BeastProfile, hooks: BeastSetupHooks = {}): ContentModule {
   const builder = wheelBuilder(dataSet, '迁移内容缺少原始魂兽转盘');
   // The shared species wheels are served by the human modules' copies and checked against these.
@@ -156,50 +220,6 @@ export function buildBeastSetup(dataSet: DataSet, humanBase: DataSet, profile: B
   const periods = builder.raw(SETUP_WHEELS.period);
   const realms = builder.raw(SETUP_WHEELS.realm);
 
-  const setBeastPeriod: CustomHandler = (_pack, state, _step, option) => {
-    const age = rawOption(periods, option.id)?.periodTimelineAge;
-    if (age === undefined) fail(`魂兽时期选项 ${option.id} 尚未结构化`);
-    const character = state.character;
-    character.beast ??= newBeastRecord();
-    character.beast.period = selection(option);
-    character.beast.chronologicalAge = 0;
-    character.timelineEra = selection(option);
-    character.timelineAge = age;
-    character.elapsedYears = 0;
-    delete character.flags.beastSeaTypeForbidden;
-    delete character.flags.beastSeaTypeRequired;
-    if (age === ANGEL_PERIOD_AGE) character.flags.beastSeaTypeForbidden = true;
-    if (age === SEA_GOD_PERIOD_AGE) character.flags.beastSeaTypeRequired = true;
-  };
-
-  const setBeastRealm: CustomHandler = (_pack, state, _step, option) => {
-    const years = rawOption(realms, option.id)?.initialBeastYears;
-    if (years === undefined) fail(`初始魂兽修为选项 ${option.id} 尚未结构化`);
-    const character = state.character;
-    character.beast ??= newBeastRecord();
-    character.beast.realm = selection(option);
-    character.beastYears = years;
-    character.beast.tribulationsPassed = years >= HUNDRED_THOUSAND ? [HUNDRED_THOUSAND] : [];
-    character.beast.evolvedThresholds = years >= HUNDRED_THOUSAND ? [HUNDRED_THOUSAND] : [];
-  };
-
-  const setBeastType: CustomHandler = (_pack, state, _step, option) => {
-    const role = TYPE_ROLES[option.id] ?? fail(`内容配置错误：魂兽类型 ${option.id} 没有对应物种池`);
-    const character = state.character;
-    character.beast ??= newBeastRecord();
-    const beast = character.beast;
-    beast.type = selection(option);
-    beast.species = null;
-    beast.bloodlines = [];
-    beast.attributeStages = {};
-    beast.laws = [];
-    beast.area = role === 'sea' ? { ...SEA_AREA } : null;
-    character.flags.beastSea = role === 'sea';
-    character.flags.beastPlant = role === 'plant';
-    state.pendingBeastSpecies = { mode: 'primary', returnStep: role === 'sea' ? 'beastFinishSetup' : 'beastArea', typeOptionId: option.id };
-    profile.sync(state);
-  };
-
   const selectBeastSpeciesStep: FlowResolver = (_pack, _state, _step, option) => {
     if (!option) fail('内容配置错误：魂兽类型流程缺少抽取结果');
     const role = TYPE_ROLES[option.id] ?? fail(`内容配置错误：魂兽类型 ${option.id} 没有后续物种池`);
@@ -220,19 +240,17 @@ export function buildBeastSetup(dataSet: DataSet, humanBase: DataSet, profile: B
     state.character.beast.area = selection(option);
   };
 
-  const finishBeastSetup: FlowAction = (_pack, state) => {
-    const beast = state.character.beast;
-    if (!beast?.period || !beast.realm || !beast.type || !beast.species || !beast.area) fail('内容配置错误：魂兽基础设定未完整落定');
-    state.character.flags.beastSetupComplete = true;
-    profile.sync(state);
-    return state.character.beastYears >= HUNDRED_THOUSAND ? 'beastRouteSplit' : 'beastPlan';
-  };
-
   return {
     pools,
     flows,
     flowResolvers: { selectBeastSpeciesStep },
-    flowActions: { finishBeastSpeciesSelection, finishBeastSetup },
-    customHandlers: { setBeastPeriod, setBeastRealm, setBeastType, setBeastArea, applyBeastSpecies },
+    flowActions: { finishBeastSpeciesSelection, finishBeastSetup: setupFinish(profile) },
+    customHandlers: {
+      setBeastPeriod: periodHandler(periods),
+      setBeastRealm: realmHandler(realms),
+      setBeastType: typeHandler(profile),
+      setBeastArea,
+      applyBeastSpecies,
+    },
   };
 }
