@@ -164,6 +164,55 @@ const EARLY_GROWTH_RULES: Readonly<Record<EarlyGrowthRole, (option: RawOption) =
   }),
 };
 
+// The steps of the ring flow that read only the game state, not the wheels they follow.
+const selectRingTypeStep: FlowResolver = (_pack, state) => {
+  const ringIndex = state.pendingRing?.ringIndex;
+  if (typeof ringIndex !== 'number' || !Number.isInteger(ringIndex) || ringIndex < 1 || ringIndex > 9) {
+    fail('内容配置错误：魂环年限落定后缺少有效环序');
+  }
+  return `humanRingType${ringIndex}`;
+};
+
+const finalizeSoulRingSpecies: CustomHandler = (pack, state, flowStep, option) => {
+  if (applyOnBeastSpeciesStep(pack, state, flowStep, option)) return;
+  finishRingSpecies(state, option, '内容配置错误：魂环物种结果缺少年限或类型');
+};
+
+const afterSoulRing: FlowAction = (_pack, state) => {
+  const ring = state.pendingRing;
+  if (!ring?.source || !ring.speciesSelection) fail('内容配置错误：魂环尚未完整落定');
+  const flags = state.character.flags;
+  if (ring.years >= HUNDRED_THOUSAND && ring.levelBefore < EARLY_GROWTH_LEVEL_LIMIT && flags[EARLY_GROWTH_FLAG] !== true) {
+    flags[EARLY_GROWTH_FLAG] = true;
+    return 'humanEarlyRingGrowth';
+  }
+  return settleRingBone(state);
+};
+
+const resumeEarlyRingReward: FlowAction = (_pack, state) => settleRingBone(state);
+
+const resolveSoulBoneChance: CustomHandler = (_pack, state, _flowStep, option) => {
+  if (!BONE_CHANCE_YES_IDS.has(option.id)) state.pendingSoulBone = null;
+};
+
+const addPendingSoulBone: CustomHandler = (_pack, state, _flowStep, option) => {
+  const pending = state.pendingSoulBone ?? fail('内容配置错误：魂骨部位结果缺少来源年限');
+  const character = state.character;
+  let id = option.id;
+  if (BONE_PARTS[option.id] === 'external') {
+    const prefix = `${option.id}:`;
+    id = `${prefix}${character.soulBones.filter((bone) => bone.id.startsWith(prefix)).length + 1}`;
+  }
+  applyEffects(character, [{ type: 'addSoulBone', soulBone: { id, name: option.text, years: pending.years } }]);
+  state.pendingSoulBone = null;
+};
+
+const prepareEarlyBonusSoulBone: CustomHandler = (_pack, state, _flowStep, option) => {
+  if (!state.pendingRing?.source) fail('内容配置错误：额外魂骨奖励缺少原魂环上下文');
+  if (state.pendingSoulBone) fail('内容配置错误：额外魂骨奖励覆盖了尚未结算的魂骨');
+  state.pendingSoulBone = { years: HUNDRED_THOUSAND, source: selection(option) };
+};
+
 export function buildSoulRings(dataSet: DataSet): ContentModule {
   const builder = wheelBuilder(dataSet, '迁移内容缺少魂环转盘');
   const pools: PackWheel[] = [];
@@ -246,51 +295,10 @@ export function buildSoulRings(dataSet: DataSet): ContentModule {
     ring.source = selection(option);
     ring.grantsSoulBone = raw.grantsSoulBone ?? false;
   };
-  const selectRingTypeStep: FlowResolver = (_pack, state) => {
-    const ringIndex = state.pendingRing?.ringIndex;
-    if (typeof ringIndex !== 'number' || !Number.isInteger(ringIndex) || ringIndex < 1 || ringIndex > 9) {
-      fail('内容配置错误：魂环年限落定后缺少有效环序');
-    }
-    return `humanRingType${ringIndex}`;
-  };
   const selectSoulRingType: CustomHandler = (_pack, state, flowStep, option) => {
     const known = flowStep.poolId !== undefined && ringTypes.has(`${flowStep.poolId}:${option.id}`);
     if (!state.pendingRing || !known) fail('内容配置错误：魂环类型结果缺少上下文');
     state.pendingRing.typeSelection = selection(option);
-  };
-  const finalizeSoulRingSpecies: CustomHandler = (pack, state, flowStep, option) => {
-    if (applyOnBeastSpeciesStep(pack, state, flowStep, option)) return;
-    finishRingSpecies(state, option, '内容配置错误：魂环物种结果缺少年限或类型');
-  };
-  const afterSoulRing: FlowAction = (_pack, state) => {
-    const ring = state.pendingRing;
-    if (!ring?.source || !ring.speciesSelection) fail('内容配置错误：魂环尚未完整落定');
-    const flags = state.character.flags;
-    if (ring.years >= HUNDRED_THOUSAND && ring.levelBefore < EARLY_GROWTH_LEVEL_LIMIT && flags[EARLY_GROWTH_FLAG] !== true) {
-      flags[EARLY_GROWTH_FLAG] = true;
-      return 'humanEarlyRingGrowth';
-    }
-    return settleRingBone(state);
-  };
-  const resumeEarlyRingReward: FlowAction = (_pack, state) => settleRingBone(state);
-  const resolveSoulBoneChance: CustomHandler = (_pack, state, _flowStep, option) => {
-    if (!BONE_CHANCE_YES_IDS.has(option.id)) state.pendingSoulBone = null;
-  };
-  const addPendingSoulBone: CustomHandler = (_pack, state, _flowStep, option) => {
-    const pending = state.pendingSoulBone ?? fail('内容配置错误：魂骨部位结果缺少来源年限');
-    const character = state.character;
-    let id = option.id;
-    if (BONE_PARTS[option.id] === 'external') {
-      const prefix = `${option.id}:`;
-      id = `${prefix}${character.soulBones.filter((bone) => bone.id.startsWith(prefix)).length + 1}`;
-    }
-    applyEffects(character, [{ type: 'addSoulBone', soulBone: { id, name: option.text, years: pending.years } }]);
-    state.pendingSoulBone = null;
-  };
-  const prepareEarlyBonusSoulBone: CustomHandler = (_pack, state, _flowStep, option) => {
-    if (!state.pendingRing?.source) fail('内容配置错误：额外魂骨奖励缺少原魂环上下文');
-    if (state.pendingSoulBone) fail('内容配置错误：额外魂骨奖励覆盖了尚未结算的魂骨');
-    state.pendingSoulBone = { years: HUNDRED_THOUSAND, source: selection(option) };
   };
 
   return {
