@@ -102,6 +102,42 @@ function completeTrial(character: Character, trial: SeaTrial): void {
   character.flags.seaGodTrialPending = false;
 }
 
+// The trial's start, its five-year plan and its early finish read only the game state.
+const startHumanSeaTrial: CustomHandler = (_pack, state, _step, option) => {
+  const row = SEA_TRIAL_SELECTION[option.id] ?? fail(`海神岛考核结果 ${option.id} 未配置`);
+  state.character.seaTrial = {
+    tier: row.tier,
+    selection: selectionOf(option),
+    totalStages: row.stages,
+    plannedStages: 0,
+    currentStage: 1,
+    completedStages: [],
+    claimedRewardStages: [],
+    claimedRewardOptionIds: [],
+    status: 'qualified',
+    startedAtAge: state.character.age,
+  };
+};
+
+const planHumanSeaTrialStages: CustomHandler = (_pack, state, _step, option) => {
+  const trial = state.character.seaTrial;
+  const result = SEA_TRIAL_FIVE_YEARS[option.id];
+  if (!trial || result === undefined) fail(`海神岛五年考次结果 ${option.id} 未配置`);
+  if (result === 'failed') {
+    trial.status = 'failed';
+    state.character.flags.seaGodTrialPending = false;
+    return;
+  }
+  trial.plannedStages = result === 'all' ? trial.totalStages : Math.min(result, trial.totalStages);
+  trial.status = 'active';
+};
+
+const finishRemainingHumanSeaTrial: CustomHandler = (_pack, state) => {
+  const trial = state.character.seaTrial;
+  if (!trial || trial.status !== 'active') fail('没有可在神战前完成的海神岛考核');
+  trial.plannedStages = trial.totalStages;
+};
+
 /** The trial's own wheels: the selection, the five years on the island, the before-war wheel and the stage rewards. */
 function buildTrialWheels(builder: WheelBuilder, stages: readonly SeaTrialStage[]) {
   const pools: PackWheel[] = [];
@@ -171,41 +207,6 @@ function buildTrialWheels(builder: WheelBuilder, stages: readonly SeaTrialStage[
     if (!trial || trial.status !== 'active' || trial.tier === 'seaGod' || trial.currentStage > trial.plannedStages) return null;
     const stage = stageByTier.get(`${trial.tier}:${trial.currentStage}`) ?? fail(`海神岛${trial.tier}第${trial.currentStage}考缺少显式奖励池`);
     return stage.stepId;
-  };
-
-  const startHumanSeaTrial: CustomHandler = (_pack, state, _step, option) => {
-    const row = SEA_TRIAL_SELECTION[option.id] ?? fail(`海神岛考核结果 ${option.id} 未配置`);
-    state.character.seaTrial = {
-      tier: row.tier,
-      selection: selectionOf(option),
-      totalStages: row.stages,
-      plannedStages: 0,
-      currentStage: 1,
-      completedStages: [],
-      claimedRewardStages: [],
-      claimedRewardOptionIds: [],
-      status: 'qualified',
-      startedAtAge: state.character.age,
-    };
-  };
-
-  const planHumanSeaTrialStages: CustomHandler = (_pack, state, _step, option) => {
-    const trial = state.character.seaTrial;
-    const result = SEA_TRIAL_FIVE_YEARS[option.id];
-    if (!trial || result === undefined) fail(`海神岛五年考次结果 ${option.id} 未配置`);
-    if (result === 'failed') {
-      trial.status = 'failed';
-      state.character.flags.seaGodTrialPending = false;
-      return;
-    }
-    trial.plannedStages = result === 'all' ? trial.totalStages : Math.min(result, trial.totalStages);
-    trial.status = 'active';
-  };
-
-  const finishRemainingHumanSeaTrial: CustomHandler = (_pack, state) => {
-    const trial = state.character.seaTrial;
-    if (!trial || trial.status !== 'active') fail('没有可在神战前完成的海神岛考核');
-    trial.plannedStages = trial.totalStages;
   };
 
   // Every check comes before the reward is given, so a refused claim changes nothing.
