@@ -139,6 +139,83 @@ function godTrialEntry(ageBelow: number, level: number): OptionRule {
   };
 }
 
+// The steps of tier growth read only the game state; the builder below registers the wheels that call them.
+const applyHumanTierGrowth: CustomHandler = (_pack, state, _step, option) => {
+  const delta = TIER_GROWTH_DELTAS[option.id] ?? fail(`分级成长选项 ${option.id} 没有等级变化配置`);
+  const character = state.character;
+  const protectedByTrait = PROTECTIVE_TRAITS.some((trait) => character.traits.includes(trait));
+  if (delta === -5 && character.level < 5 && !protectedByTrait) {
+    applyEffects(character, [{ type: 'advanceHumanTime', years: 2 }, { type: 'death', cause: option.text }]);
+    return;
+  }
+  applyEffects(character, [
+    delta < 0
+      ? { type: 'changeLevelUnlessTraits', amount: delta, traitIds: [...PROTECTIVE_TRAITS] }
+      : { type: 'changeLevel', amount: delta },
+    { type: 'advanceHumanTime', years: 2 },
+  ]);
+};
+
+const planHumanTierEncounter: FlowAction = (_pack, state) => {
+  const character = state.character;
+  if (character.level >= 100 && !passesSinOrVirtueTest(character.titles)) return 'humanSpecialGrowthChance';
+  return levelBand(character.level)?.encounter ?? 'humanSpecialGrowthChance';
+};
+
+const resolveTierSoulBeastDeath: CustomHandler = (_pack, state, _step, option) => {
+  const row = ENCOUNTER_ROLES[option.id];
+  const cause = row?.role === 'beastAttack' ? BEAST_ATTACK_CAUSES[row.bandMin] : undefined;
+  if (cause === undefined) fail(`魂兽袭击死亡选项 ${option.id} 未注册`);
+  const spared = state.character.martialSouls.some((soul) => soul.category === '极致武魂' || soul.category === '概念型武魂');
+  if (!spared) applyEffects(state.character, [{ type: 'death', cause }]);
+};
+
+const resolveSinOrVirtuePersecution: CustomHandler = (_pack, state, _step, option) => {
+  const role = ENCOUNTER_ROLES[option.id]?.role;
+  const titles = state.character.titles;
+  if (role === 'persecutionSin') {
+    if (!titles.some((title) => VIRTUE_TITLES.includes(title))) {
+      applyEffects(state.character, [{ type: 'death', cause: '因拥有七宗罪称号被列为邪魂师，遭围攻而死' }]);
+    }
+  } else if (role === 'persecutionVirtue') {
+    if (!titles.some((title) => SIN_TITLES.includes(title))) {
+      applyEffects(state.character, [{ type: 'death', cause: '因拥有七美德称号被列为圣人，遭邪魂师围攻而死' }]);
+    }
+  } else {
+    fail(`七宗罪/七美德追杀选项 ${option.id} 未注册`);
+  }
+};
+
+const grantNamedSelfCreatedGodhood: CustomHandler = (_pack, state, _step, option) => {
+  const title = GOD_ENCOUNTER_ROLES[option.id]?.godhoodTitle ?? fail(`自创神位选项 ${option.id} 未注册`);
+  applyEffects(state.character, [
+    { type: 'grantGodhood', godhoodId: `self-created:${option.id}`, name: title },
+    { type: 'ending', endingId: `self-created-godhood:${option.id}`, title: `${title}飞升`, kind: 'success', text: option.text },
+  ]);
+};
+
+const recordPendingSelfCreatedGodhood: CustomHandler = (_pack, state, step, option) => {
+  state.character.flags.pendingSelfCreatedGodhoodOptionId = option.id;
+  state.timeline.push({
+    kind: 'system',
+    text: `待确认的自创神位结果：${option.text}`,
+    poolId: step.poolId,
+    optionId: option.id,
+    major: true,
+  });
+};
+
+const applyTitledLevelGain: CustomHandler = (_pack, state, _step, option) => {
+  if (TITLED_GROWTH_ROLES[option.id] !== 'fiveLevels') fail(`封号苍衡等级成长选项 ${option.id} 未注册`);
+  const character = state.character;
+  character.level = Math.min(99, character.maxLevel, character.level + 5);
+};
+
+const prepareTitledSoulBone: CustomHandler = (_pack, state, _step, option) => {
+  if (TITLED_GROWTH_ROLES[option.id] !== 'soulBone') fail(`封号苍衡魂骨选项 ${option.id} 未注册`);
+  state.pendingSoulBone = { years: 100000, source: { optionId: option.id, text: option.text } };
+};
+
 export function buildHumanTierGrowth(dataSet: DataSet): ContentModule {
   const builder = wheelBuilder(dataSet, '迁移内容缺少人类分级成长转盘');
   const pools: PackWheel[] = [];
@@ -187,82 +264,6 @@ export function buildHumanTierGrowth(dataSet: DataSet): ContentModule {
     }),
   );
   flows.humanTitledSpecialGrowth = { id: 'humanTitledSpecialGrowth', poolId: ENCOUNTER_WHEELS.titledGrowth, next: 'humanPlan' };
-
-  const applyHumanTierGrowth: CustomHandler = (_pack, state, _step, option) => {
-    const delta = TIER_GROWTH_DELTAS[option.id] ?? fail(`分级成长选项 ${option.id} 没有等级变化配置`);
-    const character = state.character;
-    const protectedByTrait = PROTECTIVE_TRAITS.some((trait) => character.traits.includes(trait));
-    if (delta === -5 && character.level < 5 && !protectedByTrait) {
-      applyEffects(character, [{ type: 'advanceHumanTime', years: 2 }, { type: 'death', cause: option.text }]);
-      return;
-    }
-    applyEffects(character, [
-      delta < 0
-        ? { type: 'changeLevelUnlessTraits', amount: delta, traitIds: [...PROTECTIVE_TRAITS] }
-        : { type: 'changeLevel', amount: delta },
-      { type: 'advanceHumanTime', years: 2 },
-    ]);
-  };
-
-  const planHumanTierEncounter: FlowAction = (_pack, state) => {
-    const character = state.character;
-    if (character.level >= 100 && !passesSinOrVirtueTest(character.titles)) return 'humanSpecialGrowthChance';
-    return levelBand(character.level)?.encounter ?? 'humanSpecialGrowthChance';
-  };
-
-  const resolveTierSoulBeastDeath: CustomHandler = (_pack, state, _step, option) => {
-    const row = ENCOUNTER_ROLES[option.id];
-    const cause = row?.role === 'beastAttack' ? BEAST_ATTACK_CAUSES[row.bandMin] : undefined;
-    if (cause === undefined) fail(`魂兽袭击死亡选项 ${option.id} 未注册`);
-    const spared = state.character.martialSouls.some((soul) => soul.category === '极致武魂' || soul.category === '概念型武魂');
-    if (!spared) applyEffects(state.character, [{ type: 'death', cause }]);
-  };
-
-  const resolveSinOrVirtuePersecution: CustomHandler = (_pack, state, _step, option) => {
-    const role = ENCOUNTER_ROLES[option.id]?.role;
-    const titles = state.character.titles;
-    if (role === 'persecutionSin') {
-      if (!titles.some((title) => VIRTUE_TITLES.includes(title))) {
-        applyEffects(state.character, [{ type: 'death', cause: '因拥有七宗罪称号被列为邪魂师，遭围攻而死' }]);
-      }
-    } else if (role === 'persecutionVirtue') {
-      if (!titles.some((title) => SIN_TITLES.includes(title))) {
-        applyEffects(state.character, [{ type: 'death', cause: '因拥有七美德称号被列为圣人，遭邪魂师围攻而死' }]);
-      }
-    } else {
-      fail(`七宗罪/七美德追杀选项 ${option.id} 未注册`);
-    }
-  };
-
-  const grantNamedSelfCreatedGodhood: CustomHandler = (_pack, state, _step, option) => {
-    const title = GOD_ENCOUNTER_ROLES[option.id]?.godhoodTitle ?? fail(`自创神位选项 ${option.id} 未注册`);
-    applyEffects(state.character, [
-      { type: 'grantGodhood', godhoodId: `self-created:${option.id}`, name: title },
-      { type: 'ending', endingId: `self-created-godhood:${option.id}`, title: `${title}飞升`, kind: 'success', text: option.text },
-    ]);
-  };
-
-  const recordPendingSelfCreatedGodhood: CustomHandler = (_pack, state, step, option) => {
-    state.character.flags.pendingSelfCreatedGodhoodOptionId = option.id;
-    state.timeline.push({
-      kind: 'system',
-      text: `待确认的自创神位结果：${option.text}`,
-      poolId: step.poolId,
-      optionId: option.id,
-      major: true,
-    });
-  };
-
-  const applyTitledLevelGain: CustomHandler = (_pack, state, _step, option) => {
-    if (TITLED_GROWTH_ROLES[option.id] !== 'fiveLevels') fail(`封号苍衡等级成长选项 ${option.id} 未注册`);
-    const character = state.character;
-    character.level = Math.min(99, character.maxLevel, character.level + 5);
-  };
-
-  const prepareTitledSoulBone: CustomHandler = (_pack, state, _step, option) => {
-    if (TITLED_GROWTH_ROLES[option.id] !== 'soulBone') fail(`封号苍衡魂骨选项 ${option.id} 未注册`);
-    state.pendingSoulBone = { years: 100000, source: { optionId: option.id, text: option.text } };
-  };
 
   return {
     pools,
