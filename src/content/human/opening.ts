@@ -1,6 +1,6 @@
 import { setAppearanceTable, type Effect } from '../../character/effects';
 import { fail } from '../../common/fail';
-import { wheelBuilder, type ContentModule, type DataSet, type FlowResolver, type FlowStep, type PackWheel } from '../../engine/pack';
+import { wheelBuilder, type ContentModule, type DataSet, type FlowResolver, type FlowStep, type PackWheel, type WheelBuilder } from '../../engine/pack';
 import { buildGodTrialSelection } from './godTrialSelection';
 import { buildMartialSouls, EXTREME_CATEGORY } from './martialSouls';
 import { selectionOf as selection } from '../shared/selection';
@@ -68,14 +68,11 @@ export function appearanceRankOf(optionId: string): number {
   return APPEARANCE_RANK_OPTION_IDS.indexOf(optionId);
 }
 
-export function buildHumanOpening(dataSet: DataSet): ContentModule {
-  const builder = wheelBuilder(dataSet, '迁移内容缺少原始转盘');
-  const pools: PackWheel[] = [];
-  const flows: Record<string, FlowStep> = {};
-  const wheelStep = (id: string, poolId: string, next: Partial<FlowStep> = {}) => {
-    flows[id] = { id, poolId, ...next };
-  };
+/** Registers a wheel's flow step. */
+type WheelStep = (id: string, poolId: string, next?: Partial<FlowStep>) => void;
 
+/** The wheels that make the person: race, era, gender and appearance; the appearance table is read from its wheel. */
+function buildIdentityWheels(builder: WheelBuilder, pools: PackWheel[], wheelStep: WheelStep): void {
   pools.push(
     builder.build(OPENING_WHEELS.route, (option) => {
       const route = ROUTE_ROLES[option.id] ?? fail(`种族转盘存在未配置选项 ${option.id}`);
@@ -110,6 +107,38 @@ export function buildHumanOpening(dataSet: DataSet): ContentModule {
     return option ? { optionId, text: option.text } : fail(`容貌转盘存在未配置选项 ${optionId}`);
   });
   setAppearanceTable({ at: (rank) => appearanceEntries[rank] });
+}
+
+/** The initial soul-power wheels, one for each starting age; returns the step of each, by age key. */
+function buildInitialPowerWheels(builder: WheelBuilder, pools: PackWheel[], wheelStep: WheelStep): Map<string, string> {
+  const steps = new Map<string, string>();
+  for (const [key, wheelId] of Object.entries(INITIAL_POWER_WHEELS)) {
+    pools.push(
+      builder.build(wheelId, (option) => {
+        if (option.initialPower === undefined || option.noSoulPower === undefined) fail(`初始魂力选项 ${option.id} 尚未结构化`);
+        return {
+          effects: [
+            { type: 'setInnatePower', value: option.initialPower, selection: selection(option) },
+            { type: 'setFlag', key: 'noSoulPower', value: option.noSoulPower },
+          ],
+        };
+      }),
+    );
+    steps.set(key, initialPowerStep(key));
+    wheelStep(initialPowerStep(key), wheelId, { getNext: 'selectInitialFaction' });
+  }
+  return steps;
+}
+
+export function buildHumanOpening(dataSet: DataSet): ContentModule {
+  const builder = wheelBuilder(dataSet, '迁移内容缺少原始转盘');
+  const pools: PackWheel[] = [];
+  const flows: Record<string, FlowStep> = {};
+  const wheelStep: WheelStep = (id, poolId, next = {}) => {
+    flows[id] = { id, poolId, ...next };
+  };
+
+  buildIdentityWheels(builder, pools, wheelStep);
 
   const souls = buildMartialSouls(builder);
   pools.push(...souls.pools);
@@ -149,22 +178,7 @@ export function buildHumanOpening(dataSet: DataSet): ContentModule {
   );
   wheelStep('humanStoryTime', OPENING_WHEELS.storyTime, { getNext: 'selectInitialPower' });
 
-  const initialPowerSteps = new Map<string, string>();
-  for (const [key, wheelId] of Object.entries(INITIAL_POWER_WHEELS)) {
-    pools.push(
-      builder.build(wheelId, (option) => {
-        if (option.initialPower === undefined || option.noSoulPower === undefined) fail(`初始魂力选项 ${option.id} 尚未结构化`);
-        return {
-          effects: [
-            { type: 'setInnatePower', value: option.initialPower, selection: selection(option) },
-            { type: 'setFlag', key: 'noSoulPower', value: option.noSoulPower },
-          ],
-        };
-      }),
-    );
-    initialPowerSteps.set(key, initialPowerStep(key));
-    wheelStep(initialPowerStep(key), wheelId, { getNext: 'selectInitialFaction' });
-  }
+  const initialPowerSteps = buildInitialPowerWheels(builder, pools, wheelStep);
 
   for (const stage of FACTION_STAGES) {
     pools.push(
