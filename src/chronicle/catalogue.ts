@@ -15,7 +15,7 @@ export type EndingGroup = 'war' | 'route' | 'godhood' | 'beast' | 'death';
 
 export const ENDING_GROUPS: readonly { id: EndingGroup; name: string }[] = [
   { id: 'war', name: '神战之后' },
-  { id: 'route', name: '一纪终了' },
+  { id: 'route', name: '路的尽头' },
   { id: 'godhood', name: '自创神位' },
   { id: 'beast', name: '兽神终局' },
   { id: 'death', name: '陨落' },

@@ -19,13 +19,13 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 /** The codex on a screen whose game the test plays: `play` ends the run in place, `load` replaces it. */
-function screen() {
+function screen(share?: (name: string, text: string) => Promise<'shared' | 'cancelled' | 'unhandled'>) {
   const game = shallowRef<GameState>(newGameState('golden-9'));
   const revision = ref(0);
   const generation = ref(0);
   const notices: string[] = [];
   const scope = effectScope();
-  const codex = scope.run(() => useCodex({ pack, game, revision, generation, notify: (text) => notices.push(text), now: () => 1_700_000_000_000 }))!;
+  const codex = scope.run(() => useCodex({ pack, game, revision, generation, notify: (text) => notices.push(text), now: () => 1_700_000_000_000, share }))!;
   return {
     codex,
     notices,
@@ -99,6 +99,28 @@ describe('the screen’s codex', () => {
     await view.codex.importCodex(new File(['{"format":"cangheng-codex","version":1,"lives":[{"id":"__proto__"}],"endings":[],"rarities":[]}'], 'x.json'));
     expect(view.codex.message.value).toBe(`导入失败：${CODEX_DAMAGED}：往世第 1 条的编号不能是「__proto__」`);
     expect(view.codex.codex.value.lives).toHaveLength(1);
+    view.stop();
+  });
+
+  it('exports the codex as its own file, which imports back as the same codex, and a past life’s biography as text', async () => {
+    const shared: { name: string; text: string }[] = [];
+    const view = screen(async (name, text) => {
+      shared.push({ name, text });
+      return 'shared';
+    });
+    await view.play('golden-3');
+    await view.codex.exportCodex();
+    expect(view.codex.message.value).toBe(CODEX_TEXTS.exported);
+    expect(shared[0].name).toBe('苍衡命途-命运图鉴.json');
+    expect(parseCodexText(shared[0].text)).toEqual(view.codex.codex.value);
+    await view.codex.downloadBiography(view.codex.codex.value.lives[0].id);
+    expect(shared[1].name).toBe('苍衡命途·完整传记-golden-3.txt');
+    expect(shared[1].text).toBe(view.codex.codex.value.lives[0].biography);
+    const before = view.codex.codex.value;
+    await view.codex.clear();
+    await view.codex.importCodex(new File([shared[0].text], '图鉴.json'));
+    expect(view.codex.message.value).toBe(CODEX_TEXTS.imported);
+    expect(view.codex.codex.value).toEqual(before);
     view.stop();
   });
 
