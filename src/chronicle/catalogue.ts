@@ -7,7 +7,18 @@ import { SPECIES_WHEELS } from '../content/human/openingIds';
 import { levelNinetyDrawback } from '../content/human/specialGrowth';
 import { BRANCH_WORDS } from '../content/human/story';
 import { SPECIAL_ENCOUNTERS } from '../content/beast/encounterIds';
-import { LAND_FINALE_ROLES, LAND_FINALE_WHEEL, MILLION_TRIAL_ROLES, MILLION_TRIAL_WHEEL, SEA_FINALE_ROLES, SEA_FINALE_WHEEL } from '../content/beast/lateIds';
+import {
+  LAND_FINALE_ENDINGS,
+  LAND_FINALE_ROLES,
+  LAND_FINALE_WHEEL,
+  MILLION_TRIAL_ENDINGS,
+  MILLION_TRIAL_ROLES,
+  MILLION_TRIAL_WHEEL,
+  SEA_FINALE_ENDINGS,
+  SEA_FINALE_ROLES,
+  SEA_FINALE_WHEEL,
+  type BeastEnding,
+} from '../content/beast/lateIds';
 import type { ContentPack, PackOption } from '../engine/pack';
 import type { GameState } from '../engine/state';
 
@@ -49,32 +60,37 @@ const WAR_ENDING_HINTS: Readonly<Record<string, string>> = {
   'new-temple': '赢下第二场神战，另立一座自己的殿堂',
 };
 
-interface FinaleEnding {
-  id: string;
-  title: string;
-  hint: string;
+type FinaleEnding = BeastEnding & { hint: string };
+
+/** One line on the road to each ending of the finale and million-year wheels, by the role of their options (deaths are counted by family). */
+const MILLION_HINTS: Readonly<Record<keyof typeof MILLION_TRIAL_ENDINGS, string>> = {
+  divineBeast: '魂兽之路：熬过百万年神劫，却不登神位',
+  immortal: '魂兽之路：百万年神劫过后，只求长久',
+};
+const LAND_HINTS: Readonly<Record<keyof typeof LAND_FINALE_ENDINGS, string>> = {
+  clanRealm: '陆地兽神终局：握有三道法则，且本体不是龙',
+  carryPlanet: '陆地兽神终局：体型修到第四重',
+  quasiKing: '陆地兽神终局：法则不足三道时的归宿',
+  shatterGodRealm: '陆地兽神终局：握着五道法则反抗神界',
+  dragonRealm: '陆地兽神终局：纯血真龙，五道法则，血脉不杂',
+  farNorthStar: '陆地兽神终局：生在极北，握有法则',
+  iceGodStar: '陆地兽神终局：极北之地，与皎渊有过往来',
+};
+const SEA_HINTS: Readonly<Record<keyof typeof SEA_FINALE_ENDINGS, string>> = {
+  slaySeaGod: '海魂兽终局：与海神争夺权柄而胜',
+  soleOceanGod: '海魂兽终局：握有三道法则',
+  drownPlanet: '海魂兽终局：让这颗星沉入海中',
+  quasiKing: '海魂兽终局：法则不足三道时的归宿',
+};
+
+/** Each ending of a finale table with its hint, by role. */
+function withHints<Role extends string>(endings: Readonly<Record<Role, BeastEnding>>, hints: Readonly<Record<Role, string>>): Readonly<Partial<Record<string, FinaleEnding>>> {
+  return Object.fromEntries((Object.keys(endings) as Role[]).map((role) => [role, { ...endings[role], hint: hints[role] }]));
 }
 
-/** What the finale and million-year wheels end in, by the role of their options (deaths are counted by family). */
-const MILLION_ENDINGS: Readonly<Partial<Record<string, FinaleEnding>>> = {
-  divineBeast: { id: 'million-year-divine-beast', title: '百万年神兽', hint: '魂兽之路：熬过百万年神劫，却不登神位' },
-  immortal: { id: 'million-year-immortal-beast', title: '百万年长生', hint: '魂兽之路：百万年神劫过后，只求长久' },
-};
-const LAND_ENDINGS: Readonly<Partial<Record<string, FinaleEnding>>> = {
-  clanRealm: { id: 'beast-clan-divine-realm', title: '本族神域', hint: '陆地兽神终局：握有三道法则，且本体不是龙' },
-  carryPlanet: { id: 'wandering-cangheng-star', title: '背负苍衡星远走', hint: '陆地兽神终局：体型修到第四重' },
-  quasiKing: { id: 'divine-realm-quasi-king', title: '神界准神王', hint: '陆地兽神终局：法则不足三道时的归宿' },
-  shatterGodRealm: { id: 'beast-god-star', title: '兽神星', hint: '陆地兽神终局：握着五道法则反抗神界' },
-  dragonRealm: { id: 'new-dragon-god', title: '新龙神', hint: '陆地兽神终局：纯血真龙，五道法则，血脉不杂' },
-  farNorthStar: { id: 'little-far-north-star', title: '小极北星', hint: '陆地兽神终局：生在极北，握有法则' },
-  iceGodStar: { id: 'ice-god-star', title: '冰神星', hint: '陆地兽神终局：极北之地，与皎渊有过往来' },
-};
-const SEA_ENDINGS: Readonly<Partial<Record<string, FinaleEnding>>> = {
-  slaySeaGod: { id: 'dual-god-authority', title: '双神权柄', hint: '海魂兽终局：与海神争夺权柄而胜' },
-  soleOceanGod: { id: 'only-ocean-beast-god', title: '海洋兽神', hint: '海魂兽终局：握有三道法则' },
-  drownPlanet: { id: 'ocean-demigod-realm', title: '海洋半神界域', hint: '海魂兽终局：让这颗星沉入海中' },
-  quasiKing: { id: 'sea-divine-realm-quasi-king', title: '神界准神王', hint: '海魂兽终局：法则不足三道时的归宿' },
-};
+const MILLION_ENDINGS = withHints(MILLION_TRIAL_ENDINGS, MILLION_HINTS);
+const LAND_ENDINGS = withHints(LAND_FINALE_ENDINGS, LAND_HINTS);
+const SEA_ENDINGS = withHints(SEA_FINALE_ENDINGS, SEA_HINTS);
 
 export type DeathFamily = 'war' | 'road' | 'trial' | 'backlash' | 'beastLife' | 'tribulation' | 'finale';
 

@@ -39,8 +39,22 @@ const STYLE_RULES: readonly Rule[] = [
   { what: 'ten thousand or more in bare digits rather than in 万', forbidden: /\d{5,}/ },
   { what: 'a space between a number and its unit', forbidden: /\d\s+[年级岁万条项枚次考]/ },
   { what: 'full-width digits', forbidden: /[０-９]/ },
+  { what: 'digits counted in 千 or 百 rather than written out', forbidden: /\d[千百]/ },
   { what: 'a half-width sign on a change', forbidden: /[+−]\s*\d|(?<![\p{L}\d])-\d/u },
 ];
+
+const AMOUNT = '[\\d.一二两三四五六七八九十百千万]+';
+const GAIN_OR_LOSS = '(?:暴涨|大涨|提升|增长|倒退|下降)';
+
+/**
+ * A sector label names what sets its option apart; what the commit did is told after the spin. So a
+ * label states no change: no signed amount, no years or levels gained or lost, and no soul power,
+ * cultivation or looks said to rise or fall (a master at the top, or the fairest face, would read it and
+ * see nothing happen).
+ */
+const LABEL_CHANGE = new RegExp(
+  `[＋－+\\-−]\\s*${AMOUNT}|(?:倒退|退|增|涨|升|降|减|跌|掉)${AMOUNT}[年级]|(?:${AMOUNT}[年级]|魂力|修为|容貌)(?:修为|魂力)?${GAIN_OR_LOSS}`,
+);
 
 function lifeOn(route: string, seed: string): GameState {
   const state = newGameState(seed);
@@ -80,6 +94,14 @@ describe('numbers as the player reads them', () => {
 
   it.each(STYLE_RULES)('no option text and no line the game writes holds $what', ({ forbidden }) => {
     expect(breaking(forbidden, [...options.map((option) => fixedRemoved(option.text)), ...composed])).toEqual([]);
+  });
+
+  it('no wheel label states a change', () => {
+    expect(options.filter((option) => LABEL_CHANGE.test(option.wheelLabel)).map((option) => `${option.id}「${option.wheelLabel}」`)).toEqual([]);
+  });
+
+  it.each(STYLE_RULES)('no wheel label holds $what', ({ forbidden }) => {
+    expect(breaking(forbidden, options.map((option) => option.wheelLabel))).toEqual([]);
   });
 
   it('reads change lines in its lives, so the rules above have them to hold on', () => {

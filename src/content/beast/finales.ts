@@ -19,7 +19,7 @@ import type { GameState } from '../../engine/state';
 import { OPENING_WHEELS } from '../human/openingIds';
 import { PURE_DRAGON_FUSION_OPTION_IDS } from './bloodlineIds';
 import { resolveBeastDeath } from './fatalResults';
-import { LAND_FINALE_ROLES, LAND_FINALE_WHEEL, SEA_FINALE_ROLES, SEA_FINALE_WHEEL, type LandFinaleRole, type SeaFinaleRole } from './lateIds';
+import { LAND_FINALE_ENDINGS, LAND_FINALE_ROLES, LAND_FINALE_WHEEL, SEA_FINALE_ENDINGS, SEA_FINALE_ROLES, SEA_FINALE_WHEEL, type LandFinaleRole, type SeaFinaleRole } from './lateIds';
 import { lawCount, lawPrototypeCount, type BeastProfile } from './profile';
 import type { BeastSetupHooks } from './setup';
 import { AREA_OPTION_IDS, TYPE_OPTION_IDS } from './setupIds';
@@ -116,22 +116,22 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
       case 'clanRealm':
         profile.severLaws(state, 3);
         addDomain(state, '本族神域');
-        finishBeastFinale(state, 'beast-clan-divine-realm', '本族神域');
+        finishBeastFinale(state, LAND_FINALE_ENDINGS.clanRealm);
         break;
       case 'carryPlanet':
         profile.severLaws(state, 1);
-        finishBeastFinale(state, 'wandering-cangheng-star', '背负苍衡星远走');
+        finishBeastFinale(state, LAND_FINALE_ENDINGS.carryPlanet);
         break;
       case 'quasiKing':
         addTitle(state, QUASI_KING);
-        finishBeastFinale(state, 'divine-realm-quasi-king', '神界准神王');
+        finishBeastFinale(state, LAND_FINALE_ENDINGS.quasiKing);
         break;
       case 'shatterGodRealm':
         if (held < 5) {
           resolveBeastDeath(state, '反抗神界时被五大神王围杀');
         } else {
           addDomain(state, '兽神星');
-          finishBeastFinale(state, 'beast-god-star', '兽神星');
+          finishBeastFinale(state, LAND_FINALE_ENDINGS.shatterGodRealm);
         }
         break;
       case 'dragonRealm':
@@ -141,17 +141,17 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
           character.godhood = { id: 'dragon-god' };
           addTitle(state, '新龙神');
           addDomain(state, '神龙界域');
-          finishBeastFinale(state, 'new-dragon-god', '新龙神');
+          finishBeastFinale(state, LAND_FINALE_ENDINGS.dragonRealm);
         }
         break;
       case 'farNorthStar':
         addDomain(state, '小极北星');
         if (flagIsSet(character, 'beastCanBringJicen')) character.flags.beastFinaleBroughtJicen = true;
-        finishBeastFinale(state, 'little-far-north-star', '小极北星');
+        finishBeastFinale(state, LAND_FINALE_ENDINGS.farNorthStar);
         break;
       case 'iceGodStar':
         addDomain(state, '冰神星');
-        finishBeastFinale(state, 'ice-god-star', '冰神星');
+        finishBeastFinale(state, LAND_FINALE_ENDINGS.iceGodStar);
         break;
     }
     profile.sync(state);
@@ -167,23 +167,23 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
         } else {
           character.godhood = { id: 'beast-god-and-sea-god' };
           addTitle(state, '海神');
-          finishBeastFinale(state, 'dual-god-authority', '双神权柄');
+          finishBeastFinale(state, SEA_FINALE_ENDINGS.slaySeaGod);
         }
         break;
       case 'soleOceanGod':
         profile.severLaws(state, 3);
         addDomain(state, '海洋神域');
         addTitle(state, '宇宙唯一海洋兽神');
-        finishBeastFinale(state, 'only-ocean-beast-god', '海洋兽神');
+        finishBeastFinale(state, SEA_FINALE_ENDINGS.soleOceanGod);
         break;
       case 'drownPlanet':
         profile.severLaws(state, 1, WATER_LAW_EXCEPTION);
         addDomain(state, '海洋半神界域');
-        finishBeastFinale(state, 'ocean-demigod-realm', '海洋半神界域');
+        finishBeastFinale(state, SEA_FINALE_ENDINGS.drownPlanet);
         break;
       case 'quasiKing':
         addTitle(state, QUASI_KING);
-        finishBeastFinale(state, 'sea-divine-realm-quasi-king', '神界准神王');
+        finishBeastFinale(state, SEA_FINALE_ENDINGS.quasiKing);
         break;
       case 'diesFighting':
         resolveBeastDeath(state, '与海神争夺权柄时战死');

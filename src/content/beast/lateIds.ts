@@ -162,3 +162,34 @@ export const SEA_FINALE_ROLES: Readonly<Record<string, SeaFinaleRole>> = {
   'fd2349': 'quasiKing', // 神界准神王
   '97b5cc': 'diesFighting', // 战死深海
 };
+
+/** An ending a beast's climb can close with: its id and the title its card shows. */
+export interface BeastEnding {
+  readonly id: string;
+  readonly title: string;
+}
+
+/** The endings of the million-year trial, by the role of the option that gives them. */
+export const MILLION_TRIAL_ENDINGS = {
+  divineBeast: { id: 'million-year-divine-beast', title: '百万年神兽' },
+  immortal: { id: 'million-year-immortal-beast', title: '百万年长生' },
+} as const satisfies Partial<Record<MillionTrialRole, BeastEnding>>;
+
+/** The endings of the land finale, by role. */
+export const LAND_FINALE_ENDINGS = {
+  clanRealm: { id: 'beast-clan-divine-realm', title: '本族神域' },
+  carryPlanet: { id: 'wandering-cangheng-star', title: '背负苍衡星远走' },
+  quasiKing: { id: 'divine-realm-quasi-king', title: '神界准神王' },
+  shatterGodRealm: { id: 'beast-god-star', title: '兽神星' },
+  dragonRealm: { id: 'new-dragon-god', title: '新龙神' },
+  farNorthStar: { id: 'little-far-north-star', title: '小极北星' },
+  iceGodStar: { id: 'ice-god-star', title: '冰神星' },
+} as const satisfies Record<LandFinaleRole, BeastEnding>;
+
+/** The endings of the sea finale, by role (the one who dies fighting has none). */
+export const SEA_FINALE_ENDINGS = {
+  slaySeaGod: { id: 'dual-god-authority', title: '双神权柄' },
+  soleOceanGod: { id: 'only-ocean-beast-god', title: '海洋兽神' },
+  drownPlanet: { id: 'ocean-demigod-realm', title: '海洋半神界域' },
+  quasiKing: { id: 'sea-divine-realm-quasi-king', title: '神界准神王' },
+} as const satisfies Partial<Record<SeaFinaleRole, BeastEnding>>;

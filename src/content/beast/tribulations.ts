@@ -8,7 +8,7 @@ import type { CustomHandler, FlowStep, OptionRule, PackWheel, WheelBuilder } fro
 import { nextRandom } from '../../engine/random';
 import type { GameState } from '../../engine/state';
 import { resolveBeastDeath } from './fatalResults';
-import { MILLION_TRIAL_ROLES, MILLION_TRIAL_WHEEL, TRIBULATION_EXCLUSIONS, TRIBULATION_OUTCOMES, TRIBULATION_WHEELS, type MillionTrialRole } from './lateIds';
+import { MILLION_TRIAL_ENDINGS, MILLION_TRIAL_ROLES, MILLION_TRIAL_WHEEL, TRIBULATION_EXCLUSIONS, TRIBULATION_OUTCOMES, TRIBULATION_WHEELS, type BeastEnding, type MillionTrialRole } from './lateIds';
 import type { BeastProfile } from './profile';
 
 const HUNDRED_THOUSAND = 100000;
@@ -47,11 +47,11 @@ export function useLightningShield(state: GameState, threshold: number): boolean
 }
 
 /** Ends the run with a finale: the ending is complete when made, as a loaded save would complete it. */
-export function finishBeastFinale(state: GameState, endingId: string, title: string): void {
+export function finishBeastFinale(state: GameState, { id, title }: BeastEnding): void {
   const character = state.character;
   character.flags.beastFinalePending = false;
   character.flags.beastFinaleCompleted = true;
-  character.ending = makeEnding(character, { id: endingId, title, kind: 'success', finalStatus: character.godhood ? 'god' : 'alive' });
+  character.ending = makeEnding(character, { id, title, kind: 'success', finalStatus: character.godhood ? 'god' : 'alive' });
 }
 
 const lawsAtLeast = (value: number): Condition => ({ type: 'beastFullLawsAtLeast', value });
@@ -155,7 +155,7 @@ export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProf
       case 'divineBeast':
         passTribulation(state, MILLION);
         applyEffects(character, [{ type: 'addTitle', titleId: '神兽' }]);
-        finishBeastFinale(state, 'million-year-divine-beast', '百万年神兽');
+        finishBeastFinale(state, MILLION_TRIAL_ENDINGS.divineBeast);
         break;
       case 'lossForty':
         loseYears(40000);
@@ -167,7 +167,7 @@ export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProf
         passTribulation(state, MILLION);
         character.flags.beastNoMoreTribulations = true;
         character.flags.immortal = true;
-        finishBeastFinale(state, 'million-year-immortal-beast', '百万年长生');
+        finishBeastFinale(state, MILLION_TRIAL_ENDINGS.immortal);
         break;
     }
     profile.sync(state);

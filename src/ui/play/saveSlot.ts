@@ -23,6 +23,21 @@ export const SLOT_ELSEWHERE_TEXTS: Readonly<Record<SlotLoss, string>> = {
   taken: '另一个窗口接管了本机存档，本窗口已停止自动存档。在此接管会保存本窗口的命运。',
 };
 
+/** Runs `work` once after the next frame has been painted, however often it is asked for before then. */
+function afterPaint(work: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        queued = false;
+        work();
+      }),
+    );
+  };
+}
+
 export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
   const { game } = run;
   /** The calm notice that automatic saving failed or is held back, with the way out. */
@@ -62,19 +77,7 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
 
   // Late in a long life the text takes a while to write on a slow phone: it is taken once the frame
   // that shows the change is on screen, so a result appears first and is saved right after.
-  let saveQueuedAfterPaint = false;
-  function autoSaveAfterPaint(): void {
-    if (saveQueuedAfterPaint) return;
-    saveQueuedAfterPaint = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        saveQueuedAfterPaint = false;
-        autoSave();
-      }),
-    );
-  }
-
-  watch([run.revision, mode.locked], autoSaveAfterPaint);
+  watch([run.revision, mode.locked], afterPaint(autoSave));
 
   /** Takes the slot for this window, and saves the run on screen into it. */
   async function takeOverSlot(): Promise<void> {
