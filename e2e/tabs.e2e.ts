@@ -61,7 +61,10 @@ test('an undo followed at once by a reload stays undone', async ({ page }) => {
   const dialog = page.getByRole('dialog', { name: '开启一段新命运' });
   await expect(dialog).toContainText(`已转 ${wheels - 1} 轮 · 命运进行中`);
   await dialog.getByRole('button', { name: '继续上次命运' }).click();
-  await expect(page.getByRole('button', { name: '转动命运' })).toBeEnabled();
+  // The reloaded page holds the slot again: it tells of no other window and saves the next result.
+  await expect(slotNotice(page)).toHaveCount(0);
+  expect(await playWheels(page, 1)).toHaveLength(1);
+  await slotHolds(page, seed, wheels);
 });
 
 test('a file whose unfinished run stands on no step is refused, and the run on screen plays on', async ({ page }) => {

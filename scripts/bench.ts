@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildContentPack } from '../src/content/pack';
 import { FAST_BUDGET, resolveAutomatically } from '../src/engine/auto';
-import { advance, commitResult, currentWheel, drawResult } from '../src/engine/flow';
+import { advance, commitResult, currentWheel, drawResult, snapshotOf } from '../src/engine/flow';
 import { findWheel, type ContentPack } from '../src/engine/pack';
 import { randomValue } from '../src/engine/random';
 import { newGameState, type GameState } from '../src/engine/state';
@@ -117,13 +117,6 @@ interface CommitRatio {
   ratio: number;
 }
 
-/** The snapshot a commit takes: the state without its history, as JSON text. */
-function snapshotText(state: GameState): string {
-  const { history: _history, ...rest } = state;
-  void _history;
-  return JSON.stringify({ ...rest, random: { ...rest.random } });
-}
-
 /**
  * Plays the seed again as the play screen does (draw, commit with the advance held back, advance) and
  * at every wheel times the commit, undone and repeated, against the serialisation of its snapshot.
@@ -141,7 +134,7 @@ function commitRatios(pack: ContentPack, seed: string, route: Route): CommitRati
       const commit = timed(() => commitResult(pack, state, option, true));
       undo(state);
       let text = '';
-      const snapshot = timed(() => (text = snapshotText(state)));
+      const snapshot = timed(() => (text = snapshotOf(state, state.random.cursor)));
       if (text.length === 0) throw new Error('an empty snapshot');
       // The first two rounds warm up this wheel's code paths.
       if (i >= 2) {

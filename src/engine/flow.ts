@@ -97,7 +97,8 @@ export function drawResult(pack: ContentPack, state: GameState, excludedIds: rea
   return chosen;
 }
 
-function snapshotOf(state: GameState, cursor: number): string {
+/** The undo snapshot a commit takes of the state, with the cursor from before its draw. */
+export function snapshotOf(state: GameState, cursor: number): string {
   const { history: _history, ...rest } = state;
   void _history;
   const snapshot: StateSnapshot = { ...rest, random: { ...rest.random, cursor }, timeline: rest.timeline.length, lastResolvedSpin: null };
