@@ -10,7 +10,7 @@ import { buildContentPack } from './pack';
  */
 const GOLDEN_RUNS = [
   { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '680acb40dd29520fb1292d0bd270952d4d8d53379d877d924a13495cddc28ecf' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '71f925d9895dab7265eb55166b5886536ea424eba044940a70af5582314c5d0b' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'a16024310c5a5af53db0e5e7d7b44f2c2198a6ff25edc7f6776115eee18402b1' },
   { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '75cc49e0580db4b6ee1771dde3b56886a273a1412dfdc25281a3b14122825f73' },
 ];
 

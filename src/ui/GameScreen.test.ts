@@ -189,6 +189,25 @@ describe('a manual spin', () => {
     expect(button(w, '进入下一个转盘').element.disabled).toBe(false);
   });
 
+  it('lets a result card that scrolls say so and be reached by keyboard, until it is read to its end', async () => {
+    const pack = fixturePack(lifeModule());
+    const w = mountScreen(pack);
+    await startFate(w, '长文');
+    const card = w.get('.result-card').element as HTMLElement;
+    // A card whose text is twice as tall as the room it has.
+    Object.defineProperty(card, 'scrollHeight', { configurable: true, value: 400 });
+    Object.defineProperty(card, 'clientHeight', { configurable: true, value: 200 });
+    await click(w, '转动命运');
+    expect(w.find('.result-card__more').exists()).toBe(false);
+    await endSpin(w);
+    expect(w.get('.result-card__more').text()).toBe('下滑查看全部');
+    expect(card.getAttribute('tabindex')).toBe('0');
+    card.scrollTop = 200;
+    await w.get('.result-card').trigger('scroll');
+    expect(w.find('.result-card__more').exists()).toBe(false);
+    expect(card.getAttribute('tabindex')).toBe('0');
+  });
+
   it('lets the wheel itself report the landing sector', async () => {
     const pack = fixturePack(lifeModule());
     const drawn = firstDraw(pack, '落点');
