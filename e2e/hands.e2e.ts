@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
 import { enterGame, fastForward, keepScreenshot, resultText, spin, startFate, useSettings } from './support/game';
+import { STORAGE_KEYS } from '../src/persistence/storage';
 
 const PHONE_SIZES = [
   { width: 320, height: 568 },
@@ -130,6 +131,19 @@ test.describe('on a 320 px phone', () => {
       expect.soft(await offScreen(page), name).toEqual([]);
       await keepScreenshot(page, testInfo.project.name, `hands-bar-320-${name}`);
     }
+  });
+
+  test('the menu keeps every word inside its button, with 转盘 unlocked too', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'a phone size');
+    await page.addInitScript((key) => window.localStorage.setItem(key, JSON.stringify({ advancedWheelTools: true })), STORAGE_KEYS.unlocks);
+    await enterGame(page);
+    await startFate(page, '窄屏-7');
+    const menu = page.getByRole('navigation', { name: '游戏菜单' });
+    await expect(menu.getByRole('button')).toHaveText(['新命运', '角色', '纪事', '图鉴', '转盘', '存档', '设置']);
+    const spilled = await menu.evaluate((nav) =>
+      [...nav.querySelectorAll('button')].filter((button) => button.scrollWidth > button.clientWidth + 1).map((button) => button.textContent),
+    );
+    expect(spilled).toEqual([]);
   });
 
   test('a double tap on 进入下一个转盘 goes no further than the next wheel', async ({ page }, testInfo) => {
