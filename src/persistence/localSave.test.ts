@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildContentPack } from '../content/pack';
 import { resolveAutomatically } from '../engine/auto';
 import { newGameState, type GameState } from '../engine/state';
-import { createSaveQueue, loadLocally, readSaveSlot, saveLocally, writeSaveSlot } from './localSave';
+import { createSaveQueue, gzipText, loadLocally, readSaveSlot, saveLocally, writeSaveSlot } from './localSave';
 import { saveText } from './save';
 import { STORAGE_KEYS } from './storage';
 
@@ -109,6 +109,27 @@ describe('the local slot', () => {
     useStorage(new MemoryStorage(), false);
     storage.setItem(KEY, 'cangheng-gzip:1:AAAA');
     await expect(readSaveSlot()).rejects.toThrow(/^本机存档已损坏（无法解压）$/);
+  });
+});
+
+describe('compression', () => {
+  it('lets the page run between the slices of a long text, where the stream itself settles every write at once', async () => {
+    // A stream that transforms each chunk as it is written, as the browser's does on its own thread.
+    class InstantStream extends TransformStream<Uint8Array, Uint8Array> {
+      constructor() {
+        super({ transform: (chunk, controller) => controller.enqueue(chunk) });
+      }
+    }
+    vi.stubGlobal('CompressionStream', InstantStream);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const order: string[] = [];
+    setTimeout(() => order.push('a task in between'), 0);
+    const bytes = await gzipText('命'.repeat(400_000));
+    order.push('compressed');
+    vi.restoreAllMocks();
+    expect(order).toEqual(['a task in between', 'compressed']);
+    expect(new TextDecoder().decode(bytes)).toBe('命'.repeat(400_000));
   });
 });
 

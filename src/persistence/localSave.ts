@@ -50,7 +50,19 @@ async function collect(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> 
   return bytes;
 }
 
-/** Gzips a text, fed in chunks so no single step holds the page for long. */
+/** How long compression may hold the page before it lets a frame through, ms. */
+const SLICE_MS = 8;
+
+/** Settles in a later task, so that the page can paint a frame first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Gzips a text, fed in chunks so no single step holds the page for long. The stream settles its
+ * writes as microtasks, which would run every chunk in the one task that started them: every
+ * `SLICE_MS` the work waits for the next task instead.
+ */
 export async function gzipText(text: string): Promise<Uint8Array> {
   const stream = new CompressionStream('gzip');
   const writer = stream.writable.getWriter();
@@ -60,6 +72,7 @@ export async function gzipText(text: string): Promise<Uint8Array> {
   // unobserved. Callers still get it through the returned promise.
   done.catch(() => undefined);
   let start = 0;
+  let sliceStart = performance.now();
   while (start < text.length) {
     // A chunk never ends between the two halves of a surrogate pair.
     let end = Math.min(text.length, start + TEXT_CHUNK);
@@ -67,6 +80,10 @@ export async function gzipText(text: string): Promise<Uint8Array> {
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
     await writer.write(encoder.encode(text.slice(start, end)));
     start = end;
+    if (start < text.length && performance.now() - sliceStart >= SLICE_MS) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
   }
   await writer.close();
   return done;
