@@ -208,7 +208,7 @@ test('a keyboard alone plays a life to its ending, and focus never falls to the 
   await page.getByRole('button', { name: '转动命运' }).focus();
 
   const ending = page.getByRole('button', { name: '查看结局' });
-  for (let wheel = 0; wheel < 300 && (await ending.count()) === 0; wheel += 1) {
+  for (let press = 0; press < 600 && (await ending.count()) === 0; press += 1) {
     await page.keyboard.press('Enter');
     await expect(page.locator('.zone--controls [data-primary]')).toBeFocused();
     await expect(page.locator('.zone--controls [data-primary][aria-disabled="false"]')).toBeVisible();

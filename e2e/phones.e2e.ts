@@ -3,13 +3,14 @@ import { seedMeeting } from './engine';
 import { enterGame, fastForward, keepScreenshot, spin, startFate, useSettings } from './support/game';
 import { openSaveDrawer, savedWheels } from './support/saves';
 
-// The sizes a player holds the game at: the smallest phone, a common one, a phone held sideways and a
-// laptop window. Each runs in the project whose device it is.
+// The sizes a player holds the game at: the smallest phone, a common one, a phone held sideways, a
+// laptop window and a full-HD screen. Each runs in the project whose device it is.
 const SIZES = [
   { width: 320, height: 568, project: 'phone' },
   { width: 360, height: 740, project: 'phone' },
   { width: 740, height: 360, project: 'phone' },
   { width: 1280, height: 800, project: 'desktop' },
+  { width: 1920, height: 1080, project: 'desktop' },
 ];
 
 /** A box rounded to whole pixels, or null when the element is not laid out. */
@@ -26,10 +27,16 @@ async function layout(page: Page) {
     const root = document.scrollingElement ?? document.documentElement;
     const chips = document.querySelector('[aria-label="角色状态"]');
     const chipBox = chips?.getBoundingClientRect();
+    // The row's own box and each chip in it, which its zone must not clip either.
+    const zoneBox = chips?.parentElement?.getBoundingClientRect();
+    const clipped = [...(chips?.children ?? [])].some((chip) => {
+      const box = chip.getBoundingClientRect();
+      return !!zoneBox && (box.bottom > zoneBox.bottom + 0.5 || box.top < zoneBox.top - 0.5);
+    });
     return {
       // The page's scroll size when it is larger than the window, else false.
       pageScrolls: root.scrollHeight > window.innerHeight + 1 || root.scrollWidth > window.innerWidth + 1 ? `${root.scrollWidth}×${root.scrollHeight}` : (false as const),
-      chipsCut: chipBox ? chipBox.bottom > window.innerHeight + 0.5 || chipBox.top < 0 : false,
+      chipsCut: chipBox ? chipBox.bottom > window.innerHeight + 0.5 || chipBox.top < 0 || clipped : false,
     };
   });
 }

@@ -192,7 +192,7 @@ function systemChromium(): string {
 
 /** Starts `vite preview` in a process group of its own and waits until it answers. */
 async function startPreview(root: string): Promise<ChildProcess> {
-  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], {
+  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -289,7 +289,7 @@ describe('the hostile save corpus', () => {
       return;
     }
     expect(() => playOn(state)).not.toThrow();
-    // No life of the game runs to 300 wheels, let alone the rest of one.
+    // Each base is well within 300 wheels of its end: a damaged copy still going after them runs away.
     expect(state.finished).toBe(true);
     expect(Object.prototype).not.toHaveProperty('polluted');
     expect(globalThis).not.toHaveProperty('polluted');

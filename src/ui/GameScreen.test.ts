@@ -264,6 +264,24 @@ describe('a manual spin', () => {
   });
 });
 
+describe('focus at a result', () => {
+  it('stays in the bottom bar while its buttons change, and lands on 进入下一个转盘 once the result is painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const pack = fixturePack(lifeModule());
+    const w = mountScreen(pack);
+    await startFate(w, '守焦');
+    button(w, '转动命运').element.focus();
+    await click(w, '转动命运');
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    await endSpin(w);
+    const bar = w.get('.zone--controls').element;
+    expect(document.activeElement).toBe(bar);
+    vi.restoreAllMocks();
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe('进入下一个转盘'));
+  });
+});
+
 describe('advancing', () => {
   it('moves on to the next wheel and readies the next spin', async () => {
     const w = mountScreen(fixturePack(lifeModule()));

@@ -41,8 +41,36 @@ export interface CodexContext {
   now?: () => number;
 }
 
+/**
+ * Follows the run on screen: a new run or load (`fresh`), the change that ends a life (`ended`), and
+ * every change while a life goes on (`playing`).
+ */
+function followRun(
+  context: CodexContext,
+  on: { fresh: (state: GameState) => void; ended: (state: GameState) => void; playing: () => void },
+): void {
+  let watchedGeneration = Number.NaN;
+  let wasFinished = true;
+  watch(
+    () => [context.generation.value, context.revision.value] as const,
+    ([generation]) => {
+      const state = context.game.value;
+      if (generation !== watchedGeneration) {
+        watchedGeneration = generation;
+        wasFinished = state.finished;
+        on.fresh(state);
+        return;
+      }
+      if (!wasFinished && state.finished) on.ended(state);
+      else if (!state.finished) on.playing();
+      wasFinished = state.finished;
+    },
+    { immediate: true },
+  );
+}
+
 export function useCodex(context: CodexContext) {
-  const { pack, game } = context;
+  const { pack } = context;
   const codex = shallowRef<Codex>(emptyCodex());
   const drawerOpen = ref(false);
   const message = ref('');
@@ -89,28 +117,17 @@ export function useCodex(context: CodexContext) {
     else void loaded.then(count);
   }
 
-  let watchedGeneration = Number.NaN;
-  let wasFinished = true;
-  watch(
-    () => [context.generation.value, context.revision.value] as const,
-    ([generation]) => {
-      const state = game.value;
-      if (generation !== watchedGeneration) {
-        watchedGeneration = generation;
-        wasFinished = state.finished;
-        firsts.value = null;
-        moments.value = state.finished ? keyMoments(pack, state) : [];
-        return;
-      }
-      if (!wasFinished && state.finished) record(state);
-      else if (!state.finished) {
-        firsts.value = null;
-        moments.value = [];
-      }
-      wasFinished = state.finished;
+  followRun(context, {
+    fresh(state) {
+      firsts.value = null;
+      moments.value = state.finished ? keyMoments(pack, state) : [];
     },
-    { immediate: true },
-  );
+    ended: record,
+    playing() {
+      firsts.value = null;
+      moments.value = [];
+    },
+  });
 
   async function exportCodex(): Promise<void> {
     try {
