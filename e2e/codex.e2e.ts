@@ -72,6 +72,7 @@ test('two lives are kept in the codex, counted, and still there after a reload',
   expect(newest).toMatch(SEED_PATTERN);
   const titles = await drawer.locator('.codex-life__title').allTextContents();
   expect(await seriousViolations(page)).toEqual([]);
+  await keepScreenshot(page, info.project.name, 'codex-drawer-lives');
 
   // The tabs are read by keyboard: arrows move between them, Escape closes and focus goes back.
   await drawer.getByRole('tab', { name: '往世' }).focus();
