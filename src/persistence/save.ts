@@ -14,6 +14,7 @@ import type { GameState, StateSnapshot } from '../engine/state';
 import { undo } from '../engine/undo';
 import { checkDrawable, checkPlayable, checkPlaysToEnd, checkTimelineLengths } from './savePlayable';
 import { checkSnapshot, checkState, invalid, isPlainRecord } from './saveShape';
+import { runSteps, runStepsInSlices } from './slices';
 
 export const SAVE_SCHEMA_VERSION = 1;
 export const GAME_VERSION = '5.0.1';
@@ -105,22 +106,32 @@ export function parseSaveText(text: string): unknown {
 
 /** Reads a save text into a game state ready to play: parse, normalise, check, walk on to the next wheel. */
 export function loadSaveText(text: string, pack: ContentPack): GameState {
+  return runSteps(loadSteps(text, pack));
+}
+
+/** The same read, its checks of play to the end cut into slices that each let a frame through. */
+export function loadSaveTextInSlices(text: string, pack: ContentPack): Promise<GameState> {
+  return runStepsInSlices(loadSteps(text, pack));
+}
+
+function* loadSteps(text: string, pack: ContentPack): Generator<void, GameState, void> {
   const state = normaliseSave(parseSaveText(text), pack);
   resumeAtWheel(pack, state);
   checkDrawable(pack, state, 'state');
-  checkPlaysToEnd(pack, { ...state, history: [] }, 'state', '这局命运无法推演到结局');
-  checkUndoPlays(pack, state);
+  yield;
+  yield* checkPlaysToEnd(pack, { ...state, history: [] }, 'state', '这局命运无法推演到结局');
+  yield* checkUndoPlays(pack, state);
   return state;
 }
 
 /** The result on screen can be undone: the run it returns to must play on as well. */
-function checkUndoPlays(pack: ContentPack, state: GameState): void {
+function* checkUndoPlays(pack: ContentPack, state: GameState): Generator<void, void, void> {
   const newest = state.history.length - 1;
   if (newest < 0) return;
   const before: GameState = { ...structuredClone({ ...state, history: [] }), history: [normaliseSnapshotText(state.history[newest])] };
   undo(before);
   resumeAtWheel(pack, before);
-  checkPlaysToEnd(pack, before, `state.history[${newest}]`, '撤销后无法推演到结局');
+  yield* checkPlaysToEnd(pack, before, `state.history[${newest}]`, '撤销后无法推演到结局');
 }
 
 function stepId(value: unknown): string | null {
