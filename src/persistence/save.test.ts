@@ -111,8 +111,11 @@ describe('normaliseSave', () => {
 describe('a read in slices', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('checks a run at its first wheel to the end in several tasks and loads what the read at once loads', async () => {
-    const text = saveText(playedFor('golden-9', 1));
+  it.each([
+    ['a run at its first wheel, checked to its end', () => playedFor('golden-9', 1)],
+    ['a finished run, its snapshots one by one', () => playedTo('golden-9')],
+  ])('reads %s, in several tasks, and loads what the read at once loads', async (_case, played) => {
+    const text = saveText(played());
     // Every look at the clock finds a slice's worth of time gone.
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 8));

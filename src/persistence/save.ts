@@ -115,7 +115,7 @@ export function loadSaveTextInSlices(text: string, pack: ContentPack): Promise<G
 }
 
 function* loadSteps(text: string, pack: ContentPack): Generator<void, GameState, void> {
-  const state = normaliseSave(parseSaveText(text), pack);
+  const state = yield* normaliseSaveSteps(parseSaveText(text), pack);
   resumeAtWheel(pack, state);
   checkDrawable(pack, state, 'state');
   yield;
@@ -274,6 +274,11 @@ function readSnapshot(pack: ContentPack, text: string, path: string): StateSnaps
  * snapshot, or a state the content pack cannot play on.
  */
 export function normaliseSave(envelope: unknown, pack: ContentPack): GameState {
+  return runSteps(normaliseSaveSteps(envelope, pack));
+}
+
+/** The same, a step for each history snapshot read. */
+function* normaliseSaveSteps(envelope: unknown, pack: ContentPack): Generator<void, GameState, void> {
   const raw = asRecord(envelope);
   if (!raw || raw.schemaVersion !== SAVE_SCHEMA_VERSION || raw.state === undefined || raw.state === null) fail(UNSUPPORTED_SAVE);
   const saved = asRecord(raw.state) ?? fail(`${UNSUPPORTED_SAVE}：state 不是记录`);
@@ -281,7 +286,11 @@ export function normaliseSave(envelope: unknown, pack: ContentPack): GameState {
   checkState(state);
   checkResolvedSpin(state, 'state');
   checkPlayable(pack, state, 'state');
-  const snapshots = state.history.map((text, index) => readSnapshot(pack, text, `state.history[${index}]`));
+  const snapshots: StateSnapshot[] = [];
+  for (const [index, text] of state.history.entries()) {
+    snapshots.push(readSnapshot(pack, text, `state.history[${index}]`));
+    yield;
+  }
   checkTimelineLengths(snapshots, state.timeline.length);
   applyAppearanceRank(state.character);
   // Field order as a new state has it, so a loaded run saves the same text as the one that was saved.
