@@ -115,7 +115,9 @@ export function loadSaveTextInSlices(text: string, pack: ContentPack): Promise<G
 }
 
 function* loadSteps(text: string, pack: ContentPack): Generator<void, GameState, void> {
-  const state = yield* normaliseSaveSteps(parseSaveText(text), pack);
+  const parsed = parseSaveText(text);
+  yield;
+  const state = yield* normaliseSaveSteps(parsed, pack);
   resumeAtWheel(pack, state);
   checkDrawable(pack, state, 'state');
   yield;
@@ -277,7 +279,7 @@ export function normaliseSave(envelope: unknown, pack: ContentPack): GameState {
   return runSteps(normaliseSaveSteps(envelope, pack));
 }
 
-/** The same, a step for each history snapshot read. */
+/** The same in steps: the state, then each history snapshot read. */
 function* normaliseSaveSteps(envelope: unknown, pack: ContentPack): Generator<void, GameState, void> {
   const raw = asRecord(envelope);
   if (!raw || raw.schemaVersion !== SAVE_SCHEMA_VERSION || raw.state === undefined || raw.state === null) fail(UNSUPPORTED_SAVE);
@@ -286,6 +288,7 @@ function* normaliseSaveSteps(envelope: unknown, pack: ContentPack): Generator<vo
   checkState(state);
   checkResolvedSpin(state, 'state');
   checkPlayable(pack, state, 'state');
+  yield;
   const snapshots: StateSnapshot[] = [];
   for (const [index, text] of state.history.entries()) {
     snapshots.push(readSnapshot(pack, text, `state.history[${index}]`));
