@@ -109,7 +109,7 @@ export function loadSaveText(text: string, pack: ContentPack): GameState {
   return runSteps(loadSteps(text, pack));
 }
 
-/** The same read, its checks of play to the end cut into slices that each let a frame through. */
+/** The same read in short slices, the page painting a frame between them. */
 export function loadSaveTextInSlices(text: string, pack: ContentPack): Promise<GameState> {
   return runStepsInSlices(loadSteps(text, pack));
 }

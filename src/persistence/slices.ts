@@ -1,5 +1,5 @@
-// Long work on the main thread cut into slices: after each slice the page gets a task of its own
-// to paint a frame in, so no single task holds it for long.
+// Long work on the main thread cut into slices: after each slice the page gets a task, or a frame,
+// of its own, so no single task holds it for long.
 
 /** How long one slice may hold the page before it lets a frame through, ms. */
 export const SLICE_MS = 8;
