@@ -26,6 +26,17 @@ export function resolveAutomatically(
   budget = 100,
   exclusions: readonly string[] = [],
 ): void {
+  const passes = automaticPasses(pack, state, budget, exclusions);
+  while (!passes.next().done);
+}
+
+/** The same resolution a wheel at a time: each step draws and commits one wheel. */
+export function* automaticPasses(
+  pack: ContentPack,
+  state: GameState,
+  budget = 100,
+  exclusions: readonly string[] = [],
+): Generator<void, void, void> {
   let unchangedPasses = 0;
   // Each pass starts from the state the previous one ended with, so its fingerprint is taken once.
   let before = fingerprint(state);
@@ -38,6 +49,7 @@ export function resolveAutomatically(
     if (unchangedPasses >= UNCHANGED_PASS_LIMIT) {
       fail(`自动结算检测到流程 ${state.currentStepId ?? '未知'} 连续无状态变化`);
     }
+    yield;
   }
   if (!state.finished) fail('自动结算超过安全步数');
 }

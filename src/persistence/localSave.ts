@@ -7,7 +7,8 @@ import { del, get, set, type UseStore } from 'idb-keyval';
 import type { ContentPack } from '../engine/pack';
 import type { GameState } from '../engine/state';
 import { errorText } from '../common/format';
-import { loadSaveText, saveText } from './save';
+import { loadSaveTextInSlices, saveText } from './save';
+import { SLICE_MS, nextTask } from './slices';
 import { STORAGE_KEYS, readStored, readStoredStrict, removeStored, saveStore, writeStored, writeStoredStrict } from './storage';
 
 /** The record kept in IndexedDB. */
@@ -48,14 +49,6 @@ async function collect(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> 
     offset += chunk.length;
   }
   return bytes;
-}
-
-/** How long compression may hold the page before it lets a frame through, ms. */
-const SLICE_MS = 8;
-
-/** Settles in a later task, so that the page can paint a frame first. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
@@ -261,7 +254,7 @@ export function saveLocally(state: GameState): Promise<void> {
 /** The state in the local slot, or null when it is empty; fails on a damaged or unsupported save. */
 export async function loadLocally(pack: ContentPack): Promise<GameState | null> {
   const text = await readSaveSlot();
-  return text === null ? null : loadSaveText(text, pack);
+  return text === null ? null : loadSaveTextInSlices(text, pack);
 }
 
 export interface SaveQueue {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildContentPack } from '../content/pack';
 import { APPEARANCE_RANK_OPTION_IDS } from '../content/human/openingIds';
 import { resolveAutomatically } from '../engine/auto';
@@ -7,7 +7,7 @@ import { commitResult, currentWheel, drawResult } from '../engine/flow';
 import { newGameState, type GameState } from '../engine/state';
 import { undo } from '../engine/undo';
 import fullSnapshotSave from './fixtures/fullSnapshotSave.json?raw';
-import { loadSaveText, normaliseSave, normaliseSnapshotText, saveText } from './save';
+import { NOT_JSON, loadSaveText, loadSaveTextInSlices, normaliseSave, normaliseSnapshotText, saveText } from './save';
 
 const pack = buildContentPack();
 
@@ -105,6 +105,33 @@ describe('normaliseSave', () => {
     expect(normaliseSave(envelope(olderState({}, { storyTime })), pack).character.timelineAge).toBe(6);
     const beast = normaliseSave(envelope(olderState({}, { route: 'beast', beast: { chronologicalAge: 40, laws: null } })), pack).character.beast;
     expect(beast).toMatchObject({ chronologicalAge: 40, laws: [], bloodlines: [], interactions: {} });
+  });
+});
+
+describe('a read in slices', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a run at its first wheel, checked to its end', () => playedFor('golden-9', 1)],
+    ['a finished run, its snapshots one by one', () => playedTo('golden-9')],
+  ])('reads %s, in several tasks, and loads what the read at once loads', async (_case, played) => {
+    const text = saveText(played());
+    // Every look at the clock finds a slice's worth of time gone.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 8));
+    let tasks = 0;
+    const counting = setInterval(() => (tasks += 1), 0);
+    try {
+      const loaded = await loadSaveTextInSlices(text, pack);
+      expect(saveText(loaded)).toBe(saveText(loadSaveText(text, pack)));
+    } finally {
+      clearInterval(counting);
+    }
+    expect(tasks).toBeGreaterThan(10);
+  });
+
+  it('refuses a broken text as the read at once does', async () => {
+    await expect(loadSaveTextInSlices('{', pack)).rejects.toThrow(NOT_JSON);
   });
 });
 

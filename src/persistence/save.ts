@@ -14,6 +14,7 @@ import type { GameState, StateSnapshot } from '../engine/state';
 import { undo } from '../engine/undo';
 import { checkDrawable, checkPlayable, checkPlaysToEnd, checkTimelineLengths } from './savePlayable';
 import { checkSnapshot, checkState, invalid, isPlainRecord } from './saveShape';
+import { runSteps, runStepsInSlices } from './slices';
 
 export const SAVE_SCHEMA_VERSION = 1;
 export const GAME_VERSION = '5.0.1';
@@ -105,22 +106,34 @@ export function parseSaveText(text: string): unknown {
 
 /** Reads a save text into a game state ready to play: parse, normalise, check, walk on to the next wheel. */
 export function loadSaveText(text: string, pack: ContentPack): GameState {
-  const state = normaliseSave(parseSaveText(text), pack);
+  return runSteps(loadSteps(text, pack));
+}
+
+/** The same read in short slices, the page painting a frame between them. */
+export function loadSaveTextInSlices(text: string, pack: ContentPack): Promise<GameState> {
+  return runStepsInSlices(loadSteps(text, pack));
+}
+
+function* loadSteps(text: string, pack: ContentPack): Generator<void, GameState, void> {
+  const parsed = parseSaveText(text);
+  yield;
+  const state = yield* normaliseSaveSteps(parsed, pack);
   resumeAtWheel(pack, state);
   checkDrawable(pack, state, 'state');
-  checkPlaysToEnd(pack, { ...state, history: [] }, 'state', '这局命运无法推演到结局');
-  checkUndoPlays(pack, state);
+  yield;
+  yield* checkPlaysToEnd(pack, { ...state, history: [] }, 'state', '这局命运无法推演到结局');
+  yield* checkUndoPlays(pack, state);
   return state;
 }
 
 /** The result on screen can be undone: the run it returns to must play on as well. */
-function checkUndoPlays(pack: ContentPack, state: GameState): void {
+function* checkUndoPlays(pack: ContentPack, state: GameState): Generator<void, void, void> {
   const newest = state.history.length - 1;
   if (newest < 0) return;
   const before: GameState = { ...structuredClone({ ...state, history: [] }), history: [normaliseSnapshotText(state.history[newest])] };
   undo(before);
   resumeAtWheel(pack, before);
-  checkPlaysToEnd(pack, before, `state.history[${newest}]`, '撤销后无法推演到结局');
+  yield* checkPlaysToEnd(pack, before, `state.history[${newest}]`, '撤销后无法推演到结局');
 }
 
 function stepId(value: unknown): string | null {
@@ -263,6 +276,11 @@ function readSnapshot(pack: ContentPack, text: string, path: string): StateSnaps
  * snapshot, or a state the content pack cannot play on.
  */
 export function normaliseSave(envelope: unknown, pack: ContentPack): GameState {
+  return runSteps(normaliseSaveSteps(envelope, pack));
+}
+
+/** The same in steps: the state, then each history snapshot read. */
+function* normaliseSaveSteps(envelope: unknown, pack: ContentPack): Generator<void, GameState, void> {
   const raw = asRecord(envelope);
   if (!raw || raw.schemaVersion !== SAVE_SCHEMA_VERSION || raw.state === undefined || raw.state === null) fail(UNSUPPORTED_SAVE);
   const saved = asRecord(raw.state) ?? fail(`${UNSUPPORTED_SAVE}：state 不是记录`);
@@ -270,7 +288,12 @@ export function normaliseSave(envelope: unknown, pack: ContentPack): GameState {
   checkState(state);
   checkResolvedSpin(state, 'state');
   checkPlayable(pack, state, 'state');
-  const snapshots = state.history.map((text, index) => readSnapshot(pack, text, `state.history[${index}]`));
+  yield;
+  const snapshots: StateSnapshot[] = [];
+  for (const [index, text] of state.history.entries()) {
+    snapshots.push(readSnapshot(pack, text, `state.history[${index}]`));
+    yield;
+  }
   checkTimelineLengths(snapshots, state.timeline.length);
   applyAppearanceRank(state.character);
   // Field order as a new state has it, so a loaded run saves the same text as the one that was saved.

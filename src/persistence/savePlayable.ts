@@ -4,7 +4,7 @@
 // spin, is refused at the door with the field that is wrong.
 import { flagIsSet } from '../character/character';
 import type { Character } from '../character/records';
-import { resolveAutomatically } from '../engine/auto';
+import { automaticPasses } from '../engine/auto';
 import { advance, availableOptions, currentWheel } from '../engine/flow';
 import { findWheel, type ContentPack } from '../engine/pack';
 import type { GameState, StateSnapshot } from '../engine/state';
@@ -139,15 +139,15 @@ function failureText(error: unknown): string {
 }
 
 /**
- * Fails unless a copy of the state, without its history, plays on to an ending by fast resolution:
+ * Steps that fail unless a copy of the state, without its history, plays on to an ending by fast resolution:
  * a run that would fail on the way, or never end, is refused before it replaces the one on screen.
  */
-export function checkPlaysToEnd(pack: ContentPack, state: GameState, path: string, reason: string): void {
+export function* checkPlaysToEnd(pack: ContentPack, state: GameState, path: string, reason: string): Generator<void, void, void> {
   if (state.finished) return;
   const copy = structuredClone(state);
   try {
     advance(pack, copy);
-    resolveAutomatically(pack, copy, LIFE_BUDGET);
+    yield* automaticPasses(pack, copy, LIFE_BUDGET);
   } catch (error) {
     invalid(path, `${reason}：${failureText(error)}`);
   }

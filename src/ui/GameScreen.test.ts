@@ -208,6 +208,33 @@ describe('a manual spin', () => {
     expect(card.getAttribute('tabindex')).toBe('0');
   });
 
+  it('sets a scrolled result card back to its top once its result gives way, and leaves a card that never scrolled alone', async () => {
+    const pack = fixturePack(lifeModule());
+    const w = mountScreen(pack);
+    await startFate(w, '长文');
+    const card = w.get('.result-card').element as HTMLElement;
+    let scrolled = 0;
+    const writes: number[] = [];
+    Object.defineProperty(card, 'scrollTop', {
+      configurable: true,
+      get: () => scrolled,
+      set: (value: number) => writes.push((scrolled = value)),
+    });
+    Object.defineProperty(card, 'clientHeight', { configurable: true, value: 200 });
+    Object.defineProperty(card, 'scrollHeight', { configurable: true, value: 200 });
+    await click(w, '转动命运');
+    await endSpin(w);
+    await click(w, '进入下一个转盘');
+    expect(writes).toEqual([]);
+    Object.defineProperty(card, 'scrollHeight', { configurable: true, value: 400 });
+    await click(w, '转动命运');
+    await endSpin(w);
+    card.scrollTop = 200;
+    await w.get('.result-card').trigger('scroll');
+    await click(w, '进入下一个转盘');
+    expect(card.scrollTop).toBe(0);
+  });
+
   it('lets the wheel itself report the landing sector', async () => {
     const pack = fixturePack(lifeModule());
     const drawn = firstDraw(pack, '落点');

@@ -113,6 +113,20 @@ describe('GameWheel spins', () => {
     expect(await tap(w, TOP)).toEqual([2]);
   });
 
+  it('a new key over the same sectors keeps its canvases and stands where a fresh wheel would', async () => {
+    const w = mountWheel({ restingIndex: 2, reducedMotion: true });
+    const canvases = w.findAll('canvas').map((canvas) => canvas.element);
+    await w.setProps({ targetIndex: 0 });
+    advance(16);
+    await w.setProps({ targetIndex: null, restingIndex: null, wheelKey: 'loaded' });
+    expect(w.findAll('canvas').map((canvas) => canvas.element)).toEqual(canvases);
+    expect(await tap(w, UPPER_RIGHT)).toEqual([0]);
+    await w.setProps({ restingIndex: 1, wheelKey: 'loaded-again' });
+    expect(await tap(w, TOP)).toEqual([1]);
+    await w.setProps({ items: FOUR.slice(1), wheelKey: 'other' });
+    expect(w.findAll('canvas').map((canvas) => canvas.element)).not.toContain(canvases[0]);
+  });
+
   it('turns to a new resting index without animation while no spin is asked for', async () => {
     const w = mountWheel();
     await w.setProps({ restingIndex: 3 });

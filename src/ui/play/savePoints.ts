@@ -8,7 +8,7 @@ import type { GameState } from '../../engine/state';
 import { dropPendingDraw } from '../../engine/undo';
 import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../chronicle/biography';
 import { readSaveSlot } from '../../persistence/localSave';
-import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveText, saveFileName, saveText } from '../../persistence/save';
+import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveTextInSlices, saveFileName, saveText } from '../../persistence/save';
 import { shareFile, type NativeShare } from '../fileOffer';
 import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
@@ -167,8 +167,8 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
   }
 
   /** Reads a save text into a state ready to play; fails without touching the run on screen. */
-  function playableState(text: string): GameState {
-    return loadSaveText(text, pack);
+  function playableState(text: string): Promise<GameState> {
+    return loadSaveTextInSlices(text, pack);
   }
 
   /**
@@ -208,7 +208,7 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
       await slot.idle();
       const text = await readSaveSlot();
       if (text === null) return report(resultStatus(SAVE_TEXTS.noSave));
-      loadState(playableState(text), SAVE_TEXTS.loaded, resume);
+      loadState(await playableState(text), SAVE_TEXTS.loaded, resume);
     } catch (error) {
       slot.holdSlot(error);
       report(failureStatus(`读取失败：${errorText(error)}`));
@@ -224,7 +224,7 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
       } catch (error) {
         throw new Error(errorText(error, '无法读取文件'), { cause: error });
       }
-      loadState(playableState(text), SAVE_TEXTS.imported);
+      loadState(await playableState(text), SAVE_TEXTS.imported);
     } catch (error) {
       report(failureStatus(`导入失败：${errorText(error, '存档格式无效')}`));
     }
@@ -236,7 +236,7 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
     try {
       const text = await readSaveSlot();
       if (text === null) return;
-      const state = loadSaveText(text, pack);
+      const state = await playableState(text);
       if (!run.started.value) savedRun.value = { seed: state.random.seed, wheels: state.history.length, finished: state.finished };
     } catch (error) {
       // A run started while the slot was read has already let it go, as it would had the read failed first.
