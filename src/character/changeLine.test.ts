@@ -39,6 +39,8 @@ describe('change lines', () => {
     ['a title', human, [{ type: 'addTitle', titleId: '孤傲' }], '得称号「孤傲」'],
     ['a domain and a godhood', human, [{ type: 'addDomain', domainId: '杀神领域' }, { type: 'grantGodhood', godhoodId: 'sea', name: '海神', tier: '一级' }],
       '魂力 24→100级，等级上限 99→139级，得领域「杀神领域」，成神·海神（一级）'],
+    // The beast god is granted by its id alone; the player reads its name, never the id.
+    ['the beast god seat', beast, [{ type: 'grantGodhood', godhoodId: 'beast-god' }], '魂力 0→100级，等级上限 99→100级，成神·兽神'],
     ['a soul bone', human, [{ type: 'addSoulBone', soulBone: { id: 'b1', name: '左臂魂骨', years: 80000 } }], '获得左臂魂骨·8万年'],
     ['a soul changed into another, losing its rings', human, [{ type: 'replaceMartialSoul', soulIndex: 0, soulId: 's9', name: '血饲藤：以血为食', category: '植物系' }],
       '武魂化为「血饲藤」，失去原有魂环2枚'],

@@ -1,6 +1,7 @@
 // The change line of a timeline entry: what a committed result did to the character, told from the
 // record before and after it, never from the option's words. A probe copies only the fields the line
 // speaks of, so taking one before every commit costs little next to the commit's undo snapshot.
+import { godhoodName } from './character';
 import { chineseNumeral, formatNumber, formatSigned } from '../common/numberStyle';
 import type { Character, Route } from './records';
 
@@ -48,12 +49,6 @@ const shortName = (text: string): string => text.split('：')[0].trim();
 /** An appearance without its gloss: "B级（…）" reads "B级". */
 const shortAppearance = (text: string): string => text.split('（')[0].trim();
 
-function godhoodName(character: Character): string | null {
-  const godhood = character.godhood;
-  if (!godhood) return null;
-  const name = godhood.name || godhood.id;
-  return godhood.tier ? `${name}（${godhood.tier}）` : name;
-}
 
 /** The probe of a run before its route is picked: that pick makes the character, so nothing is compared. */
 const BEFORE_THE_ROUTE: Readonly<CharacterProbe> = Object.freeze({
@@ -99,7 +94,7 @@ export function probeCharacter(character: Character): CharacterProbe {
     attributes: [...character.attributes],
     bloodlines: beast ? beast.bloodlines.map((entry) => shortName(entry.selection.text)) : [...character.bloodlines],
     artifacts: character.artifacts.map((artifact) => ({ id: artifact.id, name: artifact.name, stage: artifact.stage })),
-    godhood: godhoodName(character),
+    godhood: character.godhood ? godhoodName(character.godhood) : null,
     beastGod: beast?.beastGod ?? false,
     deathShields: beast?.deathShields ?? 0,
     lightningShields: beast?.lightningShields.length ?? 0,

@@ -1,4 +1,4 @@
-import type { BeastRecord, Character, Ending, EndingKind, FinalStatus, GodTier, Route } from './records';
+import type { BeastRecord, Character, Ending, EndingKind, FinalStatus, GodTier, Godhood, Route } from './records';
 
 export const LEVEL_CAP_PASSIVE = 'levelCap:29';
 export const MIND_DEVIATION_PASSIVE = 'mindDeviation:loseLevelEvery2Years';
@@ -177,4 +177,37 @@ export function shownAge(character: Character): number {
     return character.beast?.chronologicalAge ?? character.beastOrigin?.chronologicalAge ?? character.age;
   }
   return character.age;
+}
+
+/** The names of the godhoods that are granted by id alone: the beast god, the angel god and the two beast finales' seats. */
+export const GODHOOD_NAMES: Readonly<Record<string, string>> = {
+  'beast-god': '兽神',
+  'angel-god': '天使神',
+  'dragon-god': '新龙神',
+  'beast-god-and-sea-god': '海神',
+};
+
+/** A godhood's name as the player reads it: its own, else the name of its id. */
+export function godhoodTitle(godhood: Godhood): string {
+  return godhood.name || GODHOOD_NAMES[godhood.id] || godhood.id;
+}
+
+/** A godhood's name with its tier. */
+export function godhoodName(godhood: Godhood): string {
+  const name = godhoodTitle(godhood);
+  return godhood.tier ? `${name}（${godhood.tier}）` : name;
+}
+
+/** The names of the traits that are recorded by id; every other trait is its own name. */
+export const TRAIT_NAMES: Readonly<Record<string, string>> = {
+  'clear-dao-heart': '道心通明',
+  'innate-dao-body': '先天道体',
+  'innate-domain-prototype': '先天领域雏形',
+  'human-beast-hybrid': '人兽混血',
+  'domain-prototype': '领域雏形',
+};
+
+/** A trait as the player reads it. */
+export function traitName(trait: string): string {
+  return TRAIT_NAMES[trait] ?? trait;
 }

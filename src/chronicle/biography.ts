@@ -1,6 +1,7 @@
 // The biography: a copied, structured view of a run, and the plain-text life story made from it.
 // The full variant keeps every timeline entry; the showcase leaves out the traces of the advanced
 // tools, so a run can be shown as played.
+import { godhoodName, traitName } from '../character/character';
 import { shownAge } from '../character/character';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
 import type {
@@ -162,8 +163,7 @@ function listOf(items: readonly string[]): string {
 
 function godhoodText(godhood: Godhood | null): string {
   if (!godhood) return '无';
-  let text = godhood.name ?? godhood.id;
-  if (godhood.tier) text += `（${godhood.tier}）`;
+  let text = godhoodName(godhood);
   if (godhood.levelCap !== undefined) text += `，等级上限${formatNumber(godhood.levelCap)}级`;
   return text;
 }
@@ -237,7 +237,7 @@ export function biographyText(state: GameState, showcase: boolean): string {
     `血脉：${listOf(record.bloodlines.map((line) => (line.percentage === undefined ? line.name : `${line.name} ${formatPercent(line.percentage)}%`)))}`,
     `属性：${listOf(record.attributes)}`,
     `法则：${listOf(record.laws)}`,
-    `特殊状态：${listOf(record.traits)}`,
+    `特殊状态：${listOf(record.traits.map(traitName))}`,
     `武魂天赋：${listOf(record.martialSoulTalents.map((talent) => talent.text))}`,
     `其他天赋：${listOf(record.talents.map((talent) => talent.text))}`,
     `称号：${listOf(record.titles)}`,

@@ -1,5 +1,6 @@
 // Every ending and rarity the content can give, read from the content pack once per pack, and the
 // key under which a finished life is counted. Deaths are counted by the family of their cause.
+import { GODHOOD_NAMES, godhoodTitle } from '../character/character';
 import type { Character, Route } from '../character/records';
 import { ERA_CLOSING_ENDING } from '../content/human/eraClosing';
 import { GOD_ENCOUNTER_ROLES } from '../content/human/encounterIds';
@@ -217,19 +218,13 @@ export interface RarityEntry {
 }
 
 /** Godhoods and titles that handlers give rather than the options' own effects. */
-const HANDLER_GODHOODS: readonly RarityEntry[] = [
-  { kind: 'godhood', key: 'beast-god', name: '兽神' },
-  { kind: 'godhood', key: 'dragon-god', name: '新龙神' },
-  { kind: 'godhood', key: 'beast-god-and-sea-god', name: '海神' },
-];
+const HANDLER_GODHOODS: readonly RarityEntry[] = ['beast-god', 'dragon-god', 'beast-god-and-sea-god'].map((key) => ({ kind: 'godhood', key, name: GODHOOD_NAMES[key] }));
 const HANDLER_TITLES: readonly string[] = ['神兽', '准神王', '新龙神', '海神', '宇宙唯一海洋兽神'];
 /** The bloodline an encounter grants rather than a species wheel. */
 const ENCOUNTER_BLOODLINES: readonly RarityEntry[] = [{ kind: 'bloodline', key: SPECIAL_ENCOUNTERS.jintongDragon, name: '烬瞳玄龙血脉' }];
 
 /** A soul's or species' name without the line that describes it. */
 const shortName = (text: string): string => text.split('：')[0].trim() || text;
-/** Names of godhoods given by id alone. */
-const GODHOOD_NAMES: Readonly<Record<string, string>> = { 'angel-god': '天使神' };
 
 function buildRarities(pack: ContentPack): RarityEntry[] {
   const wheels = shownWheels(pack);
@@ -287,7 +282,7 @@ export function rarityCatalogue(pack: ContentPack): readonly RarityEntry[] {
 export function raritiesOf(character: Character): RarityEntry[] {
   const entries: RarityEntry[] = character.martialSouls.map((soul) => ({ kind: 'soul', key: soul.id, name: shortName(soul.name) }));
   const godhood = character.ending?.godhoodAtEnding ?? character.godhood;
-  if (godhood) entries.push({ kind: 'godhood', key: godhood.id, name: godhood.name || GODHOOD_NAMES[godhood.id] || godhood.id });
+  if (godhood) entries.push({ kind: 'godhood', key: godhood.id, name: godhoodTitle(godhood) });
   const formerGodhood = character.flags.formerGodhoodId;
   if (typeof formerGodhood === 'string' && formerGodhood !== godhood?.id) {
     const name = character.flags.formerGodhoodName;

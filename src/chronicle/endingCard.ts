@@ -1,4 +1,5 @@
 // What the ending card says about a finished run, row by row.
+import { godhoodName } from '../character/character';
 import type { Character, FinalStatus, Godhood } from '../character/records';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
 import type { GameState } from '../engine/state';
@@ -35,9 +36,7 @@ function finalAge(character: Character): number {
 }
 
 export function godhoodText(godhood: Godhood | null | undefined): string {
-  if (!godhood) return '无';
-  const name = godhood.name || godhood.id;
-  return godhood.tier ? `${name}（${godhood.tier}）` : name;
+  return godhood ? godhoodName(godhood) : '无';
 }
 
 function bloodlineText(character: Character): string {

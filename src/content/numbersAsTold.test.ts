@@ -96,6 +96,11 @@ describe('numbers as the player reads them', () => {
     expect(breaking(forbidden, [...options.map((option) => fixedRemoved(option.text)), ...composed])).toEqual([]);
   });
 
+  it('no line the game writes shows an id or an English word', () => {
+    // Capital letters are the appearance grades (D级, EX级); ids are written in lower case.
+    expect(breaking(/[a-z]/, composed)).toEqual([]);
+  });
+
   it('no wheel label states a change', () => {
     expect(options.filter((option) => LABEL_CHANGE.test(option.wheelLabel)).map((option) => `${option.id}「${option.wheelLabel}」`)).toEqual([]);
   });

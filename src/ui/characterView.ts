@@ -1,6 +1,6 @@
 // What the character header, the status line and the profile drawer say about a character. They
 // keep nothing of their own: every line is formatted from the record as it stands.
-import { shownAge } from '../character/character';
+import { godhoodTitle, shownAge } from '../character/character';
 import type { Character, GodTrial, SeaTrial, Selection } from '../character/records';
 import { godhoodText, listOrNone } from '../chronicle/endingCard';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
@@ -118,7 +118,7 @@ export function statusChips(character: Character): string[] {
       chips.push(`共${formatNumber(rings.length)}枚｜最高${formatNumber(largest)}年`);
     }
   }
-  if (character.godhood) chips.push(`已成神 · ${character.godhood.name || character.godhood.id}`);
+  if (character.godhood) chips.push(`已成神 · ${godhoodTitle(character.godhood)}`);
   return chips;
 }
 

@@ -1,4 +1,5 @@
 // The era's closing ending carries no text of its own: the ending card and the biography compose one from the record.
+import { godhoodTitle } from '../../character/character';
 import type { Character, Godhood } from '../../character/records';
 
 export const ERA_CLOSING_ENDING = 'cangheng1-human-stage-ending';
@@ -13,7 +14,7 @@ export interface ClosingSubject {
 }
 
 function standing(subject: ClosingSubject): string {
-  if (subject.godhood) return `你以${subject.godhood.name || subject.godhood.id}之身位列神祇`;
+  if (subject.godhood) return `你以${godhoodTitle(subject.godhood)}之身位列神祇`;
   const level = subject.level;
   if (level <= 0) return '你一生未得魂力，以凡人之身看完了这一纪';
   if (level >= 90) return `你${level}级，已入封号之境`;
