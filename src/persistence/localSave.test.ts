@@ -1,9 +1,10 @@
+import { gzipSync } from 'node:zlib';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildContentPack } from '../content/pack';
 import { resolveAutomatically } from '../engine/auto';
 import { newGameState, type GameState } from '../engine/state';
-import { createSaveQueue, gzipText, loadLocally, readSaveSlot, saveLocally, writeSaveSlot } from './localSave';
+import { createSaveQueue, gunzipText, gzipText, loadLocally, readSaveSlot, saveLocally, writeSaveSlot } from './localSave';
 import { saveText } from './save';
 import { STORAGE_KEYS } from './storage';
 
@@ -105,9 +106,13 @@ describe('the local slot', () => {
     await expect(readSaveSlot()).rejects.toThrow(/^本机存档无法读取（存储拒绝访问）$/);
   });
 
-  it('reports damaged compressed data', async () => {
+  it.each([
+    ['bytes that are no gzip', Buffer.from('AAAA', 'base64')],
+    ['a gzip cut short', gzipSync(Buffer.from(saveText(finishedRun()))).subarray(0, 600)],
+    ['a gzip of bytes that are no UTF-8', gzipSync(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]))],
+  ])('reports damaged compressed data: %s', async (_, bytes) => {
     useStorage(new MemoryStorage(), false);
-    storage.setItem(KEY, 'cangheng-gzip:1:AAAA');
+    storage.setItem(KEY, `cangheng-gzip:1:${bytes.toString('base64')}`);
     await expect(readSaveSlot()).rejects.toThrow(/^本机存档已损坏（无法解压）$/);
   });
 });
@@ -130,6 +135,16 @@ describe('compression', () => {
     vi.restoreAllMocks();
     expect(order).toEqual(['a task in between', 'compressed']);
     expect(new TextDecoder().decode(bytes)).toBe('命'.repeat(400_000));
+  });
+
+  it('inflates a long text piece by piece, decoding the characters split between pieces', async () => {
+    // Three- and four-byte characters, so that pieces of the inflated bytes end inside one.
+    const text = '命途𠀋'.repeat(300_000);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const inflated = await gunzipText(new Uint8Array(gzipSync(Buffer.from(text))));
+    vi.restoreAllMocks();
+    expect(inflated === text).toBe(true);
   });
 });
 

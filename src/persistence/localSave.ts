@@ -8,7 +8,7 @@ import type { ContentPack } from '../engine/pack';
 import type { GameState } from '../engine/state';
 import { errorText } from '../common/format';
 import { loadSaveTextInSlices, saveText } from './save';
-import { SLICE_MS, nextTask } from './slices';
+import { SLICE_MS, afterNextFrame } from './slices';
 import { STORAGE_KEYS, readStored, readStoredStrict, removeStored, saveStore, writeStored, writeStoredStrict } from './storage';
 
 /** The record kept in IndexedDB. */
@@ -24,6 +24,8 @@ const MARKED_PREFIX = 'cangheng-gzip:';
 /** Local storage form of a save written at once as the page goes away: the marker, the write time, the text. */
 const TEXT_PREFIX = 'cangheng-text:';
 const TEXT_CHUNK = 1 << 16;
+/** Compressed bytes fed to the decompressor at a time: each inflates to well under a slice's work. */
+const GZIP_CHUNK = 1 << 12;
 
 export const SLOT_UNREADABLE = '本机存档无法读取';
 export const SLOT_DAMAGED = '本机存档已损坏';
@@ -54,7 +56,8 @@ async function collect(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> 
 /**
  * Gzips a text, fed in chunks so no single step holds the page for long. The stream settles its
  * writes as microtasks, which would run every chunk in the one task that started them: every
- * `SLICE_MS` the work waits for the next task instead.
+ * `SLICE_MS` the work waits for the next frame instead. A long text also waits for one before it
+ * starts, as the task that made it has taken its share already.
  */
 export async function gzipText(text: string): Promise<Uint8Array> {
   const stream = new CompressionStream('gzip');
@@ -64,6 +67,7 @@ export async function gzipText(text: string): Promise<Uint8Array> {
   // Marked as handled at once: while a write waits, a failure of the reading side must not go
   // unobserved. Callers still get it through the returned promise.
   done.catch(() => undefined);
+  if (text.length > TEXT_CHUNK) await afterNextFrame();
   let start = 0;
   let sliceStart = performance.now();
   while (start < text.length) {
@@ -74,7 +78,7 @@ export async function gzipText(text: string): Promise<Uint8Array> {
     await writer.write(encoder.encode(text.slice(start, end)));
     start = end;
     if (start < text.length && performance.now() - sliceStart >= SLICE_MS) {
-      await nextTask();
+      await afterNextFrame();
       sliceStart = performance.now();
     }
   }
@@ -82,9 +86,35 @@ export async function gzipText(text: string): Promise<Uint8Array> {
   return done;
 }
 
-export async function gunzipText(bytes: Uint8Array): Promise<string> {
-  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip'));
-  return new TextDecoder('utf-8', { fatal: true }).decode(await collect(stream));
+/**
+ * The text of gzip bytes, inflated and decoded piece by piece, with a frame painted every
+ * `SLICE_MS`: a long life's save inflates forty-fold, more than a slow phone decodes in one frame.
+ */
+export async function gunzipText(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const stream = new DecompressionStream('gzip');
+  const writer = stream.writable.getWriter();
+  const reader = stream.readable.getReader();
+  const fed = (async () => {
+    for (let start = 0; start < bytes.length; start += GZIP_CHUNK) await writer.write(bytes.subarray(start, start + GZIP_CHUNK));
+    await writer.close();
+  })();
+  // Damaged bytes fail both sides; the reading side tells the caller.
+  fed.catch(() => undefined);
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  let sliceStart = performance.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    if (performance.now() - sliceStart >= SLICE_MS) {
+      await afterNextFrame();
+      sliceStart = performance.now();
+    }
+  }
+  parts.push(decoder.decode());
+  await fed;
+  return parts.join('');
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -95,7 +125,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
@@ -180,8 +210,8 @@ interface Found {
 function fromRecord(value: unknown): Found {
   const record = value as Partial<SlotRecord> | null;
   const written = typeof record?.written === 'number' ? record.written : 0;
-  if (record?.format === 'gzip' && record.data instanceof Uint8Array) {
-    const bytes = record.data;
+  if (record?.format === 'gzip' && record.data instanceof Uint8Array && record.data.buffer instanceof ArrayBuffer) {
+    const bytes = new Uint8Array(record.data.buffer, record.data.byteOffset, record.data.byteLength);
     return { written, read: () => gunzipText(bytes) };
   }
   if (record?.format === 'text' && typeof record.data === 'string') {

@@ -7,7 +7,7 @@ import { commitResult, currentWheel, drawResult } from '../engine/flow';
 import { newGameState, type GameState } from '../engine/state';
 import { undo } from '../engine/undo';
 import fullSnapshotSave from './fixtures/fullSnapshotSave.json?raw';
-import { NOT_JSON, loadSaveText, loadSaveTextInSlices, normaliseSave, normaliseSnapshotText, saveText } from './save';
+import { NOT_JSON, loadSaveText, loadSaveTextInSlices, normaliseSave, normaliseSnapshotText, saveText, saveTextInSlices } from './save';
 
 const pack = buildContentPack();
 
@@ -132,6 +132,29 @@ describe('a read in slices', () => {
 
   it('refuses a broken text as the read at once does', async () => {
     await expect(loadSaveTextInSlices('{', pack)).rejects.toThrow(NOT_JSON);
+  });
+});
+
+describe('a save written in slices', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a new run', () => newGameState('golden-9')],
+    ['a finished run with all its snapshots', () => playedTo('golden-9')],
+    ['a run with a field left undefined', () => ({ ...playedFor('golden-3', 30), pendingRing: undefined }) as unknown as GameState],
+  ])('gives the text of the save at once for %s, in several tasks', async (_case, played) => {
+    const state = played();
+    // Every look at the clock finds a slice's worth of time gone.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 8));
+    let tasks = 0;
+    const counting = setInterval(() => (tasks += 1), 0);
+    try {
+      expect(await saveTextInSlices(state)).toBe(saveText(state));
+    } finally {
+      clearInterval(counting);
+    }
+    expect(tasks).toBeGreaterThan(state.history.length / 48);
   });
 });
 

@@ -52,6 +52,37 @@ export function saveText(state: GameState): string {
   return JSON.stringify({ schemaVersion: SAVE_SCHEMA_VERSION, gameVersion: GAME_VERSION, contentPack: state.packId, state });
 }
 
+/** Undo snapshots written out between two steps of `saveTextInSlices`. */
+const SNAPSHOTS_A_STEP = 24;
+
+/**
+ * The same text as `saveText`, written out in slices between frames: the undo snapshots, nearly
+ * all of a long life's save, a few at a time. The state must not change until it settles.
+ */
+export function saveTextInSlices(state: GameState): Promise<string> {
+  return runStepsInSlices(saveTextSteps(state));
+}
+
+function* saveTextSteps(state: GameState): Generator<void, string, void> {
+  const fields: string[] = [];
+  for (const [key, value] of Object.entries(state) as [keyof GameState, unknown][]) {
+    // As JSON.stringify does, a field left undefined is left out.
+    if (value === undefined) continue;
+    if (key !== 'history') {
+      fields.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
+      continue;
+    }
+    const snapshots: string[] = [];
+    for (const snapshot of state.history) {
+      snapshots.push(JSON.stringify(snapshot));
+      if (snapshots.length % SNAPSHOTS_A_STEP === 0) yield;
+    }
+    fields.push(`"history":[${snapshots.join(',')}]`);
+  }
+  const head = JSON.stringify({ schemaVersion: SAVE_SCHEMA_VERSION, gameVersion: GAME_VERSION, contentPack: state.packId });
+  return `${head.slice(0, -1)},"state":{${fields.join(',')}}}`;
+}
+
 export function saveFileName(state: GameState): string {
   return `苍衡命途-${state.random.seed}.json`;
 }
@@ -69,17 +100,24 @@ function parserDetail(error: unknown): string {
   return Array.from(message.replace(/[\p{Cc}\uFFFD]/gu, '�')).slice(0, 120).join('');
 }
 
+/** Records walked between two steps of the structure check. */
+const WALK_STEP = 4096;
+
 /**
  * Refuses nesting beyond `MAX_NESTING` and a key "__proto__" anywhere: copying such a record into
  * the game state would replace the state's prototype instead of setting a field. The walk keeps
- * its own stack, so no depth of input can exhaust the call stack.
+ * its own stack, so no depth of input can exhaust the call stack; it yields a step every
+ * `WALK_STEP` records.
  */
-function refuseHostileStructure(root: unknown, refuse: (reason: string) => never): void {
+function* refuseHostileStructure(root: unknown, refuse: (reason: string) => never): Generator<void, void, void> {
   const stack: { value: unknown; depth: number }[] = [{ value: root, depth: 0 }];
+  let walked = 0;
   while (stack.length > 0) {
     const { value, depth } = stack.pop() as { value: unknown; depth: number };
     if (typeof value !== 'object' || value === null) continue;
     if (depth >= MAX_NESTING) refuse('嵌套层级过深');
+    walked += 1;
+    if (walked % WALK_STEP === 0) yield;
     if (Array.isArray(value)) {
       for (const item of value) stack.push({ value: item, depth: depth + 1 });
       continue;
@@ -93,6 +131,10 @@ function refuseHostileStructure(root: unknown, refuse: (reason: string) => never
 
 /** Parses a save text (a leading byte-order mark is skipped); a broken text fails in the player's words. */
 export function parseSaveText(text: string): unknown {
+  return runSteps(parseSaveSteps(text));
+}
+
+function* parseSaveSteps(text: string): Generator<void, unknown, void> {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   let value: unknown;
   try {
@@ -100,7 +142,8 @@ export function parseSaveText(text: string): unknown {
   } catch (error) {
     fail(`${NOT_JSON}（${parserDetail(error)}）`);
   }
-  refuseHostileStructure(value, (reason) => fail(`存档${reason}`));
+  yield;
+  yield* refuseHostileStructure(value, (reason) => fail(`存档${reason}`));
   return value;
 }
 
@@ -115,7 +158,7 @@ export function loadSaveTextInSlices(text: string, pack: ContentPack): Promise<G
 }
 
 function* loadSteps(text: string, pack: ContentPack): Generator<void, GameState, void> {
-  const parsed = parseSaveText(text);
+  const parsed = yield* parseSaveSteps(text);
   yield;
   const state = yield* normaliseSaveSteps(parsed, pack);
   resumeAtWheel(pack, state);
@@ -259,7 +302,7 @@ function readSnapshot(pack: ContentPack, text: string, path: string): StateSnaps
   } catch {
     invalid(path, '不是有效的 JSON');
   }
-  refuseHostileStructure(parsed, (reason) => invalid(path, reason));
+  runSteps(refuseHostileStructure(parsed, (reason) => invalid(path, reason)));
   const saved = asRecord(parsed) ?? invalid(path);
   const snapshot = normaliseFields(saved);
   delete snapshot.history;

@@ -5,7 +5,7 @@
 export const SLICE_MS = 8;
 
 /** Settles in a later task, so that the page can paint a frame first. */
-export function nextTask(): Promise<void> {
+function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -17,16 +17,23 @@ export function runSteps<T>(steps: Generator<void, T, void>): T {
   }
 }
 
-/** How long a slice of steps may run before the page paints a frame, ms. */
-const FRAME_SLICE_MS = 16;
+/**
+ * How long a slice of steps may run before the page paints a frame, ms: on a slow phone a slice,
+ * the collection it leaves and the frame's own work together stay within two refreshes.
+ */
+const FRAME_SLICE_MS = 10;
 
 /** The longest wait for a frame: a hidden page paints none. */
 const FRAME_WAIT_MS = 50;
 
-/** Settles in a task after the page's next frame, or after `FRAME_WAIT_MS` when no frame comes. */
-function afterNextFrame(): Promise<void> {
-  // Without frames at all (outside a page) the next task will do.
-  if (typeof requestAnimationFrame !== 'function') return nextTask();
+/**
+ * Settles in a task after the page's next frame, or after `FRAME_WAIT_MS` when no frame comes. A
+ * task after a frame need not come after the next one, so work that waits only for a task can
+ * still hold one frame back several times over.
+ */
+export function afterNextFrame(): Promise<void> {
+  // Without frames at all (outside a page, or a hidden page that paints none) the next task will do.
+  if (typeof requestAnimationFrame !== 'function' || (typeof document !== 'undefined' && document.visibilityState === 'hidden')) return nextTask();
   return new Promise((resolve) => {
     let waiting = true;
     const go = (): void => {

@@ -270,6 +270,24 @@ describe('a page that goes away', () => {
     const text = await readSaveSlot();
     expect(text && (JSON.parse(text) as { state: { history: string[] } }).state.history).toEqual([]);
   });
+
+  it('keeps a result whose text was still being written out in slices', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const play = playLoop();
+    play.start.startRun();
+    await settle(play);
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => ({}) as IDBRequest);
+    play.spin.spin('manual');
+    play.spin.spinEnd(play.spin.targetIndex.value ?? -1);
+    await flushPromises();
+    // The frame that shows the result is painted; the save then waits for the next one.
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+    window.dispatchEvent(new Event('pagehide'));
+    const text = await readSaveSlot();
+    expect(text && (JSON.parse(text) as { state: { history: string[] } }).state.history).toHaveLength(1);
+  });
 });
 
 describe('file operations', () => {

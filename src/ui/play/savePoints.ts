@@ -8,7 +8,7 @@ import type { GameState } from '../../engine/state';
 import { dropPendingDraw } from '../../engine/undo';
 import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../chronicle/biography';
 import { readSaveSlot } from '../../persistence/localSave';
-import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveTextInSlices, saveFileName, saveText } from '../../persistence/save';
+import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveTextInSlices, saveFileName, saveText, saveTextInSlices } from '../../persistence/save';
 import { shareFile, type NativeShare } from '../fileOffer';
 import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
@@ -85,7 +85,8 @@ export function useSavePoints(context: SavePointsContext) {
   const save = () =>
     unlessLocked(SAVE_TEXTS.saveLocked, async () => {
       try {
-        await slot.saveNow(saveText(run.game.value));
+        // The text is written out in slices: spins wait until it is saved.
+        await withWork(async () => slot.saveNow(await saveTextInSlices(run.game.value)));
         report(resultStatus(SAVE_TEXTS.saved));
       } catch (error) {
         report(failureStatus(`保存失败：${errorText(error)}`));

@@ -1,8 +1,8 @@
 // The local slot as the play screen keeps it: the automatic save after every settled change, the
 // hold on a slot that could not be read, and the notice that tells of either. A state counts as
 // settled when no spin, fast resolution, undo, file read or share runs and no draw is pending; it is
-// serialised right after the frame that shows the change, if it is still settled then, and queued,
-// the newest text winning. A generation counter, raised
+// serialised in slices from the frame after the one that shows the change, if it is still settled
+// then, and queued once written out unchanged, the newest text winning. A generation counter, raised
 // by every new run, load, import and undo, drops queued texts of an earlier one, so an undone result
 // or the run before a load never comes back. Only the window that holds the slot's lock writes: one
 // opened while another plays, or one whose slot another window took over, says so and offers to take
@@ -11,7 +11,8 @@ import { onScopeDispose, ref, watch } from 'vue';
 import { pendingDrawOf } from '../../engine/pending';
 import { createSaveQueue, writeSaveSlot, writeSaveSlotNow } from '../../persistence/localSave';
 import { claimSlot, type SlotLoss } from '../../persistence/slotLock';
-import { normaliseSnapshotText, resumeAtWheel, saveText } from '../../persistence/save';
+import { normaliseSnapshotText, resumeAtWheel, saveText, saveTextInSlices } from '../../persistence/save';
+import type { GameState } from '../../engine/state';
 import type { ContentPack } from '../../engine/pack';
 import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
@@ -51,7 +52,7 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
   const slotElsewhere = ref<SlotLoss | null>(null);
   const lock = claimSlot((loss) => (slotElsewhere.value = loss));
   void lock.ready.then((held) => {
-    if (held) autoSave();
+    if (held) void autoSave();
   });
   onScopeDispose(() => lock.release());
 
@@ -64,10 +65,22 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
     saveNotice.value = `本机自动存档失败（${errorText(error)}），重新打开后可能找不回本局。请在「存档」中导出 JSON 备份。`;
   }
 
-  /** Queues the state as it stands now; automatic saves tell of a refusal through the notice. */
-  function autoSave(): void {
-    if (!settled() || slotHeld || !lock.holds()) return;
-    queue.enqueue(saveText(game.value), saveGeneration).then(
+  function mayWrite(): boolean {
+    return settled() && !slotHeld && lock.holds();
+  }
+
+  /** The state, revision and generation whose text was queued last: a page going away need not write it again. */
+  let queued: { state: GameState; revision: number; generation: number } | null = null;
+
+  /** Queues a text of the state as it stands now. */
+  function enqueue(text: string): Promise<void> {
+    queued = { state: game.value, revision: run.revision.value, generation: saveGeneration };
+    return queue.enqueue(text, saveGeneration);
+  }
+
+  /** Queues an automatic save; it tells of a refusal through the notice. */
+  function enqueueAutomatic(text: string): void {
+    enqueue(text).then(
       () => {
         saveNotice.value = '';
       },
@@ -75,23 +88,43 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
     );
   }
 
+  function queuedNow(): boolean {
+    return queued !== null && queued.state === game.value && queued.revision === run.revision.value && queued.generation === saveGeneration;
+  }
+
+  /**
+   * Saves the state as it stands now, unless its text is queued already (`again` saves it even
+   * then). The text is written out in slices; a change meanwhile drops it, as that change saves
+   * itself in turn.
+   */
+  async function autoSave(again = false): Promise<void> {
+    if (!mayWrite() || (queuedNow() && !again)) return;
+    const state = game.value;
+    const revision = run.revision.value;
+    const generation = saveGeneration;
+    const text = await saveTextInSlices(state);
+    if (state !== game.value || revision !== run.revision.value || generation !== saveGeneration || !mayWrite() || queuedNow()) return;
+    enqueueAutomatic(text);
+  }
+
   // Late in a long life the text takes a while to write on a slow phone: it is taken once the frame
   // that shows the change is on screen, so a result appears first and is saved right after.
-  watch([run.revision, mode.locked], afterPaint(autoSave));
+  watch([run.revision, mode.locked], afterPaint(() => void autoSave()));
 
   /** Takes the slot for this window, and saves the run on screen into it. */
   async function takeOverSlot(): Promise<void> {
     await lock.takeOver();
     if (!lock.holds()) return;
     slotElsewhere.value = null;
-    autoSave();
+    // The other window may have written the slot since this one last queued its run.
+    await autoSave(true);
   }
 
   /** The player's own save: it takes the slot back from a hold or another window and waits for its write. */
   async function saveNow(text: string): Promise<void> {
     if (!lock.holds()) await takeOverSlot();
     releaseSlot();
-    await queue.enqueue(text, saveGeneration);
+    await enqueue(text);
     saveNotice.value = '';
   }
 
@@ -129,14 +162,14 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
   }
 
   /** Writes everything still queued; the shell calls it when the app goes to the background. */
-  function flush(): Promise<void> {
-    autoSave();
+  async function flush(): Promise<void> {
+    await autoSave();
     return queue.idle();
   }
 
   /** The page is hidden or going away: what is not yet written goes to the slot at once. */
   function flushNow(): void {
-    autoSave();
+    if (mayWrite() && !queuedNow()) enqueueAutomatic(saveText(game.value));
     const text = queue.unwritten();
     if (text !== null) writeSaveSlotNow(text);
   }
