@@ -73,6 +73,6 @@ describe('stored codex', () => {
     storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
-    await expect(writeCodex(codex)).rejects.toThrow('命运图鉴保存失败（full）');
+    await expect(writeCodex(codex)).rejects.toThrow('命运图鉴保存失败（本机存储空间已满）');
   });
 });

@@ -5,7 +5,7 @@
 import { del, get, set } from 'idb-keyval';
 import { codexText, emptyCodex, normaliseCodex, parseCodexText, type Codex } from '../chronicle/codex';
 import { errorText } from '../common/format';
-import { STORAGE_KEYS, readStored, removeStored, saveStore, writeStoredStrict } from './storage';
+import { STORAGE_KEYS, readStored, removeStored, saveStore, storageMessage, writeStoredStrict } from './storage';
 
 export interface StoredCodex {
   codex: Codex;
@@ -52,7 +52,7 @@ export async function writeCodex(codex: Codex): Promise<void> {
   try {
     writeStoredStrict(STORAGE_KEYS.codex, text);
   } catch (error) {
-    throw new Error(`命运图鉴保存失败（${errorText(error, '本机存储拒绝写入')}）`, { cause: error });
+    throw new Error(`命运图鉴保存失败（${storageMessage(error)}）`, { cause: error });
   }
 }
 

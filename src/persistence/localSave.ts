@@ -9,7 +9,7 @@ import type { GameState } from '../engine/state';
 import { errorText } from '../common/format';
 import { loadSaveTextInSlices, saveText } from './save';
 import { SLICE_MS, afterNextFrame } from './slices';
-import { STORAGE_KEYS, readStored, readStoredStrict, removeStored, saveStore, writeStored, writeStoredStrict } from './storage';
+import { STORAGE_KEYS, readStored, readStoredStrict, removeStored, saveStore, storageMessage, writeStored, writeStoredStrict } from './storage';
 
 /** The record kept in IndexedDB. */
 interface SlotRecord {
@@ -132,18 +132,6 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-/** A failure's own message where the game wrote it; the platform's are English, so they give way to the fallback. */
-function inPlayersWords(error: unknown, fallback: string): string {
-  const message = errorText(error, fallback);
-  return /^[\u3400-\u9fff]/.test(message) ? message : fallback;
-}
-
-/** A storage failure in the player's words. */
-function storageMessage(error: unknown): string {
-  if (error instanceof DOMException && error.name === 'QuotaExceededError') return '本机存储空间已满';
-  return inPlayersWords(error, '本机存储拒绝写入');
-}
-
 async function encodeRecord(text: string, written: number): Promise<SlotRecord> {
   return canCompress() ? { format: 'gzip', written, data: await gzipText(text) } : { format: 'text', written, data: text };
 }
@@ -264,7 +252,7 @@ export async function readSaveSlot(): Promise<string | null> {
     refusal ??= error;
   }
   if (found.length === 0) {
-    if (refusal !== null) throw new Error(`${SLOT_UNREADABLE}（${inPlayersWords(refusal, '存储拒绝访问')}）`, { cause: refusal });
+    if (refusal !== null) throw new Error(`${SLOT_UNREADABLE}（${errorText(refusal, '存储拒绝访问')}）`, { cause: refusal });
     return null;
   }
   // Local storage wins a tie: its copy is only ever written after the IndexedDB record beside it.
@@ -272,7 +260,7 @@ export async function readSaveSlot(): Promise<string | null> {
   try {
     return await newest.read();
   } catch (error) {
-    throw new Error(`${SLOT_DAMAGED}（${inPlayersWords(error, '无法解压')}）`, { cause: error });
+    throw new Error(`${SLOT_DAMAGED}（${errorText(error, '无法解压')}）`, { cause: error });
   }
 }
 

@@ -17,10 +17,7 @@ export function runSteps<T>(steps: Generator<void, T, void>): T {
   }
 }
 
-/**
- * How long a slice of steps may run before the page paints a frame, ms: on a slow phone a slice,
- * the collection it leaves and the frame's own work together stay within two refreshes.
- */
+/** How long a slice of steps may run before the page paints a frame, ms: with the frame's own work it fits one refresh of a slow phone. */
 const FRAME_SLICE_MS = 10;
 
 /** The longest wait for a frame: a hidden page paints none. */

@@ -1,7 +1,9 @@
 // Every key the game keeps on the device: the local storage keys with reads and writes that never
 // throw (a web view without storage, a refused read or a full store all come back as "nothing
-// there"), the strict reads and writes the save slot needs, and the save slot's IndexedDB store.
+// there"), the strict reads and writes the save slot needs, the save slot's IndexedDB store, and a
+// refused write told in the player's words.
 import { createStore, type UseStore } from 'idb-keyval';
+import { errorText } from '../common/format';
 
 export const STORAGE_KEYS = {
   /** The single local save slot. */
@@ -102,4 +104,10 @@ export function removeStored(key: StorageKey): void {
   } catch {
     // Nothing to free where the storage refuses access.
   }
+}
+
+/** A refused write in the player's words. */
+export function storageMessage(error: unknown): string {
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return '本机存储空间已满';
+  return errorText(error, '本机存储拒绝写入');
 }

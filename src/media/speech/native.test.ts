@@ -88,8 +88,8 @@ describe('preparing', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['with its message', new Error('TTS engine missing'), 'TTS engine missing'],
-    ['without one', {}, 'Android 原生语音初始化失败'],
+    ['with the plugin’s own English words', new Error('TTS engine missing'), 'Android 原生语音初始化失败'],
+    ['without a message', {}, 'Android 原生语音初始化失败'],
   ])('a failed start is reported %s', async (_, failure, reason) => {
     const { plugin } = fakePlugin(() => Promise.reject(failure));
     expect(await adapterOver(plugin).prepare()).toMatchObject({ supported: false, initialized: false, reason });
