@@ -58,6 +58,9 @@ const RULES: readonly Rule[] = [
     reads: (reader) => reader.beast.area?.optionId !== AREA_OPTION_IDS.farNorth,
     forbidden: /极光|冰原之上/,
   },
+  // A fused plant bloodline names its kind (「外族血脉·植物系：」); no other line may tell a beast of another
+  // kind what befell the plants as if it were one.
+  { reader: 'a beast that is no plant', reads: (reader) => !typeIs(reader, 'plant'), forbidden: /植物系(?!：)/ },
   {
     reader: 'a rooted plant beast',
     reads: (reader) => typeIs(reader, 'plant'),
