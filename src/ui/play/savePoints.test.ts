@@ -122,14 +122,17 @@ describe('automatic saves', () => {
     expect(await slotCommits()).toBe(1);
   });
 
-  it('tell of a refused write once, and a refused requested save is a failure', async () => {
+  it('tell of a refused write once, a refused requested save is a failure, and a refused run is written once there is room', async () => {
     vi.stubGlobal('indexedDB', undefined);
+    let full = true;
+    const stored = new Map<string, string>();
     vi.stubGlobal('localStorage', {
-      getItem: () => null,
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => {
+        if (full) throw new DOMException('full', 'QuotaExceededError');
+        stored.set(key, value);
       },
-      removeItem: () => undefined,
+      removeItem: (key: string) => stored.delete(key),
     });
     const play = playLoop();
     play.start.startRun();
@@ -138,6 +141,9 @@ describe('automatic saves', () => {
     await play.saves.save();
     expect(play.run.status.value).toEqual({ tone: 'error', text: '保存失败：本机存储空间已满' });
     expect(play.saves.saveMessage.value).toBe(play.run.status.value);
+    full = false;
+    await settle(play);
+    expect(await slotCommits()).toBe(0);
   });
 
   it('leave a slot that failed to load alone until another run starts', async () => {

@@ -69,13 +69,17 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
     return settled() && !slotHeld && lock.holds();
   }
 
-  /** The state, revision and generation whose text was queued last: a page going away need not write it again. */
+  /** The state, revision and generation whose text was queued last: neither another automatic save nor a page going away writes it again. */
   let queued: { state: GameState; revision: number; generation: number } | null = null;
 
-  /** Queues a text of the state as it stands now. */
+  /** Queues a text of the state as it stands now; a refused write leaves the state to be saved again. */
   function enqueue(text: string): Promise<void> {
-    queued = { state: game.value, revision: run.revision.value, generation: saveGeneration };
-    return queue.enqueue(text, saveGeneration);
+    const entry = { state: game.value, revision: run.revision.value, generation: saveGeneration };
+    queued = entry;
+    return queue.enqueue(text, saveGeneration).catch((error: unknown) => {
+      if (queued === entry) queued = null;
+      throw error;
+    });
   }
 
   /** Queues an automatic save; it tells of a refusal through the notice. */
