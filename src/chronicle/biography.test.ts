@@ -104,7 +104,7 @@ describe('biography', () => {
     // The story stands between the ending and the log, its chapters headed with their ages.
     const story = text.slice(text.indexOf('【一生】') + 1, text.indexOf('【命运纪事】'));
     expect(text.indexOf('【最终结局】')).toBeLessThan(text.indexOf('【一生】'));
-    expect(story[0]).toMatch(/^降生与觉醒（0–\d+ 岁）$/);
+    expect(story[0]).toMatch(/^降生与觉醒（0–\d+岁）$/);
     expect(story.some((line) => line.startsWith('六岁那年，武魂觉醒') || line.includes('。六岁那年，武魂觉醒'))).toBe(true);
   });
 });

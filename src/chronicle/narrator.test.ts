@@ -147,10 +147,10 @@ describe('the narrator', () => {
 
   it('heads chapters by time of life with their ages, a transformed beast under 兽生 then 人生', () => {
     const human = toldLife(pack, lifeOf('human', [...OPENING, ...CYCLE('no'), ...RING]));
-    expect(human.chapters.map((chapter) => `${chapter.heading} ${chapter.span}`)).toEqual(['降生与觉醒 0–6 岁', '童年 10 岁', '少年 12 岁']);
+    expect(human.chapters.map((chapter) => `${chapter.heading} ${chapter.span}`)).toEqual(['降生与觉醒 0–6岁', '童年 10岁', '少年 12岁']);
     const beast = toldLife(pack, lifeOf('transformed', TRANSFORMATION));
-    expect(beast.chapters.map((chapter) => `${chapter.heading} ${chapter.span}`)).toEqual(['兽生 · 十万年修为 180 岁', '人生 · 童年 6–8 岁']);
-    expect(storyLines(beast.chapters)[0]).toBe('兽生 · 十万年修为（180 岁）');
+    expect(beast.chapters.map((chapter) => `${chapter.heading} ${chapter.span}`)).toEqual(['兽生 · 十万年修为 180岁', '人生 · 童年 6–8岁']);
+    expect(storyLines(beast.chapters)[0]).toBe('兽生 · 十万年修为（180岁）');
   });
 
   it('tells every entry it reads at the age it happened and leaves the yes/no wheels untold', () => {

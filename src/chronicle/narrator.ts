@@ -22,7 +22,7 @@ export interface ToldSentence {
 
 export interface ToldChapter {
   heading: string;
-  /** The ages it spans, e.g. 「18–29 岁」. */
+  /** The ages it spans, e.g. 「18–29岁」. */
   span: string;
   paragraphs: ToldSentence[][];
 }
@@ -407,7 +407,7 @@ function spanOf(beats: readonly Beat[]): string {
   if (ages.length === 0) return '';
   const low = Math.min(...ages);
   const high = Math.max(...ages);
-  return low === high ? `${formatNumber(low)} 岁` : `${formatNumber(low)}–${formatNumber(high)} 岁`;
+  return low === high ? `${formatNumber(low)}岁` : `${formatNumber(low)}–${formatNumber(high)}岁`;
 }
 
 function chapterBeats(beats: readonly Beat[], transformed: boolean): { heading: string; beats: Beat[] }[] {
