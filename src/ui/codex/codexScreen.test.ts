@@ -5,6 +5,7 @@ import { fixturePack, fixtureWheel } from '../../engine/fixtures';
 import type { ContentPack } from '../../engine/pack';
 import GameScreen from '../GameScreen.vue';
 import { canvasStage } from '../canvasStage';
+import { CODEX_TEXTS } from './useCodex';
 
 /** Route, one soul-less growth wheel, then a wheel that kills. */
 const pack: ContentPack = fixturePack({
