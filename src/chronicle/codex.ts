@@ -5,6 +5,10 @@
 import type { Route } from '../character/records';
 import type { KeyMoment } from './moments';
 import type { RarityEntry, RarityKind } from './catalogue';
+import { countLife, emptyTally, normaliseTally, type CodexTally } from './tally';
+import { BIG, KEY_LIMIT, field, fitKey, fitText, flag, key, list, number, oneOf, optionalText, record, refuse, text, unique } from './recordCheck';
+
+export { CODEX_DAMAGED } from './recordCheck';
 
 export const CODEX_FORMAT = 'cangheng-codex';
 export const CODEX_VERSION = 1;
@@ -50,6 +54,8 @@ export interface CodexLife {
   endedAt: number;
   /** The advanced tools forced a result in this life. */
   forced: boolean;
+  /** The life left the course its seed takes by itself: options left out, a result drawn again or forced. */
+  steered: boolean;
   moments: KeyMoment[];
   card: CodexCard;
   /** The full biography text, for download. */
@@ -77,10 +83,12 @@ export interface Codex {
   lives: CodexLife[];
   endings: MetEnding[];
   rarities: MetRarity[];
+  /** The counters over every life ended on this device. */
+  tally: CodexTally;
 }
 
 export function emptyCodex(): Codex {
-  return { format: CODEX_FORMAT, version: CODEX_VERSION, lives: [], endings: [], rarities: [] };
+  return { format: CODEX_FORMAT, version: CODEX_VERSION, lives: [], endings: [], rarities: [], tally: emptyTally() };
 }
 
 /** What a newly recorded life met for the first time. */
@@ -98,7 +106,7 @@ export function recordLife(codex: Codex, lived: CodexLife, met: readonly RarityE
   const rarities = fitRarities(met);
   const newest = codex.lives[0];
   // A crafted save can end on an ending no codex can name: such a life is not kept.
-  if (codexKey(life.endingKey) === null) return { codex, firsts: { ending: false, rarities: [] } };
+  if (fitKey(life.endingKey) === null) return { codex, firsts: { ending: false, rarities: [] } };
   if (newest && newest.seed === life.seed && newest.cursor === life.cursor && newest.endingKey === life.endingKey) {
     return { codex, firsts: { ending: false, rarities: [] } };
   }
@@ -120,8 +128,9 @@ export function recordLife(codex: Codex, lived: CodexLife, met: readonly RarityE
   const ids = new Set(codex.lives.map((entry) => entry.id));
   let id = life.id;
   for (let copy = 2; ids.has(id); copy += 1) id = `${life.id}-${copy}`;
+  const tally = countLife(codex.tally, life, codex.tally.lives + 1, !known);
   return {
-    codex: { ...codex, lives: [{ ...life, id }, ...codex.lives].slice(0, LIFE_LIMIT), endings, rarities: kept },
+    codex: { ...codex, lives: [{ ...life, id }, ...codex.lives].slice(0, LIFE_LIMIT), endings, rarities: kept, tally },
     firsts: { ending: !known, rarities: firstRarities },
   };
 }
@@ -136,39 +145,15 @@ const LIMITS = {
   moments: 8,
   rows: 40,
   souls: 20,
-  key: 200,
-  text: 4000,
   biography: 4_000_000,
   file: 200_000_000,
 } as const;
 
 const ROUTES: readonly Route[] = ['human', 'beast', 'transformed'];
 const KINDS: readonly RarityKind[] = ['soul', 'godhood', 'title', 'bloodline'];
-/** Names that only a crafted record carries: the game never gives a key or field these names. */
-const HOSTILE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
-
-export const CODEX_DAMAGED = '命运图鉴记录无法使用';
-
 // ---- fitting a life to the codex ----
 // A run keeps whatever its seed and records hold; the codex keeps a life within the limits its
 // reader holds to, so what is written always reads back. A text too long is cut with a mark.
-
-const CUT_MARK = '…';
-
-/** A text of at most `limit` characters: the start kept, never half of a surrogate pair. */
-export function fitText(value: string, limit: number = LIMITS.text): string {
-  if (value.length <= limit) return value;
-  let end = limit - CUT_MARK.length;
-  const last = value.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${value.slice(0, end)}${CUT_MARK}`;
-}
-
-/** A key the codex can hold, shortened when long; null for one it can never name (blank, or a record's own names). */
-function codexKey(value: string): string | null {
-  const fitted = fitText(value, LIMITS.key);
-  return fitted.trim() === '' || HOSTILE_KEYS.has(fitted) ? null : fitted;
-}
 
 function fitCard(card: CodexCard): CodexCard {
   return {
@@ -184,9 +169,9 @@ function fitCard(card: CodexCard): CodexCard {
 export function fitLife(life: CodexLife): CodexLife {
   return {
     ...life,
-    id: codexKey(life.id) ?? String(life.endedAt),
+    id: fitKey(life.id) ?? String(life.endedAt),
     seed: fitText(life.seed),
-    endingKey: codexKey(life.endingKey) ?? life.endingKey,
+    endingKey: fitKey(life.endingKey) ?? life.endingKey,
     endingTitle: fitText(life.endingTitle),
     godhood: life.godhood === null ? null : fitText(life.godhood),
     moments: life.moments.slice(0, LIMITS.moments).map((entry) => ({ ...entry, text: fitText(entry.text) })),
@@ -199,72 +184,13 @@ export function fitLife(life: CodexLife): CodexLife {
 function fitRarities(rarities: readonly RarityEntry[]): RarityEntry[] {
   const seen = new Set<string>();
   return rarities.flatMap((rarity) => {
-    const key = codexKey(rarity.key);
+    const key = fitKey(rarity.key);
     if (key === null || seen.has(`${rarity.kind}:${key}`)) return [];
     seen.add(`${rarity.kind}:${key}`);
     return [{ ...rarity, key, name: fitText(rarity.name) }];
   });
 }
 
-class CodexError extends Error {}
-
-function refuse(where: string, problem: string): never {
-  throw new CodexError(`${CODEX_DAMAGED}：${where}${problem}`);
-}
-
-type Fields = Record<string, unknown>;
-
-function record(value: unknown, where: string): Fields {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse(where, '不是一条记录');
-  return value as Fields;
-}
-
-/** A field of a record, read only when the record holds it itself (never through its prototype). */
-function field(fields: Fields, name: string): unknown {
-  return Object.hasOwn(fields, name) ? fields[name] : undefined;
-}
-
-function list(value: unknown, where: string, limit: number): unknown[] {
-  if (!Array.isArray(value)) refuse(where, '不是列表');
-  if (value.length > limit) refuse(where, `超过 ${limit} 条`);
-  return value;
-}
-
-function text(value: unknown, where: string, limit: number = LIMITS.text): string {
-  if (typeof value !== 'string') refuse(where, '不是文字');
-  if (value.length > limit) refuse(where, `超过 ${limit} 字`);
-  return value;
-}
-
-function key(value: unknown, where: string): string {
-  const found = text(value, where, LIMITS.key);
-  if (found.trim() === '') refuse(where, '为空');
-  if (HOSTILE_KEYS.has(found)) refuse(where, `不能是「${found}」`);
-  return found;
-}
-
-function optionalText(value: unknown, where: string): string | null {
-  return value === null ? null : text(value, where);
-}
-
-function number(value: unknown, where: string, min: number, max: number, whole = false): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) refuse(where, '不是有效数字');
-  if (value < min || value > max) refuse(where, '超出范围');
-  if (whole && !Number.isInteger(value)) refuse(where, '不是整数');
-  return value;
-}
-
-function flag(value: unknown, where: string): boolean {
-  if (typeof value !== 'boolean') refuse(where, '不是是非值');
-  return value;
-}
-
-function oneOf<T extends string>(value: unknown, choices: readonly T[], where: string): T {
-  if (typeof value !== 'string' || !(choices as readonly string[]).includes(value)) refuse(where, '不是可识别的值');
-  return value as T;
-}
-
-const BIG = 1e15;
 
 function moment(value: unknown, where: string): KeyMoment {
   const fields = record(value, where);
@@ -299,14 +225,14 @@ function life(value: unknown, index: number): CodexLife {
   const fields = record(value, where);
   const godhood = field(fields, 'godhood');
   const savedId = field(fields, 'id');
-  const longId = typeof savedId === 'string' && savedId.length > LIMITS.key;
+  const longId = typeof savedId === 'string' && savedId.length > KEY_LIMIT;
   const id = longId ? '' : key(savedId, `${where}的编号`);
   const seed = text(field(fields, 'seed'), `${where}的命运种子`);
   const endedAt = number(field(fields, 'endedAt'), `${where}的日期`, 0, 8.64e15, true);
   // Earlier builds named a life by its date and its whole seed, too long to keep for a long seed:
   // such an id gives way to a short one; any other long id is refused.
   if (longId && !savedId.startsWith(`${endedAt}-${seed}`)) key(savedId, `${where}的编号`);
-  const read: CodexLife = {
+  const read: Omit<CodexLife, 'steered'> = {
     id: longId ? String(endedAt) : id,
     seed,
     cursor: number(field(fields, 'cursor'), `${where}的随机进度`, 0, BIG, true),
@@ -323,8 +249,11 @@ function life(value: unknown, index: number): CodexLife {
     card: card(field(fields, 'card'), `${where}的结局卡`),
     biography: text(field(fields, 'biography'), `${where}的传记`, LIMITS.biography),
   };
-  if (longId) renamed.add(read);
-  return read;
+  // Lives of earlier builds were marked only when a result was forced.
+  const steered = field(fields, 'steered');
+  const full: CodexLife = { ...read, steered: steered === undefined ? read.forced : flag(steered, `${where}的改动标记`) };
+  if (longId) renamed.add(full);
+  return full;
 }
 
 /** A renamed life takes its date alone, with a counter where another life holds that id. */
@@ -363,28 +292,21 @@ function metRarity(value: unknown, index: number): MetRarity {
   };
 }
 
-function unique<T>(items: T[], idOf: (item: T) => string, what: string): T[] {
-  const seen = new Set<string>();
-  items.forEach((item, index) => {
-    const id = idOf(item);
-    if (seen.has(id)) refuse(`${what}第 ${index + 1} 条`, '与前面的记录重复');
-    seen.add(id);
-  });
-  return items;
-}
 
 /** A sound codex made of a stored or imported value; throws a message in the player's words when it can't be one. */
 export function normaliseCodex(value: unknown): Codex {
   const fields = record(value, '整份图鉴');
   if (field(fields, 'format') !== CODEX_FORMAT) refuse('', '这不是命运图鉴文件');
   if (field(fields, 'version') !== CODEX_VERSION) refuse('', '图鉴版本不受支持');
-  const lives = giveShortIds(list(field(fields, 'lives'), '往世', LIMITS.lives).slice(0, LIFE_LIMIT).map(life));
+  const lives = unique(giveShortIds(list(field(fields, 'lives'), '往世', LIMITS.lives).slice(0, LIFE_LIMIT).map(life)), (entry) => entry.id, '往世');
+  const endings = unique(list(field(fields, 'endings'), '结局', LIMITS.endings).map(metEnding), (entry) => entry.key, '结局');
   return {
     format: CODEX_FORMAT,
     version: CODEX_VERSION,
-    lives: unique(lives, (entry) => entry.id, '往世'),
-    endings: unique(list(field(fields, 'endings'), '结局', LIMITS.endings).map(metEnding), (entry) => entry.key, '结局'),
+    lives,
+    endings,
     rarities: unique(list(field(fields, 'rarities'), '珍奇', LIMITS.rarities).map(metRarity), (entry) => `${entry.kind}:${entry.key}`, '珍奇'),
+    tally: normaliseTally(field(fields, 'tally'), lives, endings),
   };
 }
 
