@@ -18,7 +18,7 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
   if (!ending || !card || !key) return null;
   const moments = keyMoments(pack, state);
   const life: CodexLife = {
-    id: `${endedAt}-${state.random.seed}`,
+    id: String(endedAt),
     seed: state.random.seed,
     cursor: state.random.cursor,
     route: character.route,
