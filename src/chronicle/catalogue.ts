@@ -124,6 +124,13 @@ export function deathFamily(route: Route, stepId: string | null, character: Char
   return route === 'beast' ? 'beastLife' : 'road';
 }
 
+/** The name of the family a finished life's death belongs to (「神位之争」), or null when it did not die. */
+export function deathFamilyName(state: GameState): string | null {
+  const character = state.character;
+  if (character.ending?.id !== 'death') return null;
+  return DEATH_FAMILIES[deathFamily(character.route, state.lastResolvedSpin?.stepId ?? null, character)].name;
+}
+
 /** The catalogue key and listed title of a finished life's ending. */
 export function endingKeyOf(state: GameState): { key: string; title: string } | null {
   const character = state.character;

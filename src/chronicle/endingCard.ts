@@ -5,6 +5,7 @@ import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosi
 import type { GameState } from '../engine/state';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { formatPercent } from '../common/format';
+import { deathFamilyName } from './catalogue';
 
 export interface EndingRow {
   label: string;
@@ -17,7 +18,10 @@ export interface SoulLine {
 }
 
 export interface EndingCard {
+  /** The record's own title (「陨落」 for every death). */
   title: string;
+  /** For a death, the family the codex counts it by (「神位之争」), shown beside the title; else null. */
+  family: string | null;
   text: string | null;
   cause: string | null;
   rows: EndingRow[];
@@ -51,6 +55,9 @@ function closing(character: Character, ending: NonNullable<Character['ending']>)
   return eraClosingPassage({ ...character, godhood: character.godhood ?? ending.godhoodAtEnding });
 }
 
+/** The card's heading: the title, and a death's family beside it, as the codex lists the ending. */
+export const cardHeading = (card: Pick<EndingCard, 'title' | 'family'>): string => (card.family ? `${card.title}·${card.family}` : card.title);
+
 /** The card of a finished run, or null while the character has no ending record. */
 export function endingCard(game: GameState): EndingCard | null {
   const character = game.character;
@@ -64,6 +71,7 @@ export function endingCard(game: GameState): EndingCard | null {
       : { label: '最终等级', value: `${formatNumber(ending.finalLevel ?? character.level)}级` };
   return {
     title: ending.title,
+    family: deathFamilyName(game),
     text: showText ? (ending.text ?? null) : closing(character, ending),
     cause: blank(cause) ? null : `陨落原因：${cause}`,
     rows: [
