@@ -557,7 +557,7 @@ describe('fast resolution', () => {
     expect(hasButton(w, '转动命运')).toBe(true);
   });
 
-  it('does not ask again in a run told so, and asks again in the next run', async () => {
+  it('does not ask again once told so, in this run or the next, and keeps the answer in the settings', async () => {
     const w = mountScreen(fixturePack(lifeModule()));
     await startFate(w, '疾行');
     await click(w, '极速');
@@ -570,6 +570,19 @@ describe('fast resolution', () => {
     expect(hasButton(w, '查看结局')).toBe(true);
     await click(w, '新命运');
     await click(w, '开始游戏');
+    await click(w, '极速');
+    expect(hasButton(w, '查看结局')).toBe(true);
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.settings) ?? '{}')).toMatchObject({ askBeforeFast: false });
+  });
+
+  it('asks again once the settings say so', async () => {
+    const w = mountScreen(fixturePack(lifeModule()), { askBeforeFast: false });
+    await startFate(w, '疾行');
+    await click(w, '设置');
+    const ask = w.findAll('label').find((label) => label.text() === '极速前先询问');
+    await ask!.get('input').setValue(true);
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.settings) ?? '{}')).toMatchObject({ askBeforeFast: true });
+    await click(w, '完成');
     await click(w, '极速');
     expect(w.get('[role="dialog"]').text()).toContain('极速结算本局？');
   });
