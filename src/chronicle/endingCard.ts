@@ -1,5 +1,5 @@
 // What the ending card says about a finished run, row by row.
-import { godhoodName } from '../character/character';
+import { godhoodName, shortName, soulNames } from '../character/character';
 import type { Character, FinalStatus, Godhood } from '../character/records';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
 import type { GameState } from '../engine/state';
@@ -45,7 +45,7 @@ export function godhoodText(godhood: Godhood | null | undefined): string {
 
 function bloodlineText(character: Character): string {
   const entries = character.route === 'beast' ? (character.beast?.bloodlines ?? []) : [];
-  if (entries.length > 0) return entries.map((entry) => `${entry.selection.text}${formatPercent(entry.percentage)}%`).join('、');
+  if (entries.length > 0) return entries.map((entry) => `${shortName(entry.selection.text)}${formatPercent(entry.percentage)}%`).join('、');
   return listOrNone(character.bloodlines);
 }
 
@@ -81,14 +81,14 @@ export function endingCard(game: GameState): EndingCard | null {
       { label: '最终状态', value: STATUS_NAMES[ending.finalStatus ?? 'alive'] },
       { label: '神位', value: godhoodText(ending.godhoodAtEnding) },
       { label: '阵营', value: character.faction?.text ?? '无' },
-      { label: '武魂', value: listOrNone(character.martialSouls.map((soul) => soul.name), ' / ') },
+      { label: '武魂', value: listOrNone(character.martialSouls.flatMap(soulNames), ' / ') },
       { label: '血脉', value: bloodlineText(character) },
       { label: '称号', value: listOrNone(character.titles) },
       { label: '领域', value: listOrNone(character.domains) },
       { label: '命运种子', value: game.random.seed },
     ],
     souls: character.martialSouls.map((soul, index) => ({
-      heading: `第${chineseNumeral(index + 1)}武魂 · ${soul.name}`,
+      heading: [`第${chineseNumeral(index + 1)}武魂 · ${shortName(soul.name)}`, ...soulNames(soul).slice(1).map((form) => `二次觉醒 · ${form}`)].join('　'),
       rings:
         soul.rings.length > 0
           ? soul.rings.map((ring, ringIndex) => `${chineseNumeral(ringIndex + 1)}环 ${formatNumber(ring.years)}年`).join(' · ')
