@@ -1,6 +1,7 @@
 // The codex on the play screen: the lives kept across runs, opened from the top bar, the start dialog
 // or the ending card, and the ways from it to the next life.
-import { ref, watch } from 'vue';
+import { computed, ref, watch } from 'vue';
+import { lifeReplayText } from '../../chronicle/replayText';
 import type { ContentPack } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
 import { offerTextFile } from '../../platform/native';
@@ -22,7 +23,15 @@ export interface CodexPointsContext {
 export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsContext) {
   /** Why the stored codex could not be read, told once in the start dialog. */
   const notice = ref('');
-  const points = useCodex({ pack, game: run.game, revision: run.revision, generation: run.generation, notify: (text) => (notice.value = text), share: offerTextFile });
+  const points = useCodex({
+    pack,
+    game: run.game,
+    revision: run.revision,
+    generation: run.generation,
+    notify: (text) => (notice.value = text),
+    share: offerTextFile,
+    replaying: mode.replaying,
+  });
   // Opened from the start dialog, the codex gives the dialog back when it closes.
   let fromStart = false;
   watch(drawers.openDrawer, (name, before) => {
@@ -31,6 +40,12 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
       if (fromStart) run.startOpen.value = true;
       fromStart = false;
     }
+  });
+
+  /** The replay text of the life on the ending card, written while the card shows. */
+  const endingReplay = computed(() => {
+    void run.revision.value;
+    return drawers.showEnding.value ? lifeReplayText(pack, run.game.value) : null;
   });
 
   function openFromStart(): void {
@@ -61,5 +76,5 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     start.startRun();
   }
 
-  return { ...points, notice, openFromStart, replay, again, startRun };
+  return { ...points, notice, endingReplay, openFromStart, replay, again, startRun };
 }
