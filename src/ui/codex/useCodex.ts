@@ -8,6 +8,7 @@ import { endingsView, firstsLine, raritiesView } from '../../chronicle/codexView
 import type { KeyMoment } from '../../chronicle/moments';
 import { keyMoments } from '../../chronicle/moments';
 import { pastLifeOf } from '../../chronicle/pastLife';
+import { statsView } from '../../chronicle/stats';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, FULL_TITLE } from '../../chronicle/biography';
@@ -83,6 +84,7 @@ export function useCodex(context: CodexContext) {
 
   const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
   const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
+  const stats = computed(() => statsView(endingCatalogue(pack), codex.value));
   const openLife = computed(() => codex.value.lives.find((life) => life.id === openLifeId.value) ?? null);
 
   // Writes run one after the other, each with the codex as it then stands.
@@ -180,6 +182,7 @@ export function useCodex(context: CodexContext) {
     moments,
     endings,
     rarities,
+    stats,
     loaded,
     exportCodex,
     importCodex,
