@@ -6,7 +6,7 @@ import type { Route } from '../character/records';
 import type { KeyMoment } from './moments';
 import type { RarityEntry, RarityKind } from './catalogue';
 import { countLife, emptyTally, normaliseTally, type CodexTally } from './tally';
-import { BIG, field, flag, key, list, number, oneOf, optionalText, record, refuse, text, unique } from './recordCheck';
+import { BIG, KEY_LIMIT, field, fitKey, fitText, flag, key, list, number, oneOf, optionalText, record, refuse, text, unique } from './recordCheck';
 
 export { CODEX_DAMAGED } from './recordCheck';
 
@@ -37,7 +37,7 @@ export interface CodexCard {
 }
 
 export interface CodexLife {
-  /** Tells lives apart: the moment it ended and its seed. */
+  /** Tells lives apart: the moment it ended, with a counter for lives that ended in the same one. */
   id: string;
   seed: string;
   /** The random cursor at the end: the same life is never counted twice. */
@@ -101,20 +101,24 @@ export interface Firsts {
  * The codex with one more life: the life at the front, its ending and rarities counted. A life
  * already recorded (same seed, cursor and ending as the newest) changes nothing.
  */
-export function recordLife(codex: Codex, life: CodexLife, rarities: readonly RarityEntry[]): { codex: Codex; firsts: Firsts } {
+export function recordLife(codex: Codex, lived: CodexLife, met: readonly RarityEntry[]): { codex: Codex; firsts: Firsts } {
+  const life = fitLife(lived);
+  const rarities = fitRarities(met);
   const newest = codex.lives[0];
+  // A crafted save can end on an ending no codex can name: such a life is not kept.
+  if (fitKey(life.endingKey) === null) return { codex, firsts: { ending: false, rarities: [] } };
   if (newest && newest.seed === life.seed && newest.cursor === life.cursor && newest.endingKey === life.endingKey) {
     return { codex, firsts: { ending: false, rarities: [] } };
   }
   const endings = codex.endings.map((entry) => ({ ...entry }));
-  const met = endings.find((entry) => entry.key === life.endingKey);
-  if (met) met.count += 1;
+  const known = endings.find((entry) => entry.key === life.endingKey);
+  if (known) known.count += 1;
   else endings.push({ key: life.endingKey, title: life.endingTitle, count: 1, firstSeed: life.seed });
   const kept = codex.rarities.map((entry) => ({ ...entry }));
   const firstRarities: RarityEntry[] = [];
   for (const rarity of rarities) {
-    const known = kept.find((entry) => entry.kind === rarity.kind && entry.key === rarity.key);
-    if (known) known.count += 1;
+    const seen = kept.find((entry) => entry.kind === rarity.kind && entry.key === rarity.key);
+    if (seen) seen.count += 1;
     else {
       kept.push({ kind: rarity.kind, key: rarity.key, name: rarity.name, count: 1, firstSeed: life.seed });
       firstRarities.push(rarity);
@@ -124,10 +128,10 @@ export function recordLife(codex: Codex, life: CodexLife, rarities: readonly Rar
   const ids = new Set(codex.lives.map((entry) => entry.id));
   let id = life.id;
   for (let copy = 2; ids.has(id); copy += 1) id = `${life.id}-${copy}`;
-  const tally = countLife(codex.tally, life, codex.tally.lives + 1, !met);
+  const tally = countLife(codex.tally, life, codex.tally.lives + 1, !known);
   return {
     codex: { ...codex, lives: [{ ...life, id }, ...codex.lives].slice(0, LIFE_LIMIT), endings, rarities: kept, tally },
-    firsts: { ending: !met, rarities: firstRarities },
+    firsts: { ending: !known, rarities: firstRarities },
   };
 }
 
@@ -147,6 +151,46 @@ const LIMITS = {
 
 const ROUTES: readonly Route[] = ['human', 'beast', 'transformed'];
 const KINDS: readonly RarityKind[] = ['soul', 'godhood', 'title', 'bloodline'];
+// ---- fitting a life to the codex ----
+// A run keeps whatever its seed and records hold; the codex keeps a life within the limits its
+// reader holds to, so what is written always reads back. A text too long is cut with a mark.
+
+function fitCard(card: CodexCard): CodexCard {
+  return {
+    title: fitText(card.title),
+    text: card.text === null ? null : fitText(card.text),
+    cause: card.cause === null ? null : fitText(card.cause),
+    rows: card.rows.slice(0, LIMITS.rows).map((row) => ({ label: fitText(row.label), value: fitText(row.value) })),
+    souls: card.souls.slice(0, LIMITS.souls).map((soul) => ({ heading: fitText(soul.heading), rings: fitText(soul.rings) })),
+  };
+}
+
+/** A life as the codex can keep it: every text and list within the reader's limits. */
+export function fitLife(life: CodexLife): CodexLife {
+  return {
+    ...life,
+    id: fitKey(life.id) ?? String(life.endedAt),
+    seed: fitText(life.seed),
+    endingKey: fitKey(life.endingKey) ?? life.endingKey,
+    endingTitle: fitText(life.endingTitle),
+    godhood: life.godhood === null ? null : fitText(life.godhood),
+    moments: life.moments.slice(0, LIMITS.moments).map((entry) => ({ ...entry, text: fitText(entry.text) })),
+    card: fitCard(life.card),
+    biography: fitText(life.biography, LIMITS.biography),
+  };
+}
+
+/** The rarities a codex can keep, shortened; one it can never name is left out, and two cut alike count once. */
+function fitRarities(rarities: readonly RarityEntry[]): RarityEntry[] {
+  const seen = new Set<string>();
+  return rarities.flatMap((rarity) => {
+    const key = fitKey(rarity.key);
+    if (key === null || seen.has(`${rarity.kind}:${key}`)) return [];
+    seen.add(`${rarity.kind}:${key}`);
+    return [{ ...rarity, key, name: fitText(rarity.name) }];
+  });
+}
+
 
 function moment(value: unknown, where: string): KeyMoment {
   const fields = record(value, where);
@@ -173,13 +217,24 @@ function card(value: unknown, where: string): CodexCard {
   };
 }
 
+/** Lives read with an id of an earlier build, given a short one in its place. */
+const renamed = new WeakSet<CodexLife>();
+
 function life(value: unknown, index: number): CodexLife {
   const where = `往世第 ${index + 1} 条`;
   const fields = record(value, where);
   const godhood = field(fields, 'godhood');
+  const savedId = field(fields, 'id');
+  const longId = typeof savedId === 'string' && savedId.length > KEY_LIMIT;
+  const id = longId ? '' : key(savedId, `${where}的编号`);
+  const seed = text(field(fields, 'seed'), `${where}的命运种子`);
+  const endedAt = number(field(fields, 'endedAt'), `${where}的日期`, 0, 8.64e15, true);
+  // Earlier builds named a life by its date and its whole seed, too long to keep for a long seed:
+  // such an id gives way to a short one; any other long id is refused.
+  if (longId && !savedId.startsWith(`${endedAt}-${seed}`)) key(savedId, `${where}的编号`);
   const read: Omit<CodexLife, 'steered'> = {
-    id: key(field(fields, 'id'), `${where}的编号`),
-    seed: text(field(fields, 'seed'), `${where}的命运种子`),
+    id: longId ? String(endedAt) : id,
+    seed,
     cursor: number(field(fields, 'cursor'), `${where}的随机进度`, 0, BIG, true),
     route: oneOf(field(fields, 'route'), ROUTES, `${where}的路线`),
     endingKey: key(field(fields, 'endingKey'), `${where}的结局`),
@@ -188,7 +243,7 @@ function life(value: unknown, index: number): CodexLife {
     finalLevel: number(field(fields, 'finalLevel'), `${where}的等级`, 0, BIG, true),
     finalBeastYears: number(field(fields, 'finalBeastYears'), `${where}的修为`, -BIG, BIG),
     godhood: godhood === null ? null : text(godhood, `${where}的神位`),
-    endedAt: number(field(fields, 'endedAt'), `${where}的日期`, 0, 8.64e15, true),
+    endedAt,
     forced: flag(field(fields, 'forced'), `${where}的指定结果标记`),
     moments: list(field(fields, 'moments'), `${where}的关键时刻`, LIMITS.moments).map((entry, at) => moment(entry, `${where}第 ${at + 1} 个关键时刻`)),
     card: card(field(fields, 'card'), `${where}的结局卡`),
@@ -196,7 +251,22 @@ function life(value: unknown, index: number): CodexLife {
   };
   // Lives of earlier builds were marked only when a result was forced.
   const steered = field(fields, 'steered');
-  return { ...read, steered: steered === undefined ? read.forced : flag(steered, `${where}的改动标记`) };
+  const full: CodexLife = { ...read, steered: steered === undefined ? read.forced : flag(steered, `${where}的改动标记`) };
+  if (longId) renamed.add(full);
+  return full;
+}
+
+/** A renamed life takes its date alone, with a counter where another life holds that id. */
+function giveShortIds(lives: CodexLife[]): CodexLife[] {
+  const taken = new Set(lives.filter((entry) => !renamed.has(entry)).map((entry) => entry.id));
+  for (const entry of lives) {
+    if (!renamed.has(entry)) continue;
+    let id = entry.id;
+    for (let copy = 2; taken.has(id); copy += 1) id = `${entry.id}-${copy}`;
+    entry.id = id;
+    taken.add(id);
+  }
+  return lives;
 }
 
 function metEnding(value: unknown, index: number): MetEnding {
@@ -228,7 +298,7 @@ export function normaliseCodex(value: unknown): Codex {
   const fields = record(value, '整份图鉴');
   if (field(fields, 'format') !== CODEX_FORMAT) refuse('', '这不是命运图鉴文件');
   if (field(fields, 'version') !== CODEX_VERSION) refuse('', '图鉴版本不受支持');
-  const lives = unique(list(field(fields, 'lives'), '往世', LIMITS.lives).slice(0, LIFE_LIMIT).map(life), (entry) => entry.id, '往世');
+  const lives = unique(giveShortIds(list(field(fields, 'lives'), '往世', LIMITS.lives).slice(0, LIFE_LIMIT).map(life)), (entry) => entry.id, '往世');
   const endings = unique(list(field(fields, 'endings'), '结局', LIMITS.endings).map(metEnding), (entry) => entry.key, '结局');
   return {
     format: CODEX_FORMAT,
@@ -250,7 +320,8 @@ export function parseCodexText(source: string): Codex {
   if (source.length > LIMITS.file) refuse('', '文件过大');
   let parsed: unknown;
   try {
-    parsed = JSON.parse(source) as unknown;
+    // A byte-order mark, which a file read as text has already lost, is skipped in a stored text too.
+    parsed = JSON.parse(source.charCodeAt(0) === 0xfeff ? source.slice(1) : source) as unknown;
   } catch {
     refuse('', '文件不是有效的 JSON');
   }

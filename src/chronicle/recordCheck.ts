@@ -2,11 +2,28 @@
 // the record with a message in the player's words naming where the fault lies.
 
 /** The longest key and text a sound record holds. */
-const KEY_LIMIT = 200;
+export const KEY_LIMIT = 200;
 const TEXT_LIMIT = 4000;
 
 /** Names that only a crafted record carries: the game never gives a key or field these names. */
 const HOSTILE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+const CUT_MARK = '…';
+
+/** A text of at most `limit` characters, for a writer that must stay within a reader's limit: the start kept, a mark for the cut, never half of a surrogate pair. */
+export function fitText(value: string, limit: number = TEXT_LIMIT): string {
+  if (value.length <= limit) return value;
+  let end = limit - CUT_MARK.length;
+  const last = value.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${value.slice(0, end)}${CUT_MARK}`;
+}
+
+/** A key a record can hold, shortened when long; null for one it can never hold (blank, or a record's own names). */
+export function fitKey(value: string): string | null {
+  const fitted = fitText(value, KEY_LIMIT);
+  return fitted.trim() === '' || HOSTILE_KEYS.has(fitted) ? null : fitted;
+}
 
 export const CODEX_DAMAGED = '命运图鉴记录无法使用';
 

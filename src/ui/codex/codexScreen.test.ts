@@ -5,6 +5,7 @@ import { fixturePack, fixtureWheel } from '../../engine/fixtures';
 import type { ContentPack } from '../../engine/pack';
 import GameScreen from '../GameScreen.vue';
 import { canvasStage } from '../canvasStage';
+import { CODEX_TEXTS } from './useCodex';
 
 /** Route, one soul-less growth wheel, then a wheel that kills. */
 const pack: ContentPack = fixturePack({
@@ -120,7 +121,7 @@ describe('the codex on the play screen', () => {
     localStorage.setItem('cangheng-v5-codex', '{"format":"cangheng-codex","version":1,"lives":[{"__proto__":1}]');
     vi.stubGlobal('indexedDB', undefined);
     const w = await mountScreen();
-    expect(w.find('.start-dialog [role="alert"]').text()).toBe('本机的命运图鉴已损坏，无法读取，已从空白重新记录；当前命运与存档不受影响。');
+    expect(w.find('.start-dialog [role="alert"]').text()).toBe(CODEX_TEXTS.damaged);
     await startFate(w, '照走');
     expect(w.find('.game').exists()).toBe(true);
     await click(w, '新命运');
