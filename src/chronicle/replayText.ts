@@ -140,6 +140,8 @@ export function readReplayText(text: string): ReplayPayload {
 
 /** The replay text of a finished life as this build plays it, or null when it has none. */
 export function lifeReplayText(pack: ContentPack, state: GameState): string | null {
+  // A seed too long for a link is not played through again only to be refused.
+  if (state.random.seed.length > LIMITS.seed) return null;
   const spins = replayOf(pack, state);
   return spins && replayText({ version: contentVersion(pack), seed: state.random.seed, spins });
 }
