@@ -290,6 +290,7 @@ const timelineEntry = record<TimelineEntry>({
   major: optional(boolean),
   hiddenInShowcase: optional(boolean),
   change: optional(text),
+  outcome: optional(text),
   age: optional(amount),
 });
 
@@ -304,6 +305,7 @@ const resolvedSpin = record<ResolvedSpin>({
   forced: boolean,
   randomCursorBefore: count,
   randomCursorAfter: count,
+  rule: optional(text),
 });
 
 const pendingRing = record<PendingRing>({
