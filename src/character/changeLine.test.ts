@@ -127,7 +127,7 @@ describe('change lines', () => {
     record.deathShields = 0;
     record.pseudoReverseShield = null;
     character.flags.beastHasPseudoReverse = false;
-    expect(before.deathShields).toEqual([]);
+    expect(before.deathShields['伪·反转术式']).toBe(0);
     expect(changeLine(before, character)).toBeUndefined();
   });
 

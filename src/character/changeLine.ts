@@ -2,7 +2,7 @@
 // record before and after it, never from the option's words. A probe copies only the fields the line
 // speaks of, so taking one before every commit costs little next to the commit's undo snapshot.
 import { flagIsSet, godhoodName } from './character';
-import { deathShieldsAbleToAct, PSEUDO_REVERSE, PSEUDO_REVERSE_FLAG } from './shields';
+import { deathShieldsAbleToAct, PSEUDO_REVERSE, PSEUDO_REVERSE_FLAG, REVERSE_TECHNIQUE, SEA_GOD_MARK, SHIELD_ORDER, type ShieldCounts } from './shields';
 import { chineseNumeral, formatNumber, formatSigned } from '../common/numberStyle';
 import type { Character, Route } from './records';
 
@@ -41,8 +41,8 @@ export interface CharacterProbe {
   artifacts: ArtifactProbe[];
   godhood: string | null;
   beastGod: boolean;
-  /** The death shields able to act, each by its name; a spent or lapsed one has left the list. */
-  deathShields: string[];
+  /** The death shields able to act, by kind; a spent or lapsed one is no longer counted. */
+  deathShields: ShieldCounts;
   /** Whether a pseudo-reverse technique is held, acting or not. */
   pseudoReverseHeld: boolean;
   lightningShields: number;
@@ -71,7 +71,7 @@ const BEFORE_THE_ROUTE: Readonly<CharacterProbe> = Object.freeze({
   artifacts: [],
   godhood: null,
   beastGod: false,
-  deathShields: [],
+  deathShields: { [PSEUDO_REVERSE]: 0, [SEA_GOD_MARK]: 0, [REVERSE_TECHNIQUE]: 0 },
   pseudoReverseHeld: false,
   lightningShields: 0,
 });
@@ -107,7 +107,18 @@ export function probeCharacter(character: Character): CharacterProbe {
   };
 }
 
-const added = (before: readonly string[], after: readonly string[]): string[] => after.filter((value) => !before.includes(value));
+/** The values of `after` missing from `before`, in one pass over each (a set, not a scan per value). */
+function added(before: readonly string[], after: readonly string[]): string[] {
+  const had = new Set(before);
+  return after.filter((value) => !had.has(value));
+}
+
+/** The entries of a list by their id; the first of several with one id wins, as a scan from the start would. */
+function byId<T extends { id: string }>(list: readonly T[]): Map<string, T> {
+  const map = new Map<string, T>();
+  for (const entry of list) if (!map.has(entry.id)) map.set(entry.id, entry);
+  return map;
+}
 
 const years = (value: number): string => `${formatNumber(value)}年`;
 
@@ -152,25 +163,29 @@ function soulParts(before: CharacterProbe, after: CharacterProbe): string[] {
 function boneParts(before: CharacterProbe, after: CharacterProbe): string[] {
   const parts: string[] = [];
   const kept: { name: string; from: number; to: number }[] = [];
+  const had = byId(before.soulBones);
+  const has = byId(after.soulBones);
   for (const bone of after.soulBones) {
-    const old = before.soulBones.find((entry) => entry.id === bone.id);
+    const old = had.get(bone.id);
     if (old) kept.push({ name: bone.name, from: old.years, to: bone.years });
     else parts.push(bone.years > 0 ? `获得${bone.name}·${years(bone.years)}` : `获得${bone.name}`);
   }
   for (const bone of before.soulBones) {
-    if (!after.soulBones.some((entry) => entry.id === bone.id)) parts.push(`失去${bone.name}`);
+    if (!has.has(bone.id)) parts.push(`失去${bone.name}`);
   }
   return [...parts, ...yearChanges('魂骨', kept)];
 }
 
 function artifactParts(before: CharacterProbe, after: CharacterProbe): string[] {
+  const had = byId(before.artifacts);
+  const has = byId(after.artifacts);
   const parts = after.artifacts.flatMap((artifact) => {
-    const old = before.artifacts.find((entry) => entry.id === artifact.id);
+    const old = had.get(artifact.id);
     if (!old) return [`得神器「${artifact.name}」`];
     return old.stage !== artifact.stage && artifact.stage === 'complete' ? [`神器「${artifact.name}」圆满`] : [];
   });
   for (const artifact of before.artifacts) {
-    if (!after.artifacts.some((entry) => entry.id === artifact.id)) parts.push(`失去神器「${artifact.name}」`);
+    if (!has.has(artifact.id)) parts.push(`失去神器「${artifact.name}」`);
   }
   return parts;
 }
@@ -240,27 +255,20 @@ function transformationParts(before: CharacterProbe, after: CharacterProbe): str
   return parts;
 }
 
-/** Removes one of each of `taken` from a copy of `list`: what is left is what `list` holds beyond it. */
-function beyond(list: readonly string[], taken: readonly string[]): string[] {
-  const left = [...list];
-  for (const name of taken) {
-    const index = left.indexOf(name);
-    if (index >= 0) left.splice(index, 1);
-  }
-  return left;
-}
-
 /**
  * Death shields by name: one gained, one that turned a death aside, one that lapsed as the years left
  * its band (it is still held, so it acts again should they come back), and one that acts again.
  */
 function shieldParts(before: CharacterProbe, after: CharacterProbe): string[] {
   const parts: string[] = [];
-  for (const name of beyond(after.deathShields, before.deathShields)) {
-    parts.push(name === PSEUDO_REVERSE && before.pseudoReverseHeld ? `「${name}」重又护身` : `得「${name}」护身`);
-  }
-  for (const name of beyond(before.deathShields, after.deathShields)) {
-    parts.push(name === PSEUDO_REVERSE && after.pseudoReverseHeld ? `「${name}」随修为越出其限而失效` : `「${name}」抵去一劫`);
+  for (const name of SHIELD_ORDER) {
+    const from = before.deathShields[name];
+    const to = after.deathShields[name];
+    if (from === to) continue;
+    const pseudoHeld = name === PSEUDO_REVERSE && (to > from ? before.pseudoReverseHeld : after.pseudoReverseHeld);
+    const several = Math.abs(to - from) > 1 ? `${formatNumber(Math.abs(to - from))}道` : '';
+    if (to > from) parts.push(pseudoHeld ? `「${name}」重又护身` : `得${several}「${name}」护身`);
+    else parts.push(pseudoHeld ? `「${name}」随修为越出其限而失效` : `${several}「${name}」抵去一劫`);
   }
   return parts;
 }

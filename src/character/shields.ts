@@ -18,19 +18,29 @@ export function pseudoReverseActs(character: Character): boolean {
   return character.beastYears >= shield.minYears && character.beastYears < shield.maxYears;
 }
 
-/**
- * The shields that can act now, in the order they are spent: the pseudo-reverse technique, the mark,
- * then reverse techniques. A pseudo-reverse technique outside its band is held but cannot act.
- */
-export function deathShieldsAbleToAct(character: Character): string[] {
+/** How many shields of each kind can act now; a pseudo-reverse technique outside its band is held but cannot. */
+export interface ShieldCounts {
+  [PSEUDO_REVERSE]: number;
+  [SEA_GOD_MARK]: number;
+  [REVERSE_TECHNIQUE]: number;
+}
+
+export const SHIELD_ORDER = [PSEUDO_REVERSE, SEA_GOD_MARK, REVERSE_TECHNIQUE] as const;
+
+export function deathShieldsAbleToAct(character: Character): ShieldCounts {
   const beast = character.beast;
-  if (!beast || beast.deathShields < 1) return [];
-  const heldPseudo = flagIsSet(character, PSEUDO_REVERSE_FLAG) ? 1 : 0;
-  const mark = flagIsSet(character, SEA_GOD_MARK_FLAG) && beast.deathShields - heldPseudo >= 1 ? 1 : 0;
-  const reverse = Math.max(0, beast.deathShields - heldPseudo - mark);
-  return [
-    ...(pseudoReverseActs(character) ? [PSEUDO_REVERSE] : []),
-    ...(mark ? [SEA_GOD_MARK] : []),
-    ...Array.from({ length: reverse }, () => REVERSE_TECHNIQUE),
-  ];
+  const total = beast ? Math.max(0, beast.deathShields) : 0;
+  const heldPseudo = total > 0 && flagIsSet(character, PSEUDO_REVERSE_FLAG) ? 1 : 0;
+  const mark = flagIsSet(character, SEA_GOD_MARK_FLAG) && total - heldPseudo >= 1 ? 1 : 0;
+  return {
+    [PSEUDO_REVERSE]: heldPseudo && pseudoReverseActs(character) ? 1 : 0,
+    [SEA_GOD_MARK]: mark,
+    [REVERSE_TECHNIQUE]: Math.max(0, total - heldPseudo - mark),
+  };
+}
+
+/** The shield spent first on a death, in the order the pseudo-reverse technique, the mark, a reverse technique. */
+export function firstShield(character: Character): string | undefined {
+  const counts = deathShieldsAbleToAct(character);
+  return SHIELD_ORDER.find((name) => counts[name] > 0);
 }

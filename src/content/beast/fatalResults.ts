@@ -1,7 +1,7 @@
 // Fatal results of the beast route and the death shields that absorb them.
 import { flagIsSet } from '../../character/character';
 import { applyEffects } from '../../character/effects';
-import { deathShieldsAbleToAct, PSEUDO_REVERSE, PSEUDO_REVERSE_FLAG, REVERSE_TECHNIQUE, SEA_GOD_MARK, SEA_GOD_MARK_FLAG } from '../../character/shields';
+import { firstShield, PSEUDO_REVERSE, PSEUDO_REVERSE_FLAG, REVERSE_TECHNIQUE, SEA_GOD_MARK, SEA_GOD_MARK_FLAG } from '../../character/shields';
 import { fail } from '../../common/fail';
 import { tellOutcome } from '../../engine/outcome';
 import type { GameState } from '../../engine/state';
@@ -46,7 +46,7 @@ export function absorbFatalResult(state: GameState, cause: string): boolean {
   upkeepPseudoReverse(state);
   const beast = state.character.beast;
   if (!beast || beast.deathShields < 1) return false;
-  const spent = deathShieldsAbleToAct(state.character)[0] ?? REVERSE_TECHNIQUE;
+  const spent = firstShield(state.character) ?? REVERSE_TECHNIQUE;
   beast.deathShields -= 1;
   if (flagIsSet(state.character, PSEUDO_FLAG)) {
     state.character.flags[PSEUDO_FLAG] = false;
