@@ -101,7 +101,18 @@ export function probeCharacter(character: Character): CharacterProbe {
   };
 }
 
-const added = (before: readonly string[], after: readonly string[]): string[] => after.filter((value) => !before.includes(value));
+/** The values of `after` missing from `before`, in one pass over each (a set, not a scan per value). */
+function added(before: readonly string[], after: readonly string[]): string[] {
+  const had = new Set(before);
+  return after.filter((value) => !had.has(value));
+}
+
+/** The entries of a list by their id; the first of several with one id wins, as a scan from the start would. */
+function byId<T extends { id: string }>(list: readonly T[]): Map<string, T> {
+  const map = new Map<string, T>();
+  for (const entry of list) if (!map.has(entry.id)) map.set(entry.id, entry);
+  return map;
+}
 
 const years = (value: number): string => `${formatNumber(value)}年`;
 
@@ -144,20 +155,23 @@ function soulParts(before: CharacterProbe, after: CharacterProbe): string[] {
 function boneParts(before: CharacterProbe, after: CharacterProbe): string[] {
   const parts: string[] = [];
   const kept: { name: string; from: number; to: number }[] = [];
+  const had = byId(before.soulBones);
+  const has = byId(after.soulBones);
   for (const bone of after.soulBones) {
-    const old = before.soulBones.find((entry) => entry.id === bone.id);
+    const old = had.get(bone.id);
     if (old) kept.push({ name: bone.name, from: old.years, to: bone.years });
     else parts.push(bone.years > 0 ? `获得${bone.name}·${years(bone.years)}` : `获得${bone.name}`);
   }
   for (const bone of before.soulBones) {
-    if (!after.soulBones.some((entry) => entry.id === bone.id)) parts.push(`失去${bone.name}`);
+    if (!has.has(bone.id)) parts.push(`失去${bone.name}`);
   }
   return [...parts, ...yearChanges('魂骨', kept)];
 }
 
 function artifactParts(before: CharacterProbe, after: CharacterProbe): string[] {
+  const had = byId(before.artifacts);
   return after.artifacts.flatMap((artifact) => {
-    const old = before.artifacts.find((entry) => entry.id === artifact.id);
+    const old = had.get(artifact.id);
     if (!old) return [`得神器「${artifact.name}」`];
     return old.stage !== artifact.stage && artifact.stage === 'complete' ? [`神器「${artifact.name}」圆满`] : [];
   });

@@ -284,7 +284,9 @@ describe('the hostile save corpus', () => {
     } catch (error) {
       const message = (error as Error).message;
       expect(message).toMatch(PLAYER_MESSAGE);
-      expect(message.replace(/^文件不是有效的 JSON 存档（.*）$/su, NOT_JSON)).not.toMatch(RAW_ERROR);
+      expect(message).not.toMatch(RAW_ERROR);
+      // Where a broken text breaks is told in Chinese, never in the platform parser's words.
+      if (message.startsWith(NOT_JSON)) expect(message).toMatch(/^文件不是有效的 JSON 存档（(第 \d+ 行第 \d+ 个字符处(意外结束|格式有误)|文件是空的)）$/);
       expect(Object.prototype).not.toHaveProperty('polluted');
       return;
     }

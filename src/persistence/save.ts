@@ -2,6 +2,7 @@
 // accepts the saves of this and of earlier builds: retired step ids move to their successors,
 // missing fields get their defaults and older god-trial and ending records are completed. Saves
 // are outside input, so the loaded state is checked field by field before the game takes it.
+import { jsonFaultText } from '../common/jsonFault';
 import { DEATH_TITLE, newBeastRecord, newCharacter } from '../character/character';
 import { applyEffects } from '../character/effects';
 import type { BeastRecord, Character, Ending, GodTrial } from '../character/records';
@@ -94,12 +95,6 @@ export function saveFileName(state: GameState): string {
 const MAX_NESTING = 48;
 export const NOT_JSON = '文件不是有效的 JSON 存档';
 
-/** The parser's own words about a broken text, without the control characters a binary file brings. */
-function parserDetail(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return Array.from(message.replace(/[\p{Cc}\uFFFD]/gu, '�')).slice(0, 120).join('');
-}
-
 /** Records walked between two steps of the structure check. */
 const WALK_STEP = 4096;
 
@@ -139,8 +134,8 @@ function* parseSaveSteps(text: string): Generator<void, unknown, void> {
   let value: unknown;
   try {
     value = JSON.parse(body);
-  } catch (error) {
-    fail(`${NOT_JSON}（${parserDetail(error)}）`);
+  } catch {
+    fail(`${NOT_JSON}（${jsonFaultText(body)}）`);
   }
   yield;
   yield* refuseHostileStructure(value, (reason) => fail(`存档${reason}`));
