@@ -2,6 +2,7 @@
 // met with their counts and first seed, and the rarities met. It is kept and exported as its own
 // record, never inside a run's save, and every stored or imported value passes `normaliseCodex`,
 // which gives back a sound record or refuses the value with a message in the player's words.
+import { jsonFaultText } from '../common/jsonFault';
 import type { Route } from '../character/records';
 import type { KeyMoment } from './moments';
 import type { RarityEntry, RarityKind } from './catalogue';
@@ -323,7 +324,7 @@ export function parseCodexText(source: string): Codex {
     // A byte-order mark, which a file read as text has already lost, is skipped in a stored text too.
     parsed = JSON.parse(source.charCodeAt(0) === 0xfeff ? source.slice(1) : source) as unknown;
   } catch {
-    refuse('', '文件不是有效的 JSON');
+    refuse('', `文件不是有效的 JSON（${jsonFaultText(source)}）`);
   }
   return normaliseCodex(parsed);
 }

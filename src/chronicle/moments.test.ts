@@ -22,7 +22,7 @@ const GOLDEN: { seed: string; moments: [number | null, string][] }[] = [
   {
     seed: 'golden-9',
     moments: [
-      [0, '植物系武魂'],
+      [6, '植物系武魂'],
       [52, '第五魂环·年限'],
       [64, '九阙宫变·局外人'],
       [66, '领域'],
@@ -36,7 +36,7 @@ const GOLDEN: { seed: string; moments: [number | null, string][] }[] = [
     seed: 'golden-3',
     moments: [
       [0, '降生之路'],
-      [0, '植物系武魂'],
+      [6, '植物系武魂'],
       [8, '初始势力·幼年'],
       [12, '诸院招新之年'],
       [14, '诸院大比·出战之邀'],
@@ -49,7 +49,7 @@ const GOLDEN: { seed: string; moments: [number | null, string][] }[] = [
       [0, '降生之路'],
       [0, '海洋魂兽'],
       [200, '十万年雷劫'],
-      [6, '十万年抉择'],
+      [200, '十万年抉择'],
       [6, '初始势力·幼年'],
       [18, '第六魂环·年限'],
       [22, '领域'],
@@ -84,11 +84,11 @@ describe('key moments', () => {
     expect(keyMoments(pack, state).at(-1)).toEqual({ age: 70, text: `陨落：${state.character.ending!.deathCause}` });
   });
 
-  it('shows no age for entries of saves written before ages were kept, and the final age for the end', () => {
+  it('shows no age for entries of saves written before ages were kept, but for the birth and the awakening at six, and the final age for the end', () => {
     const state = lived('golden-17');
     for (const entry of state.timeline) delete entry.age;
     const moments = keyMoments(pack, state);
-    expect(moments.slice(0, -1).every((moment) => moment.age === null)).toBe(true);
+    expect(new Set(moments.slice(0, -1).map((moment) => moment.age))).toEqual(new Set([0, 6, null]));
     expect(moments.at(-1)!.age).toBe(state.character.age);
   });
 

@@ -33,7 +33,7 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
     steered: steered(pack, state),
     moments,
     card: { title: card.title, text: card.text, cause: card.cause, rows: card.rows, souls: card.souls },
-    biography: biographyText(state, false),
+    biography: biographyText(state, false, pack),
   };
   return { life, rarities: raritiesOf(character) };
 }

@@ -13,6 +13,8 @@ export interface TimelineEntry {
   hiddenInShowcase?: boolean;
   /** What the result did to the character, told from the record before and after it. */
   change?: string;
+  /** What came of the result for this character, written at the commit. */
+  outcome?: string;
   /** The character's age when the result was committed. */
   age?: number;
 }

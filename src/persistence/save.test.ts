@@ -131,7 +131,7 @@ describe('a read in slices', () => {
   });
 
   it('refuses a broken text as the read at once does', async () => {
-    await expect(loadSaveTextInSlices('{', pack)).rejects.toThrow(NOT_JSON);
+    await expect(loadSaveTextInSlices('{\n', pack)).rejects.toThrow(`${NOT_JSON}（第 2 行第 1 个字符处意外结束）`);
   });
 });
 
@@ -212,8 +212,8 @@ describe('hostile and damaged saves', () => {
   const character = (state: Record<string, unknown>) => state.character as Record<string, unknown>;
 
   it.each([
-    ['not JSON', '苍衡命途', /JSON/],
-    ['truncated', good.slice(0, good.length / 2), /JSON/],
+    ['not JSON', '苍衡命途', /^文件不是有效的 JSON 存档（第 1 行第 1 个字符处格式有误）$/],
+    ['truncated', good.slice(0, good.length / 2), /^文件不是有效的 JSON 存档（第 1 行第 \d+ 个字符处意外结束）$/],
     ['a proto key', good.replace('"flags":{', '"flags":{"__proto__":{"polluted":true},'), /__proto__/],
     ['a character that is a number', withState((s) => (s.character = 7)), /存档内容无效：state\.character$/],
     ['soul lists that are texts', withState((s) => (character(s).martialSouls = '车前草')), /存档内容无效：state\.character\.martialSouls$/],

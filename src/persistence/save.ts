@@ -2,6 +2,7 @@
 // accepts the saves of this and of earlier builds: retired step ids move to their successors,
 // missing fields get their defaults and older god-trial and ending records are completed. Saves
 // are outside input, so the loaded state is checked field by field before the game takes it.
+import { jsonFaultText } from '../common/jsonFault';
 import { DEATH_TITLE, newBeastRecord, newCharacter } from '../character/character';
 import { applyEffects } from '../character/effects';
 import type { BeastRecord, Character, Ending, GodTrial } from '../character/records';
@@ -15,7 +16,6 @@ import { undo } from '../engine/undo';
 import { checkDrawable, checkPlayable, checkPlaysToEnd, checkTimelineLengths } from './savePlayable';
 import { checkSnapshot, checkState, invalid, isPlainRecord } from './saveShape';
 import { runSteps, runStepsInSlices } from './slices';
-import { notJsonMessage } from '../common/jsonError';
 
 export const SAVE_SCHEMA_VERSION = 1;
 export const GAME_VERSION = '5.0.1';
@@ -95,7 +95,6 @@ export function saveFileName(state: GameState): string {
 const MAX_NESTING = 48;
 export const NOT_JSON = '文件不是有效的 JSON 存档';
 
-
 /** Records walked between two steps of the structure check. */
 const WALK_STEP = 4096;
 
@@ -135,8 +134,8 @@ function* parseSaveSteps(text: string): Generator<void, unknown, void> {
   let value: unknown;
   try {
     value = JSON.parse(body);
-  } catch (error) {
-    fail(notJsonMessage(NOT_JSON, error, body));
+  } catch {
+    fail(`${NOT_JSON}（${jsonFaultText(body)}）`);
   }
   yield;
   yield* refuseHostileStructure(value, (reason) => fail(`存档${reason}`));

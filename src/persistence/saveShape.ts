@@ -310,6 +310,7 @@ const timelineEntry = record<TimelineEntry>({
   major: optional(boolean),
   hiddenInShowcase: optional(boolean),
   change: optional(text),
+  outcome: optional(text),
   age: optional(amount),
 });
 

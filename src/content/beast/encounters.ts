@@ -42,6 +42,12 @@ const DRAGON_KING_UNION_YEARS = -300000;
 const DRAGON_VALLEY_YEARS = -10000;
 const DRAGON_TYPE_IDS: ReadonlySet<string> = new Set(DRAGON_TYPE_ROLES.map((role) => TYPE_OPTION_IDS[role]));
 const SOVEREIGN_SUFFIX = '主宰';
+/**
+ * The dragon king's blood pact raises every attribute a stage: it is offered while the dragon holds fewer full laws
+ * than a god realm of dragons asks, and closed for good once a pact has left every attribute a full law.
+ */
+const DRAGON_KING_UNION_LAWS = 5;
+const DRAGON_KING_UNION_FLAG = 'beastDragonKingUnionSealed';
 
 /** The requirements an encounter option carries, from the tables it stands in. */
 function encounterRequirements(optionId: string): Condition[] {
@@ -56,6 +62,9 @@ function encounterRequirements(optionId: string): Condition[] {
   if (PSEUDO_REVERSE_BANDS[optionId]) requirements.push({ type: 'lacksFlag', value: 'beastHasPseudoReverse' });
   const row = ROW_REQUIREMENTS[optionId];
   if (row?.pureDragon) requirements.push({ type: 'isPureDragonBeast' });
+  if (optionId === SPECIAL_ENCOUNTERS.dragonKingUnion) {
+    requirements.push({ type: 'lacksFlag', value: DRAGON_KING_UNION_FLAG }, { type: 'beastFullLawsBelow', value: DRAGON_KING_UNION_LAWS });
+  }
   if (row?.yearsAtLeast !== undefined) requirements.push({ type: 'beastYearsAtLeast', value: row.yearsAtLeast });
   if (row?.fullLaws !== undefined) requirements.push({ type: 'beastFullLawsAtLeast', value: row.fullLaws });
   return requirements;
@@ -150,6 +159,7 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
       for (const attribute of Object.keys(beast.attributeStages)) {
         beast.attributeStages[attribute] = Math.min(MAX_STAGE, beast.attributeStages[attribute] + 1);
       }
+      if (Object.values(beast.attributeStages).every((stage) => stage >= MAX_STAGE)) character.flags[DRAGON_KING_UNION_FLAG] = true;
       profile.rebalanceAndSync(state);
       return;
     }

@@ -8,6 +8,7 @@ import { endingsView, firstsLine, raritiesView } from '../../chronicle/codexView
 import type { KeyMoment } from '../../chronicle/moments';
 import { keyMoments } from '../../chronicle/moments';
 import { pastLifeOf } from '../../chronicle/pastLife';
+import { statsView } from '../../chronicle/stats';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, FULL_TITLE } from '../../chronicle/biography';
@@ -88,6 +89,7 @@ export function useCodex(context: CodexContext) {
 
   const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
   const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
+  const stats = computed(() => statsView(endingCatalogue(pack), codex.value));
   const openLife = computed(() => codex.value.lives.find((life) => life.id === openLifeId.value) ?? null);
 
   /** The text of a stored codex that could not be read, kept for export; null when there is none. */
@@ -206,6 +208,7 @@ export function useCodex(context: CodexContext) {
     moments,
     endings,
     rarities,
+    stats,
     loaded,
     setAside,
     exportCodex,
