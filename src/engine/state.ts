@@ -13,7 +13,7 @@ export interface TimelineEntry {
   hiddenInShowcase?: boolean;
   /** What the result did to the character, told from the record before and after it. */
   change?: string;
-  /** What came of the result for this character, written at the commit. */
+  /** What came of the result for this character, where it depended on them (got away, fell, a shield turned it). */
   outcome?: string;
   /** The character's age when the result was committed. */
   age?: number;
@@ -39,6 +39,8 @@ export interface ResolvedSpin {
   forced: boolean;
   randomCursorBefore: number;
   randomCursorAfter: number;
+  /** The rule that decided the result, told for the character as it stood when the wheel was spun. */
+  rule?: string;
 }
 
 /** A soul ring being put together between the ring wheels. */

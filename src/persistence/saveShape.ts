@@ -325,6 +325,7 @@ const resolvedSpin = record<ResolvedSpin>({
   forced: boolean,
   randomCursorBefore: count,
   randomCursorAfter: count,
+  rule: optional(text),
 });
 
 const pendingRing = record<PendingRing>({
