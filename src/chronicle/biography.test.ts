@@ -10,7 +10,7 @@ import { biographyFileName, biographyText } from './biography';
 const pack = buildContentPack();
 
 function lines(state: GameState, showcase = false): string[] {
-  return biographyText(state, showcase).split('\n');
+  return biographyText(state, showcase, pack).split('\n');
 }
 
 describe('biography', () => {
@@ -36,7 +36,7 @@ describe('biography', () => {
     const text = lines(state);
     expect(text.slice(0, 6)).toEqual(['苍衡命途·完整传记', '', '【基本档案】', '路线：人类魂师', '年龄：1.2万岁', '魂力等级：1级（上限99级）']);
     expect(text).toContain('命运种子：传记-2');
-    expect(text.slice(-4)).toEqual(['命运尚未结束', '', '【命运纪事】', '无']);
+    expect(text.slice(-7)).toEqual(['命运尚未结束', '', '【一生】', '无', '', '【命运纪事】', '无']);
   });
 
   it('writes beast bloodline shares with the screen formatter', () => {
@@ -101,5 +101,10 @@ describe('biography', () => {
     expect(text).toContain(`${changed + 1}. ${entry.text}——${entry.change}`);
     expect(text).toContain('【最终结局】');
     expect(text).toContain(`结局标题：${state.character.ending?.title}`);
+    // The story stands between the ending and the log, its chapters headed with their ages.
+    const story = text.slice(text.indexOf('【一生】') + 1, text.indexOf('【命运纪事】'));
+    expect(text.indexOf('【最终结局】')).toBeLessThan(text.indexOf('【一生】'));
+    expect(story[0]).toMatch(/^降生与觉醒（0–\d+岁）$/);
+    expect(story.some((line) => line.startsWith('六岁那年，武魂觉醒') || line.includes('。六岁那年，武魂觉醒'))).toBe(true);
   });
 });

@@ -15,7 +15,9 @@ import type {
   Selection,
   SoulBone,
 } from '../character/records';
+import type { ContentPack } from '../engine/pack';
 import type { GameState, TimelineEntry } from '../engine/state';
+import { storyLines, toldLife } from './narrator';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { toldWithChange } from '../character/changeLine';
 import { formatPercent } from '../common/format';
@@ -211,7 +213,8 @@ function endingLines(record: BiographyRecord): string[] {
   return lines;
 }
 
-export function biographyText(state: GameState, showcase: boolean): string {
+/** The biography as text; the pack tells the life as a story in its 【一生】. */
+export function biographyText(state: GameState, showcase: boolean, pack: ContentPack): string {
   const record = biographyRecord(state, showcase);
   const lines = [record.title, '', '【基本档案】', `路线：${record.routeName}`, `年龄：${formatNumber(record.age)}岁`];
   if (record.route === 'beast') {
@@ -253,10 +256,18 @@ export function biographyText(state: GameState, showcase: boolean): string {
     '【最终结局】',
     ...endingLines(record),
     '',
+    '【一生】',
+    ...storyOrNone(pack, state),
+    '',
     '【命运纪事】',
     ...(record.timeline.length > 0 ? record.timeline.map((entry, index) => `${index + 1}. ${toldWithChange(entry)}`) : ['无']),
   );
   return lines.join('\n');
+}
+
+function storyOrNone(pack: ContentPack, state: GameState): string[] {
+  const lines = storyLines(toldLife(pack, state).chapters);
+  return lines.length > 0 ? lines : ['无'];
 }
 
 export function biographyFileName(state: GameState, showcase: boolean): string {

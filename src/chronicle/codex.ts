@@ -2,9 +2,14 @@
 // met with their counts and first seed, and the rarities met. It is kept and exported as its own
 // record, never inside a run's save, and every stored or imported value passes `normaliseCodex`,
 // which gives back a sound record or refuses the value with a message in the player's words.
+import { jsonFaultText } from '../common/jsonFault';
 import type { Route } from '../character/records';
 import type { KeyMoment } from './moments';
 import type { RarityEntry, RarityKind } from './catalogue';
+import { countLife, emptyTally, normaliseTally, type CodexTally } from './tally';
+import { BIG, KEY_LIMIT, field, fitKey, fitText, flag, key, list, number, oneOf, optionalText, record, refuse, text, unique } from './recordCheck';
+
+export { CODEX_DAMAGED } from './recordCheck';
 
 export const CODEX_FORMAT = 'cangheng-codex';
 export const CODEX_VERSION = 1;
@@ -33,7 +38,7 @@ export interface CodexCard {
 }
 
 export interface CodexLife {
-  /** Tells lives apart: the moment it ended and its seed. */
+  /** Tells lives apart: the moment it ended, with a counter for lives that ended in the same one. */
   id: string;
   seed: string;
   /** The random cursor at the end: the same life is never counted twice. */
@@ -50,6 +55,8 @@ export interface CodexLife {
   endedAt: number;
   /** The advanced tools forced a result in this life. */
   forced: boolean;
+  /** The life left the course its seed takes by itself: options left out, a result drawn again or forced. */
+  steered: boolean;
   moments: KeyMoment[];
   card: CodexCard;
   /** The full biography text, for download. */
@@ -77,10 +84,12 @@ export interface Codex {
   lives: CodexLife[];
   endings: MetEnding[];
   rarities: MetRarity[];
+  /** The counters over every life ended on this device. */
+  tally: CodexTally;
 }
 
 export function emptyCodex(): Codex {
-  return { format: CODEX_FORMAT, version: CODEX_VERSION, lives: [], endings: [], rarities: [] };
+  return { format: CODEX_FORMAT, version: CODEX_VERSION, lives: [], endings: [], rarities: [], tally: emptyTally() };
 }
 
 /** What a newly recorded life met for the first time. */
@@ -93,20 +102,24 @@ export interface Firsts {
  * The codex with one more life: the life at the front, its ending and rarities counted. A life
  * already recorded (same seed, cursor and ending as the newest) changes nothing.
  */
-export function recordLife(codex: Codex, life: CodexLife, rarities: readonly RarityEntry[]): { codex: Codex; firsts: Firsts } {
+export function recordLife(codex: Codex, lived: CodexLife, met: readonly RarityEntry[]): { codex: Codex; firsts: Firsts } {
+  const life = fitLife(lived);
+  const rarities = fitRarities(met);
   const newest = codex.lives[0];
+  // A crafted save can end on an ending no codex can name: such a life is not kept.
+  if (fitKey(life.endingKey) === null) return { codex, firsts: { ending: false, rarities: [] } };
   if (newest && newest.seed === life.seed && newest.cursor === life.cursor && newest.endingKey === life.endingKey) {
     return { codex, firsts: { ending: false, rarities: [] } };
   }
   const endings = codex.endings.map((entry) => ({ ...entry }));
-  const met = endings.find((entry) => entry.key === life.endingKey);
-  if (met) met.count += 1;
+  const known = endings.find((entry) => entry.key === life.endingKey);
+  if (known) known.count += 1;
   else endings.push({ key: life.endingKey, title: life.endingTitle, count: 1, firstSeed: life.seed });
   const kept = codex.rarities.map((entry) => ({ ...entry }));
   const firstRarities: RarityEntry[] = [];
   for (const rarity of rarities) {
-    const known = kept.find((entry) => entry.kind === rarity.kind && entry.key === rarity.key);
-    if (known) known.count += 1;
+    const seen = kept.find((entry) => entry.kind === rarity.kind && entry.key === rarity.key);
+    if (seen) seen.count += 1;
     else {
       kept.push({ kind: rarity.kind, key: rarity.key, name: rarity.name, count: 1, firstSeed: life.seed });
       firstRarities.push(rarity);
@@ -116,9 +129,10 @@ export function recordLife(codex: Codex, life: CodexLife, rarities: readonly Rar
   const ids = new Set(codex.lives.map((entry) => entry.id));
   let id = life.id;
   for (let copy = 2; ids.has(id); copy += 1) id = `${life.id}-${copy}`;
+  const tally = countLife(codex.tally, life, codex.tally.lives + 1, !known);
   return {
-    codex: { ...codex, lives: [{ ...life, id }, ...codex.lives].slice(0, LIFE_LIMIT), endings, rarities: kept },
-    firsts: { ending: !met, rarities: firstRarities },
+    codex: { ...codex, lives: [{ ...life, id }, ...codex.lives].slice(0, LIFE_LIMIT), endings, rarities: kept, tally },
+    firsts: { ending: !known, rarities: firstRarities },
   };
 }
 
@@ -132,78 +146,52 @@ const LIMITS = {
   moments: 8,
   rows: 40,
   souls: 20,
-  key: 200,
-  text: 4000,
   biography: 4_000_000,
   file: 200_000_000,
 } as const;
 
 const ROUTES: readonly Route[] = ['human', 'beast', 'transformed'];
 const KINDS: readonly RarityKind[] = ['soul', 'godhood', 'title', 'bloodline'];
-/** Names that only a crafted record carries: the game never gives a key or field these names. */
-const HOSTILE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+// ---- fitting a life to the codex ----
+// A run keeps whatever its seed and records hold; the codex keeps a life within the limits its
+// reader holds to, so what is written always reads back. A text too long is cut with a mark.
 
-export const CODEX_DAMAGED = '命运图鉴记录无法使用';
-
-class CodexError extends Error {}
-
-function refuse(where: string, problem: string): never {
-  throw new CodexError(`${CODEX_DAMAGED}：${where}${problem}`);
+function fitCard(card: CodexCard): CodexCard {
+  return {
+    title: fitText(card.title),
+    text: card.text === null ? null : fitText(card.text),
+    cause: card.cause === null ? null : fitText(card.cause),
+    rows: card.rows.slice(0, LIMITS.rows).map((row) => ({ label: fitText(row.label), value: fitText(row.value) })),
+    souls: card.souls.slice(0, LIMITS.souls).map((soul) => ({ heading: fitText(soul.heading), rings: fitText(soul.rings) })),
+  };
 }
 
-type Fields = Record<string, unknown>;
-
-function record(value: unknown, where: string): Fields {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse(where, '不是一条记录');
-  return value as Fields;
+/** A life as the codex can keep it: every text and list within the reader's limits. */
+export function fitLife(life: CodexLife): CodexLife {
+  return {
+    ...life,
+    id: fitKey(life.id) ?? String(life.endedAt),
+    seed: fitText(life.seed),
+    endingKey: fitKey(life.endingKey) ?? life.endingKey,
+    endingTitle: fitText(life.endingTitle),
+    godhood: life.godhood === null ? null : fitText(life.godhood),
+    moments: life.moments.slice(0, LIMITS.moments).map((entry) => ({ ...entry, text: fitText(entry.text) })),
+    card: fitCard(life.card),
+    biography: fitText(life.biography, LIMITS.biography),
+  };
 }
 
-/** A field of a record, read only when the record holds it itself (never through its prototype). */
-function field(fields: Fields, name: string): unknown {
-  return Object.hasOwn(fields, name) ? fields[name] : undefined;
+/** The rarities a codex can keep, shortened; one it can never name is left out, and two cut alike count once. */
+function fitRarities(rarities: readonly RarityEntry[]): RarityEntry[] {
+  const seen = new Set<string>();
+  return rarities.flatMap((rarity) => {
+    const key = fitKey(rarity.key);
+    if (key === null || seen.has(`${rarity.kind}:${key}`)) return [];
+    seen.add(`${rarity.kind}:${key}`);
+    return [{ ...rarity, key, name: fitText(rarity.name) }];
+  });
 }
 
-function list(value: unknown, where: string, limit: number): unknown[] {
-  if (!Array.isArray(value)) refuse(where, '不是列表');
-  if (value.length > limit) refuse(where, `超过 ${limit} 条`);
-  return value;
-}
-
-function text(value: unknown, where: string, limit: number = LIMITS.text): string {
-  if (typeof value !== 'string') refuse(where, '不是文字');
-  if (value.length > limit) refuse(where, `超过 ${limit} 字`);
-  return value;
-}
-
-function key(value: unknown, where: string): string {
-  const found = text(value, where, LIMITS.key);
-  if (found.trim() === '') refuse(where, '为空');
-  if (HOSTILE_KEYS.has(found)) refuse(where, `不能是「${found}」`);
-  return found;
-}
-
-function optionalText(value: unknown, where: string): string | null {
-  return value === null ? null : text(value, where);
-}
-
-function number(value: unknown, where: string, min: number, max: number, whole = false): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) refuse(where, '不是有效数字');
-  if (value < min || value > max) refuse(where, '超出范围');
-  if (whole && !Number.isInteger(value)) refuse(where, '不是整数');
-  return value;
-}
-
-function flag(value: unknown, where: string): boolean {
-  if (typeof value !== 'boolean') refuse(where, '不是是非值');
-  return value;
-}
-
-function oneOf<T extends string>(value: unknown, choices: readonly T[], where: string): T {
-  if (typeof value !== 'string' || !(choices as readonly string[]).includes(value)) refuse(where, '不是可识别的值');
-  return value as T;
-}
-
-const BIG = 1e15;
 
 function moment(value: unknown, where: string): KeyMoment {
   const fields = record(value, where);
@@ -230,13 +218,24 @@ function card(value: unknown, where: string): CodexCard {
   };
 }
 
+/** Lives read with an id of an earlier build, given a short one in its place. */
+const renamed = new WeakSet<CodexLife>();
+
 function life(value: unknown, index: number): CodexLife {
   const where = `往世第 ${index + 1} 条`;
   const fields = record(value, where);
   const godhood = field(fields, 'godhood');
-  return {
-    id: key(field(fields, 'id'), `${where}的编号`),
-    seed: text(field(fields, 'seed'), `${where}的命运种子`),
+  const savedId = field(fields, 'id');
+  const longId = typeof savedId === 'string' && savedId.length > KEY_LIMIT;
+  const id = longId ? '' : key(savedId, `${where}的编号`);
+  const seed = text(field(fields, 'seed'), `${where}的命运种子`);
+  const endedAt = number(field(fields, 'endedAt'), `${where}的日期`, 0, 8.64e15, true);
+  // Earlier builds named a life by its date and its whole seed, too long to keep for a long seed:
+  // such an id gives way to a short one; any other long id is refused.
+  if (longId && !savedId.startsWith(`${endedAt}-${seed}`)) key(savedId, `${where}的编号`);
+  const read: Omit<CodexLife, 'steered'> = {
+    id: longId ? String(endedAt) : id,
+    seed,
     cursor: number(field(fields, 'cursor'), `${where}的随机进度`, 0, BIG, true),
     route: oneOf(field(fields, 'route'), ROUTES, `${where}的路线`),
     endingKey: key(field(fields, 'endingKey'), `${where}的结局`),
@@ -245,12 +244,30 @@ function life(value: unknown, index: number): CodexLife {
     finalLevel: number(field(fields, 'finalLevel'), `${where}的等级`, 0, BIG, true),
     finalBeastYears: number(field(fields, 'finalBeastYears'), `${where}的修为`, -BIG, BIG),
     godhood: godhood === null ? null : text(godhood, `${where}的神位`),
-    endedAt: number(field(fields, 'endedAt'), `${where}的日期`, 0, 8.64e15, true),
+    endedAt,
     forced: flag(field(fields, 'forced'), `${where}的指定结果标记`),
     moments: list(field(fields, 'moments'), `${where}的关键时刻`, LIMITS.moments).map((entry, at) => moment(entry, `${where}第 ${at + 1} 个关键时刻`)),
     card: card(field(fields, 'card'), `${where}的结局卡`),
     biography: text(field(fields, 'biography'), `${where}的传记`, LIMITS.biography),
   };
+  // Lives of earlier builds were marked only when a result was forced.
+  const steered = field(fields, 'steered');
+  const full: CodexLife = { ...read, steered: steered === undefined ? read.forced : flag(steered, `${where}的改动标记`) };
+  if (longId) renamed.add(full);
+  return full;
+}
+
+/** A renamed life takes its date alone, with a counter where another life holds that id. */
+function giveShortIds(lives: CodexLife[]): CodexLife[] {
+  const taken = new Set(lives.filter((entry) => !renamed.has(entry)).map((entry) => entry.id));
+  for (const entry of lives) {
+    if (!renamed.has(entry)) continue;
+    let id = entry.id;
+    for (let copy = 2; taken.has(id); copy += 1) id = `${entry.id}-${copy}`;
+    entry.id = id;
+    taken.add(id);
+  }
+  return lives;
 }
 
 function metEnding(value: unknown, index: number): MetEnding {
@@ -276,28 +293,21 @@ function metRarity(value: unknown, index: number): MetRarity {
   };
 }
 
-function unique<T>(items: T[], idOf: (item: T) => string, what: string): T[] {
-  const seen = new Set<string>();
-  items.forEach((item, index) => {
-    const id = idOf(item);
-    if (seen.has(id)) refuse(`${what}第 ${index + 1} 条`, '与前面的记录重复');
-    seen.add(id);
-  });
-  return items;
-}
 
 /** A sound codex made of a stored or imported value; throws a message in the player's words when it can't be one. */
 export function normaliseCodex(value: unknown): Codex {
   const fields = record(value, '整份图鉴');
   if (field(fields, 'format') !== CODEX_FORMAT) refuse('', '这不是命运图鉴文件');
   if (field(fields, 'version') !== CODEX_VERSION) refuse('', '图鉴版本不受支持');
-  const lives = list(field(fields, 'lives'), '往世', LIMITS.lives).slice(0, LIFE_LIMIT).map(life);
+  const lives = unique(giveShortIds(list(field(fields, 'lives'), '往世', LIMITS.lives).slice(0, LIFE_LIMIT).map(life)), (entry) => entry.id, '往世');
+  const endings = unique(list(field(fields, 'endings'), '结局', LIMITS.endings).map(metEnding), (entry) => entry.key, '结局');
   return {
     format: CODEX_FORMAT,
     version: CODEX_VERSION,
-    lives: unique(lives, (entry) => entry.id, '往世'),
-    endings: unique(list(field(fields, 'endings'), '结局', LIMITS.endings).map(metEnding), (entry) => entry.key, '结局'),
+    lives,
+    endings,
     rarities: unique(list(field(fields, 'rarities'), '珍奇', LIMITS.rarities).map(metRarity), (entry) => `${entry.kind}:${entry.key}`, '珍奇'),
+    tally: normaliseTally(field(fields, 'tally'), lives, endings),
   };
 }
 
@@ -311,9 +321,10 @@ export function parseCodexText(source: string): Codex {
   if (source.length > LIMITS.file) refuse('', '文件过大');
   let parsed: unknown;
   try {
-    parsed = JSON.parse(source) as unknown;
+    // A byte-order mark, which a file read as text has already lost, is skipped in a stored text too.
+    parsed = JSON.parse(source.charCodeAt(0) === 0xfeff ? source.slice(1) : source) as unknown;
   } catch {
-    refuse('', '文件不是有效的 JSON');
+    refuse('', `文件不是有效的 JSON（${jsonFaultText(source)}）`);
   }
   return normaliseCodex(parsed);
 }

@@ -22,7 +22,7 @@ const GOLDEN: { seed: string; moments: [number | null, string][] }[] = [
   {
     seed: 'golden-9',
     moments: [
-      [0, '植物系武魂'],
+      [6, '植物系武魂'],
       [52, '第五魂环·年限'],
       [64, '九阙宫变·局外人'],
       [66, '领域'],
@@ -35,7 +35,7 @@ const GOLDEN: { seed: string; moments: [number | null, string][] }[] = [
   {
     seed: 'golden-3',
     moments: [
-      [0, '植物系武魂'],
+      [6, '植物系武魂'],
       [12, '诸院招新之年'],
       [14, '诸院大比·出战之邀'],
       [20, '九阙宫变·局外人'],
@@ -51,7 +51,7 @@ const GOLDEN: { seed: string; moments: [number | null, string][] }[] = [
       [0, '降生之路'],
       [0, '飞翼魂兽'],
       [210, '十万年雷劫'],
-      [6, '十万年抉择'],
+      [210, '十万年抉择'],
       [6, '初始势力·幼年'],
       [14, '领域'],
       [24, '第六魂环·年限'],
@@ -86,16 +86,16 @@ describe('key moments', () => {
     expect(keyMoments(pack, state).at(-1)).toEqual({ age: 70, text: `陨落：${state.character.ending!.deathCause}` });
   });
 
-  it('shows no age for entries of saves written before ages were kept, and the final age for the end', () => {
+  it('shows no age for entries of saves written before ages were kept, but for the birth and the awakening at six, and the final age for the end', () => {
     const state = lived('golden-17');
     for (const entry of state.timeline) delete entry.age;
     const moments = keyMoments(pack, state);
-    expect(moments.slice(0, -1).every((moment) => moment.age === null)).toBe(true);
+    expect(new Set(moments.slice(0, -1).map((moment) => moment.age))).toEqual(new Set([0, 6, null]));
     expect(moments.at(-1)!.age).toBe(state.character.age);
   });
 
   it('gives a beast that passed many tribulations only its first and last among its moments', () => {
-    const state = lived('sim-11');
+    const state = lived('sim-23');
     const tribulationWheels = new Set(Object.values(pack.flows).flatMap((step) => (step.id.startsWith('beastTribulation') && step.poolId ? [step.poolId] : [])));
     const passed = state.timeline.filter((entry) => entry.kind === 'result' && tribulationWheels.has(entry.poolId ?? '') && TRIBULATION_OUTCOMES[entry.optionId ?? '']?.type === 'success');
     expect(passed.length).toBeGreaterThan(2);

@@ -7,6 +7,7 @@ import { RING_WHEELS } from '../content/human/ringIds';
 import { EARLY_CHAPTERS } from '../content/human/story';
 import type { ContentPack } from '../engine/pack';
 import type { GameState, TimelineEntry } from '../engine/state';
+import { toldLife } from './narrator';
 
 export interface KeyMoment {
   /** The character's age when it happened; null for entries written before ages were kept. */
@@ -97,8 +98,12 @@ const shownInMoments = (entry: TimelineEntry): boolean =>
 
 const ageOf = (entry: TimelineEntry): number | null => (typeof entry.age === 'number' && Number.isFinite(entry.age) ? entry.age : null);
 
-/** The life's key moments in the order they happened; the ending (or death) is always the last. */
+/**
+ * The life's key moments in the order they happened; the ending (or death) is always the last. Only
+ * lines the story tells are moments, each at the age the story tells it (the soul awakened at six).
+ */
 export function keyMoments(pack: ContentPack, state: GameState): KeyMoment[] {
+  const toldAges = toldLife(pack, state).ages;
   const character = state.character;
   const ending = character.ending;
   const timeline: readonly TimelineEntry[] = state.timeline;
@@ -114,7 +119,7 @@ export function keyMoments(pack: ContentPack, state: GameState): KeyMoment[] {
   const candidates: { index: number; kind: MomentKind }[] = [];
   const firstTaken = new Set<MomentKind>();
   timeline.forEach((entry, index) => {
-    if ((endedByLast && index === last) || !shownInMoments(entry)) return;
+    if ((endedByLast && index === last) || !shownInMoments(entry) || !toldAges.has(index)) return;
     const kind = kindOf(entry, index, state, kinds, rings, souls);
     if (kind === null || (FIRST_ONLY.has(kind) && firstTaken.has(kind))) return;
     firstTaken.add(kind);
@@ -139,16 +144,17 @@ export function keyMoments(pack: ContentPack, state: GameState): KeyMoment[] {
   // A short life is filled with results spread evenly over it.
   const wanted = ending ? MOMENTS_MIN - 1 : MOMENTS_MIN;
   const fillers = timeline.flatMap((entry, index) =>
-    entry.kind === 'result' && shownInMoments(entry) && !chosen.has(index) && !(endedByLast && index === last) ? [index] : [],
+    entry.kind === 'result' && shownInMoments(entry) && toldAges.has(index) && !chosen.has(index) && !(endedByLast && index === last) ? [index] : [],
   );
   const missing = Math.min(fillers.length, wanted - chosen.size);
   for (let step = 0; step < missing; step += 1) chosen.add(fillers[Math.floor(((step + 0.5) * fillers.length) / missing)]);
 
-  const moments = [...chosen].sort((a, b) => a - b).map((index): KeyMoment => ({ age: ageOf(timeline[index]), text: timeline[index].text }));
+  const agesOf = (index: number): number | null => toldAges.get(index) ?? ageOf(timeline[index]);
+  const moments = [...chosen].sort((a, b) => a - b).map((index): KeyMoment => ({ age: agesOf(index), text: timeline[index].text }));
   if (ending) {
     const cause = ending.deathCause || ending.cause || '';
     const text = endedByLast ? `${timeline[last].text}（${ending.title}）` : cause.trim() !== '' ? `${ending.title}：${cause}` : ending.title;
-    moments.push({ age: endedByLast ? (ageOf(timeline[last]) ?? shownAge(character)) : shownAge(character), text });
+    moments.push({ age: endedByLast ? (agesOf(last) ?? shownAge(character)) : shownAge(character), text });
   }
   return moments;
 }

@@ -7,6 +7,7 @@ import { endingCard, godhoodText } from './endingCard';
 import { endingKeyOf, raritiesOf, type RarityEntry } from './catalogue';
 import type { CodexLife } from './codex';
 import { keyMoments } from './moments';
+import { steered } from './steering';
 
 /** The codex's record of a finished life and the rarities it met; null while the life has no ending. */
 export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number): { life: CodexLife; rarities: RarityEntry[] } | null {
@@ -17,7 +18,7 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
   if (!ending || !card || !key) return null;
   const moments = keyMoments(pack, state);
   const life: CodexLife = {
-    id: `${endedAt}-${state.random.seed}`,
+    id: String(endedAt),
     seed: state.random.seed,
     cursor: state.random.cursor,
     route: character.route,
@@ -29,9 +30,10 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
     godhood: ending.godhoodAtEnding ? godhoodText(ending.godhoodAtEnding) : null,
     endedAt,
     forced: state.timeline.some((entry) => entry.source === 'forced-result'),
+    steered: steered(pack, state),
     moments,
     card: { title: card.title, text: card.text, cause: card.cause, rows: card.rows, souls: card.souls },
-    biography: biographyText(state, false),
+    biography: biographyText(state, false, pack),
   };
   return { life, rarities: raritiesOf(character) };
 }

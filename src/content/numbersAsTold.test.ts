@@ -75,7 +75,7 @@ function composedTexts(state: GameState): string[] {
     ...[...profile.lines, ...profile.more].map((line) => line.value),
     ...profile.souls.flatMap((soul) => [soul.heading, ...soul.rings]),
     ...(card ? [card.text ?? '', card.cause ?? '', ...card.rows.map((row) => row.value), ...card.souls.flatMap((soul) => [soul.heading, soul.rings])] : []),
-    ...biographyText(state, false).split('\n'),
+    ...biographyText(state, false, pack).split('\n'),
   ];
   // The seed is the player's own text.
   return texts.map((text) => fixedRemoved(text.replaceAll(state.random.seed, '')));

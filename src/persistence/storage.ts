@@ -14,6 +14,8 @@ export const STORAGE_KEYS = {
   unlocks: 'cangheng-v5-feature-unlocks',
   /** The codex across lives, beside the save slot and never inside it. */
   codex: 'cangheng-v5-codex',
+  /** A stored codex that could not be read, kept as it was for the player to export. */
+  codexSetAside: 'cangheng-v5-codex-unread',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

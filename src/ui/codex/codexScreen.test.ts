@@ -5,6 +5,7 @@ import { fixturePack, fixtureWheel } from '../../engine/fixtures';
 import type { ContentPack } from '../../engine/pack';
 import GameScreen from '../GameScreen.vue';
 import { canvasStage } from '../canvasStage';
+import { CODEX_TEXTS } from './useCodex';
 
 /** Route, one soul-less growth wheel, then a wheel that kills. */
 const pack: ContentPack = fixturePack({
@@ -120,7 +121,7 @@ describe('the codex on the play screen', () => {
     localStorage.setItem('cangheng-v5-codex', '{"format":"cangheng-codex","version":1,"lives":[{"__proto__":1}]');
     vi.stubGlobal('indexedDB', undefined);
     const w = await mountScreen();
-    expect(w.find('.start-dialog [role="alert"]').text()).toBe('本机的命运图鉴已损坏，无法读取，已从空白重新记录；当前命运与存档不受影响。');
+    expect(w.find('.start-dialog [role="alert"]').text()).toBe(CODEX_TEXTS.damaged);
     await startFate(w, '照走');
     expect(w.find('.game').exists()).toBe(true);
     await click(w, '新命运');
@@ -136,5 +137,34 @@ describe('the codex on the play screen', () => {
     await click(w, '清空命运图鉴');
     await click(w, '确定清空');
     expect(w.text()).toContain('本机记下了 0 段往世');
+  });
+
+  it('starts 今日命运 from the start dialog and the codex, marks the life, and passes it on in one line', async () => {
+    // 23:30 in New York on the 4th is the morning of the 5th in Beijing.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-01-04T23:30:00-05:00'));
+    const copied: string[] = [];
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: (text: string) => (copied.push(text), Promise.resolve()) } });
+    const w = await mountScreen();
+    await click(w, '今日命运·2027-01-05');
+    expect(seedShown(w)).toBe('今日命运·2027-01-05');
+    await fast(w);
+    await click(w, '查看结局');
+    await click(w, '复制今日战报');
+    expect(copied).toEqual([
+      `苍衡命途 今日命运·2027-01-05：「陨落·行路多艰」，转盘 3 轮。同走此命：${new URL('?seed=%E4%BB%8A%E6%97%A5%E5%91%BD%E8%BF%90%C2%B72027-01-05', location.href).href}`,
+    ]);
+    await click(w, '查看完整命盘');
+    await click(w, '完成');
+    await click(w, '图鉴');
+    expect(w.find('.codex-life__daily').text()).toBe('今日命运·2027-01-05 · 今天');
+    expect(w.find('.daily__state').text()).toBe('今天已走过：「陨落·行路多艰」，共 1 次。');
+    expect(w.find('.daily__day--today').classes()).toContain('daily__day--lived');
+    await click(w, '统计');
+    expect(w.find('.stats__summary').text()).toBe('本机共走完 1 世，见过 1 种结局；今日命运走过 1 天；改动过命数的 0 世。');
+    expect(w.findAll('table caption').map((caption) => caption.text())).toContain('陨落之因');
+    await click(w, '再走今日命运');
+    expect(w.find('[role="dialog"]').exists()).toBe(false);
+    expect(seedShown(w)).toBe('今日命运·2027-01-05');
+    vi.restoreAllMocks();
   });
 });

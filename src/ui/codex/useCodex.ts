@@ -1,5 +1,5 @@
-// The play screen's codex: read once at start (a damaged one is reported once and the game goes on
-// with an empty codex), a life recorded the moment it reaches its ending in play (never when a
+// The play screen's codex: read once at start (a damaged one is reported once, kept aside for the
+// player to export, and the game goes on with an empty codex), a life recorded the moment it reaches its ending in play (never when a
 // finished run is loaded), and the drawer's export, import, clearing and past-life downloads.
 import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 import { endingCatalogue, rarityCatalogue } from '../../chronicle/catalogue';
@@ -8,21 +8,27 @@ import { endingsView, firstsLine, raritiesView } from '../../chronicle/codexView
 import type { KeyMoment } from '../../chronicle/moments';
 import { keyMoments } from '../../chronicle/moments';
 import { pastLifeOf } from '../../chronicle/pastLife';
+import { statsView } from '../../chronicle/stats';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, FULL_TITLE } from '../../chronicle/biography';
-import { clearCodex, readCodex, writeCodex } from '../../persistence/codexStore';
+import { clearCodex, readCodex, readSetAsideCodex, writeCodex } from '../../persistence/codexStore';
 import { shareFile, type NativeShare } from '../fileOffer';
 import { errorText } from '../../common/format';
 
 export const CODEX_TEXTS = {
-  damaged: '本机的命运图鉴已损坏，无法读取，已从空白重新记录；当前命运与存档不受影响。',
+  damaged: '本机的命运图鉴已损坏，无法读取，已另存原记录（可在命运图鉴中导出），新的往世从空白重新记录；当前命运与存档不受影响。',
+  notKept: '本机的命运图鉴无法读取，也无法另存原记录；为免覆盖，新的往世暂不记入图鉴。',
+  setAsideExported: '已生成无法读取的原图鉴文件',
   exported: '已生成命运图鉴文件',
   imported: '已导入命运图鉴',
   cleared: '已清空命运图鉴',
   cancelled: '已取消分享',
   tooLarge: '文件过大，不是命运图鉴',
 } as const;
+
+/** The file name of a stored codex that could not be read, offered as it was. */
+export const SET_ASIDE_FILE_NAME = '苍衡命途-命运图鉴-无法读取.json';
 
 /** The largest codex file read: a hundred long lives with their biographies stay far below it. */
 const MAX_CODEX_BYTES = 200 * 1024 * 1024;
@@ -83,12 +89,22 @@ export function useCodex(context: CodexContext) {
 
   const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
   const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
+  const stats = computed(() => statsView(endingCatalogue(pack), codex.value));
   const openLife = computed(() => codex.value.lives.find((life) => life.id === openLifeId.value) ?? null);
+
+  /** The text of a stored codex that could not be read, kept for export; null when there is none. */
+  const setAside = ref<string | null>(null);
+  /** True when an unreadable stored codex could not be kept aside: it is then never written over. */
+  let keepStored = false;
 
   // Writes run one after the other, each with the codex as it then stands.
   let writes: Promise<void> = Promise.resolve();
   function store(next: Codex): Promise<void> {
     codex.value = next;
+    if (keepStored) {
+      message.value = CODEX_TEXTS.notKept;
+      return writes;
+    }
     writes = writes.then(() => writeCodex(next)).catch((error: unknown) => {
       message.value = errorText(error);
     });
@@ -96,10 +112,12 @@ export function useCodex(context: CodexContext) {
   }
 
   let ready = false;
-  const loaded = readCodex().then((stored) => {
+  const loaded = readCodex().then(async (stored) => {
     codex.value = stored.codex;
+    keepStored = !stored.setAside;
     ready = true;
-    if (stored.problem) context.notify(CODEX_TEXTS.damaged);
+    if (stored.problem) context.notify(stored.setAside ? CODEX_TEXTS.damaged : CODEX_TEXTS.notKept);
+    setAside.value = await readSetAsideCodex();
   });
 
   function record(state: GameState): void {
@@ -133,6 +151,16 @@ export function useCodex(context: CodexContext) {
     try {
       const outcome = await shareFile(CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText(codex.value), context.share);
       message.value = outcome === 'cancelled' ? CODEX_TEXTS.cancelled : CODEX_TEXTS.exported;
+    } catch (error) {
+      message.value = `导出失败：${errorText(error, '无法分享文件')}`;
+    }
+  }
+
+  async function exportSetAside(): Promise<void> {
+    if (setAside.value === null) return;
+    try {
+      const outcome = await shareFile(SET_ASIDE_FILE_NAME, CODEX_FILE_TYPE, setAside.value, context.share);
+      message.value = outcome === 'cancelled' ? CODEX_TEXTS.cancelled : CODEX_TEXTS.setAsideExported;
     } catch (error) {
       message.value = `导出失败：${errorText(error, '无法分享文件')}`;
     }
@@ -180,8 +208,11 @@ export function useCodex(context: CodexContext) {
     moments,
     endings,
     rarities,
+    stats,
     loaded,
+    setAside,
     exportCodex,
+    exportSetAside,
     importCodex,
     clear,
     downloadBiography,

@@ -1,6 +1,9 @@
 // The codex on the play screen: the lives kept across runs, opened from the top bar, the start dialog
-// or the ending card, and the ways from it to the next life.
-import { ref, watch } from 'vue';
+// or the ending card, and the ways from it to the next life, 今日命运 among them.
+import { computed, ref, watch } from 'vue';
+import { beijingDate, dailyDateOf, dailySeed, type DailyResult } from '../../chronicle/daily';
+import { endingKeyOf } from '../../chronicle/catalogue';
+import { steered } from '../../chronicle/steering';
 import type { ContentPack } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
 import { offerTextFile } from '../../platform/native';
@@ -20,6 +23,12 @@ export interface CodexPointsContext {
 
 /** The codex across lives, and the ways from it and from the ending card to the next life. */
 export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsContext) {
+  /** Today in Beijing, read from the clock whenever the start dialog or the codex opens. */
+  const today = ref(beijingDate(Date.now()));
+  const readToday = (): void => {
+    today.value = beijingDate(Date.now());
+  };
+  watch([run.startOpen, drawers.openDrawer], readToday);
   /** Why the stored codex could not be read, told once in the start dialog. */
   const notice = ref('');
   const points = useCodex({ pack, game: run.game, revision: run.revision, generation: run.generation, notify: (text) => (notice.value = text), share: offerTextFile });
@@ -61,5 +70,32 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     start.startRun();
   }
 
-  return { ...points, notice, openFromStart, replay, again, startRun };
+  /** "今日命运": today's seed, started at once, from the start dialog or the codex. */
+  function playDaily(): void {
+    if (!mode.canStartOver.value) return;
+    readToday();
+    fromStart = false;
+    drawers.closeDrawer();
+    drawers.closeEnding();
+    run.seedInput.value = dailySeed(today.value);
+    startRun();
+  }
+
+  /** What the ending card of a day's fate passes on; null for any other life. */
+  const dailyResult = computed<DailyResult | null>(() => {
+    void run.revision.value;
+    const state = run.game.value;
+    const date = dailyDateOf(state.random.seed);
+    if (!state.finished || date === null) return null;
+    const newest = points.codex.value.lives[0];
+    const recorded = newest && newest.seed === state.random.seed && newest.cursor === state.random.cursor ? newest : null;
+    return {
+      date,
+      endingTitle: recorded?.endingTitle ?? endingKeyOf(state)?.title ?? '',
+      wheels: state.history.length,
+      steered: recorded ? recorded.steered : steered(pack, state),
+    };
+  });
+
+  return { ...points, notice, today, openFromStart, replay, again, startRun, playDaily, dailyResult };
 }

@@ -114,7 +114,7 @@ export function useSavePoints(context: SavePointsContext) {
     unlessLocked(SAVE_TEXTS.chronicleLocked, async () => {
       const state = run.game.value;
       try {
-        const text = biographyText(state, showcase);
+        const text = biographyText(state, showcase, context.pack);
         const outcome = await withWork(() => shareFile(biographyFileName(state, showcase), BIOGRAPHY_FILE_TYPE, text, context.share));
         if (outcome === 'cancelled') return report(resultStatus(SAVE_TEXTS.shareCancelled));
         report(resultStatus(showcase ? SAVE_TEXTS.showcaseChronicle : SAVE_TEXTS.fullChronicle));

@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { fixturePack, fixtureWheel } from '../engine/fixtures';
+import { newGameState, type GameState, type TimelineEntry } from '../engine/state';
+import { storyLines, toldLife } from './narrator';
+
+/** A line of a small timeline: the step that showed its wheel, its text, and what the commit wrote. */
+type Line = [step: string, text: string, written?: Partial<TimelineEntry>];
+
+const STEPS = [
+  'routeChoice',
+  'humanTimeline',
+  'humanGender',
+  'humanAppearance',
+  'humanMartialTalent',
+  'humanMartialPlant',
+  'humanSpecialChance',
+  'humanAge',
+  'humanStoryTime',
+  'humanInitialPowerNormal6',
+  'humanFaction6',
+  'humanPrimaryRingAge1',
+  'humanRingType1',
+  'humanRingSpecies10',
+  'humanSoulBoneChanceThousand',
+  'humanSoulBonePart',
+  'humanTierGrowth1To20',
+  'humanTierEncounter1To20',
+  'humanSpecialGrowthChance',
+  'humanSpecialGrowth',
+  'beastGrowthTenThousand',
+  'beastEncounterTenThousand',
+  'beastGrowthHundredThousand',
+  'beastTribulation100000',
+  'beastRouteSplit',
+  'transformedGender',
+  'transformedAppearance',
+];
+const pack = fixturePack({
+  pools: STEPS.map((step) => ({ ...fixtureWheel(`p-${step}`, [{ id: 'aaaaaa' }]), name: `${step}·第一考` })),
+  flows: Object.fromEntries(STEPS.map((step) => [step, { id: step, poolId: `p-${step}` }])),
+});
+
+function lifeOf(route: GameState['character']['route'], lines: Line[]): GameState {
+  const state = newGameState('讲述');
+  state.character.route = route;
+  state.timeline = lines.map(([step, text, written]) => ({ kind: 'result', text, poolId: `p-${step}`, optionId: 'aaaaaa', ...written }));
+  return state;
+}
+
+const sentences = (state: GameState): string[] => toldLife(pack, state).chapters.flatMap((chapter) => chapter.paragraphs.flat().map((sentence) => sentence.text));
+
+const RING: Line[] = [
+  ['humanPrimaryRingAge1', '一千年魂环：入体如雷', { age: 12 }],
+  ['humanRingType1', '虫类魂兽：甲壳坚硬、群聚而居的虫族', { age: 12 }],
+  ['humanRingSpecies10', '百足山蜈：身长逾丈，毒颚能放倒野牛', { age: 12, change: '获得第一魂环·1000年' }],
+  ['humanSoulBoneChanceThousand', '千年魂兽临终之际，留下一块魂骨', { age: 12 }],
+  ['humanSoulBonePart', '左臂魂骨', { age: 12, change: '获得左臂魂骨·1000年' }],
+];
+
+const CYCLE = (chance: 'yes' | 'no'): Line[] => [
+  ['humanTierGrowth1To20', '得一位隐居老魂师倾囊相授', { age: 10, change: '魂力 7→15级' }],
+  ['humanTierEncounter1To20', '在旧书摊角落翻出一卷冥想残篇', { age: 10 }],
+  ['humanSpecialGrowthChance', chance === 'yes' ? '天降机缘，一桩奇遇落在你身上' : '这一回，机缘没有找上门来', { age: 10 }],
+  ...(chance === 'yes' ? [['humanSpecialGrowth', '奇遇中吸纳一团游离灵气', { age: 10, change: '魂力 15→18级' }] as Line] : []),
+];
+
+const OPENING: Line[] = [
+  ['routeChoice', '降生为人族', { age: 0 }],
+  ['humanTimeline', '第一纪元·柯凡之世：天才并起，群雄逐鹿', { age: 0 }],
+  ['humanGender', '女儿身', { age: 0 }],
+  ['humanAppearance', 'C级（比较耐看）', { age: 0 }],
+  ['humanMartialTalent', '武魂觉醒：植物系武魂', { age: 0 }],
+  ['humanMartialPlant', '石花：附生岩面的地衣', { age: 0, change: '觉醒武魂「石花」' }],
+  ['humanSpecialChance', '降生时风平浪静，往后一切全凭自己', { age: 0 }],
+  ['humanAge', '六岁，正逢武魂觉醒之年', { age: 6 }],
+  ['humanStoryTime', '柯凡六岁，刚刚觉醒了武魂', { age: 6 }],
+  ['humanInitialPowerNormal6', '先天魂力八级，天资出众，同龄罕有', { age: 6, change: '魂力 1→8级' }],
+  ['humanFaction6', '青苇村的老猎户收留了你', { age: 6 }],
+];
+
+const TRIBULATION: Line[] = [
+  ['beastGrowthTenThousand', '炼化一枚万年兽丹', { age: 160, change: '修为＋3万年' }],
+  ['beastEncounterTenThousand', '两位强者联手围猎', { age: 160 }],
+  ['beastGrowthTenThousand', '炼化一枚万年兽丹', { age: 170, change: '修为＋3万年' }],
+  ['beastEncounterTenThousand', '两位强者联手围猎', { age: 170 }],
+  ['beastTribulation100000', '九道紫雷击穿了护体妖气', { age: 170, change: '修为－3万年' }],
+  ['beastTribulation100000', '九道紫雷尽数落下，终于迈过十万年大关', { age: 170 }],
+];
+
+const TRANSFORMATION: Line[] = [
+  ['beastGrowthHundredThousand', '与天地共鸣', { age: 180, change: '修为＋3.8万年' }],
+  ['beastRouteSplit', '舍弃兽身化形为人', { age: 6, change: '化形为人，魂力 0→10级，修为－11万年，觉醒武魂「江潮蛟」，失去血脉「江潮蛟」' }],
+  ['transformedGender', '女儿身', { age: 6 }],
+  ['transformedAppearance', 'B级（7分帅哥美女）', { age: 6 }],
+  ['humanFaction6', '寄身临渊镇铁匠铺', { age: 6 }],
+  ['humanTierGrowth1To20', '梦中顿悟武魂本源', { age: 8, change: '魂力 10→17级' }],
+];
+
+describe('the narrator', () => {
+  it.each<[string, GameState['character']['route'], Line[], string[]]>([
+    [
+      'a ring chain is one sentence with its years, beast and bone',
+      'human',
+      RING,
+      ['十二岁，吸收一头百足山蜈（虫类魂兽）的魂环，成就第一魂环·1000年，入体如雷；千年魂兽临终之际，留下一块魂骨，获得左臂魂骨·1000年。'],
+    ],
+    [
+      "a chance wheel's yes leads into what it brought",
+      'human',
+      CYCLE('yes'),
+      ['十岁，得一位隐居老魂师倾囊相授（魂力 7→15级）；在旧书摊角落翻出一卷冥想残篇；机缘所至，奇遇中吸纳一团游离灵气（魂力 15→18级）。'],
+    ],
+    ["a chance wheel's no leaves nothing", 'human', CYCLE('no'), ['十岁，得一位隐居老魂师倾囊相授（魂力 7→15级）；在旧书摊角落翻出一卷冥想残篇。']],
+    [
+      'the opening is a birth with the soul awakened at six',
+      'human',
+      OPENING,
+      [
+        '你降生于第一纪元·柯凡之世——天才并起，群雄逐鹿；生为女儿身，容貌C级（比较耐看）。',
+        '六岁那年，武魂觉醒，醒来的是「石花」——附生岩面的地衣；柯凡六岁，刚刚觉醒了武魂；你先天魂力8级，天资出众，同龄罕有；青苇村的老猎户收留了你。',
+      ],
+    ],
+    [
+      'a repeat in a chapter reads 「又」 and a tribulation tried anew stays in one sentence',
+      'beast',
+      TRIBULATION,
+      [
+        '一百六十岁，炼化一枚万年兽丹（修为＋3万年）；两位强者联手围猎。',
+        '一百七十岁，又炼化一枚万年兽丹（修为＋3万年）；又两位强者联手围猎。',
+        '九道紫雷击穿了护体妖气（修为－3万年）；九道紫雷尽数落下，终于迈过十万年大关。',
+      ],
+    ],
+    [
+      'a transformed beast leaves its beast life at the age it had and starts a child',
+      'transformed',
+      TRANSFORMATION,
+      [
+        '一百八十岁，与天地共鸣（修为＋3.8万年）。',
+        '舍弃兽身化形为人（修为－11万年，失去血脉「江潮蛟」）。',
+        '化形之后，你成了六岁的孩童，女儿身，容貌B级（7分帅哥美女）；本体化作武魂「江潮蛟」，魂力10级；寄身临渊镇铁匠铺。',
+        '八岁，梦中顿悟武魂本源（魂力 10→17级）。',
+      ],
+    ],
+  ])('%s', (_name, route, lines, expected) => {
+    expect(sentences(lifeOf(route, lines))).toEqual(expected);
+  });
+
+  it('heads chapters by time of life with their ages, a transformed beast under 兽生 then 人生', () => {
+    const human = toldLife(pack, lifeOf('human', [...OPENING, ...CYCLE('no'), ...RING]));
+    expect(human.chapters.map((chapter) => `${chapter.heading} ${chapter.span}`)).toEqual(['降生与觉醒 0–6岁', '童年 10岁', '少年 12岁']);
+    const beast = toldLife(pack, lifeOf('transformed', TRANSFORMATION));
+    expect(beast.chapters.map((chapter) => `${chapter.heading} ${chapter.span}`)).toEqual(['兽生 · 十万年修为 180岁', '人生 · 童年 6–8岁']);
+    expect(storyLines(beast.chapters)[0]).toBe('兽生 · 十万年修为（180岁）');
+  });
+
+  it('tells every entry it reads at the age it happened and leaves the yes/no wheels untold', () => {
+    const { ages } = toldLife(pack, lifeOf('human', [...OPENING, ...CYCLE('no')]));
+    expect(ages.get(5)).toBe(6);
+    expect(ages.has(6)).toBe(false);
+    expect(ages.has(OPENING.length + 2)).toBe(false);
+  });
+
+  it("puts an outcome written at the commit after the result's words", () => {
+    const state = lifeOf('human', [['humanTierEncounter1To20', '一头凶兽拦住去路', { age: 14, outcome: '你拼死逃了出来', change: '魂力 30→28级' }]]);
+    expect(sentences(state)).toEqual(['十四岁，一头凶兽拦住去路，你拼死逃了出来（魂力 30→28级）。']);
+  });
+});

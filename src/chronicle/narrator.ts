@@ -1,0 +1,542 @@
+// The narrator: a finished (or running) life told as a story, from its state, its timeline and the
+// pack. The timeline stays the exact log; the story is read from it. Chains of wheels are told once
+// (a ring with its years, beast and bone; an evolution with its chance; a run of trial stages), the
+// yes/no wheels that only lead on leave no line of their own, the opening is told as a birth with the
+// awakening at six, and every figure comes from the change lines the commits wrote.
+import { chineseNumeral, formatNumber } from '../common/numberStyle';
+import type { ContentPack } from '../engine/pack';
+import type { GameState, TimelineEntry } from '../engine/state';
+import { wheelRoles, type BeastTier, type BeatKind, type WheelRole } from './narratorKinds';
+import { ageWords, glossOf, nameOf, openingBeats, rebirthBeat, trimEnd, type Opening, type Rebirth } from './narratorOpening';
+
+export type SentenceKind = 'birth' | 'ring' | 'event';
+
+export interface ToldSentence {
+  text: string;
+  /** The age at which it happened. */
+  age: number | null;
+  /** The timeline entries it tells, by index. */
+  from: number[];
+  kind: SentenceKind;
+}
+
+export interface ToldChapter {
+  heading: string;
+  /** The ages it spans, e.g. 「18–29岁」. */
+  span: string;
+  paragraphs: ToldSentence[][];
+}
+
+export interface ToldLife {
+  chapters: ToldChapter[];
+  /** The age each told entry is told at, by timeline index; entries left untold are missing. */
+  ages: ReadonlyMap<number, number | null>;
+}
+
+/** Part of a sentence; `repeat` is the entry text by which a repeat in the chapter is known. */
+export interface Clause {
+  text: string;
+  repeat?: string;
+}
+
+export interface RingTold {
+  /** 「第三魂环·1000年」 or 「第二武魂获得第一魂环·500年」 without 获得, from the change line. */
+  ring: string | null;
+  beast: string | null;
+  family: string | null;
+  flavour: string | null;
+  /** What came with it: the bone, a gift of the ring. */
+  extras: string[];
+}
+
+type Part = 'beast' | 'human';
+type Phase = 'academy' | 'godTrial' | 'island' | 'war';
+
+export interface Beat {
+  kind: 'birth' | 'ring' | 'cycle' | 'stages' | 'event';
+  age: number | null;
+  from: number[];
+  clauses: Clause[];
+  part: Part;
+  phase?: Phase;
+  tier?: BeastTier;
+  ring?: RingTold;
+  pool?: string;
+  /** Sentences told ready-made (the opening). */
+  told?: ToldSentence[];
+}
+
+const TIER_ORDER: readonly BeastTier[] = ['ten', 'hundred', 'thousand', 'tenThousand', 'hundredThousand', 'million'];
+const TOOL_SOURCES: readonly string[] = ['forced-result', 'advanced-tool', 'free-wheel'];
+const PHASES: Partial<Record<BeatKind, Phase>> = {
+  academy: 'academy',
+  godTrial: 'godTrial',
+  godStage: 'godTrial',
+  seaTrial: 'island',
+  seaStage: 'island',
+  war: 'war',
+};
+/** The words that lead a chance wheel's yes into what it brought, by the step of the wheel. */
+const LEADS: Readonly<Record<string, string>> = {
+  humanSpecialGrowthChance: '机缘所至，',
+  humanTitledSpecialGrowthChance: '封号之后又逢机缘，',
+  beastSpecialChance: '进化余韵未平，',
+};
+const OPENING_KINDS: ReadonlySet<BeatKind> = new Set([
+  'route',
+  'era',
+  'gender',
+  'appearance',
+  'soulCategory',
+  'soul',
+  'birthChance',
+  'talent',
+  'storyAge',
+  'storyTime',
+  'initialPower',
+  'faction',
+  'godTrial',
+  'beastPeriod',
+  'beastRealm',
+  'beastType',
+  'species',
+  'beastArea',
+]);
+
+
+/**
+ * A result as a clause: its words, what came of it, then what it changed (the entry's change line,
+ * or the part of it the sentence has not told already; null when it told all of it).
+ */
+export function toldClause(body: string, entry: Pick<TimelineEntry, 'change' | 'outcome'>, change?: string | null): string {
+  const outcome = entry.outcome?.trim() ? `，${trimEnd(entry.outcome)}` : '';
+  const shown = change === undefined ? entry.change : change;
+  return `${trimEnd(body)}${outcome}${shown ? `（${shown}）` : ''}`;
+}
+
+/** The parts of a change line, without the ones a sentence already tells; null when none is left. */
+export function changeWithout(change: string | undefined, told: RegExp): string | null {
+  const left = (change ?? '').split('，').filter((part) => part !== '' && !told.test(part));
+  return left.length > 0 ? left.join('，') : null;
+}
+
+function kindOf(entry: TimelineEntry, role: WheelRole | undefined, previous: BeatKind | null): BeatKind {
+  if (!role) return 'event';
+  // The dragon wheels are both a bloodline's soul (after the talent) and a ring's or a bloodline's species.
+  if (role.kinds.has('soul') && role.kinds.has('species')) return previous === 'talent' ? 'soul' : 'species';
+  return role.kinds.values().next().value ?? 'event';
+}
+
+/** A soul awakened or changed later in life: what became of it, with its gloss. */
+function soulChange(entry: TimelineEntry): string {
+  const part = /(第.武魂)?(武魂化为|武魂觉醒|觉醒武魂|觉醒第.武魂)「[^」]+」/.exec(entry.change ?? '');
+  if (!part) return toldClause(entry.text, entry);
+  const gloss = glossOf(entry.text);
+  const rest = (entry.change ?? '').split('，').filter((said) => !said.includes(part[0]));
+  return toldClause(`${part[0]}${gloss ? `——${gloss}` : ''}`, entry, rest.length > 0 ? rest.join('，') : null);
+}
+
+const toldAt = (entry: TimelineEntry): number | null => (typeof entry.age === 'number' && Number.isFinite(entry.age) ? entry.age : null);
+
+/** The beats of a life: each one sentence of the story (the opening several), in the order they happened. */
+export function lifeBeats(pack: ContentPack, state: GameState): Beat[] {
+  const roles = wheelRoles(pack);
+  const beats: Beat[] = [];
+  let part: Part = state.character.route === 'human' ? 'human' : 'beast';
+  let opening: Opening | null = { part, entries: [] };
+  let rebirth: Rebirth | null = null;
+  let lead: string | null = null;
+  let previous: BeatKind | null = null;
+  let tier: BeastTier | undefined;
+  let pendingRing: Beat | null = null;
+  let boneLead: string | null = null;
+  let blood: { family: string; gloss: string } | null = null;
+  const last = (): Beat | undefined => beats.at(-1);
+
+  const closeOpening = () => {
+    if (opening) beats.push(...openingBeats(opening));
+    opening = null;
+  };
+  const closeRebirth = () => {
+    if (rebirth) beats.push(rebirthBeat(rebirth));
+    rebirth = null;
+  };
+  const push = (beat: Omit<Beat, 'part' | 'tier'>): Beat => {
+    const made: Beat = { ...beat, part, tier: part === 'beast' ? tier : undefined };
+    beats.push(made);
+    return made;
+  };
+  /** A clause that belongs to the sentence before it, or starts one of its own. */
+  const follow = (index: number, clause: Clause, age: number | null) => {
+    const before = last();
+    if (before && before.kind !== 'birth') {
+      before.clauses.push(clause);
+      before.from.push(index);
+    } else push({ kind: 'event', age, from: [index], clauses: [clause] });
+  };
+
+  state.timeline.forEach((entry, index) => {
+    if (entry.kind === 'system' && TOOL_SOURCES.includes(entry.source ?? 'normal')) return;
+    if (entry.hiddenInShowcase === true && entry.kind === 'system') return;
+    const age = toldAt(entry);
+    if (entry.kind === 'system' || entry.poolId === undefined) {
+      closeOpening();
+      closeRebirth();
+      follow(index, { text: toldClause(entry.text, entry) }, age);
+      return;
+    }
+    const role = roles.get(entry.poolId);
+    const kind = kindOf(entry, role, previous);
+    previous = kind;
+    // A beast's age of years only climbs in the story: years lost to a tribulation do not turn the chapter back.
+    if (role?.tier && (tier === undefined || TIER_ORDER.indexOf(role.tier) > TIER_ORDER.indexOf(tier))) tier = role.tier;
+
+    if (opening && OPENING_KINDS.has(kind) && !(kind === 'faction' && opening.entries.some((seen) => seen.kind === 'faction'))) {
+      opening.entries.push({ kind, entry, index });
+      return;
+    }
+    if (rebirth && (kind === 'gender' || kind === 'appearance' || (kind === 'faction' && !rebirth.faction))) {
+      if (kind === 'gender') rebirth.gender = { entry, index };
+      else if (kind === 'appearance') rebirth.appearance = { entry, index };
+      else rebirth.faction = { entry, index };
+      return;
+    }
+    closeOpening();
+    closeRebirth();
+    const chanceLead = lead;
+    lead = null;
+    if (kind !== 'bonePart') boneLead = null;
+    const bloodFrom = blood;
+    blood = null;
+    const ringBeat = pendingRing;
+    if (kind !== 'ringType' && kind !== 'species' && kind !== 'boneChance' && kind !== 'bonePart' && kind !== 'ringGift' && kind !== 'domain') {
+      pendingRing = null;
+    }
+
+    switch (kind) {
+      case 'soulCategory':
+      case 'route':
+        return;
+      case 'chance':
+      case 'birthChance':
+        // A yes leads into what it brought; a no leaves nothing.
+        lead = LEADS[role?.steps.find((step) => step in LEADS) ?? ''] ?? '';
+        return;
+      case 'boneChance':
+        // Only a yes is followed by the bone it gave; a no leaves nothing.
+        boneLead = entry.text;
+        return;
+      case 'ringYears':
+        pendingRing = push({
+          kind: 'ring',
+          age,
+          from: [index],
+          clauses: [],
+          ring: { ring: null, beast: null, family: null, flavour: glossOf(entry.text) || null, extras: [] },
+        });
+        return;
+      case 'ringType':
+        if (ringBeat?.ring) {
+          ringBeat.ring.family = nameOf(entry.text);
+          ringBeat.from.push(index);
+          return;
+        }
+        break;
+      case 'species':
+        if (ringBeat?.ring && ringBeat.ring.beast === null) {
+          const got = /获得(第.+?魂环·[\d.万亿]+年)/.exec(entry.change ?? '');
+          ringBeat.ring.beast = nameOf(entry.text);
+          ringBeat.ring.ring = got ? got[1].replace(/获得/, '') : null;
+          const rest = changeWithout(entry.change, /获得第.+?魂环·/);
+          if (rest) ringBeat.ring.extras.push(rest);
+          ringBeat.from.push(index);
+          return;
+        }
+        // A bloodline taken in: its kind, its name, what it did to the body and what it changed.
+        follow(
+          index,
+          { text: toldClause(`融入${bloodFrom?.family ?? ''}${nameOf(entry.text)}的血脉${bloodFrom?.gloss ? `，${bloodFrom.gloss}` : ''}`, entry) },
+          age,
+        );
+        return;
+      case 'bonePart': {
+        const bone = entry.change ?? `获得${entry.text}`;
+        const said = boneLead ? `${trimEnd(boneLead)}，${bone}` : bone;
+        boneLead = null;
+        if (ringBeat?.ring) {
+          ringBeat.ring.extras.push(said);
+          ringBeat.from.push(index);
+        } else follow(index, { text: said }, age);
+        return;
+      }
+      case 'bloodlineType': {
+        const before = last();
+        if (before) before.from.push(index);
+        blood = { family: nameOf(entry.text).split('·')[1] ?? '', gloss: trimEnd(glossOf(entry.text)) };
+        return;
+      }
+      case 'evolution': {
+        const name = nameOf(entry.text);
+        const gloss = glossOf(entry.text);
+        const said = `一番进化，${name.includes('·') || !gloss ? '' : `${name}，`}${gloss || entry.text}`;
+        push({ kind: 'event', age, from: [index], clauses: [{ text: toldClause(said, entry), repeat: entry.text }] });
+        return;
+      }
+      case 'ringGift':
+      case 'element':
+        if (kind === 'ringGift' && ringBeat?.ring) {
+          ringBeat.ring.extras.push(toldClause(entry.text, entry));
+          ringBeat.from.push(index);
+          pendingRing = ringBeat;
+          return;
+        }
+        follow(index, { text: toldClause(glossOf(entry.text) || entry.text, entry) }, age);
+        return;
+      case 'domain': {
+        const named = /得领域「([^」]+)」/.exec(entry.change ?? '');
+        const text = toldClause(named ? `悟出领域「${named[1]}」` : `领域之力${trimEnd(entry.text)}`, entry, changeWithout(entry.change, /得领域/));
+        if (ringBeat?.ring) {
+          ringBeat.ring.extras.push(text);
+          ringBeat.from.push(index);
+          pendingRing = ringBeat;
+        } else push({ kind: 'event', age, from: [index], clauses: [{ text, repeat: entry.text }] });
+        return;
+      }
+      case 'time':
+      case 'beastGrowth':
+        push({ kind: 'cycle', age, from: [index], clauses: [{ text: toldClause(entry.text, entry), repeat: entry.text }] });
+        return;
+      case 'encounter':
+      case 'beastEncounter': {
+        const before = last();
+        const clause = { text: toldClause(entry.text, entry), repeat: entry.text };
+        if (before?.kind === 'cycle' && before.age === age && before.clauses.length === 1) {
+          before.clauses.push(clause);
+          before.from.push(index);
+        } else push({ kind: 'cycle', age, from: [index], clauses: [clause] });
+        return;
+      }
+      case 'special':
+      case 'talent':
+      case 'soul': {
+        const clause = { text: `${chanceLead ?? ''}${kind === 'soul' ? soulChange(entry) : toldClause(entry.text, entry)}`, repeat: entry.text };
+        if (chanceLead !== null || kind === 'soul') follow(index, clause, age);
+        else push({ kind: 'event', age, from: [index], clauses: [clause] });
+        return;
+      }
+      case 'godStage':
+      case 'seaStage': {
+        const before = last();
+        const stage = role?.name.split('·')[1] ?? '';
+        const body = /考[：，]/.test(entry.text) || stage === '' ? entry.text : `${stage}，${entry.text}`;
+        if (before?.kind === 'stages' && before.pool !== undefined && roles.get(before.pool)?.kinds.has(kind) && before.age === age) {
+          before.clauses.push({ text: toldClause(body, entry) });
+          before.from.push(index);
+        } else {
+          const first = /考[：，]/.test(entry.text) ? entry.text : `${(role?.name ?? '').replace('·', '')}，${entry.text}`;
+          push({ kind: 'stages', age, from: [index], clauses: [{ text: toldClause(first, entry) }], pool: entry.poolId, phase: PHASES[kind] });
+        }
+        return;
+      }
+      case 'split': {
+        const transformed = /化形为人/.test(entry.change ?? '');
+        const beastAge = last()?.age ?? age;
+        push({
+          kind: 'event',
+          age: transformed ? beastAge : age,
+          from: [index],
+          clauses: [{ text: toldClause(entry.text, entry, transformed ? changeWithout(entry.change, /^(化形为人|魂力|觉醒)/) : entry.change) }],
+        });
+        if (transformed) {
+          part = 'human';
+          rebirth = { split: { entry, index }, age: 6 };
+        }
+        return;
+      }
+      default: {
+        const before = last();
+        const clause = { text: toldClause(entry.text, entry), repeat: entry.text };
+        // A wheel drawn again straight after itself (a tribulation tried anew) is told in the same sentence.
+        if (before && before.pool === entry.poolId && before.kind === 'event') {
+          before.clauses.push(clause);
+          before.from.push(index);
+          return;
+        }
+        push({ kind: 'event', age, from: [index], clauses: [clause], pool: entry.poolId, phase: PHASES[kind] });
+      }
+    }
+  });
+  closeOpening();
+  closeRebirth();
+  // A death the last line does not tell is told after it.
+  const ending = state.character.ending;
+  const cause = trimEnd(ending?.deathCause || ending?.cause || '');
+  const lastBeat = last();
+  const told = lastBeat ? [...lastBeat.clauses.map((clause) => clause.text), ...(lastBeat.told ?? []).map((line) => line.text)].join('') : '';
+  if (cause !== '' && !told.includes(cause)) {
+    push({ kind: 'event', age: lastBeat?.age ?? toldAt({ kind: 'system', text: '', age: state.character.age }), from: [], clauses: [{ text: cause }] });
+  }
+  return beats;
+}
+
+// ---- chapters ----
+
+const BANDS: readonly [number, string][] = [
+  [12, '童年'],
+  [18, '少年'],
+  [30, '青年'],
+  [60, '壮年'],
+  [Infinity, '暮年'],
+];
+const PHASE_HEADINGS: Record<Phase, string> = { academy: '求学岁月', godTrial: '神考', island: '海神岛', war: '烽火与神战' };
+const TIER_HEADINGS: Record<BeastTier, string> = {
+  ten: '幼兽岁月',
+  hundred: '百年修为',
+  thousand: '千年修为',
+  tenThousand: '万年修为',
+  hundredThousand: '十万年修为',
+  million: '百万年修为',
+};
+/** How long after its last event a period of the story still holds the years between. */
+const PHASE_HOLD = 4;
+
+const bandOf = (age: number | null): string => BANDS.find(([below]) => (age ?? 0) < below)?.[1] ?? '暮年';
+
+function spanOf(beats: readonly Beat[]): string {
+  const ages = beats.flatMap((beat) => [beat.age, ...(beat.told ?? []).map((sentence) => sentence.age)]).filter((age): age is number => age !== null);
+  if (ages.length === 0) return '';
+  const low = Math.min(...ages);
+  const high = Math.max(...ages);
+  return low === high ? `${formatNumber(low)}岁` : `${formatNumber(low)}–${formatNumber(high)}岁`;
+}
+
+function chapterBeats(beats: readonly Beat[], transformed: boolean): { heading: string; beats: Beat[] }[] {
+  const chapters: { key: string; heading: string; beats: Beat[] }[] = [];
+  let phaseAge: number | null = null;
+  let phaseKey: string | null = null;
+  // Before a beast's first cycle its age of years is that of the cycle to come.
+  const firstTier = beats.find((beat) => beat.tier !== undefined)?.tier ?? 'ten';
+  for (const beat of beats) {
+    let key: string;
+    let heading: string;
+    if (beat.part === 'beast') {
+      const tier = beat.tier ?? firstTier;
+      key = `beast:${tier}`;
+      heading = TIER_HEADINGS[tier];
+    } else if (beat.kind === 'birth' && beat.age === 0) {
+      key = 'birth';
+      heading = '降生与觉醒';
+    } else if (beat.phase) {
+      key = beat.phase;
+      heading = PHASE_HEADINGS[beat.phase];
+      phaseAge = beat.age;
+      phaseKey = key;
+    } else if (phaseKey !== null && chapters.at(-1)?.key === phaseKey && (beat.age ?? 0) - (phaseAge ?? 0) <= PHASE_HOLD) {
+      key = phaseKey;
+      heading = chapters.at(-1)?.heading ?? '';
+    } else {
+      key = bandOf(beat.age);
+      heading = key;
+    }
+    if (transformed) heading = `${beat.part === 'beast' ? '兽生' : '人生'} · ${heading}`;
+    const current = chapters.at(-1);
+    if (current && current.key === key && current.heading === heading) current.beats.push(beat);
+    else chapters.push({ key, heading, beats: [beat] });
+  }
+  return chapters;
+}
+
+// ---- sentences ----
+
+
+function ringPhrase(ring: RingTold): string {
+  const gained = ring.ring ?? '一枚魂环';
+  return `${gained}取自${ring.family ?? ''}${ring.beast ?? '一头魂兽'}`;
+}
+
+function ringSentence(rings: readonly Beat[]): string {
+  const told = rings.map((beat) => beat.ring).filter((ring): ring is RingTold => ring !== undefined);
+  if (told.length === 1) {
+    const ring = told[0];
+    const flavour = ring.flavour ? `，${trimEnd(ring.flavour)}` : '';
+    const extras = ring.extras.map((extra) => `；${trimEnd(extra)}`).join('');
+    return `吸收一头${ring.beast ?? '魂兽'}${ring.family ? `（${ring.family}）` : ''}的魂环，成就${ring.ring ?? '一枚魂环'}${flavour}${extras}`;
+  }
+  return `接连吸收${told.length === 2 ? '两' : chineseNumeral(told.length)}枚魂环：${told
+    .map((ring) => `${ringPhrase(ring)}${ring.extras.length > 0 ? `——${ring.extras.map(trimEnd).join('，')}` : ''}`)
+    .join('，')}`;
+}
+
+/** A repeat of a line already told in the chapter: the second time 「又…」, then with its count. */
+function retold(text: string, count: number): string {
+  if (count <= 1) return text;
+  if (count === 2) return text.startsWith('又') ? `再度${text.slice(1)}` : `又${text}`;
+  return `第${chineseNumeral(count)}回，${text}`;
+}
+
+const RING_RUN = 4;
+
+function chapterSentences(beats: readonly Beat[]): ToldSentence[][] {
+  const paragraphs: ToldSentence[][] = [];
+  let paragraph: ToldSentence[] = [];
+  const seen = new Map<string, number>();
+  let lastAge: number | null | undefined;
+  const close = () => {
+    if (paragraph.length > 0) paragraphs.push(paragraph);
+    paragraph = [];
+  };
+  const add = (sentence: Omit<ToldSentence, 'text'> & { body: string }) => {
+    const prefix = sentence.age !== null && sentence.age !== lastAge ? `${ageWords(sentence.age)}，` : '';
+    lastAge = sentence.age;
+    paragraph.push({ text: `${prefix}${sentence.body}。`, age: sentence.age, from: sentence.from, kind: sentence.kind });
+    if (paragraph.length >= 3) close();
+  };
+  for (let at = 0; at < beats.length; at += 1) {
+    const beat = beats[at];
+    if (beat.told) {
+      close();
+      paragraphs.push(beat.told);
+      lastAge = beat.told.at(-1)?.age;
+      continue;
+    }
+    if (beat.kind === 'ring') {
+      const run = [beat];
+      while (run.length < RING_RUN && beats[at + 1]?.kind === 'ring' && beats[at + 1].age === beat.age) run.push(beats[(at += 1)]);
+      add({ body: ringSentence(run), age: beat.age, from: run.flatMap((ring) => ring.from), kind: 'ring' });
+      continue;
+    }
+    const clauses = beat.clauses.map((clause) => {
+      if (clause.repeat === undefined) return clause.text;
+      const count = (seen.get(clause.repeat) ?? 0) + 1;
+      seen.set(clause.repeat, count);
+      return retold(clause.text, count);
+    });
+    if (clauses.length === 0) continue;
+    add({ body: clauses.join('；'), age: beat.age, from: beat.from, kind: 'event' });
+  }
+  close();
+  return paragraphs;
+}
+
+/** The life as a story: chapters by time of life, each a heading, its ages and a few paragraphs. */
+export function toldLife(pack: ContentPack, state: GameState): ToldLife {
+  const beats = lifeBeats(pack, state);
+  const transformed = state.character.route === 'transformed';
+  const chapters = chapterBeats(beats, transformed).map(
+    (chapter): ToldChapter => ({ heading: chapter.heading, span: spanOf(chapter.beats), paragraphs: chapterSentences(chapter.beats) }),
+  );
+  const ages = new Map<number, number | null>();
+  for (const chapter of chapters) {
+    for (const sentence of chapter.paragraphs.flat()) for (const index of sentence.from) ages.set(index, sentence.age);
+  }
+  return { chapters, ages };
+}
+
+/** The story as lines of plain text: each chapter's heading with its ages, then its paragraphs. */
+export function storyLines(chapters: readonly { heading: string; span: string; paragraphs: readonly (readonly { text: string }[])[] }[]): string[] {
+  return chapters.flatMap((chapter, index) => [
+    ...(index > 0 ? [''] : []),
+    chapter.span ? `${chapter.heading}（${chapter.span}）` : chapter.heading,
+    ...chapter.paragraphs.map((paragraph) => paragraph.map((sentence) => sentence.text).join('')),
+  ]);
+}
