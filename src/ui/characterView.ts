@@ -3,6 +3,9 @@
 import { godhoodTitle, nameDescription, shortName, shownAge, soulNames } from '../character/character';
 import type { Character, GodTrial, SeaTrial, Selection } from '../character/records';
 import { godhoodText, listOrNone } from '../chronicle/endingCard';
+import { bloodlineLabeller } from '../content/beast/profile';
+import beastData from '../content/data/beast.json';
+import type { DataSet } from '../engine/pack';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { formatPercent } from '../common/format';
 
@@ -70,9 +73,11 @@ const line = (label: string, value: string): ProfileLine => ({ label, value });
  * A beast's bloodlines as shown: each of the beast record's with its share, else the plain texts.
  * The count is that of the list shown, so the badge never disagrees with the headline.
  */
+const bloodlineLabel = bloodlineLabeller(beastData as DataSet);
+
 export function beastBloodlineTexts(character: Character): string[] {
   const entries = character.beast?.bloodlines ?? [];
-  if (entries.length > 0) return entries.map((entry) => `${shortName(entry.selection.text)}${formatPercent(entry.percentage)}%`);
+  if (entries.length > 0) return entries.map((entry) => `${shortName(bloodlineLabel(entry))}${formatPercent(entry.percentage)}%`);
   return [...character.bloodlines];
 }
 

@@ -8,6 +8,7 @@ import { endingsView, firstsLine, raritiesView } from '../../chronicle/codexView
 import type { KeyMoment } from '../../chronicle/moments';
 import { keyMoments } from '../../chronicle/moments';
 import { pastLifeOf } from '../../chronicle/pastLife';
+import { statsView } from '../../chronicle/stats';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, FULL_TITLE } from '../../chronicle/biography';
@@ -44,6 +45,8 @@ export interface CodexContext {
   share?: NativeShare;
   /** The clock of the lives' dates. */
   now?: () => number;
+  /** The run on screen is a life played back from a link: its end is never one of this player's lives. */
+  replaying?: Ref<boolean>;
 }
 
 /**
@@ -88,6 +91,7 @@ export function useCodex(context: CodexContext) {
 
   const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
   const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
+  const stats = computed(() => statsView(endingCatalogue(pack), codex.value));
   const openLife = computed(() => codex.value.lives.find((life) => life.id === openLifeId.value) ?? null);
 
   /** The text of a stored codex that could not be read, kept for export; null when there is none. */
@@ -119,6 +123,10 @@ export function useCodex(context: CodexContext) {
   });
 
   function record(state: GameState): void {
+    if (context.replaying?.value) {
+      moments.value = keyMoments(pack, state);
+      return;
+    }
     const lived = pastLifeOf(pack, state, context.now?.() ?? Date.now());
     if (!lived) return;
     moments.value = lived.life.moments;
@@ -206,6 +214,7 @@ export function useCodex(context: CodexContext) {
     moments,
     endings,
     rarities,
+    stats,
     loaded,
     setAside,
     exportCodex,
