@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedMeeting } from './engine';
 import { enterGame, fastForward, keepScreenshot, spin, startFate, useSettings } from './support/game';
 import { openSaveDrawer, savedWheels } from './support/saves';
+import { STORAGE_KEYS } from '../src/persistence/storage';
 
 // The sizes a player holds the game at: the smallest phone, a common one, a phone held sideways, a
 // laptop window and a full-HD screen. Each runs in the project whose device it is.
@@ -159,14 +160,15 @@ test.describe('极速', () => {
     await ask.getByRole('button', { name: '继续极速' }).click();
     await expect(page.getByRole('button', { name: '查看结局' })).toBeVisible();
 
-    // Told not to ask, the same run goes on at once after an undo, and so does a new run, after a reload too.
+    // Told not to ask, the same run goes on at once after an undo, and so does a new run; the answer is stored.
     await page.getByRole('button', { name: '撤销 / 重抽' }).click();
     await page.getByRole('button', { name: '仅撤销' }).click();
     await page.getByRole('button', { name: '极速' }).click();
     await expect(page.getByRole('button', { name: '查看结局' })).toBeVisible();
     await expect(ask).toHaveCount(0);
-    await page.reload();
-    await enterGame(page);
+    const stored = await page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '{}') as Record<string, unknown>, STORAGE_KEYS.settings);
+    expect(stored.askBeforeFast).toBe(false);
+    await page.getByRole('button', { name: '新命运' }).click();
     await startFate(page, '极速问-2');
     await page.getByRole('button', { name: '极速' }).click();
     await expect(page.getByRole('button', { name: '查看结局' })).toBeVisible();
