@@ -6,7 +6,7 @@ import { biographyText } from './biography';
 import { endingCard, godhoodText } from './endingCard';
 import { endingKeyOf, raritiesOf, type RarityEntry } from './catalogue';
 import type { CodexLife } from './codex';
-import { keyMoments } from './moments';
+import { lifeStory } from './lifeStory';
 import { steered } from './steering';
 
 /** The codex's record of a finished life and the rarities it met; null while the life has no ending. */
@@ -16,7 +16,7 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
   const card = endingCard(state);
   const key = endingKeyOf(state);
   if (!ending || !card || !key) return null;
-  const moments = keyMoments(pack, state);
+  const { story, moments } = lifeStory(pack, state);
   const life: CodexLife = {
     id: String(endedAt),
     seed: state.random.seed,
@@ -34,6 +34,7 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
     moments,
     card: { title: card.title, text: card.text, cause: card.cause, rows: card.rows, souls: card.souls },
     biography: biographyText(state, false, pack),
+    story,
   };
   return { life, rarities: raritiesOf(character) };
 }

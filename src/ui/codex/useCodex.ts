@@ -6,7 +6,7 @@ import { endingCatalogue, rarityCatalogue } from '../../chronicle/catalogue';
 import { CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText, emptyCodex, parseCodexText, recordLife, type Codex } from '../../chronicle/codex';
 import { endingsView, firstsLine, raritiesView } from '../../chronicle/codexView';
 import type { KeyMoment } from '../../chronicle/moments';
-import { keyMoments } from '../../chronicle/moments';
+import { lifeStory, type StoryChapter } from '../../chronicle/lifeStory';
 import { pastLifeOf } from '../../chronicle/pastLife';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
@@ -85,6 +85,8 @@ export function useCodex(context: CodexContext) {
   const firsts = ref<string | null>(null);
   /** The key moments of the run on screen once it has ended. */
   const moments = shallowRef<KeyMoment[]>([]);
+  /** The story of the run on screen once it has ended. */
+  const story = shallowRef<StoryChapter[]>([]);
 
   const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
   const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
@@ -122,6 +124,7 @@ export function useCodex(context: CodexContext) {
     const lived = pastLifeOf(pack, state, context.now?.() ?? Date.now());
     if (!lived) return;
     moments.value = lived.life.moments;
+    story.value = lived.life.story ?? [];
     const count = (): void => {
       const { codex: next, firsts: met } = recordLife(codex.value, lived.life, lived.rarities);
       if (next === codex.value) return;
@@ -136,12 +139,15 @@ export function useCodex(context: CodexContext) {
   followRun(context, {
     fresh(state) {
       firsts.value = null;
-      moments.value = state.finished ? keyMoments(pack, state) : [];
+      const told = state.finished ? lifeStory(pack, state) : null;
+      moments.value = told?.moments ?? [];
+      story.value = told?.story ?? [];
     },
     ended: record,
     playing() {
       firsts.value = null;
       moments.value = [];
+      story.value = [];
     },
   });
 
@@ -204,6 +210,7 @@ export function useCodex(context: CodexContext) {
     openLife,
     firsts,
     moments,
+    story,
     endings,
     rarities,
     loaded,
