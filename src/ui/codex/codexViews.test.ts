@@ -201,16 +201,16 @@ describe('a life told as a story', () => {
     expect(wrapper.findAll('.moments__item')).toHaveLength(codex.lives[1].moments.length);
   });
 
-  it('keeps the log the first view of the timeline during a life and the story once it has ended', async () => {
+  it('opens the timeline on the log, the story one tap away', async () => {
     wrapper = mount(TimelineDrawer, {
-      props: { open: true, items: [{ kind: 'result', text: '八岁，苦修两年', age: 8 }], story: STORY, finished: false },
+      props: { open: true, items: [{ kind: 'result', text: '八岁，苦修两年', age: 8 }], story: STORY },
       attachTo: document.body,
     });
     expect(wrapper.find('.timeline-entry').exists()).toBe(true);
     expect(wrapper.find('.story').exists()).toBe(false);
-    await wrapper.setProps({ finished: true });
+    await button(wrapper, '故事').trigger('click');
     expect(wrapper.find('.story').exists()).toBe(true);
-    expect(wrapper.find('.timeline-entry').exists()).toBe(false);
+    expect(wrapper.find('.timeline-filters').exists()).toBe(false);
     await button(wrapper, '纪事').trigger('click');
     expect(wrapper.find('.timeline-entry').exists()).toBe(true);
   });
