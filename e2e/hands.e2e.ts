@@ -117,9 +117,12 @@ test.describe('on a 320 px phone', () => {
         await page.getByRole('button', { name: '自动', exact: true }).click();
         await expect(page.getByRole('button', { name: '取消自动' })).toBeVisible();
       }],
-      ['auto-result', () => expect(page.getByRole('button', { name: '暂停自动续转' })).toBeVisible({ timeout: 15_000 })],
+      ['auto-result', async () => {
+        await expect(page.locator('.result-card--result')).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByRole('button', { name: '取消自动' })).toBeVisible();
+      }],
       ['finished', async () => {
-        await page.getByRole('button', { name: '暂停自动续转' }).click();
+        await page.getByRole('button', { name: '取消自动' }).click();
         await page.getByRole('button', { name: '进入下一个转盘' }).click();
         await fastForward(page);
         await expect(page.getByRole('button', { name: '查看结局' })).toBeVisible();

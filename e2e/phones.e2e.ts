@@ -149,10 +149,9 @@ test.describe('极速', () => {
     await expect(ask).toHaveCount(0);
     await page.getByRole('button', { name: '进入下一个转盘' }).click();
     await page.getByRole('button', { name: '自动', exact: true }).click();
-    const pause = page.getByRole('button', { name: '暂停自动续转' });
-    await expect(pause).toBeVisible();
+    await expect(page.locator('.result-card--result')).toBeVisible({ timeout: 15_000 });
     await expect(ask).toHaveCount(0);
-    await pause.click();
+    await page.getByRole('button', { name: '取消自动' }).click();
     await page.getByRole('button', { name: '进入下一个转盘' }).click();
 
     await page.getByRole('button', { name: '极速' }).click();

@@ -2,6 +2,7 @@
 // met with their counts and first seed, and the rarities met. It is kept and exported as its own
 // record, never inside a run's save, and every stored or imported value passes `normaliseCodex`,
 // which gives back a sound record or refuses the value with a message in the player's words.
+import { jsonFaultText } from '../common/jsonFault';
 import type { Route } from '../character/records';
 import type { KeyMoment } from './moments';
 import type { RarityEntry, RarityKind } from './catalogue';
@@ -64,6 +65,8 @@ export interface CodexLife {
   biography: string;
   /** The life told as a story; empty for lives recorded before stories were kept. */
   story?: StoryChapter[];
+  /** The life's replay text (its seed and every spin), when it could be written; older records lack it. */
+  replay?: string;
 }
 
 export interface MetEnding {
@@ -150,6 +153,7 @@ const LIMITS = {
   rows: 40,
   souls: 20,
   biography: 4_000_000,
+  replay: 40_000,
   file: 200_000_000,
 } as const;
 
@@ -254,6 +258,7 @@ function life(value: unknown, index: number): CodexLife {
     card: card(field(fields, 'card'), `${where}的结局卡`),
     biography: text(field(fields, 'biography'), `${where}的传记`, LIMITS.biography),
     story: normaliseStory(field(fields, 'story'), where),
+    ...replayField(field(fields, 'replay'), `${where}的回放`),
   };
   // Lives of earlier builds were marked only when a result was forced.
   const steered = field(fields, 'steered');
@@ -273,6 +278,14 @@ function giveShortIds(lives: CodexLife[]): CodexLife[] {
     taken.add(id);
   }
   return lives;
+}
+
+/** A life's replay text: kept when it is one, left out when missing (records older than replays). */
+function replayField(value: unknown, where: string): { replay?: string } {
+  if (value === undefined || value === null) return {};
+  const replay = text(value, where, LIMITS.replay);
+  if (!/^[A-Za-z0-9_.-]+$/.test(replay)) refuse(where, '不可读');
+  return { replay };
 }
 
 function metEnding(value: unknown, index: number): MetEnding {
@@ -329,7 +342,7 @@ export function parseCodexText(source: string): Codex {
     // A byte-order mark, which a file read as text has already lost, is skipped in a stored text too.
     parsed = JSON.parse(source.charCodeAt(0) === 0xfeff ? source.slice(1) : source) as unknown;
   } catch {
-    refuse('', '文件不是有效的 JSON');
+    refuse('', `文件不是有效的 JSON（${jsonFaultText(source)}）`);
   }
   return normaliseCodex(parsed);
 }

@@ -93,7 +93,7 @@ describe('key moments', () => {
   });
 
   it('gives a beast that passed many tribulations only its first and last among its moments', () => {
-    const state = lived('sim-11');
+    const state = lived('sim-23');
     const tribulationWheels = new Set(Object.values(pack.flows).flatMap((step) => (step.id.startsWith('beastTribulation') && step.poolId ? [step.poolId] : [])));
     const passed = state.timeline.filter((entry) => entry.kind === 'result' && tribulationWheels.has(entry.poolId ?? '') && TRIBULATION_OUTCOMES[entry.optionId ?? '']?.type === 'success');
     expect(passed.length).toBeGreaterThan(2);

@@ -52,7 +52,7 @@ describe('stored codex', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['text that is not JSON', '{"lives": [', '文件不是有效的 JSON'],
+    ['text that is not JSON', '{"lives": [', '文件不是有效的 JSON（第 1 行第 12 个字符处意外结束）'],
     ['a number', 7, '整份图鉴不是一条记录'],
     ['a record of another kind', { format: 'cangheng-codex', version: 1, lives: 'many', endings: [], rarities: [] }, '往世不是列表'],
   ])('reports %s once as a damaged codex and starts from an empty one', async (_name, value, message) => {

@@ -636,7 +636,8 @@ describe('automatic mode', () => {
     expect(target(w)).not.toBeNull();
     expect(hasButton(w, '取消自动')).toBe(true);
     await endSpin(w);
-    expect(hasButton(w, '暂停自动续转')).toBe(true);
+    // One stop button in one place through the hold: the bar stays the one automatic mode began from.
+    expect(w.findAll('.zone--controls button').map((b) => b.text())).toEqual(['取消自动', '转动中', '极速']);
     vi.advanceTimersByTime(hold - 1);
     await flushPromises();
     expect(flowTitle(w)).toBe('测试转盘route');
@@ -668,16 +669,18 @@ describe('automatic mode', () => {
     await startFate(w, '停顿');
     await click(w, '自动');
     await endSpin(w);
+    // Automatic mode's bar offers no undo; the save drawer still does.
+    await click(w, '存档');
     await click(w, '撤销 / 重抽');
     vi.advanceTimersByTime(5000);
     await flushPromises();
     await click(w, '取消');
     expect(flowTitle(w)).toBe('测试转盘route');
-    expect(hasButton(w, '暂停自动续转')).toBe(false);
+    expect(hasButton(w, '取消自动')).toBe(false);
     expect(hasButton(w, '进入下一个转盘')).toBe(true);
   });
 
-  it('stops with "暂停自动续转" and with "取消自动" while spinning', async () => {
+  it('stops with "取消自动" while spinning and while holding a result', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const w = mountScreen(fixturePack(lifeModule()));
     await startFate(w, '收手');
@@ -691,7 +694,7 @@ describe('automatic mode', () => {
     await click(w, '进入下一个转盘');
     await click(w, '自动');
     await endSpin(w);
-    await click(w, '暂停自动续转');
+    await click(w, '取消自动');
     vi.advanceTimersByTime(5000);
     await flushPromises();
     expect(flowTitle(w)).toBe('测试转盘grow');

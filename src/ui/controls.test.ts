@@ -34,19 +34,18 @@ it('raises nothing from a main button marked disabled', async () => {
   const controls = mount(ProgressControls, { props: { busy: true, finished: false, autoActive: false } });
   await controls.get('[data-primary]').trigger('click');
   const actions = mount(ResultActions, {
-    props: { busy: true, hasUndo: true, finished: false, canAdvance: true, resultCommitted: true, autoActive: false },
+    props: { busy: true, hasUndo: true, finished: false, canAdvance: true, resultCommitted: true },
   });
   await actions.get('[data-primary]').trigger('click');
   expect([controls.emitted('manual'), actions.emitted('advance')]).toEqual([undefined, undefined]);
 });
 
 describe('result actions', () => {
-  const base = { busy: false, hasUndo: true, finished: false, canAdvance: true, resultCommitted: true, autoActive: false };
+  const base = { busy: false, hasUndo: true, finished: false, canAdvance: true, resultCommitted: true };
 
   it.each([
     ['a result waiting for the advance', {}, ['撤销 / 重抽', '进入下一个转盘']],
-    ['automatic mode holding a result', { autoActive: true }, ['撤销 / 重抽', '进入下一个转盘', '暂停自动续转']],
-    ['the last result of a run in automatic mode', { finished: true, canAdvance: false, autoActive: true }, ['撤销 / 重抽', '查看结局']],
+    ['the last result of a run', { finished: true, canAdvance: false }, ['撤销 / 重抽', '查看结局']],
     ['an undo in progress', { busy: true }, ['进入下一个转盘(off)']],
     ['no undo history', { hasUndo: false }, ['进入下一个转盘']],
   ])('for %s shows %j', (_case, props, expected) => {

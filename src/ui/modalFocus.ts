@@ -50,7 +50,8 @@ function focusSession(root: Ref<HTMLElement | null>, initial?: () => HTMLElement
       opener = active instanceof HTMLElement && active !== document.body ? active : null;
       await nextTick();
       const target = initial?.() ?? (root.value ? focusables(root.value)[0] : null) ?? root.value;
-      target?.focus();
+      // A dialog taller than the screen opens at its top, wherever its first control sits.
+      target?.focus({ preventScroll: true });
     },
     leave(): void {
       const back = opener;

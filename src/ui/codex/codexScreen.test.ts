@@ -159,6 +159,9 @@ describe('the codex on the play screen', () => {
     expect(w.find('.codex-life__daily').text()).toBe('今日命运·2027-01-05 · 今天');
     expect(w.find('.daily__state').text()).toBe('今天已走过：「陨落·行路多艰」，共 1 次。');
     expect(w.find('.daily__day--today').classes()).toContain('daily__day--lived');
+    await click(w, '统计');
+    expect(w.find('.stats__summary').text()).toBe('本机共走完 1 世，见过 1 种结局；今日命运走过 1 天；改动过命数的 0 世。');
+    expect(w.findAll('table caption').map((caption) => caption.text())).toContain('陨落之因');
     await click(w, '再走今日命运');
     expect(w.find('[role="dialog"]').exists()).toBe(false);
     expect(seedShown(w)).toBe('今日命运·2027-01-05');

@@ -8,6 +8,7 @@ import { endingsView, firstsLine, raritiesView } from '../../chronicle/codexView
 import type { KeyMoment } from '../../chronicle/moments';
 import { lifeStory, type StoryChapter } from '../../chronicle/lifeStory';
 import { pastLifeOf } from '../../chronicle/pastLife';
+import { statsView } from '../../chronicle/stats';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, FULL_TITLE } from '../../chronicle/biography';
@@ -44,6 +45,8 @@ export interface CodexContext {
   share?: NativeShare;
   /** The clock of the lives' dates. */
   now?: () => number;
+  /** The run on screen is a life played back from a link: its end is never one of this player's lives. */
+  replaying?: Ref<boolean>;
 }
 
 /**
@@ -90,6 +93,7 @@ export function useCodex(context: CodexContext) {
 
   const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
   const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
+  const stats = computed(() => statsView(endingCatalogue(pack), codex.value));
   const openLife = computed(() => codex.value.lives.find((life) => life.id === openLifeId.value) ?? null);
 
   /** The text of a stored codex that could not be read, kept for export; null when there is none. */
@@ -121,6 +125,12 @@ export function useCodex(context: CodexContext) {
   });
 
   function record(state: GameState): void {
+    if (context.replaying?.value) {
+      const told = lifeStory(pack, state);
+      moments.value = told.moments;
+      story.value = told.story;
+      return;
+    }
     const lived = pastLifeOf(pack, state, context.now?.() ?? Date.now());
     if (!lived) return;
     moments.value = lived.life.moments;
@@ -213,6 +223,7 @@ export function useCodex(context: CodexContext) {
     story,
     endings,
     rarities,
+    stats,
     loaded,
     setAside,
     exportCodex,

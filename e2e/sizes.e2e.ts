@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedMeeting } from './engine';
+import { enterGame, keepScreenshot, playWheels, spin, startFate, useSettings } from './support/game';
+import { slotRun } from './support/saves';
+
+// Every screen a player meets, at the sizes a player holds the game at: nothing cut without a word,
+// nothing wider than the window.
+const SIZES = [
+  { width: 320, height: 568, project: 'phone' },
+  { width: 360, height: 740, project: 'phone' },
+  { width: 740, height: 360, project: 'phone' },
+  { width: 1280, height: 800, project: 'desktop' },
+];
+
+/** The result card's text as the player sees it: whole, or cut with the card saying it scrolls. */
+async function resultFit(page: Page) {
+  return page.evaluate(() => {
+    const card = document.querySelector('.result-card');
+    const text = card?.querySelector('.result-card__text');
+    const cue = card?.querySelector('.result-card__more');
+    if (!card || !text) return { cut: 'no card', wide: false };
+    const root = document.scrollingElement ?? document.documentElement;
+    const cueShown = !!cue && cue.getBoundingClientRect().height > 0;
+    const cutInside = text.scrollHeight > text.clientHeight + 1 || card.scrollHeight > card.clientHeight + 1;
+    const box = text.getBoundingClientRect();
+    const offScreen = box.bottom > window.innerHeight + 0.5 || box.right > window.innerWidth + 0.5;
+    return {
+      cut: (cutInside && !cueShown) || offScreen ? (text.textContent ?? '').trim() : '',
+      wide: root.scrollWidth > window.innerWidth + 1,
+    };
+  });
+}
+
+/** Whether the element is wholly inside the window. */
+async function inView(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).first().evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.height > 0 && box.top >= -0.5 && box.bottom <= window.innerHeight + 0.5 && box.left >= -0.5 && box.right <= window.innerWidth + 0.5;
+  });
+}
+
+/** The page is no wider than the window. */
+async function fitsWidth(page: Page): Promise<boolean> {
+  return page.evaluate(() => (document.scrollingElement ?? document.documentElement).scrollWidth <= window.innerWidth + 1);
+}
+
+/** Plays `count` results by hand and lists those whose text is cut without the cue. */
+async function playAndCheck(page: Page, seed: string, count: number, shot: string): Promise<{ seen: number; cut: string[]; wide: number }> {
+  await startFate(page, seed);
+  const cut: string[] = [];
+  let wide = 0;
+  let seen = 0;
+  while (seen < count) {
+    await spin(page);
+    seen += 1;
+    const fit = await resultFit(page);
+    if (fit.cut) cut.push(fit.cut);
+    if (fit.wide) wide += 1;
+    if (seen === 8) await keepScreenshot(page, test.info().project.name, shot);
+    const next = page.getByRole('button', { name: '进入下一个转盘' });
+    if ((await next.count()) === 0) break;
+    await next.click();
+  }
+  return { seen, cut, wide };
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+    test.skip(({ isMobile }) => isMobile !== (size.project === 'phone'), `a ${size.project} size`);
+    const name = (screen: string) => `${screen}-${size.width}x${size.height}`;
+
+    test('every result of both routes is wholly shown or says it scrolls', async ({ page }) => {
+      test.setTimeout(240_000);
+      const human = seedMeeting('尺寸', '器武魂', 12).seed;
+      const beast = seedMeeting('尺寸', '降世之时', 3).seed;
+      await useSettings(page, { reducedMotion: true });
+      await enterGame(page);
+      const first = await playAndCheck(page, human, 22, name('result-human'));
+      await page.getByRole('button', { name: '新命运' }).click();
+      const second = await playAndCheck(page, beast, 22, name('result-beast'));
+      expect(first.seen + second.seen).toBeGreaterThanOrEqual(40);
+      expect([...first.cut, ...second.cut], 'results cut without a word').toEqual([]);
+      expect(first.wide + second.wide, 'results at which the page is wider than the window').toBe(0);
+    });
+
+    test('the start dialog opens at its top, with a saved run and another window too', async ({ page, context }) => {
+      await useSettings(page, { reducedMotion: true });
+      await enterGame(page);
+      expect(await inView(page, '#start-title'), 'title on a first visit').toBe(true);
+      await keepScreenshot(page, test.info().project.name, name('start-first'));
+      await startFate(page, '起点-1');
+      await playWheels(page, 1);
+      await expect.poll(() => slotRun(page), { timeout: 15_000 }).toEqual({ seed: '起点-1', wheels: 1 });
+
+      const second = await context.newPage();
+      await enterGame(second);
+      await expect(second.locator('.start-dialog [data-slot-notice]')).toBeVisible();
+      await expect(second.getByRole('button', { name: '继续上次命运' })).toBeVisible();
+      expect(await inView(second, '#start-title'), 'title with a saved run and the notice').toBe(true);
+      expect(await inView(second, '.start-dialog .seal'), 'the seal above it').toBe(true);
+      await keepScreenshot(second, test.info().project.name, name('start-notice'));
+      // The rest is reached by scrolling the dialog.
+      await second.getByRole('button', { name: '命运图鉴' }).scrollIntoViewIfNeeded();
+      expect(await inView(second, '.start-dialog__codex')).toBe(true);
+      expect(await fitsWidth(second)).toBe(true);
+    });
+
+    test('automatic mode has one stop button, in one place, through spins and holds', async ({ page }) => {
+      await useSettings(page, { wheelDuration: 1200, resultHoldDuration: 900 });
+      await enterGame(page);
+      await startFate(page, '自动-1');
+      await page.getByRole('button', { name: '自动', exact: true }).click();
+      const seen = new Set<string>();
+      const boxes = new Set<string>();
+      let holds = 0;
+      for (let sample = 0; sample < 40; sample += 1) {
+        const state = await page.evaluate(() => {
+          const buttons = [...document.querySelectorAll('.zone--controls button')].filter((button) => /自动/.test(button.textContent ?? ''));
+          const box = buttons[0]?.getBoundingClientRect();
+          return {
+            stops: buttons.map((button) => (button.textContent ?? '').trim()),
+            box: box ? [box.x, box.y, box.width, box.height].map(Math.round).join(',') : '',
+            holding: !!document.querySelector('.result-card--result'),
+            wide: (document.scrollingElement ?? document.documentElement).scrollWidth > window.innerWidth + 1,
+          };
+        });
+        seen.add(state.stops.join('|'));
+        boxes.add(state.box);
+        if (state.holding) holds += 1;
+        expect(state.wide, 'page wider than the window').toBe(false);
+        if (sample === 12) await keepScreenshot(page, test.info().project.name, name('auto'));
+        await page.waitForTimeout(90);
+      }
+      expect(holds, 'samples taken during a hold').toBeGreaterThan(0);
+      expect([...seen]).toEqual(['取消自动']);
+      expect(boxes.size, 'places the stop button took').toBe(1);
+      await page.getByRole('button', { name: '取消自动' }).click();
+      await expect(page.getByRole('button', { name: '取消自动' })).toHaveCount(0);
+    });
+  });
+}
