@@ -66,7 +66,7 @@ describe('ending card', () => {
         attributeStages: { 防御: 1, 精神: 0, 体型: 2 },
         laws: [],
       } as unknown as BeastRecord;
-      s.timeline = [{ kind: 'result', text: '舍弃兽身化形为人', change: '化形为人，魂力 0→10级，修为－11.017万年', age: 6 }];
+      s.timeline = [{ kind: 'result', text: '舍弃兽身化形为人', change: '化形为人，舍下11.017万年修为与兽身，本体「江潮蛟」化作武魂，魂力 0→10级', age: 6 }];
     });
     expect(value(state, '最终年龄')).toBe('16岁');
     expect(value(state, '兽生年岁')).toBe('180岁');

@@ -59,7 +59,7 @@ function beastPast(game: GameState): EndingRow[] {
   const origin = game.character.route === 'transformed' ? game.character.beastOrigin : null;
   if (!origin) return [];
   const split = game.timeline.find((entry) => entry.change?.includes('化形为人'));
-  const years = /修为－([\d.万亿]+)年/.exec(split?.change ?? '')?.[1];
+  const years = /(?:舍下|修为－)([\d.万亿]+)年/.exec(split?.change ?? '')?.[1];
   const attributes = Object.keys(origin.attributeStages).filter((name) => origin.attributeStages[name] > 0);
   return [
     { label: '兽生年岁', value: `${formatNumber(origin.chronologicalAge)}岁` },
