@@ -7,6 +7,7 @@ import { endingCard, godhoodText } from './endingCard';
 import { endingKeyOf, raritiesOf, type RarityEntry } from './catalogue';
 import type { CodexLife } from './codex';
 import { keyMoments } from './moments';
+import { lifeMarks, recordMarks } from './marks';
 import { steered } from './steering';
 
 /** The codex's record of a finished life and the rarities it met; null while the life has no ending. */
@@ -31,9 +32,11 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
     endedAt,
     forced: state.timeline.some((entry) => entry.source === 'forced-result'),
     steered: steered(pack, state),
+    marks: [],
     moments,
     card: { title: card.title, text: card.text, cause: card.cause, rows: card.rows, souls: card.souls },
     biography: biographyText(state, false, pack),
   };
+  life.marks = [...new Set([...recordMarks(life), ...lifeMarks(state)])];
   return { life, rarities: raritiesOf(character) };
 }
