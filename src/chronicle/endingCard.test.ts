@@ -38,13 +38,20 @@ describe('ending card', () => {
   it('shows a beast ending without final years with the current beast years and age', () => {
     const state = finishedRun({ id: 'death', title: '陨落', finalStatus: 'dead' }, (s) => {
       s.character = { ...newCharacter('beast'), ending: s.character.ending, beastYears: 12000 };
-      s.character.beast = { chronologicalAge: 1500, bloodlines: [{ selection: { optionId: 'a1b2c3', text: '雷鹰' }, percentage: 33.3333, typeOptionId: 'x' }] } as BeastRecord;
+      s.character.beast = {
+        chronologicalAge: 1500,
+        bloodlines: [
+          { selection: { optionId: '1e74b3', text: '草窠鹌鹑：缩在草窠里咕咕叫，飞不过三丈便落地' }, percentage: 50, typeOptionId: 'x' },
+          { selection: { optionId: '7e9c26', text: '千里嗅犬：鼻子能追出三日前留下的气味' }, percentage: 16.6666, typeOptionId: 'x' },
+          { selection: { optionId: 'a1b2c3', text: '雷鹰' }, percentage: 33.3333, typeOptionId: 'x' },
+        ],
+      } as BeastRecord;
     });
     expect(value(state, '角色路线')).toBe('魂兽');
     expect(value(state, '最终修为')).toBe('1.2万年');
     expect(value(state, '最终年龄')).toBe('1500岁');
     expect(value(state, '最终状态')).toBe('已陨落');
-    expect(value(state, '血脉')).toBe('雷鹰33.33%');
+    expect(value(state, '血脉')).toBe('草窠鹌鹑 50%、千里嗅犬 16.66%、雷鹰 33.33%');
   });
 
   it('lists godhood, souls and rings, and "无" where there is nothing', () => {

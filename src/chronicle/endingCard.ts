@@ -1,7 +1,10 @@
 // What the ending card says about a finished run, row by row.
 import { godhoodName } from '../character/character';
 import type { Character, FinalStatus, Godhood } from '../character/records';
+import { bloodlineLabeller } from '../content/beast/profile';
+import beastData from '../content/data/beast.json';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
+import type { DataSet } from '../engine/pack';
 import type { GameState } from '../engine/state';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { formatPercent } from '../common/format';
@@ -39,9 +42,12 @@ export function godhoodText(godhood: Godhood | null | undefined): string {
   return godhood ? godhoodName(godhood) : '无';
 }
 
+const bloodlineLabel = bloodlineLabeller(beastData as DataSet);
+
+/** A beast's bloodlines by their short names, each with its share; the profile keeps the species' descriptions. */
 function bloodlineText(character: Character): string {
   const entries = character.route === 'beast' ? (character.beast?.bloodlines ?? []) : [];
-  if (entries.length > 0) return entries.map((entry) => `${entry.selection.text}${formatPercent(entry.percentage)}%`).join('、');
+  if (entries.length > 0) return entries.map((entry) => `${bloodlineLabel(entry)} ${formatPercent(entry.percentage)}%`).join('、');
   return listOrNone(character.bloodlines);
 }
 

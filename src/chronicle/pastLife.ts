@@ -8,6 +8,7 @@ import { endingKeyOf, raritiesOf, type RarityEntry } from './catalogue';
 import type { CodexLife } from './codex';
 import { keyMoments } from './moments';
 import { lifeMarks, recordMarks } from './marks';
+import { lifeReplayText } from './replayText';
 import { steered } from './steering';
 
 /** The codex's record of a finished life and the rarities it met; null while the life has no ending. */
@@ -38,5 +39,7 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
     biography: biographyText(state, false, pack),
   };
   life.marks = [...new Set([...recordMarks(life), ...lifeMarks(state)])];
+  const replay = lifeReplayText(pack, state);
+  if (replay !== null) life.replay = replay;
   return { life, rarities: raritiesOf(character) };
 }

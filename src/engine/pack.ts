@@ -29,6 +29,8 @@ export interface RawOption {
   periodTimelineAge?: number;
   initialBeastYears?: number;
   color?: string;
+  /** What came of a result that depends on its reader, by what came of it (got away, fell…). */
+  outcomes?: Record<string, string>;
 }
 
 export interface RawWheel {
@@ -61,6 +63,7 @@ export interface PackOption extends OptionRule {
   wheelLabel: string;
   weight: number;
   enabled: boolean;
+  outcomes?: Readonly<Record<string, string>>;
 }
 
 export interface PackWheel {
@@ -80,6 +83,8 @@ export interface FlowStep {
 export type FlowResolver = (pack: ContentPack, state: GameState, step: FlowStep, option?: PackOption) => string | null;
 export type FlowAction = (pack: ContentPack, state: GameState, step: FlowStep) => string | null | undefined;
 export type CustomHandler = (pack: ContentPack, state: GameState, step: FlowStep, option: PackOption) => void;
+/** The rule a handler decides an option by, told for the character as it stands; undefined where none holds. */
+export type RuleLine = (pack: ContentPack, state: GameState, option: PackOption) => string | undefined;
 
 export interface ContentPack {
   id: string;
@@ -89,6 +94,8 @@ export interface ContentPack {
   flowResolvers: Record<string, FlowResolver>;
   flowActions: Record<string, FlowAction>;
   customHandlers: Record<string, CustomHandler>;
+  /** Rule lines by the name of the handler that applies the rule (a pack without any may leave it out). */
+  ruleLines?: Record<string, RuleLine>;
 }
 
 /** What one route module contributes to the pack. */
@@ -98,6 +105,7 @@ export interface ContentModule {
   flowResolvers?: Record<string, FlowResolver>;
   flowActions?: Record<string, FlowAction>;
   customHandlers?: Record<string, CustomHandler>;
+  ruleLines?: Record<string, RuleLine>;
 }
 
 export type OptionRuleFn = (option: RawOption, index: number) => OptionRule | undefined;
@@ -133,6 +141,7 @@ export function wheelBuilder(dataSet: DataSet, missingMessage: string): WheelBui
           wheelLabel: option.wheelLabel,
           weight: option.weight,
           enabled: option.enabled,
+          ...(option.outcomes ? { outcomes: { ...option.outcomes } } : {}),
           ...cloneRule(options.base),
           ...rule(option, index),
         })),
@@ -151,6 +160,7 @@ const REGISTRY_NAMES = {
   flowResolvers: '流程解析器',
   flowActions: '流程动作',
   customHandlers: '自定义处理器',
+  ruleLines: '规则说明',
 } as const;
 
 /**
@@ -166,11 +176,12 @@ export function assemblePack(modules: readonly ContentModule[]): ContentPack {
     flowResolvers: {},
     flowActions: {},
     customHandlers: {},
+    ruleLines: {},
   };
   for (const module of modules) {
     pack.pools.push(...module.pools);
     for (const registry of Object.keys(REGISTRY_NAMES) as (keyof typeof REGISTRY_NAMES)[]) {
-      const target: Record<string, unknown> = pack[registry];
+      const target: Record<string, unknown> = pack[registry] ?? {};
       for (const [name, entry] of Object.entries(module[registry] ?? {})) {
         if (Object.hasOwn(target, name)) fail(`内容配置错误：${REGISTRY_NAMES[registry]} ${name} 被两个内容模块重复定义`);
         target[name] = entry;

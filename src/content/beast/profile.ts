@@ -86,9 +86,15 @@ export interface BeastProfile {
   severLaws(state: GameState, k: number, except?: ReadonlySet<string>): void;
 }
 
-export function beastProfile(dataSet: DataSet): BeastProfile {
+/** A bloodline's short name: its fixed label, else the wheel label of its option (first in the data set), else its text. */
+export function bloodlineLabeller(dataSet: DataSet): (entry: BloodlineEntry) => string {
   const labels = new Map<string, string>();
   for (const wheel of dataSet.pools) for (const option of wheel.options) if (!labels.has(option.id)) labels.set(option.id, option.wheelLabel);
+  return (entry) => LABEL_OVERRIDES[entry.selection.optionId] ?? labels.get(entry.selection.optionId) ?? entry.selection.text;
+}
+
+export function beastProfile(dataSet: DataSet): BeastProfile {
+  const labelOf = bloodlineLabeller(dataSet);
   const optionsOf = (wheelId: string) => new Set(dataSet.pools.find((wheel) => wheel.id === wheelId)?.options.map((option) => option.id));
   const dragonSpecies = new Set(DRAGON_TYPE_ROLES.flatMap((role) => [...optionsOf(TYPE_SPECIES[role].wheelId)]));
   const pureDragonSpecies = optionsOf(TYPE_SPECIES.pureDragon.wheelId);
@@ -124,10 +130,7 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       const character = state.character;
       const beast = character.beast;
       if (!beast) return;
-      character.bloodlines = beast.bloodlines.map((entry) => {
-        const label = LABEL_OVERRIDES[entry.selection.optionId] ?? labels.get(entry.selection.optionId) ?? entry.selection.text;
-        return `${label}${formatPercent(entry.percentage)}%`;
-      });
+      character.bloodlines = beast.bloodlines.map((entry) => `${labelOf(entry)}${formatPercent(entry.percentage)}%`);
       const keys = Object.keys(beast.attributeStages);
       const stageTexts = new Set(keys.flatMap((x) => [x, `${EXTREME_PREFIX}${x}`, `${x}${PROTOTYPE_SUFFIX}`, `${x}${LAW_SUFFIX}`]));
       character.attributes = [
