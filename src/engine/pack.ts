@@ -29,6 +29,8 @@ export interface RawOption {
   periodTimelineAge?: number;
   initialBeastYears?: number;
   color?: string;
+  /** What the option tells when it is drawn again in the same life, in turn after its text. */
+  retold?: string[];
 }
 
 export interface RawWheel {
@@ -61,6 +63,7 @@ export interface PackOption extends OptionRule {
   wheelLabel: string;
   weight: number;
   enabled: boolean;
+  retold?: string[];
 }
 
 export interface PackWheel {
@@ -133,6 +136,7 @@ export function wheelBuilder(dataSet: DataSet, missingMessage: string): WheelBui
           wheelLabel: option.wheelLabel,
           weight: option.weight,
           enabled: option.enabled,
+          ...(option.retold ? { retold: [...option.retold] } : {}),
           ...cloneRule(options.base),
           ...rule(option, index),
         })),
