@@ -98,7 +98,9 @@ export function createToldCheck() {
     }
 
     const delta = after.beastYears - before.beastYears;
-    const years = /修为([＋－])([\d.万]+)年/.exec(change);
+    // A beast taking human form gives up its years whole: 「舍下10.681万年修为」 is a fall to none.
+    const givenUp = /舍下([\d.万]+)年修为/.exec(change);
+    const years = givenUp ? ['', '－', givenUp[1]] : /修为([＋－])([\d.万]+)年/.exec(change);
     if (delta !== 0) {
       report.yearChanges += 1;
       if (!years) {

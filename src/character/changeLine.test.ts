@@ -89,6 +89,91 @@ describe('change lines', () => {
     const record = character.beast as NonNullable<Character['beast']>;
     const before = probeCharacter(character);
     record.deathShields = 1;
-    expect(changeLine(before, character)).toBe('可抵死劫 0→1次');
+    expect(changeLine(before, character)).toBe('得「反转术式」护身');
+  });
+
+  /** A beast of 3000 years holding a pseudo-reverse technique of the thousand band. */
+  function shielded(): Character {
+    const character = beast();
+    const record = character.beast as NonNullable<Character['beast']>;
+    record.deathShields = 1;
+    record.pseudoReverseShield = { sourceOptionId: 'd7226e', minYears: 1000, maxYears: 10000 };
+    character.flags.beastHasPseudoReverse = true;
+    return character;
+  }
+
+  it.each<[string, (character: Character) => void, string | undefined]>([
+    ['spent on a death turned aside', (character) => {
+      const record = character.beast as NonNullable<Character['beast']>;
+      record.deathShields = 0;
+      record.pseudoReverseShield = null;
+      character.flags.beastHasPseudoReverse = false;
+    }, '「伪·反转术式」抵去一劫'],
+    ['held but out of its band once the years pass it', (character) => {
+      character.beastYears = 12000;
+    }, '修为＋9000年，「伪·反转术式」随修为越出其限而失效'],
+  ])('tells a pseudo-reverse technique %s', (_name, change, line) => {
+    const character = shielded();
+    const before = probeCharacter(character);
+    change(character);
+    expect(changeLine(before, character)).toBe(line);
+  });
+
+  it('counts no pseudo-reverse technique outside its band, so a death there spends nothing the player was shown', () => {
+    const character = shielded();
+    character.beastYears = 12000;
+    const before = probeCharacter(character);
+    const record = character.beast as NonNullable<Character['beast']>;
+    record.deathShields = 0;
+    record.pseudoReverseShield = null;
+    character.flags.beastHasPseudoReverse = false;
+    expect(before.deathShields['伪·反转术式']).toBe(0);
+    expect(changeLine(before, character)).toBeUndefined();
+  });
+
+  it.each<[string, (character: Character) => void, string]>([
+    ['an attribute shattered and a law cut', (character) => {
+      character.attributes = ['极致火'];
+    }, '「火法则」跌落为「极致火」，失去属性「风」'],
+    ['a domain and a bloodline lost', (character) => {
+      character.domains = [];
+      (character.beast as NonNullable<Character['beast']>).bloodlines.splice(1, 1);
+    }, '失去血脉「冰凤」，失去领域「冰封领域」'],
+    ['a law comprehended from its prototype', (character) => {
+      character.attributes = ['火法则', '风法则雏形'];
+    }, '悟得「风法则雏形」'],
+    ['a godhood replaced and the beast god seat left', (character) => {
+      character.godhood = { id: 'sea-god', name: '海神' };
+      (character.beast as NonNullable<Character['beast']>).beastGod = false;
+    }, '神位「兽神」→「海神」，失去兽神之位'],
+  ])('tells %s', (_name, change, line) => {
+    const character = beast();
+    const record = character.beast as NonNullable<Character['beast']>;
+    character.attributes = ['火法则', '风'];
+    character.domains = ['冰封领域'];
+    record.bloodlines = [
+      { selection: { optionId: 'aaaaa1', text: '霜角鹿' }, percentage: 50, typeOptionId: 't' },
+      { selection: { optionId: 'aaaaa2', text: '冰凤：通体冰晶' }, percentage: 50, typeOptionId: 't' },
+    ];
+    character.godhood = { id: 'beast-god' };
+    record.beastGod = true;
+    const before = probeCharacter(character);
+    change(character);
+    expect(changeLine(before, character)).toBe(line);
+  });
+
+  it('tells a beast taking human form what it became and left behind, its own species kept as its soul', () => {
+    const character = beast();
+    const record = character.beast as NonNullable<Character['beast']>;
+    character.beastYears = 158285;
+    character.attributes = ['极致火'];
+    record.bloodlines = [
+      { selection: { optionId: 'aaaaa1', text: '护羊犬：牧人的老伙计' }, percentage: 50, typeOptionId: 't' },
+      { selection: { optionId: 'aaaaa2', text: '冰凤：通体冰晶' }, percentage: 50, typeOptionId: 't' },
+    ];
+    const before = probeCharacter(character);
+    Object.assign(character, { route: 'transformed', beast: null, beastOrigin: record, beastYears: 0, level: 10, attributes: [] });
+    character.martialSouls = [{ id: 'aaaaa1', name: '护羊犬：牧人的老伙计', category: '兽武魂', rings: [] }];
+    expect(changeLine(before, character)).toBe('化形为人，舍下15.8285万年修为与兽身，本体「护羊犬」化作武魂，魂力 0→10级，失去血脉「冰凤」，失去属性「极致火」');
   });
 });

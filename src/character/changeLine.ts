@@ -1,7 +1,8 @@
 // The change line of a timeline entry: what a committed result did to the character, told from the
 // record before and after it, never from the option's words. A probe copies only the fields the line
 // speaks of, so taking one before every commit costs little next to the commit's undo snapshot.
-import { godhoodName } from './character';
+import { flagIsSet, godhoodName } from './character';
+import { deathShieldsAbleToAct, PSEUDO_REVERSE, PSEUDO_REVERSE_FLAG, REVERSE_TECHNIQUE, SEA_GOD_MARK, SHIELD_ORDER, type ShieldCounts } from './shields';
 import { chineseNumeral, formatNumber, formatSigned } from '../common/numberStyle';
 import type { Character, Route } from './records';
 
@@ -40,7 +41,10 @@ export interface CharacterProbe {
   artifacts: ArtifactProbe[];
   godhood: string | null;
   beastGod: boolean;
-  deathShields: number;
+  /** The death shields able to act, by kind; a spent or lapsed one is no longer counted. */
+  deathShields: ShieldCounts;
+  /** Whether a pseudo-reverse technique is held, acting or not. */
+  pseudoReverseHeld: boolean;
   lightningShields: number;
 }
 
@@ -67,7 +71,8 @@ const BEFORE_THE_ROUTE: Readonly<CharacterProbe> = Object.freeze({
   artifacts: [],
   godhood: null,
   beastGod: false,
-  deathShields: 0,
+  deathShields: { [PSEUDO_REVERSE]: 0, [SEA_GOD_MARK]: 0, [REVERSE_TECHNIQUE]: 0 },
+  pseudoReverseHeld: false,
   lightningShields: 0,
 });
 
@@ -96,7 +101,8 @@ export function probeCharacter(character: Character): CharacterProbe {
     artifacts: character.artifacts.map((artifact) => ({ id: artifact.id, name: artifact.name, stage: artifact.stage })),
     godhood: character.godhood ? godhoodName(character.godhood) : null,
     beastGod: beast?.beastGod ?? false,
-    deathShields: beast?.deathShields ?? 0,
+    deathShields: deathShieldsAbleToAct(character),
+    pseudoReverseHeld: !!beast?.pseudoReverseShield && flagIsSet(character, PSEUDO_REVERSE_FLAG),
     lightningShields: beast?.lightningShields.length ?? 0,
   };
 }
@@ -148,7 +154,9 @@ function soulParts(before: CharacterProbe, after: CharacterProbe): string[] {
       if (ringIndex < kept.length) rings.push({ name: `${several ? which : ''}${ring}`, from: kept[ringIndex], to: ringYears });
       else parts.push(`${several ? which : ''}获得${ring}·${years(ringYears)}`);
     });
+    if (kept.length > soul.rings.length) parts.push(`${several ? which : ''}失去魂环${formatNumber(kept.length - soul.rings.length)}枚`);
   });
+  for (const soul of before.souls.slice(after.souls.length)) parts.push(`失去武魂「${soul.name}」`);
   return [...parts, ...yearChanges('魂环', rings)];
 }
 
@@ -170,11 +178,99 @@ function boneParts(before: CharacterProbe, after: CharacterProbe): string[] {
 
 function artifactParts(before: CharacterProbe, after: CharacterProbe): string[] {
   const had = byId(before.artifacts);
-  return after.artifacts.flatMap((artifact) => {
+  const has = byId(after.artifacts);
+  const parts = after.artifacts.flatMap((artifact) => {
     const old = had.get(artifact.id);
     if (!old) return [`得神器「${artifact.name}」`];
     return old.stage !== artifact.stage && artifact.stage === 'complete' ? [`神器「${artifact.name}」圆满`] : [];
   });
+  for (const artifact of before.artifacts) {
+    if (!has.has(artifact.id)) parts.push(`失去神器「${artifact.name}」`);
+  }
+  return parts;
+}
+
+const isLaw = (attribute: string): boolean => attribute.includes('法则');
+
+/** An attribute's family and stage as the list writes it: 火, 极致火, 火法则雏形, 火法则. */
+function attributeStage(text: string): { family: string; stage: number } {
+  if (text.endsWith('法则雏形')) return { family: text.slice(0, -4), stage: 3 };
+  if (text.endsWith('法则')) return { family: text.slice(0, -2), stage: 4 };
+  if (text.startsWith('极致') && text.length > 2) return { family: text.slice(2), stage: 2 };
+  return { family: text, stage: 1 };
+}
+
+const gainedAttribute = (attribute: string): string => (isLaw(attribute) ? `悟得「${attribute}」` : `觉醒属性「${attribute}」`);
+const lostAttribute = (attribute: string): string => (isLaw(attribute) ? `失去「${attribute}」` : `失去属性「${attribute}」`);
+
+/**
+ * Attributes and laws gained and lost. One attribute's stage moving reads as one step of it (a law
+ * comprehended, an attribute fallen back), not as one lost and another gained.
+ */
+function attributeParts(before: CharacterProbe, after: CharacterProbe): string[] {
+  const gone = added(after.attributes, before.attributes);
+  const fresh = added(before.attributes, after.attributes);
+  const parts: string[] = [];
+  const paired = new Set<string>();
+  for (const attribute of fresh) {
+    const { family, stage } = attributeStage(attribute);
+    const old = gone.find((entry) => !paired.has(entry) && attributeStage(entry).family === family);
+    if (old === undefined) {
+      parts.push(gainedAttribute(attribute));
+      continue;
+    }
+    paired.add(old);
+    parts.push(stage > attributeStage(old).stage ? gainedAttribute(attribute) : `「${old}」跌落为「${attribute}」`);
+  }
+  for (const attribute of gone) if (!paired.has(attribute)) parts.push(lostAttribute(attribute));
+  return parts;
+}
+
+function godhoodParts(before: CharacterProbe, after: CharacterProbe): string[] {
+  const parts: string[] = [];
+  if (after.godhood !== before.godhood) {
+    if (before.godhood === null) parts.push(`成神·${after.godhood ?? ''}`);
+    else if (after.godhood === null) parts.push(`失去神位「${before.godhood}」`);
+    else parts.push(`神位「${before.godhood}」→「${after.godhood}」`);
+  }
+  if (before.beastGod !== after.beastGod) parts.push(after.beastGod ? '登兽神之位' : '失去兽神之位');
+  return parts;
+}
+
+/**
+ * A beast taking human form: what it became and what it left behind, in words. Its own species becomes
+ * its martial soul, so that bloodline is not lost; the years are given up whole, not counted as a fall.
+ */
+function transformationParts(before: CharacterProbe, after: CharacterProbe): string[] {
+  const soul = after.souls[0]?.name;
+  const parts = ['化形为人'];
+  if (before.beastYears > 0) parts.push(`舍下${years(before.beastYears)}修为与兽身`);
+  if (soul !== undefined) parts.push(`本体「${soul}」化作武魂`);
+  if (before.level !== after.level) parts.push(`魂力 ${formatNumber(before.level)}→${formatNumber(after.level)}级`);
+  for (const bloodline of added(after.bloodlines, before.bloodlines)) {
+    if (bloodline !== soul) parts.push(`失去血脉「${bloodline}」`);
+  }
+  for (const attribute of added(after.attributes, before.attributes)) parts.push(lostAttribute(attribute));
+  for (const domain of added(after.domains, before.domains)) parts.push(`失去领域「${domain}」`);
+  return parts;
+}
+
+/**
+ * Death shields by name: one gained, one that turned a death aside, one that lapsed as the years left
+ * its band (it is still held, so it acts again should they come back), and one that acts again.
+ */
+function shieldParts(before: CharacterProbe, after: CharacterProbe): string[] {
+  const parts: string[] = [];
+  for (const name of SHIELD_ORDER) {
+    const from = before.deathShields[name];
+    const to = after.deathShields[name];
+    if (from === to) continue;
+    const pseudoHeld = name === PSEUDO_REVERSE && (to > from ? before.pseudoReverseHeld : after.pseudoReverseHeld);
+    const several = Math.abs(to - from) > 1 ? `${formatNumber(Math.abs(to - from))}道` : '';
+    if (to > from) parts.push(pseudoHeld ? `「${name}」重又护身` : `得${several}「${name}」护身`);
+    else parts.push(pseudoHeld ? `「${name}」随修为越出其限而失效` : `${several}「${name}」抵去一劫`);
+  }
+  return parts;
 }
 
 function countPart(label: string, from: number, to: number): string[] {
@@ -189,8 +285,8 @@ function countPart(label: string, from: number, to: number): string[] {
 export function changeLine(before: CharacterProbe, character: Character): string | undefined {
   if (!before.routeChosen) return undefined;
   const after = probeCharacter(character);
+  if (before.route === 'beast' && after.route === 'transformed') return transformationParts(before, after).join('，');
   const parts: string[] = [];
-  if (before.route === 'beast' && after.route === 'transformed') parts.push('化形为人');
   if (before.level !== after.level) parts.push(`魂力 ${formatNumber(before.level)}→${formatNumber(after.level)}级`);
   if (before.maxLevel !== after.maxLevel) parts.push(`等级上限 ${formatNumber(before.maxLevel)}→${formatNumber(after.maxLevel)}级`);
   if (before.beastYears !== after.beastYears) parts.push(`修为${formatSigned(after.beastYears - before.beastYears)}年`);
@@ -200,20 +296,24 @@ export function changeLine(before: CharacterProbe, character: Character): string
   parts.push(...soulParts(before, after), ...boneParts(before, after));
   for (const bloodline of added(before.bloodlines, after.bloodlines)) parts.push(`得血脉「${bloodline}」`);
   for (const bloodline of added(after.bloodlines, before.bloodlines)) parts.push(`失去血脉「${bloodline}」`);
-  for (const attribute of added(before.attributes, after.attributes)) {
-    parts.push(attribute.includes('法则') ? `悟得「${attribute}」` : `觉醒属性「${attribute}」`);
-  }
+  parts.push(...attributeParts(before, after));
   for (const title of added(before.titles, after.titles)) parts.push(`得称号「${title}」`);
   for (const title of added(after.titles, before.titles)) parts.push(`失去称号「${title}」`);
   for (const domain of added(before.domains, after.domains)) parts.push(`得领域「${domain}」`);
-  parts.push(...artifactParts(before, after));
-  if (after.godhood !== before.godhood) parts.push(after.godhood ? `成神·${after.godhood}` : '失去神位');
-  if (!before.beastGod && after.beastGod) parts.push('登兽神之位');
-  parts.push(...countPart('可抵死劫', before.deathShields, after.deathShields), ...countPart('避雷护身', before.lightningShields, after.lightningShields));
+  for (const domain of added(after.domains, before.domains)) parts.push(`失去领域「${domain}」`);
+  parts.push(...artifactParts(before, after), ...godhoodParts(before, after));
+  parts.push(...shieldParts(before, after), ...countPart('避雷护身', before.lightningShields, after.lightningShields));
   return parts.length > 0 ? parts.join('，') : undefined;
 }
 
-/** A timeline line as read in a plain text: its words, then what it changed. */
-export function toldWithChange(entry: { text: string; change?: string }): string {
-  return entry.change ? `${entry.text}——${entry.change}` : entry.text;
+/** A result's words and what came of it, as one passage: 「…罩住了你。你咬断网绳逃进了林子」. */
+export function toldWithOutcome(entry: { text: string; outcome?: string }): string {
+  if (!entry.outcome) return entry.text;
+  return `${entry.text}${/[。！？…」”]$/.test(entry.text) ? '' : '。'}${entry.outcome}`;
+}
+
+/** A timeline line as read in a plain text: its words and what came of them, then what it changed. */
+export function toldWithChange(entry: { text: string; outcome?: string; change?: string }): string {
+  const told = toldWithOutcome(entry);
+  return entry.change ? `${told}——${entry.change}` : told;
 }

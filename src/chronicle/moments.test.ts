@@ -35,24 +35,26 @@ const GOLDEN: { seed: string; moments: [number | null, string][] }[] = [
   {
     seed: 'golden-3',
     moments: [
-      [0, '降生之路'],
       [6, '植物系武魂'],
-      [8, '初始势力·幼年'],
       [12, '诸院招新之年'],
       [14, '诸院大比·出战之邀'],
-      [18, END],
+      [20, '九阙宫变·局外人'],
+      [24, '苍野原大战·天下征召'],
+      [26, '领域'],
+      [26, '镇渊关之战·联军'],
+      [26, END],
     ],
   },
   {
-    seed: 'codex-life-25',
+    seed: 'codex-life-39',
     moments: [
       [0, '降生之路'],
-      [0, '海洋魂兽'],
-      [200, '十万年雷劫'],
-      [200, '十万年抉择'],
+      [0, '飞翼魂兽'],
+      [210, '十万年雷劫'],
+      [210, '十万年抉择'],
       [6, '初始势力·幼年'],
-      [18, '第六魂环·年限'],
-      [22, '领域'],
+      [14, '领域'],
+      [24, '第六魂环·年限'],
       [26, END],
     ],
   },
@@ -93,7 +95,7 @@ describe('key moments', () => {
   });
 
   it('gives a beast that passed many tribulations only its first and last among its moments', () => {
-    const state = lived('sim-11');
+    const state = lived('sim-23');
     const tribulationWheels = new Set(Object.values(pack.flows).flatMap((step) => (step.id.startsWith('beastTribulation') && step.poolId ? [step.poolId] : [])));
     const passed = state.timeline.filter((entry) => entry.kind === 'result' && tribulationWheels.has(entry.poolId ?? '') && TRIBULATION_OUTCOMES[entry.optionId ?? '']?.type === 'success');
     expect(passed.length).toBeGreaterThan(2);

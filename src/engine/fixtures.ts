@@ -4,6 +4,7 @@ import { assemblePack, type ContentPack, type ContentModule, type OptionRule, ty
 export interface FixtureOption extends OptionRule {
   id: string;
   weight?: number;
+  outcomes?: Record<string, string>;
 }
 
 export function fixtureWheel(id: string, options: FixtureOption[]): PackWheel {

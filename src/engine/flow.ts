@@ -4,6 +4,7 @@ import { allHold } from '../character/conditions';
 import { applyEffects } from '../character/effects';
 import { fail } from './fail';
 import { findWheel, type ContentPack, type FlowStep, type PackOption, type PackWheel } from './pack';
+import { forgetOutcome, ruleLineOf, takeOutcome } from './outcome';
 import { forgetPendingDraw, pendingDrawOf, setPendingDraw } from './pending';
 import { nextRandom } from './random';
 import type { GameState, ResolvedSpin, SpinItem, StateSnapshot, TimelineEntry } from './state';
@@ -101,7 +102,7 @@ export function drawResult(pack: ContentPack, state: GameState, excludedIds: rea
 export function snapshotOf(state: GameState, cursor: number): string {
   const { history: _history, ...rest } = state;
   void _history;
-  const snapshot: StateSnapshot = { ...rest, random: { ...rest.random, cursor }, timeline: rest.timeline.length, lastResolvedSpin: null };
+  const snapshot: StateSnapshot = { ...rest, random: { cursor, algorithm: rest.random.algorithm }, timeline: rest.timeline.length, lastResolvedSpin: null };
   return JSON.stringify(snapshot);
 }
 
@@ -142,6 +143,8 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   const hadEnding = character.ending !== null;
   const hadGodhood = character.godhood !== null;
   const before = probeCharacter(character);
+  const rule = ruleLineOf(pack, state, option);
+  forgetOutcome(state);
   // What a handler notes about this result (a shield that turned it aside, a trial it completed) reads after the result itself.
   const notesFrom = state.timeline.length;
   applyEffects(character, option.effects);
@@ -159,11 +162,14 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   if ((!hadEnding && state.character.ending !== null) || (!hadGodhood && state.character.godhood !== null)) entry.major = true;
   const change = changeLine(before, state.character);
   if (change !== undefined) entry.change = change;
+  const outcome = takeOutcome(state, option);
+  if (outcome !== undefined) entry.outcome = outcome;
   entry.age = shownAge(state.character);
   state.timeline.splice(notesFrom, 0, entry);
 
   state.lastResolvedSpin = resolvedSpin(step, wheel, option, items, forcedByLock, draw, state.random.cursor);
   state.lastResolvedSpin.result.text = entry.text;
+  if (rule !== undefined) state.lastResolvedSpin.rule = rule;
 
   const next = state.character.ending !== null ? null : (option.next ?? resolveNext(pack, state, step, option));
   if (deferAdvance && state.character.ending === null) {

@@ -31,6 +31,8 @@ export interface RawOption {
   color?: string;
   /** What the option tells when it is drawn again in the same life, in turn after its text. */
   retold?: string[];
+  /** What came of a result that depends on its reader, by what came of it (got away, fell…). */
+  outcomes?: Record<string, string>;
 }
 
 export interface RawWheel {
@@ -64,6 +66,7 @@ export interface PackOption extends OptionRule {
   weight: number;
   enabled: boolean;
   retold?: string[];
+  outcomes?: Readonly<Record<string, string>>;
 }
 
 export interface PackWheel {
@@ -83,6 +86,8 @@ export interface FlowStep {
 export type FlowResolver = (pack: ContentPack, state: GameState, step: FlowStep, option?: PackOption) => string | null;
 export type FlowAction = (pack: ContentPack, state: GameState, step: FlowStep) => string | null | undefined;
 export type CustomHandler = (pack: ContentPack, state: GameState, step: FlowStep, option: PackOption) => void;
+/** The rule a handler decides an option by, told for the character as it stands; undefined where none holds. */
+export type RuleLine = (pack: ContentPack, state: GameState, option: PackOption) => string | undefined;
 
 export interface ContentPack {
   id: string;
@@ -92,6 +97,8 @@ export interface ContentPack {
   flowResolvers: Record<string, FlowResolver>;
   flowActions: Record<string, FlowAction>;
   customHandlers: Record<string, CustomHandler>;
+  /** Rule lines by the name of the handler that applies the rule (a pack without any may leave it out). */
+  ruleLines?: Record<string, RuleLine>;
 }
 
 /** What one route module contributes to the pack. */
@@ -101,6 +108,7 @@ export interface ContentModule {
   flowResolvers?: Record<string, FlowResolver>;
   flowActions?: Record<string, FlowAction>;
   customHandlers?: Record<string, CustomHandler>;
+  ruleLines?: Record<string, RuleLine>;
 }
 
 export type OptionRuleFn = (option: RawOption, index: number) => OptionRule | undefined;
@@ -137,6 +145,7 @@ export function wheelBuilder(dataSet: DataSet, missingMessage: string): WheelBui
           weight: option.weight,
           enabled: option.enabled,
           ...(option.retold ? { retold: [...option.retold] } : {}),
+          ...(option.outcomes ? { outcomes: { ...option.outcomes } } : {}),
           ...cloneRule(options.base),
           ...rule(option, index),
         })),
@@ -155,6 +164,7 @@ const REGISTRY_NAMES = {
   flowResolvers: '流程解析器',
   flowActions: '流程动作',
   customHandlers: '自定义处理器',
+  ruleLines: '规则说明',
 } as const;
 
 /**
@@ -170,11 +180,12 @@ export function assemblePack(modules: readonly ContentModule[]): ContentPack {
     flowResolvers: {},
     flowActions: {},
     customHandlers: {},
+    ruleLines: {},
   };
   for (const module of modules) {
     pack.pools.push(...module.pools);
     for (const registry of Object.keys(REGISTRY_NAMES) as (keyof typeof REGISTRY_NAMES)[]) {
-      const target: Record<string, unknown> = pack[registry];
+      const target: Record<string, unknown> = pack[registry] ?? {};
       for (const [name, entry] of Object.entries(module[registry] ?? {})) {
         if (Object.hasOwn(target, name)) fail(`内容配置错误：${REGISTRY_NAMES[registry]} ${name} 被两个内容模块重复定义`);
         target[name] = entry;

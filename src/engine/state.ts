@@ -13,7 +13,7 @@ export interface TimelineEntry {
   hiddenInShowcase?: boolean;
   /** What the result did to the character, told from the record before and after it. */
   change?: string;
-  /** What came of the result for this character, written at the commit. */
+  /** What came of the result for this character, where it depended on them (got away, fell, a shield turned it). */
   outcome?: string;
   /** The character's age when the result was committed. */
   age?: number;
@@ -39,6 +39,8 @@ export interface ResolvedSpin {
   forced: boolean;
   randomCursorBefore: number;
   randomCursorAfter: number;
+  /** The rule that decided the result, told for the character as it stood when the wheel was spun. */
+  rule?: string;
 }
 
 /** A soul ring being put together between the ring wheels. */
@@ -84,9 +86,14 @@ export interface GameState {
 /**
  * What a commit keeps for undo: the state as it stood, without its history. The timeline only
  * grows, so a snapshot holds its length and undo cuts the timeline back to it (snapshots of
- * earlier builds hold the whole list). The shown spin is kept as null: undo clears it anyway.
+ * earlier builds hold the whole list). The seed never changes within a run, so a snapshot leaves
+ * it to the state (snapshots of earlier builds repeat it). The shown spin is kept as null: undo
+ * clears it anyway.
  */
-export type StateSnapshot = Omit<GameState, 'history' | 'timeline'> & { timeline: number | TimelineEntry[] };
+export type StateSnapshot = Omit<GameState, 'history' | 'timeline' | 'random'> & {
+  timeline: number | TimelineEntry[];
+  random: Omit<RandomRecord, 'seed'> & { seed?: string };
+};
 
 export const FIRST_STEP_ID = 'routeChoice';
 

@@ -174,17 +174,29 @@ describe('export and import', () => {
     expect(saveText(loadSaveText(text, pack))).toBe(text);
   });
 
-  it('loads the timeline of an earlier build, which had no change lines, as it was written', () => {
+  it('loads the timeline of an earlier build, which had no change or outcome lines, as it was written', () => {
     const state = playedTo('golden-9');
     const older = JSON.parse(saveText(state)) as { state: { timeline: Record<string, unknown>[] } };
     for (const entry of older.state.timeline) {
       delete entry.change;
+      delete entry.outcome;
       delete entry.age;
     }
     const loaded = loadSaveText(JSON.stringify(older), pack);
     expect(loaded.timeline.map((entry) => entry.text)).toEqual(state.timeline.map((entry) => entry.text));
-    expect(loaded.timeline.some((entry) => 'change' in entry || 'age' in entry)).toBe(false);
+    expect(loaded.timeline.some((entry) => 'change' in entry || 'outcome' in entry || 'age' in entry)).toBe(false);
     expect(state.timeline.some((entry) => entry.change !== undefined)).toBe(true);
+  });
+
+  it.each([
+    ['an outcome of text', '你挣断网绳，走脱了', undefined],
+    ['an outcome that is no text', 7, '存档内容无效：state.timeline[3].outcome'],
+  ])('reads %s on a timeline entry', (_name, outcome, refusal) => {
+    const saved = JSON.parse(saveText(playedFor('golden-9', 6))) as { state: { timeline: Record<string, unknown>[] } };
+    saved.state.timeline[3].outcome = outcome;
+    const text = JSON.stringify(saved);
+    if (refusal) expect(() => loadSaveText(text, pack)).toThrow(refusal);
+    else expect(loadSaveText(text, pack).timeline[3].outcome).toBe(outcome);
   });
 
   it('settles an ending of this build on the first load', () => {
@@ -277,6 +289,17 @@ describe('the size of a save', () => {
       return saveText(state).length;
     };
     expect(saveAfter(600) / saveAfter(300)).toBeLessThan(2.05);
+  });
+
+  it('holds a long seed once, however many wheels its snapshots keep, and plays back to the same state', () => {
+    const seed = '种'.repeat(1_000_000);
+    const state = playedFor(seed, 3);
+    const text = saveText(state);
+    expect(text.length).toBeLessThan(seed.length + 100_000);
+    const loaded = loadSaveText(text, pack);
+    undo(loaded);
+    expect(loaded.random.seed).toBe(seed);
+    expect(saveText(loaded)).toBe(saveText({ ...playedFor(seed, 2), lastResolvedSpin: null }));
   });
 });
 

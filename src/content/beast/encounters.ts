@@ -3,7 +3,9 @@ import { flagIsSet } from '../../character/character';
 import type { Condition } from '../../character/conditions';
 import type { BloodlineEntry } from '../../character/records';
 import { NINE_ATTRIBUTE_DRAGON_KING_ID } from '../human/martialSoulIds';
-import type { CustomHandler, OptionRule, PackWheel, WheelBuilder } from '../../engine/pack';
+import { tellOutcome } from '../../engine/outcome';
+import type { CustomHandler, OptionRule, PackWheel, RuleLine, WheelBuilder } from '../../engine/pack';
+import { dragonHolding, ruleWith, yearsOf, yearsRule } from '../shared/ruleWords';
 import type { GameState } from '../../engine/state';
 import {
   CERTAIN_DEATH_ROWS,
@@ -49,6 +51,11 @@ const SOVEREIGN_SUFFIX = '主宰';
 const DRAGON_KING_UNION_LAWS = 5;
 const DRAGON_KING_UNION_FLAG = 'beastDragonKingUnionSealed';
 
+/** The years a hunter demands of this beast; undefined when it can never get away. */
+function escapeNeed(escape: (typeof ESCAPE_ROWS)[string], dragon: boolean): number | undefined {
+  return dragon ? (escape.dragonAlways ? 0 : (escape.dragon ?? escape.normal)) : escape.normal;
+}
+
 /** The requirements an encounter option carries, from the tables it stands in. */
 function encounterRequirements(optionId: string): Condition[] {
   const requirements: Condition[] = [];
@@ -59,7 +66,12 @@ function encounterRequirements(optionId: string): Condition[] {
   if (CERTAIN_DEATH_ROWS[optionId] === 'sea') requirements.push({ type: 'hasFlag', value: 'beastSea' });
   if (FAR_NORTH_COUNTERS[optionId]) requirements.push({ type: 'beastAreaOptionIs', value: AREA_OPTION_IDS.farNorth });
   if (DRAGON_ONLY_IDS.has(optionId)) requirements.push({ type: 'isDragonBeast' });
-  if (PSEUDO_REVERSE_BANDS[optionId]) requirements.push({ type: 'lacksFlag', value: 'beastHasPseudoReverse' });
+  const band = PSEUDO_REVERSE_BANDS[optionId];
+  // A technique is learnt only inside the band where it can act.
+  if (band) requirements.push({ type: 'lacksFlag', value: 'beastHasPseudoReverse' }, { type: 'beastYearsAtLeast', value: band.minYears }, { type: 'beastYearsBelow', value: band.maxYears });
+  // A lightning guard comes only while a tribulation it guards still lies ahead.
+  const guard = LIGHTNING_SHIELDS[optionId];
+  if (guard) requirements.push({ type: 'beastYearsBelow', value: guard.max });
   const row = ROW_REQUIREMENTS[optionId];
   if (row?.pureDragon) requirements.push({ type: 'isPureDragonBeast' });
   if (optionId === SPECIAL_ENCOUNTERS.dragonKingUnion) {
@@ -99,12 +111,17 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
     const beast = character.beast;
     const id = option.id;
     const dragon = profile.hasDragonBloodline(character);
+    /** A fatal result told as fallen when no shield turned it (a shield tells its own words). */
+    const fall = (cause: string): boolean => {
+      const died = resolveBeastDeath(state, cause);
+      if (died) tellOutcome(state, 'fell');
+      return died;
+    };
     const escape = ESCAPE_ROWS[id];
     if (escape) {
-      const needed = dragon ? (escape.dragonAlways ? 0 : (escape.dragon ?? escape.normal)) : escape.normal;
-      if (needed === undefined || character.beastYears < needed) {
-        resolveBeastDeath(state, `魂兽遭遇陨落（未达${needed === undefined ? '龙族' : String(needed)}年逃生条件）`);
-      }
+      const needed = escapeNeed(escape, dragon);
+      if (needed === undefined || character.beastYears < needed) fall(`魂兽遭遇陨落（未达${needed === undefined ? '龙族' : String(needed)}年逃生条件）`);
+      else tellOutcome(state, 'escaped');
       return;
     }
     if (CERTAIN_DEATH_ROWS[id]) {
@@ -118,29 +135,41 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
       return;
     }
     if (LAW_FAILURE_IDS.has(id)) {
-      if (lawCount(character) > 0 || lawPrototypeCount(character) > 0) return;
-      if (!profile.collapseRandomAttribute(state)) resolveBeastDeath(state, '感悟法则失败导致属性崩溃');
+      if (lawCount(character) > 0 || lawPrototypeCount(character) > 0) tellOutcome(state, 'guarded');
+      else if (profile.collapseRandomAttribute(state)) tellOutcome(state, 'shattered');
+      else fall('感悟法则失败导致属性崩溃');
       return;
     }
     if (id === SPECIAL_ENCOUNTERS.jintongDragon && beast) {
-      if (!beast.bloodlines.some((entry) => entry.selection.optionId === id)) {
+      const held = beast.bloodlines.some((entry) => entry.selection.optionId === id);
+      if (!held) {
         beast.bloodlines.push({ selection: { optionId: id, text: '烬瞳玄龙血脉' }, percentage: 0, typeOptionId: TYPE_OPTION_IDS.pureDragon });
       }
+      tellOutcome(state, held ? 'already' : 'joined');
       profile.rebalanceAndSync(state);
       return;
     }
     if (id === SPECIAL_ENCOUNTERS.dragonSlayingSword) {
-      if (profile.isPrimaryDragon(character) && resolveBeastDeath(state, '触碰斩龙剑导致龙族本体崩溃')) return;
+      if (profile.isPrimaryDragon(character) && fall('触碰斩龙剑导致龙族本体崩溃')) return;
+      if (!profile.isPrimaryDragon(character)) tellOutcome(state, dragon ? 'cut' : 'untouched');
       dropFused(state, profile.isDragonBloodline);
       return;
     }
     if (id === SPECIAL_ENCOUNTERS.poolOfLife) {
-      if (beast?.nameSuffixes.includes(SOVEREIGN_SUFFIX)) return;
-      if (profile.isPrimaryRoadside(character) && resolveBeastDeath(state, '路边魂兽本体进入生命之池后血脉崩溃')) return;
+      if (beast?.nameSuffixes.includes(SOVEREIGN_SUFFIX)) {
+        tellOutcome(state, 'untouched');
+        return;
+      }
+      if (profile.isPrimaryRoadside(character) && fall('路边魂兽本体进入生命之池后血脉崩溃')) return;
+      if (!profile.isPrimaryRoadside(character)) {
+        const washed = (beast?.bloodlines ?? []).some((entry, index) => index > 0 && profile.isRoadsideBloodline(entry));
+        tellOutcome(state, washed ? 'washed' : 'pure');
+      }
       dropFused(state, profile.isRoadsideBloodline);
       return;
     }
     if (id === SPECIAL_ENCOUNTERS.dragonValleyWashing) {
+      tellOutcome(state, dragon ? 'purified' : 'scalded');
       if (dragon) dropFused(state, (entry) => !profile.isDragonBloodline(entry));
       else changeYears(state, DRAGON_VALLEY_YEARS);
       return;
@@ -174,8 +203,41 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
     const row = ENCOUNTER_YEARS[id];
     if (!row) return;
     const spared = (row.injured === true && dragon) || (id === JIAOYUAN_MATING.optionId && character.beastYears >= JIAOYUAN_MATING.sparedFrom);
-    if (!spared) changeYears(state, row.delta);
+    if (spared) tellOutcome(state, 'spared');
+    else changeYears(state, row.delta);
   };
 
-  return { pools, flows, customHandlers: { applyBeastEncounter } };
+  /** The rule an encounter is decided by, for the beast as it stands. */
+  const encounterRuleLine: RuleLine = (_pack, state, option) => {
+    const character = state.character;
+    const id = option.id;
+    const years = character.beastYears;
+    const dragon = profile.hasDragonBloodline(character);
+    const escape = ESCAPE_ROWS[id];
+    if (escape) {
+      if (escape.dragonAlways) return ruleWith('唯龙族血脉可脱身', dragonHolding(dragon));
+      if (escape.normal === undefined) return ruleWith(`唯龙血者可挣脱，需修为${yearsOf(escape.dragon ?? 0)}`, dragon ? `你身负龙血，有 ${yearsOf(years)}` : '你无龙血');
+      return yearsRule(escape.normal, years, escape.dragon === undefined ? undefined : { needed: escape.dragon, held: dragon });
+    }
+    const band = PSEUDO_REVERSE_BANDS[id];
+    if (band) return ruleWith(`修为在${yearsOf(band.minYears)}至${yearsOf(band.maxYears)}之间时可抵一次死劫`, `你有 ${yearsOf(years)}`);
+    if (LAW_FAILURE_IDS.has(id)) {
+      return ruleWith('法则或法则雏形可挡反噬，否则崩散一项属性，无属性可散者殒命', `你有 法则${lawCount(character)}道、雏形${lawPrototypeCount(character)}道`);
+    }
+    const guard = LIGHTNING_SHIELDS[id];
+    if (guard) return guard.min === guard.max ? `可化去${yearsOf(guard.min)}雷劫的修为损耗` : `可化去${yearsOf(guard.min)}至${yearsOf(guard.max)}间一场雷劫的修为损耗`;
+    if (id === SPECIAL_ENCOUNTERS.jintongDragon) return '尚无玄龙血脉者得其一脉';
+    if (id === SPECIAL_ENCOUNTERS.dragonSlayingSword) {
+      return ruleWith('龙族本体者崩解，其余者体内外来龙血尽被斩去', profile.isPrimaryDragon(character) ? '你的本体是龙族' : dragonHolding(dragon));
+    }
+    if (id === SPECIAL_ENCOUNTERS.poolOfLife) {
+      return ruleWith('名号带“主宰”者无恙；路边凡种本体者殒命，其余者洗去凡种血脉', profile.isPrimaryRoadside(character) ? '你的本体是路边凡种' : '你的本体不是路边凡种');
+    }
+    if (id === SPECIAL_ENCOUNTERS.dragonValleyWashing) return ruleWith(`龙血者洗去非龙血脉，其余者折损${yearsOf(-DRAGON_VALLEY_YEARS)}修为`, dragonHolding(dragon));
+    if (id === JIAOYUAN_MATING.optionId) return ruleWith(`修为满${yearsOf(JIAOYUAN_MATING.sparedFrom)}者可拒`, `你有 ${yearsOf(years)}`);
+    if (ENCOUNTER_YEARS[id]?.injured) return ruleWith('龙血者不受此伤', dragonHolding(dragon));
+    return undefined;
+  };
+
+  return { pools, flows, customHandlers: { applyBeastEncounter }, ruleLines: { applyBeastEncounter: encounterRuleLine } };
 }

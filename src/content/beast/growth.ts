@@ -175,5 +175,6 @@ export function buildBeastGrowth(dataSet: DataSet, profile: BeastProfile, hooks:
     flows,
     flowActions: { planBeastStep, enterFrozenBeastEncounter, ...bloodlines.flowActions },
     customHandlers: { advanceBeastGrowth, applyBeastSpecialGrowth, ...encounters.customHandlers, ...bloodlines.customHandlers },
+    ruleLines: encounters.ruleLines,
   };
 }

@@ -24,10 +24,13 @@ function resultKey(state: GameState, optionId: string): string {
   return spin ? `${spin.poolId}:${spin.result.optionId}:${length}:${spin.randomCursorAfter}` : `${optionId}:${length}`;
 }
 
-/** What is read aloud for a result: its words, then what it changed, with the arrows said as words. */
-export function spokenResult(text: string, change: string | undefined): string {
-  if (!change) return text;
-  return `${text}${/[。！？…]$/.test(text) ? '' : '。'}${change.replaceAll('→', '到')}`;
+const closed = (words: string): string => `${words}${/[。！？…]$/.test(words) ? '' : '。'}`;
+
+/** What is read aloud for a result: its words, what came of it, then what it changed, with the arrows said as words. */
+export function spokenResult(text: string, change: string | undefined, outcome?: string): string {
+  const told = outcome ? `${closed(text)}${outcome}` : text;
+  if (!change) return told;
+  return `${closed(told)}${change.replaceAll('→', '到')}`;
 }
 
 export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => boolean) {
@@ -61,8 +64,8 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
     const spoken = option ?? (result ? { id: result.optionId, text: result.text } : null);
     if (!spoken) return;
     const entry = latestResult(state.timeline);
-    const change = entry?.optionId === spoken.id ? entry.change : undefined;
-    speech.speakCommittedResult(resultKey(state, spoken.id), spokenResult(spoken.text, change));
+    const own = entry?.optionId === spoken.id ? entry : undefined;
+    speech.speakCommittedResult(resultKey(state, spoken.id), spokenResult(spoken.text, own?.change, own?.outcome));
   }
 
   /**
