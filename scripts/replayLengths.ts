@@ -3,7 +3,8 @@
 // Usage: npx tsx scripts/replayLengths.ts [--seeds N] [--site ADDRESS]
 import { contentVersion, replayOf } from '../src/chronicle/replay';
 import { buildContentPack } from '../src/content/pack';
-import { replayLink, replayText } from '../src/platform/replayLink';
+import { replayText } from '../src/chronicle/replayText';
+import { replayLink } from '../src/platform/replayLink';
 import { playSteered } from './steeredPlay';
 
 function option(name: string): string | undefined {

@@ -224,7 +224,8 @@ export function biographyText(state: GameState, showcase: boolean, pack: Content
     }
   } else {
     lines.push(`魂力等级：${formatNumber(record.level)}级（上限${formatNumber(record.maxLevel)}级）`);
-    if (record.timelineAge !== null) lines.push(`人类成长时间：${formatNumber(record.timelineAge)}岁`);
+    // A life begun before the era's protagonist was born has a story clock below zero: no age to tell of.
+    if (record.timelineAge !== null && record.timelineAge >= 0) lines.push(`人类成长时间：${formatNumber(record.timelineAge)}岁`);
   }
   lines.push(
     `性别：${record.gender ?? '未记录'}`,

@@ -3,6 +3,7 @@ import { LAND_FINALE_ROLES, LAND_FINALE_WHEEL, MILLION_TRIAL_ROLES, MILLION_TRIA
 import { beastProfile } from '../content/beast/profile';
 import { AREA_OPTION_IDS, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_SPECIES, type BeastTypeRole } from '../content/beast/setupIds';
 import beastData from '../content/data/beast.json';
+import { GOD_ENCOUNTER_ROLES } from '../content/human/encounterIds';
 import { ROUTE_ROLES } from '../content/human/openingIds';
 import { buildContentPack } from '../content/pack';
 import { resolveAutomatically } from '../engine/auto';
@@ -123,11 +124,19 @@ describe('ending catalogue', () => {
     expect(keys).toContain(ended(state));
   });
 
-  it('lists every self-created godhood that the god-level encounters give', () => {
+  it('lists every self-created godhood that the god-level encounters can give, and none whose title no wheel gives', () => {
     const step = Object.values(pack.flows).find((flow) => flow.id === 'humanTierEncounterGod')!;
     const givers = currentWheel(pack, humanAt('humanTierEncounterGod', 3))!.options.filter((entry) => entry.customHandler === 'grantNamedSelfCreatedGodhood');
-    expect(givers.length).toBeGreaterThan(0);
-    for (const giver of givers) {
+    const given = new Set(pack.pools.flatMap((wheel) => wheel.options.flatMap((entry) => entry.effects ?? [])).flatMap((effect) => (effect.type === 'addTitle' ? [effect.titleId] : [])));
+    const [reachable, closed] = [givers.filter((giver) => given.has(GOD_ENCOUNTER_ROLES[giver.id].requiredTitle)), givers.filter((giver) => !given.has(GOD_ENCOUNTER_ROLES[giver.id].requiredTitle))];
+    // The two proud gods, the generous god and the temperate god, who asks for a title of another word than its own.
+    expect(closed.map((giver) => GOD_ENCOUNTER_ROLES[giver.id].godhoodTitle).sort()).toEqual(['傲慢之神', '傲慢之神', '慷慨之神', '节制之神'].sort());
+    for (const giver of closed) {
+      expect(keys.has(`self-created-godhood:${giver.id}`)).toBe(false);
+      expect(rarityCatalogue(pack).some((entry) => entry.key === `self-created:${giver.id}`)).toBe(false);
+    }
+    expect(endingCatalogue(pack).filter((entry) => entry.group === 'godhood').map((entry) => entry.hint).join()).not.toMatch(/节奏|傲慢|慷慨/);
+    for (const giver of reachable) {
       const state = humanAt('humanPlan', 3);
       state.character.godhood = null;
       pack.customHandlers.grantNamedSelfCreatedGodhood(pack, state, step, giver);

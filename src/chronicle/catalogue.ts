@@ -151,6 +151,11 @@ function finaleEntries(pack: ContentPack, wheelId: string, roles: Readonly<Recor
   });
 }
 
+/** The titles some option of the shown wheels gives. */
+function titlesGiven(wheels: readonly { options: readonly PackOption[] }[]): Set<string> {
+  return new Set(wheels.flatMap((wheel) => wheel.options.flatMap((option) => (option.effects ?? []).flatMap((effect) => (effect.type === 'addTitle' ? [effect.titleId] : [])))));
+}
+
 function buildEndings(pack: ContentPack): EndingEntry[] {
   const wheels = shownWheels(pack);
   const entries: EndingEntry[] = [];
@@ -177,10 +182,12 @@ function buildEndings(pack: ContentPack): EndingEntry[] {
     entries.push({ key: ERA_CLOSING_ENDING, group: 'route', title: '苍衡界篇终章', hint: '不死于途，一路活到这一纪落幕的那一年' });
   }
   entries.push(...finaleEntries(pack, MILLION_TRIAL_WHEEL, MILLION_TRIAL_ROLES, MILLION_ENDINGS, 'route'));
+  // A self-created godhood asks for a title; one whose title no wheel gives is never offered, so it is no ending to seek.
+  const givenTitles = titlesGiven(wheels);
   for (const wheel of wheels) {
     for (const option of wheel.options) {
       const role = option.customHandler === 'grantNamedSelfCreatedGodhood' ? GOD_ENCOUNTER_ROLES[option.id] : undefined;
-      if (role?.godhoodTitle) {
+      if (role?.godhoodTitle && givenTitles.has(role.requiredTitle)) {
         // Two roads to the same godhood are told apart by the second half of their sector label.
         const way = option.wheelLabel.split('·')[1];
         entries.push({
@@ -228,6 +235,7 @@ const shortName = (text: string): string => text.split('：')[0].trim() || text;
 
 function buildRarities(pack: ContentPack): RarityEntry[] {
   const wheels = shownWheels(pack);
+  const givenTitles = titlesGiven(wheels);
   const entries: RarityEntry[] = [];
   for (const wheel of wheels) {
     const souls = wheel.options.some((option) => option.customHandler === 'applyHumanMartialSoul');
@@ -239,7 +247,7 @@ function buildRarities(pack: ContentPack): RarityEntry[] {
         if (effect.type === 'addTitle') entries.push({ kind: 'title', key: effect.titleId, name: effect.titleId });
       }
       const role = option.customHandler === 'grantNamedSelfCreatedGodhood' ? GOD_ENCOUNTER_ROLES[option.id] : undefined;
-      if (role?.godhoodTitle) entries.push({ kind: 'godhood', key: `self-created:${option.id}`, name: role.godhoodTitle });
+      if (role?.godhoodTitle && givenTitles.has(role.requiredTitle)) entries.push({ kind: 'godhood', key: `self-created:${option.id}`, name: role.godhoodTitle });
     }
   }
   // A beast that takes human form keeps its species as its martial soul; every species is a bloodline.

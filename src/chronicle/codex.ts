@@ -61,6 +61,8 @@ export interface CodexLife {
   card: CodexCard;
   /** The full biography text, for download. */
   biography: string;
+  /** The life's replay text (its seed and every spin), when it could be written; older records lack it. */
+  replay?: string;
 }
 
 export interface MetEnding {
@@ -147,6 +149,7 @@ const LIMITS = {
   rows: 40,
   souls: 20,
   biography: 4_000_000,
+  replay: 40_000,
   file: 200_000_000,
 } as const;
 
@@ -249,6 +252,7 @@ function life(value: unknown, index: number): CodexLife {
     moments: list(field(fields, 'moments'), `${where}的关键时刻`, LIMITS.moments).map((entry, at) => moment(entry, `${where}第 ${at + 1} 个关键时刻`)),
     card: card(field(fields, 'card'), `${where}的结局卡`),
     biography: text(field(fields, 'biography'), `${where}的传记`, LIMITS.biography),
+    ...replayField(field(fields, 'replay'), `${where}的回放`),
   };
   // Lives of earlier builds were marked only when a result was forced.
   const steered = field(fields, 'steered');
@@ -268,6 +272,14 @@ function giveShortIds(lives: CodexLife[]): CodexLife[] {
     taken.add(id);
   }
   return lives;
+}
+
+/** A life's replay text: kept when it is one, left out when missing (records older than replays). */
+function replayField(value: unknown, where: string): { replay?: string } {
+  if (value === undefined || value === null) return {};
+  const replay = text(value, where, LIMITS.replay);
+  if (!/^[A-Za-z0-9_.-]+$/.test(replay)) refuse(where, '不可读');
+  return { replay };
 }
 
 function metEnding(value: unknown, index: number): MetEnding {

@@ -7,6 +7,7 @@ import { endingCard, godhoodText } from './endingCard';
 import { endingKeyOf, raritiesOf, type RarityEntry } from './catalogue';
 import type { CodexLife } from './codex';
 import { keyMoments } from './moments';
+import { lifeReplayText } from './replayText';
 import { steered } from './steering';
 
 /** The codex's record of a finished life and the rarities it met; null while the life has no ending. */
@@ -35,5 +36,7 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
     card: { title: card.title, text: card.text, cause: card.cause, rows: card.rows, souls: card.souls },
     biography: biographyText(state, false, pack),
   };
+  const replay = lifeReplayText(pack, state);
+  if (replay !== null) life.replay = replay;
   return { life, rarities: raritiesOf(character) };
 }

@@ -9,8 +9,8 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'death', level: 41, wheels: 49, digest: '680acb40dd29520fb1292d0bd270952d4d8d53379d877d924a13495cddc28ecf' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'a16024310c5a5af53db0e5e7d7b44f2c2198a6ff25edc7f6776115eee18402b1' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: 'b733b675429a202269a50ce3046ec9c52581a6b380ada7a4d735be4af56638cd' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '304a6aacde5a2b4c0b5c64093f23503d5457f61e85217d2eec3e22bf6d537fd2' },
   { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '75cc49e0580db4b6ee1771dde3b56886a273a1412dfdc25281a3b14122825f73' },
 ];
 

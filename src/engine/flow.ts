@@ -102,7 +102,7 @@ export function drawResult(pack: ContentPack, state: GameState, excludedIds: rea
 export function snapshotOf(state: GameState, cursor: number): string {
   const { history: _history, ...rest } = state;
   void _history;
-  const snapshot: StateSnapshot = { ...rest, random: { ...rest.random, cursor }, timeline: rest.timeline.length, lastResolvedSpin: null };
+  const snapshot: StateSnapshot = { ...rest, random: { cursor, algorithm: rest.random.algorithm }, timeline: rest.timeline.length, lastResolvedSpin: null };
   return JSON.stringify(snapshot);
 }
 

@@ -86,9 +86,14 @@ export interface GameState {
 /**
  * What a commit keeps for undo: the state as it stood, without its history. The timeline only
  * grows, so a snapshot holds its length and undo cuts the timeline back to it (snapshots of
- * earlier builds hold the whole list). The shown spin is kept as null: undo clears it anyway.
+ * earlier builds hold the whole list). The seed never changes within a run, so a snapshot leaves
+ * it to the state (snapshots of earlier builds repeat it). The shown spin is kept as null: undo
+ * clears it anyway.
  */
-export type StateSnapshot = Omit<GameState, 'history' | 'timeline'> & { timeline: number | TimelineEntry[] };
+export type StateSnapshot = Omit<GameState, 'history' | 'timeline' | 'random'> & {
+  timeline: number | TimelineEntry[];
+  random: Omit<RandomRecord, 'seed'> & { seed?: string };
+};
 
 export const FIRST_STEP_ID = 'routeChoice';
 

@@ -31,7 +31,9 @@ export function undo(state: GameState, reroll = false): void {
   const restored = JSON.parse(snapshot) as StateSnapshot;
   const timeline = timelineAt(state.timeline, restored.timeline);
   state.history.pop();
-  Object.assign(state, restored, { timeline, history: state.history });
+  // The run's seed is its own: a snapshot holds only the cursor (one of an earlier build the same seed again).
+  const random = { seed: state.random.seed, cursor: restored.random.cursor, algorithm: restored.random.algorithm };
+  Object.assign(state, restored, { timeline, random, history: state.history });
   state.lastResolvedSpin = null;
   if (reroll) {
     if (spin?.forced) delete state.forcedResults[spin.poolId];

@@ -59,6 +59,8 @@ function playOn(state: GameState): void {
     if (state.finished) break;
     commitResult(pack, state, drawResult(pack, state, exclusions), true);
     exclusions = wheel % 10 === 4 || wheel % 10 === 9 ? undoAsTheScreen(state, wheel % 10 === 9) : [];
+    // What the run saves of itself a few wheels on loads back: an accepted import leaves no save the next load refuses.
+    if (wheel === 8) loadSaveText(saveText(state), pack);
   }
 }
 
@@ -227,6 +229,21 @@ function stateCases(): Case[] {
       (s.timeline as Loose[])[0].text = markup;
     })],
     ['a 10 000-character seed', edited(ring, (_e, s) => ((s.random as Loose).seed = '命'.repeat(10_000)))],
+    ...(['beastGrowth', 'beastDanger', 'beastEnding'] as const).map((step): Case => [
+      `a beast of an earlier build on the retired step ${step}`,
+      edited(beast, (_e, s) => Object.assign(s, { currentStepId: step, awaitingAdvance: false, pendingNextStepId: null, lastResolvedSpin: null })),
+    ]),
+    ['a human on a beast setup step', edited(ring, (_e, s) => Object.assign(s, { currentStepId: 'beastPeriod', awaitingAdvance: false, pendingNextStepId: null, pendingRing: null }))],
+    ['a next step that is a number', edited(ring, (_e, s) => (s.pendingNextStepId = 7))],
+    ['60 000 titles', edited(ring, (_e, s) => (character(s).titles = Array.from({ length: 60_000 }, (_, index) => `称号${index}`)))],
+    ['one title twice', edited(ring, (_e, s) => (character(s).titles = ['一方豪杰', '一方豪杰']))],
+    ['20 000 soul bones', edited(ring, (_e, s) => (character(s).soulBones = Array.from({ length: 20_000 }, (_, index) => ({ id: `骨${index}`, name: '外附魂骨', years: 1 }))))],
+    ['5 000 rings on a soul', edited(ring, (_e, s) => {
+      const soul = (character(s).martialSouls as Loose[])[0];
+      soul.rings = Array.from({ length: 5000 }, () => (soul.rings as Loose[])[0]);
+    })],
+    ['50 000 flags', edited(ring, (_e, s) => Object.assign(character(s).flags as Loose, Object.fromEntries(Array.from({ length: 50_000 }, (_, index) => [`记${index}`, true]))))],
+    ['50 000 beast laws', edited(beast, (_e, s) => ((character(s).beast as Loose).laws = Array.from({ length: 50_000 }, (_, index) => `法则${index}`)))],
   ];
 }
 
@@ -256,6 +273,9 @@ function historyCases(): Case[] {
     ['a snapshot of a human story clock of −1000', newest((snapshot) => ((snapshot.character as Loose).timelineAge = -1000))],
     ['a snapshot holding the whole timeline, as earlier builds wrote', newest((snapshot) => (snapshot.timeline = []))],
     ['a snapshot of an earlier build on a retired step', newest((snapshot) => (snapshot.currentStepId = 'humanGrowth'))],
+    ['a snapshot of another run’s seed', newest((snapshot) => ((snapshot.random as Loose).seed = 'golden-10'))],
+    ['a snapshot ahead of the run after it', newest((snapshot) => ((snapshot.random as Loose).cursor = 900))],
+    ['a snapshot repeating the run’s own seed, as earlier builds wrote', newest((snapshot) => ((snapshot.random as Loose).seed = 'golden-9'))],
   ];
 }
 
@@ -321,6 +341,13 @@ describe('what the corpus pins down', () => {
     ['an empty snapshot', /^存档内容无效：state\.history\[0\]\.character$/],
     ['a prototype key in a snapshot', /^存档内容无效：state\.history\[\d+\]（含有不允许的字段 __proto__）$/],
     ['a snapshot longer than the timeline after it', /^存档内容无效：state\.history\[\d+\]\.timeline（长于其后的命运纪事）$/],
+    ['a next step that is a number', /^存档内容无效：state\.pendingNextStepId$/],
+    ['a human on a beast setup step', /^存档内容无效：state（这局命运无法推演到结局：存档内容无效：state\.character\.[\w.]+（.+））$/],
+    ['60 000 titles', /^存档内容无效：state\.character\.titles（超过 64 项）$/],
+    ['one title twice', /^存档内容无效：state\.character\.titles（含有重复的项）$/],
+    ['50 000 flags', /^存档内容无效：state\.character\.flags（超过 256 项）$/],
+    ['a snapshot of another run’s seed', /^存档内容无效：state\.history\[\d+\]\.random\.seed（与这局命运的种子不符）$/],
+    ['a snapshot ahead of the run after it', /^存档内容无效：state\.history\[\d+\]\.random\.cursor（晚于其后的随机进度）$/],
   ])('%s is refused with %s', (name, message) => {
     expect(refusal(named(name))).toMatch(message);
   });

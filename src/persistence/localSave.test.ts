@@ -106,6 +106,19 @@ describe('the local slot', () => {
     await expect(readSaveSlot()).rejects.toThrow(/^本机存档无法读取（存储拒绝访问）$/);
   });
 
+  it('takes an IndexedDB whose open throws at once for none: an empty slot, then saves in local storage', async () => {
+    vi.stubGlobal('indexedDB', {
+      open() {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    expect(await loadLocally(pack)).toBeNull();
+    const state = finishedRun();
+    await saveLocally(state);
+    expect(storage.items.get(KEY)?.startsWith('cangheng-gzip:')).toBe(true);
+    expect(saveText((await loadLocally(pack)) as GameState)).toBe(saveText(state));
+  });
+
   it.each([
     ['bytes that are no gzip', Buffer.from('AAAA', 'base64')],
     ['a gzip cut short', gzipSync(Buffer.from(saveText(finishedRun()))).subarray(0, 600)],

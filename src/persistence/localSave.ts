@@ -238,8 +238,16 @@ export async function readSaveSlot(): Promise<string | null> {
   let refusal: unknown = null;
   const store = saveStore();
   if (store) {
+    // An IndexedDB whose open throws at once (a sandboxed or private page) never held a save of
+    // this page: every write there went to local storage. It counts as missing, not as a refusal.
+    let reading: Promise<unknown> | null;
     try {
-      const value = await get<unknown>(STORAGE_KEYS.save, store);
+      reading = get<unknown>(STORAGE_KEYS.save, store);
+    } catch {
+      reading = null;
+    }
+    try {
+      const value = reading === null ? undefined : await reading;
       if (value !== undefined) found.push(fromRecord(value));
     } catch (error) {
       refusal = error;

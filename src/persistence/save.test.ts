@@ -290,6 +290,17 @@ describe('the size of a save', () => {
     };
     expect(saveAfter(600) / saveAfter(300)).toBeLessThan(2.05);
   });
+
+  it('holds a long seed once, however many wheels its snapshots keep, and plays back to the same state', () => {
+    const seed = '种'.repeat(1_000_000);
+    const state = playedFor(seed, 3);
+    const text = saveText(state);
+    expect(text.length).toBeLessThan(seed.length + 100_000);
+    const loaded = loadSaveText(text, pack);
+    undo(loaded);
+    expect(loaded.random.seed).toBe(seed);
+    expect(saveText(loaded)).toBe(saveText({ ...playedFor(seed, 2), lastResolvedSpin: null }));
+  });
 });
 
 describe('saves of an earlier build, whose snapshots hold the whole timeline', () => {

@@ -174,8 +174,20 @@ function* checkUndoPlays(pack: ContentPack, state: GameState): Generator<void, v
   yield* checkPlaysToEnd(pack, before, `state.history[${newest}]`, '撤销后无法推演到结局');
 }
 
-function stepId(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
+/** The step a beast whose setup is settled goes on from: its planner, never its setup wheels again. */
+const BEAST_GOES_ON = 'beastPlan';
+const RETIRED_BEAST_STEPS: ReadonlySet<string> = new Set(['beastGrowth', 'beastDanger', 'beastEnding']);
+
+/**
+ * A saved step id as today's flow names it: none for an empty or missing one, a retired id's
+ * successor (a settled beast's retired growth steps go on at its planner), any other value as
+ * saved, for the shape check to refuse when it is not a text.
+ */
+function stepId(value: unknown, character: unknown): unknown {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') return value;
+  const flags = asRecord(asRecord(character)?.flags);
+  if (RETIRED_BEAST_STEPS.has(value) && flags?.beastSetupComplete === true) return BEAST_GOES_ON;
   return RETIRED_STEP_IDS[value] ?? value;
 }
 
@@ -268,8 +280,8 @@ function normaliseFields(saved: Loose): Loose {
   return {
     ...saved,
     character: normaliseCharacter(saved.character),
-    currentStepId: stepId(saved.currentStepId),
-    pendingNextStepId: stepId(saved.pendingNextStepId),
+    currentStepId: stepId(saved.currentStepId, saved.character),
+    pendingNextStepId: stepId(saved.pendingNextStepId, saved.character),
     awaitingAdvance: saved.awaitingAdvance ?? false,
     random: random ? { ...random, algorithm: RANDOM_ALGORITHM } : saved.random,
     timeline: saved.timeline ?? [],
@@ -289,8 +301,12 @@ function checkResolvedSpin(state: Pick<GameState, 'lastResolvedSpin'>, path: str
   if (spin && spin.selectedIndex > spin.items.length) invalid(`${path}.lastResolvedSpin.selectedIndex`, '超出范围');
 }
 
-/** A snapshot text of the history, parsed, brought up to date and checked; the text itself stays as written. */
-function readSnapshot(pack: ContentPack, text: string, path: string): StateSnapshot {
+/**
+ * A snapshot text of the history, parsed, brought up to date and checked as the state it returns
+ * to, with the run's own seed; the text itself stays as written. A snapshot of another run (another
+ * seed, or a cursor ahead of the state after it) is refused: undo would jump into that run.
+ */
+function readSnapshot(pack: ContentPack, text: string, path: string, random: { seed: string; cursor: number }): StateSnapshot {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -302,10 +318,13 @@ function readSnapshot(pack: ContentPack, text: string, path: string): StateSnaps
   const snapshot = normaliseFields(saved);
   delete snapshot.history;
   checkSnapshot(snapshot, path);
-  checkResolvedSpin(snapshot, path);
-  checkPlayable(pack, snapshot, path);
+  if (snapshot.random.seed !== undefined && snapshot.random.seed !== random.seed) invalid(`${path}.random.seed`, '与这局命运的种子不符');
+  if (snapshot.random.cursor > random.cursor) invalid(`${path}.random.cursor`, '晚于其后的随机进度');
+  const returnedTo = { ...snapshot, random: { ...snapshot.random, seed: random.seed } };
+  checkResolvedSpin(returnedTo, path);
+  checkPlayable(pack, returnedTo, path);
   if (snapshot.finished || snapshot.awaitingAdvance) invalid(path, '不是转盘结算前的状态');
-  checkDrawable(pack, snapshot, path);
+  checkDrawable(pack, returnedTo, path);
   return snapshot;
 }
 
@@ -328,10 +347,15 @@ function* normaliseSaveSteps(envelope: unknown, pack: ContentPack): Generator<vo
   checkPlayable(pack, state, 'state');
   yield;
   const snapshots: StateSnapshot[] = [];
-  for (const [index, text] of state.history.entries()) {
-    snapshots.push(readSnapshot(pack, text, `state.history[${index}]`));
+  // Newest last, each snapshot's cursor is at most that of the state after it.
+  const after = { seed: state.random.seed, cursor: state.random.cursor };
+  for (let index = state.history.length - 1; index >= 0; index -= 1) {
+    const snapshot = readSnapshot(pack, state.history[index], `state.history[${index}]`, after);
+    after.cursor = snapshot.random.cursor;
+    snapshots.push(snapshot);
     yield;
   }
+  snapshots.reverse();
   checkTimelineLengths(snapshots, state.timeline.length);
   applyAppearanceRank(state.character);
   // Field order as a new state has it, so a loaded run saves the same text as the one that was saved.

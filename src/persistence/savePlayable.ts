@@ -139,15 +139,22 @@ function failureText(error: unknown): string {
 }
 
 /**
- * Steps that fail unless a copy of the state, without its history, plays on to an ending by fast resolution:
- * a run that would fail on the way, or never end, is refused before it replaces the one on screen.
+ * Steps that fail unless a copy of the state, without its history, plays on to an ending by fast
+ * resolution, and every state on the way (each one an undo snapshot of a later save) passes the
+ * checks a load applies: a run that would fail on the way, never end, or leave a save that cannot
+ * be loaded back, is refused before it replaces the one on screen.
  */
 export function* checkPlaysToEnd(pack: ContentPack, state: GameState, path: string, reason: string): Generator<void, void, void> {
   if (state.finished) return;
   const copy = structuredClone(state);
   try {
     advance(pack, copy);
-    yield* automaticPasses(pack, copy, LIFE_BUDGET);
+    const passes = automaticPasses(pack, copy, LIFE_BUDGET);
+    for (let pass = passes.next(); !pass.done; pass = passes.next()) {
+      checkPlayable(pack, copy, 'state');
+      checkDrawable(pack, copy, 'state');
+      yield;
+    }
   } catch (error) {
     invalid(path, `${reason}：${failureText(error)}`);
   }

@@ -97,19 +97,38 @@ function nullable<T>(inner: Check<T>): Check<T | null> {
   };
 }
 
-function list<T>(item: Check<T>): Check<T[]> {
+/**
+ * The bound of a list that holds a small closed set (titles, souls, rings, bones, laws …): at most
+ * `most` entries, with room to spare over any life of the game, and, where the game adds each
+ * value once, no value twice (`distinct` gives what must differ).
+ */
+interface Bound<T> {
+  most: number;
+  distinct?: (entry: T) => unknown;
+}
+
+function list<T>(item: Check<T>, bound?: Bound<T>): Check<T[]> {
   return (value, path) => {
     if (!Array.isArray(value)) invalid(path);
+    if (bound && value.length > bound.most) invalid(path, `超过 ${bound.most} 项`);
     value.forEach((entry, index) => item(entry, `${path}[${index}]`));
+    if (bound?.distinct && new Set((value as T[]).map(bound.distinct)).size !== value.length) invalid(path, '含有重复的项');
   };
 }
 
-function map<T>(item: Check<T>): Check<Record<string, T>> {
+function map<T>(item: Check<T>, most = Number.POSITIVE_INFINITY): Check<Record<string, T>> {
   return (value, path) => {
     if (!isPlainRecord(value)) invalid(path);
-    for (const [key, entry] of Object.entries(value)) item(entry, `${path}.${key}`);
+    const entries = Object.entries(value);
+    if (entries.length > most) invalid(path, `超过 ${most} 项`);
+    for (const [key, entry] of entries) item(entry, `${path}.${key}`);
   };
 }
+
+const itself = <T>(entry: T): T => entry;
+/** Values the game adds once each, of a set of at most `most`. */
+const once = <T>(most: number): Bound<T> => ({ most, distinct: itself });
+const upTo = <T>(most: number): Bound<T> => ({ most });
 
 /** One check for every field of T: optional fields take `optional`, the others a check of their type. */
 type Fields<T> = {
@@ -152,18 +171,18 @@ const beastRecord = record<BeastRecord>({
   species: nullable(selection),
   area: nullable(selection),
   chronologicalAge: amount,
-  bloodlines: list(record<BloodlineEntry>({ selection, percentage, typeOptionId: optional(text) })),
-  attributeStages: map(count),
-  laws: list(text),
-  tribulationsPassed: list(amount),
-  evolvedThresholds: list(amount),
-  plotDone: list(text),
+  bloodlines: list(record<BloodlineEntry>({ selection, percentage, typeOptionId: optional(text) }), upTo(64)),
+  attributeStages: map(count, 64),
+  laws: list(text, once(64)),
+  tribulationsPassed: list(amount, upTo(64)),
+  evolvedThresholds: list(amount, upTo(64)),
+  plotDone: list(text, once(128)),
   beastGod: boolean,
   deathShields: count,
   pseudoReverseShield: nullable(record<PseudoReverseShield>({ sourceOptionId: optional(text), minYears: amount, maxYears: amount })),
-  nameSuffixes: list(text),
-  lightningShields: list(record<LightningShield>({ min: amount, max: amount })),
-  interactions: map(count),
+  nameSuffixes: list(text, upTo(32)),
+  lightningShields: list(record<LightningShield>({ min: amount, max: amount }), upTo(64)),
+  interactions: map(count, 128),
   godTrialQualification: nullable(text),
 });
 
@@ -179,10 +198,10 @@ const martialSoul = record<MartialSoul>({
   id: text,
   name: text,
   category: text,
-  rings: list(soulRing),
-  tags: optional(list(text)),
-  passives: optional(list(text)),
-  awakenings: optional(list(selection)),
+  rings: list(soulRing, upTo(10)),
+  tags: optional(list(text, upTo(32))),
+  passives: optional(list(text, upTo(32))),
+  awakenings: optional(list(selection, upTo(16))),
 });
 
 const godTrial = record<GodTrial>({
@@ -194,9 +213,9 @@ const godTrial = record<GodTrial>({
   deitySelection: optional(nullable(selection)),
   currentStage: count,
   totalStages: count,
-  completedStages: list(count),
-  claimedRewardStages: list(count),
-  claimedRewardIds: list(text),
+  completedStages: list(count, upTo(64)),
+  claimedRewardStages: list(count, upTo(64)),
+  claimedRewardIds: list(text, upTo(64)),
   status: oneOf('qualified', 'active', 'failed', 'abandoned', 'completed'),
   startedAtAge: optional(amount),
   completed: optional(count),
@@ -210,9 +229,9 @@ const seaTrial = record<SeaTrial>({
   totalStages: count,
   plannedStages: optional(count),
   currentStage: count,
-  completedStages: list(count),
-  claimedRewardStages: optional(list(count)),
-  claimedRewardOptionIds: optional(list(text)),
+  completedStages: list(count, upTo(64)),
+  claimedRewardStages: optional(list(count, upTo(64))),
+  claimedRewardOptionIds: optional(list(text, upTo(64))),
   status: oneOf('qualified', 'active', 'failed', 'completed'),
   startedAtAge: optional(amount),
   completedAtAge: optional(amount),
@@ -257,21 +276,22 @@ const character = record<Character>({
   beastOrigin: nullable(beastRecord),
   godTrial: nullable(godTrial),
   seaTrial: nullable(seaTrial),
-  martialSoulTalents: list(selection),
-  talents: list(selection),
-  martialSouls: list(martialSoul),
-  bloodlines: list(text),
-  attributes: list(text),
-  soulBones: list(record<SoulBone>({ id: text, name: text, years: amount })),
+  martialSoulTalents: list(selection, upTo(16)),
+  talents: list(selection, upTo(16)),
+  martialSouls: list(martialSoul, upTo(9)),
+  bloodlines: list(text, once(64)),
+  attributes: list(text, once(64)),
+  soulBones: list(record<SoulBone>({ id: text, name: text, years: amount }), { most: 32, distinct: (bone) => bone.id }),
   artifacts: list(
     record<Artifact>({ id: text, name: text, stage: oneOf('embryo', 'complete'), rank: count, sourceOptionId: optional(text) }),
+    upTo(16),
   ),
-  traits: list(text),
-  titles: list(text),
-  domains: list(text),
+  traits: list(text, once(128)),
+  titles: list(text, once(64)),
+  domains: list(text, once(32)),
   godhood: nullable(godhood),
   ending: nullable(ending),
-  flags: map(flagValue),
+  flags: map(flagValue, 256),
 });
 
 const spinItem = record<SpinItem>({ id: text, text, label: text, weight: range(0), available: optional(check<false>((value) => value === false)) });
@@ -343,7 +363,10 @@ const snapshotTimeline: Check<number | TimelineEntry[]> = (value, path) => {
   else count(value, path);
 };
 
-const snapshotShape = record<StateSnapshot>({ ...sharedFields, timeline: snapshotTimeline });
+/** A snapshot leaves the seed to the state; one of an earlier build repeats it. */
+const snapshotRandom = record<StateSnapshot['random']>({ seed: optional(text), cursor: randomCursor, algorithm: oneOf(RANDOM_ALGORITHM) });
+
+const snapshotShape = record<StateSnapshot>({ ...sharedFields, random: snapshotRandom, timeline: snapshotTimeline });
 
 /** Fails unless the value has the shape of a game state (with its history of snapshot texts). */
 export function checkState(value: unknown): asserts value is GameState {

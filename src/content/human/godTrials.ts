@@ -262,7 +262,7 @@ function completeTrial(state: GameState, rule: RewardRule): void {
       maxLevel: rule.type === 'perfectInheritance' ? rule.maxLevel : TIER_CAPS[trial.tier],
     },
   ]);
-  state.timeline.push({ kind: 'system', text: `完成${trial.deityName ?? trial.tier}全部神考，正式继承神位`, major: true });
+  state.timeline.push({ kind: 'system', text: `完成${trial.deityName ?? trial.tier}全部神考，正式继承神位`, major: true, age: state.character.age });
 }
 
 export function buildGodTrials(dataSet: DataSet, stages: readonly GodTrialStage[] = GOD_TRIAL_STAGES) {

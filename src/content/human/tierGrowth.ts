@@ -202,6 +202,7 @@ const recordPendingSelfCreatedGodhood: CustomHandler = (_pack, state, step, opti
     poolId: step.poolId,
     optionId: option.id,
     major: true,
+    age: state.character.age,
   });
 };
 

@@ -45,6 +45,8 @@ export interface CodexContext {
   share?: NativeShare;
   /** The clock of the lives' dates. */
   now?: () => number;
+  /** The run on screen is a life played back from a link: its end is never one of this player's lives. */
+  replaying?: Ref<boolean>;
 }
 
 /**
@@ -121,6 +123,10 @@ export function useCodex(context: CodexContext) {
   });
 
   function record(state: GameState): void {
+    if (context.replaying?.value) {
+      moments.value = keyMoments(pack, state);
+      return;
+    }
     const lived = pastLifeOf(pack, state, context.now?.() ?? Date.now());
     if (!lived) return;
     moments.value = lived.life.moments;

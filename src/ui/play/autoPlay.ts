@@ -22,6 +22,8 @@ export interface AutoPlayContext {
   /** The spin and the advance, which automatic mode repeats. */
   spin: (mode: SpinMode) => void;
   advance: () => void;
+  /** How many times faster than the settings automatic mode runs (a replay's chosen pace). */
+  pace?: () => number;
 }
 
 export function useAutoPlay(context: AutoPlayContext) {
@@ -37,7 +39,7 @@ export function useAutoPlay(context: AutoPlayContext) {
 
   /** A result of automatic mode stays on screen for the hold of the settings, then the run goes on. */
   function holdThenContinue(): void {
-    const delay = context.settings.value.reducedMotion ? 1 : context.settings.value.resultHoldDuration;
+    const delay = context.settings.value.reducedMotion ? 1 : context.settings.value.resultHoldDuration / (context.pace?.() ?? 1);
     holdTimer = setTimeout(() => {
       holdTimer = null;
       if (!autoActive.value) return;

@@ -1,6 +1,7 @@
 // The codex on the play screen: the lives kept across runs, opened from the top bar, the start dialog
 // or the ending card, and the ways from it to the next life, 今日命运 among them.
 import { computed, ref, watch } from 'vue';
+import { lifeReplayText } from '../../chronicle/replayText';
 import { beijingDate, dailyDateOf, dailySeed, type DailyResult } from '../../chronicle/daily';
 import { endingKeyOf } from '../../chronicle/catalogue';
 import { steered } from '../../chronicle/steering';
@@ -31,7 +32,15 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
   watch([run.startOpen, drawers.openDrawer], readToday);
   /** Why the stored codex could not be read, told once in the start dialog. */
   const notice = ref('');
-  const points = useCodex({ pack, game: run.game, revision: run.revision, generation: run.generation, notify: (text) => (notice.value = text), share: offerTextFile });
+  const points = useCodex({
+    pack,
+    game: run.game,
+    revision: run.revision,
+    generation: run.generation,
+    notify: (text) => (notice.value = text),
+    share: offerTextFile,
+    replaying: mode.replaying,
+  });
   // Opened from the start dialog, the codex gives the dialog back when it closes.
   let fromStart = false;
   watch(drawers.openDrawer, (name, before) => {
@@ -40,6 +49,12 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
       if (fromStart) run.startOpen.value = true;
       fromStart = false;
     }
+  });
+
+  /** The replay text of the life on the ending card, written while the card shows. */
+  const endingReplay = computed(() => {
+    void run.revision.value;
+    return drawers.showEnding.value ? lifeReplayText(pack, run.game.value) : null;
   });
 
   function openFromStart(): void {
@@ -97,5 +112,5 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     };
   });
 
-  return { ...points, notice, today, openFromStart, replay, again, startRun, playDaily, dailyResult };
+  return { ...points, notice, today, endingReplay, openFromStart, replay, again, startRun, playDaily, dailyResult };
 }

@@ -19,6 +19,8 @@ export function useScreenMode(pack: ContentPack, game: ShallowRef<GameState>) {
   const activity = ref<Activity>('idle');
   /** The undo dialog asks which undo the player wants. */
   const undoOpen = ref(false);
+  /** The run on screen is a life played back from a replay link: it only plays on, or is taken over. */
+  const replaying = ref(false);
 
   const wheel = computed(() => currentWheel(pack, game.value));
   const lastSpin = computed(() => game.value.lastResolvedSpin);
@@ -43,12 +45,12 @@ export function useScreenMode(pack: ContentPack, game: ShallowRef<GameState>) {
   const canSpin = computed(() => idle.value && !awaitingAdvance.value && !finished.value);
   const canStartAuto = computed(() => !busy.value && !finished.value);
   const canAdvance = computed(() => !busy.value && !undoing.value && !undoOpen.value && awaitingAdvance.value);
-  const canExclude = computed(() => !busy.value && !awaitingAdvance.value && !!wheel.value);
-  const canOpenUndo = computed(() => idle.value && undoable.value);
+  const canExclude = computed(() => !busy.value && !awaitingAdvance.value && !!wheel.value && !replaying.value);
+  const canOpenUndo = computed(() => idle.value && undoable.value && !replaying.value);
   const canConfirmUndo = computed(() => !undoing.value && undoOpen.value && undoable.value);
   const canStartOver = computed(() => !busy.value && !undoing.value);
   /** The advanced tools lock the next result of a wheel that waits for its spin. */
-  const canUseTools = computed(() => !busy.value && !undoing.value && !awaitingAdvance.value && !finished.value);
+  const canUseTools = computed(() => !busy.value && !undoing.value && !awaitingAdvance.value && !finished.value && !replaying.value);
 
   /** The wheel takes taps (exclusions) and starts spins only while it waits for one. */
   const wheelDisabled = computed(() => busy.value || awaitingAdvance.value || !wheel.value);
@@ -59,6 +61,7 @@ export function useScreenMode(pack: ContentPack, game: ShallowRef<GameState>) {
   return {
     activity,
     undoOpen,
+    replaying,
     wheel,
     lastSpin,
     finished,

@@ -2,9 +2,10 @@
 // the spin, automatic and fast play, undo, the drawers and the back button, the tools, saving, media
 // and the codex across lives. Each part keeps its own state; what they share is the run (`run.ts`)
 // and the mode (`mode.ts`).
-import { onScopeDispose, ref } from 'vue';
+import { computed, onScopeDispose, ref } from 'vue';
 import type { ContentPack } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
+import { readSaveSlot } from '../../persistence/localSave';
 import { loadSettings, normaliseSettings, storeSettings, type Settings } from '../../persistence/settings';
 import { offerTextFile } from '../../platform/native';
 import { useAutoPlay } from './autoPlay';
@@ -13,6 +14,7 @@ import { useFastQuestion } from './fastQuestion';
 import { useBackButton, useDrawers } from './drawers';
 import { useMediaPoints } from './mediaPoints';
 import { useScreenMode } from './mode';
+import { useReplay } from './replay';
 import { useRun } from './run';
 import { useSavePoints } from './savePoints';
 import { useSpin } from './spin';
@@ -29,15 +31,15 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const media = useMediaPoints(settings, () => drawers.openDrawer.value === 'settings');
   const fast = useFastQuestion({
     generation: run.generation,
-    allowed: () => mode.canSpin.value,
+    allowed: () => mode.canSpin.value && !mode.replaying.value,
     stopAuto: () => auto.stopAuto(),
     run: () => auto.fastResolve(),
   });
   const drawers = useDrawers(run, mode, () => media.settingsOpened(), fast.fastAskOpen);
   const unlocking = useUnlocking(settings);
   const shared = { pack, run, mode, media, endingOpen: drawers.endingOpen, checkUnlock: unlocking.checkUnlock };
-  const auto = useAutoPlay({ ...shared, settings, spin: (how) => spin.spin(how), advance: () => spin.advanceFlow() });
-  const spin = useSpin({ ...shared, auto });
+  const auto = useAutoPlay({ ...shared, settings, spin: (how) => spin.spin(how), advance: () => spin.advanceFlow(), pace: () => replayPace() });
+  const spin = useSpin({ ...shared, auto, replayDraw: (state) => replay.draw(state) });
   const wheelView = useWheelView(pack, run, mode);
   const stopAuto = auto.stopAuto;
   const clearSpin = spin.clearSpin;
@@ -47,6 +49,22 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, fast: fast.cancelFast, start: start.backToRun }, fast.fastAskOpen);
   const tools = useTools(pack, run, mode, drawers.openDrawer);
   const codex = useCodexPoints({ pack, run, mode, drawers, start });
+  const replay = useReplay({
+    pack,
+    run,
+    mode,
+    endingOpen: drawers.endingOpen,
+    auto,
+    spin: spin.spin,
+    advance: spin.advanceFlow,
+    clearSpin,
+    stopMedia: () => media.stopSpeech(true),
+    slotHoldsRun: async () => (await readSaveSlot().catch(() => null)) !== null,
+    lookForSavedRun: saves.lookForSavedRun,
+  });
+  const replayPace = (): number => (mode.replaying.value ? replay.pace.value : 1);
+  /** The spin's length: the settings', quicker while a replay plays at a faster pace. */
+  const wheelDuration = computed(() => settings.value.wheelDuration / replayPace());
 
   /** Settings changes are merged, normalised and stored at once. */
   function updateSettings(changes: Partial<Settings>): void {
@@ -90,6 +108,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     run,
     mode,
     settings,
+    wheelDuration,
     updateSettings,
     media,
     spin,
@@ -102,6 +121,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     tools: { ...tools, ...unlocking },
     saves,
     codex,
+    replay,
     pauseApp,
   };
 }

@@ -147,6 +147,7 @@ export function useSavePoints(context: SavePointsContext) {
     flushSavesNow: slot.flushNow,
     slotElsewhere: slot.slotElsewhere,
     takeOverSlot: slot.takeOverSlot,
+    lookForSavedRun: () => void loader.lookForSavedRun(),
   };
 }
 

@@ -57,7 +57,8 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
   onScopeDispose(() => lock.release());
 
   function settled(): boolean {
-    return run.started.value && !mode.locked.value && !pendingDrawOf(game.value);
+    // A life played back is someone else's: it is written only once the player takes it over.
+    return run.started.value && !mode.locked.value && !mode.replaying.value && !pendingDrawOf(game.value);
   }
 
   function notifyAutoSaveFailure(error: unknown): void {

@@ -5,6 +5,7 @@ import { ref, shallowRef, type Ref } from 'vue';
 import { fail } from '../../common/fail';
 import { advance, commitResult, currentWheel, drawResult } from '../../engine/flow';
 import type { ContentPack, PackOption } from '../../engine/pack';
+import type { GameState } from '../../engine/state';
 import { dropPendingDraw, undo } from '../../engine/undo';
 import { errorText } from '../../common/format';
 import type { MediaPoints } from './mediaPoints';
@@ -30,6 +31,8 @@ export interface SpinContext {
   endingOpen: Ref<boolean>;
   /** Looks whether the result just committed unlocked a hidden feature. */
   checkUnlock: () => void;
+  /** The draw of a life played back, or null when the wheel draws for itself. */
+  replayDraw?: (state: GameState) => PackOption | null;
 }
 
 export function useSpin(context: SpinContext) {
@@ -55,7 +58,7 @@ export function useSpin(context: SpinContext) {
     if (spinMode === 'manual') auto.stopAuto();
     media.spinStarting({ toast: true, cut: spinMode === 'manual' });
     try {
-      const option = drawResult(pack, state, exclusions.value);
+      const option = context.replayDraw?.(state) ?? drawResult(pack, state, exclusions.value);
       const index = current.options.findIndex((candidate) => candidate.id === option.id);
       if (index < 0) fail('引擎结果不在当前转盘中');
       status.value = IDLE_STATUS;

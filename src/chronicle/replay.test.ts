@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { playSteered } from '../../scripts/steeredPlay';
-import { contentVersion, REPLAY_REFUSED, replayedLife, replayOf, type ReplaySpin } from '../chronicle/replay';
 import { buildContentPack } from '../content/pack';
-import { readReplayText, REPLAY_LINK_DAMAGED, replayFromHash, replayLink, replayText, spinsText } from './replayLink';
+import { replayFromHash, replayLink } from '../platform/replayLink';
+import { contentVersion, REPLAY_REFUSED, replayedLife, replayOf, type ReplaySpin } from './replay';
+import { readReplayText, REPLAY_LINK_DAMAGED, replayText, spinsText } from './replayText';
 
 const pack = buildContentPack();
 const version = contentVersion(pack);

@@ -1,0 +1,232 @@
+// A life played back from a replay link: checked whole before it starts, then spun spin by spin by the
+// real wheel in automatic mode at the chosen pace, paused and stepped at will, and taken over at any
+// spin ("从这里接着走"), from where it is the player's own life. While it plays back nothing of it is
+// saved or counted in the codex; taking it over asks before the local slot is written.
+import { computed, ref, shallowRef, watch, type Ref } from 'vue';
+import { contentVersion, replayedLife, type Steering } from '../../chronicle/replay';
+import { readReplayText, REPLAY_LINK_OTHER_VERSION, type ReplayPayload } from '../../chronicle/replayText';
+import { errorText } from '../../common/format';
+import type { ContentPack, PackOption } from '../../engine/pack';
+import { generateSeed } from '../../engine/random';
+import { drawReplayed } from '../../engine/replayDraw';
+import { newGameState, type GameState } from '../../engine/state';
+import { dropPendingDraw } from '../../engine/undo';
+import { fail } from '../../common/fail';
+import type { ScreenMode } from './mode';
+import type { Run } from './run';
+import { IDLE_STATUS, failureStatus } from './status';
+
+export const REPLAY_TEXTS = {
+  refusedTail: '游戏照常开始。',
+  askTakeOver: '接着走之后，这段命运会自动存入本机存档，替换存档里原有的命运。确定从这里接着走吗？',
+  takenOver: '已接手这段命运：从这一转起由你亲自推动，并照常自动存档。',
+} as const;
+
+/** How each spin came to its result, as the player watching the replay reads it. */
+export function steeringLine(steering: Steering, skip: number): string {
+  switch (steering) {
+    case 'none':
+      return '转盘自行落定';
+    case 'excluded':
+      return '原命主先排除了部分选项，才转出此果';
+    case 'rerolled':
+      return `原命主在此重转 ${skip} 次，才得此果`;
+    case 'forced':
+      return '原命主以高级工具指定了此果';
+  }
+}
+
+/** How long the word that the life is now the player's stays on screen, ms. */
+const NOTICE_MS = 3600;
+
+export const PACES = [1, 2, 4] as const;
+export type Pace = (typeof PACES)[number];
+
+interface Playback {
+  payload: ReplayPayload;
+  steerings: Steering[];
+}
+
+export interface ReplayContext {
+  pack: ContentPack;
+  run: Run;
+  mode: ScreenMode;
+  endingOpen: Ref<boolean>;
+  auto: { autoActive: Ref<boolean>; stopAuto: () => void; toggleAuto: () => void };
+  spin: (how: 'manual') => void;
+  advance: () => void;
+  clearSpin: () => void;
+  stopMedia: () => void;
+  /** Whether the local slot holds a run that taking over would replace. */
+  slotHoldsRun: () => Promise<boolean>;
+  /** Looks into the local slot again for the start dialog, once the replay is left. */
+  lookForSavedRun: () => void;
+}
+
+export function useReplay(context: ReplayContext) {
+  const { pack, run, mode, auto } = context;
+  const playback = shallowRef<Playback | null>(null);
+  const pace = ref<Pace>(1);
+  /** Why the link the page was opened with was refused, told in the start dialog. */
+  const refusal = ref('');
+  /** The question before taking over replaces the run in the local slot. */
+  const askingTakeOver = ref(false);
+  const notice = ref('');
+  let ownGeneration = -1;
+
+  /** Spins played back so far: one commit each. */
+  const done = computed(() => {
+    void run.revision.value;
+    return playback.value ? run.game.value.history.length : 0;
+  });
+  const total = computed(() => playback.value?.payload.spins.length ?? 0);
+  /** How the last spin shown came about. */
+  const lastSteering = computed(() => {
+    const shown = playback.value;
+    const at = done.value - 1;
+    if (!shown || at < 0) return '';
+    return `第 ${at + 1} 转：${steeringLine(shown.steerings[at], shown.payload.spins[at].skip)}`;
+  });
+  const steeredCount = computed(() => playback.value?.steerings.filter((steering) => steering !== 'none').length ?? 0);
+
+  function leave(): void {
+    playback.value = null;
+    mode.replaying.value = false;
+    askingTakeOver.value = false;
+  }
+
+  // A new run or a load started elsewhere ends the playback.
+  watch(run.generation, (generation) => {
+    if (playback.value && generation !== ownGeneration) leave();
+  });
+
+  /** Opens a replay link's text: refused in the player's words, or played back from its first spin. */
+  function open(text: string): boolean {
+    let checked: Playback;
+    try {
+      const payload = readReplayText(text);
+      if (payload.version !== contentVersion(pack)) fail(REPLAY_LINK_OTHER_VERSION);
+      checked = { payload, steerings: replayedLife(pack, payload.seed, payload.spins).steerings };
+    } catch (error) {
+      refusal.value = `${errorText(error)}，${REPLAY_TEXTS.refusedTail}`;
+      // Opened in a tab that already plays, the refusal shows where the results do.
+      if (run.started.value) run.status.value = failureStatus(refusal.value);
+      return false;
+    }
+    refusal.value = '';
+    const state = run.game.value;
+    auto.stopAuto();
+    context.stopMedia();
+    dropPendingDraw(state);
+    Object.assign(state, newGameState(checked.payload.seed));
+    context.clearSpin();
+    playback.value = checked;
+    mode.replaying.value = true;
+    run.generation.value += 1;
+    ownGeneration = run.generation.value;
+    run.seedInput.value = checked.payload.seed;
+    run.exclusions.value = [];
+    run.status.value = IDLE_STATUS;
+    mode.activity.value = 'idle';
+    run.started.value = true;
+    run.startOpen.value = false;
+    context.endingOpen.value = false;
+    run.touch();
+    // The wheel of the first spin is on screen before it turns.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (playback.value === checked && !auto.autoActive.value && run.game.value.history.length === 0) auto.toggleAuto();
+      }),
+    );
+    return true;
+  }
+
+  /** The draw of the next spin played back, or null when no replay plays. */
+  function draw(state: GameState): PackOption | null {
+    const shown = playback.value;
+    if (!shown) return null;
+    const spin = shown.payload.spins[state.history.length] ?? fail('回放已经走完');
+    return drawReplayed(pack, state, spin).option;
+  }
+
+  function togglePlay(): void {
+    if (auto.autoActive.value) return auto.stopAuto();
+    if (mode.busy.value || run.game.value.finished) return;
+    // A result waiting on screen gives way to the next wheel first.
+    if (run.game.value.awaitingAdvance) context.advance();
+    if (!run.game.value.finished) auto.toggleAuto();
+  }
+
+  /** One spin on while paused: the result waiting on screen gives way to the next wheel, which turns. */
+  function step(): void {
+    if (!playback.value || auto.autoActive.value || mode.busy.value || run.game.value.finished) return;
+    if (run.game.value.awaitingAdvance) context.advance();
+    if (!run.game.value.finished) context.spin('manual');
+  }
+
+  const canTakeOver = computed(() => !!playback.value && !mode.busy.value && !mode.finished.value);
+
+  /** "从这里接着走": the playback stops, and after asking when the slot holds a run, the life is the player's. */
+  async function takeOver(): Promise<void> {
+    if (!canTakeOver.value) return;
+    auto.stopAuto();
+    if (await context.slotHoldsRun()) askingTakeOver.value = true;
+    else confirmTakeOver();
+  }
+
+  function confirmTakeOver(): void {
+    if (!playback.value) return;
+    leave();
+    notice.value = REPLAY_TEXTS.takenOver;
+    setTimeout(() => (notice.value = ''), NOTICE_MS);
+    // The change lets the automatic save write the life now taken over.
+    run.touch();
+  }
+
+  function cancelTakeOver(): void {
+    askingTakeOver.value = false;
+  }
+
+  /** "退出回放": the replayed life goes, and the start dialog offers a fate of one's own. */
+  function exit(): void {
+    if (!playback.value || mode.busy.value) return;
+    auto.stopAuto();
+    context.stopMedia();
+    leave();
+    const state = run.game.value;
+    dropPendingDraw(state);
+    Object.assign(state, newGameState(generateSeed()));
+    context.clearSpin();
+    run.generation.value += 1;
+    run.seedInput.value = generateSeed();
+    run.status.value = IDLE_STATUS;
+    run.started.value = false;
+    run.startOpen.value = true;
+    context.endingOpen.value = false;
+    run.touch();
+    context.lookForSavedRun();
+  }
+
+  return {
+    playback,
+    pace,
+    refusal,
+    notice,
+    askingTakeOver,
+    done,
+    total,
+    lastSteering,
+    steeredCount,
+    canTakeOver,
+    open,
+    draw,
+    togglePlay,
+    step,
+    takeOver,
+    confirmTakeOver,
+    cancelTakeOver,
+    exit,
+  };
+}
+
+export type Replay = ReturnType<typeof useReplay>;
