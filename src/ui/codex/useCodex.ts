@@ -6,9 +6,10 @@ import { endingCatalogue, rarityCatalogue } from '../../chronicle/catalogue';
 import { CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText, emptyCodex, parseCodexText, recordLife, type Codex } from '../../chronicle/codex';
 import { endingsView, firstsLine, raritiesView } from '../../chronicle/codexView';
 import type { KeyMoment } from '../../chronicle/moments';
-import { keyMoments } from '../../chronicle/moments';
+import { lifeStory, type StoryChapter } from '../../chronicle/lifeStory';
 import { pastLifeOf } from '../../chronicle/pastLife';
 import { statsView } from '../../chronicle/stats';
+import { achievementsView } from '../../chronicle/achievements';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, FULL_TITLE } from '../../chronicle/biography';
@@ -88,10 +89,14 @@ export function useCodex(context: CodexContext) {
   const firsts = ref<string | null>(null);
   /** The key moments of the run on screen once it has ended. */
   const moments = shallowRef<KeyMoment[]>([]);
+  /** The story of the run on screen once it has ended. */
+  const story = shallowRef<StoryChapter[]>([]);
 
   const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
   const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
   const stats = computed(() => statsView(endingCatalogue(pack), codex.value));
+  // Read afresh from the codex whenever it changes: on load, on import and with every life.
+  const achievements = computed(() => achievementsView(pack, codex.value));
   const openLife = computed(() => codex.value.lives.find((life) => life.id === openLifeId.value) ?? null);
 
   /** The text of a stored codex that could not be read, kept for export; null when there is none. */
@@ -124,12 +129,15 @@ export function useCodex(context: CodexContext) {
 
   function record(state: GameState): void {
     if (context.replaying?.value) {
-      moments.value = keyMoments(pack, state);
+      const told = lifeStory(pack, state);
+      moments.value = told.moments;
+      story.value = told.story;
       return;
     }
     const lived = pastLifeOf(pack, state, context.now?.() ?? Date.now());
     if (!lived) return;
     moments.value = lived.life.moments;
+    story.value = lived.life.story ?? [];
     const count = (): void => {
       const { codex: next, firsts: met } = recordLife(codex.value, lived.life, lived.rarities);
       if (next === codex.value) return;
@@ -144,12 +152,15 @@ export function useCodex(context: CodexContext) {
   followRun(context, {
     fresh(state) {
       firsts.value = null;
-      moments.value = state.finished ? keyMoments(pack, state) : [];
+      const told = state.finished ? lifeStory(pack, state) : null;
+      moments.value = told?.moments ?? [];
+      story.value = told?.story ?? [];
     },
     ended: record,
     playing() {
       firsts.value = null;
       moments.value = [];
+      story.value = [];
     },
   });
 
@@ -212,9 +223,11 @@ export function useCodex(context: CodexContext) {
     openLife,
     firsts,
     moments,
+    story,
     endings,
     rarities,
     stats,
+    achievements,
     loaded,
     setAside,
     exportCodex,
