@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { deathSeed, seedMeeting } from './engine';
+import { deathSeed, seedMeeting, twoSoulSeed } from './engine';
 import { enterGame, fastForward, keepScreenshot, playWheels, spin, startFate, tapWheel, useSettings } from './support/game';
 import { slotRun } from './support/saves';
 
@@ -227,6 +227,29 @@ for (const size of SIZES) {
       } else {
         await expect(cue).toBeHidden();
       }
+    });
+
+    test('martial souls stand as short names in the header, and the profile lists every soul and awakening', async ({ page }) => {
+      const { seed, souls } = twoSoulSeed('双魂');
+      const short = (text: string) => text.split('：')[0];
+      const described = (text: string) => text.split('：').slice(1).join('：');
+      await enterGame(page);
+      await startFate(page, seed);
+      await fastForward(page);
+      await expect(page.locator('.character-header__name')).toHaveText(souls.flatMap((soul) => [soul.name, ...soul.awakenings]).map(short).join(' / '));
+      await keepScreenshot(page, test.info().project.name, name('souls-header'));
+      await page.getByRole('button', { name: '角色', exact: true }).click();
+      const profile = page.getByRole('dialog', { name: '角色档案' });
+      const numerals = ['一', '二', '三', '四'];
+      for (const [index, soul] of souls.entries()) {
+        const section = profile.locator('.profile__soul').nth(index);
+        await expect(section.locator('h3')).toHaveText(`第${numerals[index]}武魂：${short(soul.name)}`);
+        if (described(soul.name)) await expect(section.locator('.profile__soul-text')).toHaveText(described(soul.name));
+        const awakenings = soul.awakenings.map((text) => `二次觉醒：${short(text)}${described(text) ? `（${described(text)}）` : ''}`);
+        await expect(section.locator('.profile__soul-awakening')).toHaveText(awakenings);
+      }
+      await profile.locator('.profile__soul').last().scrollIntoViewIfNeeded();
+      await keepScreenshot(page, test.info().project.name, name('souls-profile'));
     });
   });
 }

@@ -90,6 +90,22 @@ export function deathSeed(prefix: string): { seed: string; title: string } {
   }
 }
 
+/** The first seed "{prefix}-{n}" whose life under 极速 ends with two souls and a second awakening, and those souls as recorded. */
+export function twoSoulSeed(prefix: string): { seed: string; souls: { name: string; awakenings: string[] }[] } {
+  for (let n = 0; ; n += 1) {
+    const state = newGameState(`${prefix}-${n}`);
+    try {
+      resolveAutomatically(pack, state, 1000);
+    } catch {
+      continue;
+    }
+    const souls = state.character.martialSouls;
+    if (state.character.route === 'human' && souls.length > 1 && souls.some((soul) => (soul.awakenings ?? []).length > 0)) {
+      return { seed: state.random.seed, souls: souls.map((soul) => ({ name: soul.name, awakenings: (soul.awakenings ?? []).map((awakening) => awakening.text) })) };
+    }
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [mode, ...args] = process.argv.slice(2);
   const result =
@@ -97,6 +113,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       ? fastProfile(args[0] ?? '')
       : mode === 'death'
         ? deathSeed(args[0] ?? '')
-        : life(args[0] ?? '', (args[1] ?? 'human') as Route, Number(args[2] ?? '10'));
+        : mode === 'souls'
+          ? twoSoulSeed(args[0] ?? '')
+          : life(args[0] ?? '', (args[1] ?? 'human') as Route, Number(args[2] ?? '10'));
   process.stdout.write(JSON.stringify(result));
 }
