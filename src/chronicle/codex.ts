@@ -63,6 +63,8 @@ export interface CodexLife {
   biography: string;
   /** The life's replay text (its seed and every spin), when it could be written; older records lack it. */
   replay?: string;
+  /** The rarities the life met, as "kind:key", so that a merge counts them once; older records lack them. */
+  rarityKeys?: string[];
 }
 
 export interface MetEnding {
@@ -150,6 +152,7 @@ const LIMITS = {
   souls: 20,
   biography: 4_000_000,
   replay: 40_000,
+  rarityKeys: 400,
   file: 200_000_000,
 } as const;
 
@@ -253,6 +256,7 @@ function life(value: unknown, index: number): CodexLife {
     card: card(field(fields, 'card'), `${where}的结局卡`),
     biography: text(field(fields, 'biography'), `${where}的传记`, LIMITS.biography),
     ...replayField(field(fields, 'replay'), `${where}的回放`),
+    ...rarityKeysField(field(fields, 'rarityKeys'), `${where}的珍奇`),
   };
   // Lives of earlier builds were marked only when a result was forced.
   const steered = field(fields, 'steered');
@@ -275,6 +279,11 @@ function giveShortIds(lives: CodexLife[]): CodexLife[] {
 }
 
 /** A life's replay text: kept when it is one, left out when missing (records older than replays). */
+function rarityKeysField(value: unknown, where: string): { rarityKeys?: string[] } {
+  if (value === undefined || value === null) return {};
+  return { rarityKeys: list(value, where, LIMITS.rarityKeys).map((entry, index) => text(entry, `${where}第 ${index + 1} 项`)) };
+}
+
 function replayField(value: unknown, where: string): { replay?: string } {
   if (value === undefined || value === null) return {};
   const replay = text(value, where, LIMITS.replay);

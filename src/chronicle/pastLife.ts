@@ -38,5 +38,7 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
   };
   const replay = lifeReplayText(pack, state);
   if (replay !== null) life.replay = replay;
-  return { life, rarities: raritiesOf(character) };
+  const rarities = raritiesOf(character);
+  life.rarityKeys = rarities.map((rarity) => `${rarity.kind}:${rarity.key}`);
+  return { life, rarities };
 }
