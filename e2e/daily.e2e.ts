@@ -50,6 +50,16 @@ test('今日命运 played to its end is marked in the codex, and the statistics 
   await expect(drawer.getByRole('table', { name: '结局分类' })).toBeAttached();
   expect(await seriousViolations(page)).toEqual([]);
   await keepScreenshot(page, info.project.name, 'daily-codex-stats');
+
+  await drawer.getByRole('tab', { name: '成就' }).click();
+  await expect(drawer.getByText(/^已达成 \d+ \/ \d+$/)).toBeVisible();
+  const daily = drawer.getByRole('listitem').filter({ has: page.getByRole('heading', { name: '今日之命' }) });
+  await expect(daily).toContainText('已达成');
+  await expect(daily).toContainText(`第 1 世 · 「`);
+  await expect(daily).toContainText(`命运种子 今日命运·${today}`);
+  await expect(drawer.getByRole('listitem').filter({ has: page.getByRole('heading', { name: '百世沧桑' }) })).toContainText('未达成');
+  expect(await seriousViolations(page)).toEqual([]);
+  await keepScreenshot(page, info.project.name, 'daily-codex-goals');
 });
 
 for (const count of [3, 100]) {
@@ -64,6 +74,9 @@ for (const count of [3, 100]) {
       await codexDrawer(page).getByRole('tab', { name: '统计' }).click();
       await expect(codexDrawer(page).getByText(new RegExp(`^本机共走完 ${count} 世`))).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
+      await codexDrawer(page).getByRole('tab', { name: '成就' }).click();
+      await keepScreenshot(page, info.project.name, `goals-${count}-lives-320`);
+      await codexDrawer(page).getByRole('tab', { name: '统计' }).click();
       // In screen-high pieces, to be looked at as a phone shows them.
       const height = await page.evaluate(() => document.querySelector('.codex-panel')?.getBoundingClientRect().bottom ?? 0);
       for (let top = 0, piece = 1; top < height; top += 700, piece += 1) {

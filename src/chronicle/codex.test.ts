@@ -134,7 +134,7 @@ describe('codex normalisation', () => {
     const text = codexText(sound()).replace('{"format"', '{"__proto__":{"polluted":true,"lives":[]},"format"');
     const codex = parseCodexText(text);
     expect(codex.lives).toHaveLength(1);
-    expect(Object.keys(codex)).toEqual(['format', 'version', 'lives', 'endings', 'rarities', 'tally']);
+    expect(Object.keys(codex)).toEqual(['format', 'version', 'lives', 'endings', 'rarities', 'tally', 'marks']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     const inherited = Object.create({ lives: [] }) as Record<string, unknown>;
     Object.assign(inherited, { format: 'cangheng-codex', version: 1, endings: [], rarities: [] });

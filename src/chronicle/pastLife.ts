@@ -7,6 +7,7 @@ import { endingCard, godhoodText } from './endingCard';
 import { endingKeyOf, raritiesOf, type RarityEntry } from './catalogue';
 import type { CodexLife } from './codex';
 import { keyMoments } from './moments';
+import { lifeMarks, recordMarks } from './marks';
 import { lifeReplayText } from './replayText';
 import { steered } from './steering';
 
@@ -32,10 +33,12 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
     endedAt,
     forced: state.timeline.some((entry) => entry.source === 'forced-result'),
     steered: steered(pack, state),
+    marks: [],
     moments,
     card: { title: card.title, text: card.text, cause: card.cause, rows: card.rows, souls: card.souls },
     biography: biographyText(state, false, pack),
   };
+  life.marks = [...new Set([...recordMarks(life), ...lifeMarks(state)])];
   const replay = lifeReplayText(pack, state);
   if (replay !== null) life.replay = replay;
   const rarities = raritiesOf(character);

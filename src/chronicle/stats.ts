@@ -109,8 +109,8 @@ export function statsView(catalogue: readonly EndingEntry[], codex: Codex): Stat
   ];
 
   const points: CurvePoint[] = [{ lives: 0, endings: 0 }];
-  tally.discoveries.forEach((life, index) => {
-    points.push({ lives: life, endings: index + 1 });
+  tally.discoveries.forEach((found, index) => {
+    points.push({ lives: found.ordinal, endings: index + 1 });
   });
   const curve: DiscoveryCurve = { title: '结局发现曲线', points, lives: tally.lives, total: catalogue.length };
 

@@ -29,6 +29,8 @@ export interface RawOption {
   periodTimelineAge?: number;
   initialBeastYears?: number;
   color?: string;
+  /** What the option tells when it is drawn again in the same life, in turn after its text. */
+  retold?: string[];
   /** What came of a result that depends on its reader, by what came of it (got away, fell…). */
   outcomes?: Record<string, string>;
 }
@@ -63,6 +65,7 @@ export interface PackOption extends OptionRule {
   wheelLabel: string;
   weight: number;
   enabled: boolean;
+  retold?: string[];
   outcomes?: Readonly<Record<string, string>>;
 }
 
@@ -141,6 +144,7 @@ export function wheelBuilder(dataSet: DataSet, missingMessage: string): WheelBui
           wheelLabel: option.wheelLabel,
           weight: option.weight,
           enabled: option.enabled,
+          ...(option.retold ? { retold: [...option.retold] } : {}),
           ...(option.outcomes ? { outcomes: { ...option.outcomes } } : {}),
           ...cloneRule(options.base),
           ...rule(option, index),

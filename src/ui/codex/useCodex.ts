@@ -10,6 +10,7 @@ import type { KeyMoment } from '../../chronicle/moments';
 import { keyMoments } from '../../chronicle/moments';
 import { pastLifeOf } from '../../chronicle/pastLife';
 import { statsView } from '../../chronicle/stats';
+import { achievementsView } from '../../chronicle/achievements';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, FULL_TITLE } from '../../chronicle/biography';
@@ -95,6 +96,8 @@ export function useCodex(context: CodexContext) {
   const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
   const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
   const stats = computed(() => statsView(endingCatalogue(pack), codex.value));
+  // Read afresh from the codex whenever it changes: on load, on import and with every life.
+  const achievements = computed(() => achievementsView(pack, codex.value));
   const openLife = computed(() => codex.value.lives.find((life) => life.id === openLifeId.value) ?? null);
 
   /** The text of a stored codex that could not be read, kept for export; null when there is none. */
@@ -253,6 +256,7 @@ export function useCodex(context: CodexContext) {
     endings,
     rarities,
     stats,
+    achievements,
     loaded,
     setAside,
     exportCodex,
