@@ -23,6 +23,7 @@ function life(seed: string, minute: number, ending: string, rarities: RarityEntr
       endedAt: 1_800_000_000_000 + minute * 60_000,
       forced: false,
       steered: false,
+      marks: [`route:${route}`],
       moments: [],
       card: { title: `终局·${ending}`, text: null, cause: null, rows: [], souls: [] },
       biography: `${seed} 的一生`,
@@ -47,7 +48,9 @@ function counts(codex: Codex) {
     rarities: Object.fromEntries(codex.rarities.map((entry) => [entry.key, entry.count])),
     total: codex.tally.lives,
     routes: codex.tally.routes,
-    discoveries: codex.tally.discoveries.length,
+    // Lives of another device are numbered after this one's: which endings were met, not in what order.
+    discoveries: codex.tally.discoveries.map((entry) => entry.key).sort(),
+    marks: Object.fromEntries(codex.marks.map((entry) => [entry.key, entry.count])),
   };
 }
 

@@ -4,6 +4,7 @@
 // same history, so only the lives it holds beyond the other are added; otherwise the counts of both are
 // summed and those of the lives both keep are taken off once.
 import { LIFE_LIMIT, type Codex, type CodexLife, type MetEnding, type MetRarity } from './codex';
+import type { MetMark } from './marks';
 import { countLife, emptyTally, type CodexTally, type DayMark, type RecordLife } from './tally';
 
 const lifeKey = (life: CodexLife): string => `${life.endedAt}\u0000${life.seed}`;
@@ -17,34 +18,32 @@ export interface MergePreview {
 interface Counts {
   endings: Map<string, number>;
   rarities: Map<string, number>;
+  marks: Map<string, number>;
   tally: CodexTally;
-  /** The ending of each of the tally's discoveries, in the same order. */
-  discovered: string[];
 }
 
 /** The counts of some lives alone, the `first`-th life numbered first, oldest first. */
 function countsOf(lives: readonly CodexLife[], first: number): Counts {
   const endings = new Map<string, number>();
   const rarities = new Map<string, number>();
-  const discovered: string[] = [];
+  const marks = new Map<string, number>();
   let tally = emptyTally();
   lives.toReversed().forEach((life, index) => {
     const newEnding = !endings.has(life.endingKey);
-    if (newEnding) discovered.push(life.endingKey);
     endings.set(life.endingKey, (endings.get(life.endingKey) ?? 0) + 1);
-    for (const rarity of life.rarityKeys ?? []) rarities.set(rarity, (rarities.get(rarity) ?? 0) + 1);
+    for (const rarity of new Set(life.rarityKeys ?? [])) rarities.set(rarity, (rarities.get(rarity) ?? 0) + 1);
+    for (const mark of new Set(life.marks)) marks.set(mark, (marks.get(mark) ?? 0) + 1);
     tally = countLife(tally, life, first + index, newEnding);
   });
-  return { endings, rarities, tally: { ...tally, lives: lives.length }, discovered };
+  return { endings, rarities, marks, tally: { ...tally, lives: lives.length } };
 }
 
 function countsOfCodex(codex: Codex): Counts {
   return {
     endings: new Map(codex.endings.map((entry) => [entry.key, entry.count])),
     rarities: new Map(codex.rarities.map((entry) => [`${entry.kind}:${entry.key}`, entry.count])),
+    marks: new Map(codex.marks.map((entry) => [entry.key, entry.count])),
     tally: codex.tally,
-    // Endings are listed in the order they were first met, as the discoveries are.
-    discovered: codex.endings.map((entry) => entry.key),
   };
 }
 
@@ -57,9 +56,9 @@ function less(sum: Counts, twice: Counts): Counts {
   const { tally } = sum;
   const days = tally.days.map((day) => ({ ...day, count: Math.max(1, day.count - (twice.tally.days.find((other) => other.date === day.date)?.count ?? 0)) }));
   return {
-    discovered: sum.discovered,
     endings: minus(sum.endings, twice.endings),
     rarities: minus(sum.rarities, twice.rarities),
+    marks: minus(sum.marks, twice.marks),
     tally: {
       ...tally,
       lives: Math.max(0, tally.lives - twice.tally.lives),
@@ -95,20 +94,17 @@ function plus(base: Counts, more: Counts): Counts {
     days.set(day.date, known ? { ...known, count: known.count + day.count } : { ...day, ordinal: day.ordinal + shift });
   }
   // An ending met first among the added lives was met at their number after this device's own.
-  const discovered = [...base.discovered];
-  const discoveries = [...base.tally.discoveries];
-  more.discovered.forEach((id, index) => {
-    const at = more.tally.discoveries[index];
-    if (base.endings.has(id) || at === undefined) return;
-    discovered.push(id);
-    discoveries.push(at + shift);
-  });
+  const known = new Set(base.tally.discoveries.map((entry) => entry.key));
+  const discoveries = [
+    ...base.tally.discoveries,
+    ...more.tally.discoveries.filter((entry) => !known.has(entry.key) && !base.endings.has(entry.key)).map((entry) => ({ ...entry, ordinal: entry.ordinal + shift })),
+  ];
   const a = base.tally;
   const b = more.tally;
   return {
-    discovered,
     endings: add(base.endings, more.endings),
     rarities: add(base.rarities, more.rarities),
+    marks: add(base.marks, more.marks),
     tally: {
       lives: a.lives + b.lives,
       counted: a.counted + b.counted,
@@ -172,9 +168,15 @@ export function mergeCodex(here: Codex, other: Codex): Codex {
     const count = counts.rarities.get(id) ?? 0;
     return info && count > 0 ? [{ ...info, count }] : [];
   });
+  const markInfo = new Map<string, MetMark>([...other.marks, ...here.marks].map((entry) => [entry.key, entry]));
+  const marks = order(here.marks, other.marks, (entry) => entry.key).flatMap((id) => {
+    const info = markInfo.get(id);
+    const count = counts.marks.get(id) ?? 0;
+    return info && count > 0 ? [{ ...info, count }] : [];
+  });
   const lives = mergedLives(here.lives, other.lives);
   const total = Math.max(counts.tally.lives, lives.length);
-  return { ...here, lives, endings, rarities, tally: { ...counts.tally, lives: total, counted: Math.min(counts.tally.counted, total) } };
+  return { ...here, lives, endings, rarities, marks, tally: { ...counts.tally, lives: total, counted: Math.min(counts.tally.counted, total) } };
 }
 
 /** What merging `other` into `here` adds: lives not yet kept here, and the lives counted afterwards. */

@@ -9,6 +9,7 @@ import type { CodexLife } from './codex';
 import { keyMoments } from './moments';
 import { lifeMarks, recordMarks } from './marks';
 import { lifeReplayText } from './replayText';
+import { fitKey } from './recordCheck';
 import { steered } from './steering';
 
 /** The codex's record of a finished life and the rarities it met; null while the life has no ending. */
@@ -42,6 +43,10 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
   const replay = lifeReplayText(pack, state);
   if (replay !== null) life.replay = replay;
   const rarities = raritiesOf(character);
-  life.rarityKeys = rarities.map((rarity) => `${rarity.kind}:${rarity.key}`);
+  // As the codex keeps them: keys fitted to its limit, one it could never name left out.
+  life.rarityKeys = rarities.flatMap((rarity) => {
+    const key = fitKey(rarity.key);
+    return key === null ? [] : [`${rarity.kind}:${key}`];
+  });
   return { life, rarities };
 }
