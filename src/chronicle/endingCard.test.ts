@@ -54,6 +54,28 @@ describe('ending card', () => {
     expect(value(state, '血脉')).toBe('草窠鹌鹑 50%、千里嗅犬 16.66%、雷鹰 33.33%');
   });
 
+  it('keeps the beast past of a beast that took human form: its age, years, bloodlines and attributes', () => {
+    const state = finishedRun({ id: 'death', title: '陨落', finalStatus: 'dead' }, (s) => {
+      s.character = { ...newCharacter('human'), route: 'transformed', age: 16, ending: s.character.ending };
+      s.character.beastOrigin = {
+        chronologicalAge: 180,
+        bloodlines: [
+          { selection: { optionId: 'a1b2c3', text: '江潮蛟：随江潮往来' }, percentage: 50, typeOptionId: 'x' },
+          { selection: { optionId: 'a1b2c4', text: '双首蛟' }, percentage: 50, typeOptionId: 'x' },
+        ],
+        attributeStages: { 防御: 1, 精神: 0, 体型: 2 },
+        laws: [],
+      } as unknown as BeastRecord;
+      s.timeline = [{ kind: 'result', text: '舍弃兽身化形为人', change: '化形为人，舍下11.017万年修为与兽身，本体「江潮蛟」化作武魂，魂力 0→10级', age: 6 }];
+    });
+    expect(value(state, '最终年龄')).toBe('16岁');
+    expect(value(state, '兽生年岁')).toBe('180岁');
+    expect(value(state, '兽生修为')).toBe('11.017万年');
+    expect(value(state, '兽生血脉')).toBe('江潮蛟50%、双首蛟50%');
+    expect(value(state, '兽生属性')).toBe('防御、体型');
+    expect(value(finishedRun({ id: 'death', title: '陨落' }), '兽生年岁')).toBeUndefined();
+  });
+
   it('lists godhood, souls and rings, and "无" where there is nothing', () => {
     const state = finishedRun(
       { id: 'ascended', title: '登神', finalStatus: 'god', finalLevel: 100, godhoodAtEnding: { id: 'frost-god', name: '霜神', tier: '一级' } },

@@ -51,6 +51,24 @@ function bloodlineText(character: Character): string {
   return listOrNone(character.bloodlines);
 }
 
+/**
+ * What a beast that took human form was before it: its years of age and of cultivation as the
+ * transformation's change line told them, its bloodlines and the attributes it had grown.
+ */
+function beastPast(game: GameState): EndingRow[] {
+  const origin = game.character.route === 'transformed' ? game.character.beastOrigin : null;
+  if (!origin) return [];
+  const split = game.timeline.find((entry) => entry.change?.includes('化形为人'));
+  const years = /(?:舍下|修为－)([\d.万亿]+)年/.exec(split?.change ?? '')?.[1];
+  const attributes = Object.keys(origin.attributeStages).filter((name) => origin.attributeStages[name] > 0);
+  return [
+    { label: '兽生年岁', value: `${formatNumber(origin.chronologicalAge)}岁` },
+    ...(years ? [{ label: '兽生修为', value: `${years}年` }] : []),
+    { label: '兽生血脉', value: listOrNone(origin.bloodlines.map((entry) => `${entry.selection.text.split('：')[0]}${formatPercent(entry.percentage)}%`)) },
+    { label: '兽生属性', value: listOrNone([...attributes, ...origin.laws.filter((law) => !attributes.includes(law))]) },
+  ];
+}
+
 /** The era's closing ending has no text of its own; the card tells it from the record. */
 function closing(character: Character, ending: NonNullable<Character['ending']>): string | null {
   if (ending.id !== ERA_CLOSING_ENDING) return null;
@@ -81,6 +99,7 @@ export function endingCard(game: GameState): EndingCard | null {
       { label: '阵营', value: character.faction?.text ?? '无' },
       { label: '武魂', value: listOrNone(character.martialSouls.map((soul) => soul.name), ' / ') },
       { label: '血脉', value: bloodlineText(character) },
+      ...beastPast(game),
       { label: '称号', value: listOrNone(character.titles) },
       { label: '领域', value: listOrNone(character.domains) },
       { label: '命运种子', value: game.random.seed },
