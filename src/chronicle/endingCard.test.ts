@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { newCharacter } from '../character/character';
 import type { BeastRecord, Ending } from '../character/records';
 import { newGameState, type GameState } from '../engine/state';
-import { endingCard } from './endingCard';
+import { endingKeyOf } from './catalogue';
+import { cardHeading, endingCard } from './endingCard';
 import { formatPercent } from '../common/format';
 
 function finishedRun(ending: Ending, change: (state: GameState) => void = () => {}): GameState {
@@ -16,6 +17,22 @@ function finishedRun(ending: Ending, change: (state: GameState) => void = () => 
 const value = (state: GameState, label: string) => endingCard(state)?.rows.find((row) => row.label === label)?.value;
 
 describe('ending card', () => {
+  it.each<[string, Ending, string, string]>([
+    ['a beast felled in its finale', { id: 'death', title: '陨落', deathCause: '神位旁落' }, 'beastLandFinal', '陨落·神位之争'],
+    ['a cultivator felled in the late wars', { id: 'death', title: '陨落', deathCause: '战死' }, 'humanLateWar', '陨落·殁于战火'],
+    ['a death on the road', { id: 'death', title: '陨落', deathCause: '坠崖' }, 'humanGrowth', '陨落·行路多艰'],
+    ['an ending that is no death', { id: 'complete', title: '命运落幕' }, 'humanGrowth', '命运落幕'],
+  ])('heads %s as the codex lists it', (_case, ending, stepId, heading) => {
+    const state = finishedRun(ending, (s) => {
+      s.character.route = stepId.startsWith('beast') ? 'beast' : 'human';
+      s.lastResolvedSpin = { stepId } as GameState['lastResolvedSpin'];
+    });
+    const card = endingCard(state);
+    expect(card?.title).toBe(ending.title);
+    expect(cardHeading(card!)).toBe(heading);
+    expect(endingKeyOf(state)?.title).toBe(heading);
+  });
+
   it.each<[string, Ending, string | null, string | null]>([
     ['a text equal to its cause', { id: 'death', title: '陨落', text: ' 走火入魔 ', deathCause: '走火入魔' }, null, '陨落原因：走火入魔'],
     ['a text of its own', { id: 'death', title: '陨落', text: '雪夜孤灯，一生到此', cause: '寿元耗尽' }, '雪夜孤灯，一生到此', '陨落原因：寿元耗尽'],

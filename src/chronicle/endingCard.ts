@@ -1,5 +1,5 @@
 // What the ending card says about a finished run, row by row.
-import { godhoodName } from '../character/character';
+import { godhoodName, shortName, soulNames } from '../character/character';
 import type { Character, FinalStatus, Godhood } from '../character/records';
 import { bloodlineLabeller } from '../content/beast/profile';
 import beastData from '../content/data/beast.json';
@@ -8,6 +8,7 @@ import type { DataSet } from '../engine/pack';
 import type { GameState } from '../engine/state';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { formatPercent } from '../common/format';
+import { deathFamilyName } from './catalogue';
 
 export interface EndingRow {
   label: string;
@@ -20,7 +21,10 @@ export interface SoulLine {
 }
 
 export interface EndingCard {
+  /** The record's own title (「陨落」 for every death). */
   title: string;
+  /** For a death, the family the codex counts it by (「神位之争」), shown beside the title; else null. */
+  family: string | null;
   text: string | null;
   cause: string | null;
   rows: EndingRow[];
@@ -75,6 +79,9 @@ function closing(character: Character, ending: NonNullable<Character['ending']>)
   return eraClosingPassage({ ...character, godhood: character.godhood ?? ending.godhoodAtEnding });
 }
 
+/** The card's heading: the title, and a death's family beside it, as the codex lists the ending. */
+export const cardHeading = (card: Pick<EndingCard, 'title' | 'family'>): string => (card.family ? `${card.title}·${card.family}` : card.title);
+
 /** The card of a finished run, or null while the character has no ending record. */
 export function endingCard(game: GameState): EndingCard | null {
   const character = game.character;
@@ -88,6 +95,7 @@ export function endingCard(game: GameState): EndingCard | null {
       : { label: '最终等级', value: `${formatNumber(ending.finalLevel ?? character.level)}级` };
   return {
     title: ending.title,
+    family: deathFamilyName(game),
     text: showText ? (ending.text ?? null) : closing(character, ending),
     cause: blank(cause) ? null : `陨落原因：${cause}`,
     rows: [
@@ -97,7 +105,7 @@ export function endingCard(game: GameState): EndingCard | null {
       { label: '最终状态', value: STATUS_NAMES[ending.finalStatus ?? 'alive'] },
       { label: '神位', value: godhoodText(ending.godhoodAtEnding) },
       { label: '阵营', value: character.faction?.text ?? '无' },
-      { label: '武魂', value: listOrNone(character.martialSouls.map((soul) => soul.name), ' / ') },
+      { label: '武魂', value: listOrNone(character.martialSouls.flatMap(soulNames), ' / ') },
       { label: '血脉', value: bloodlineText(character) },
       ...beastPast(game),
       { label: '称号', value: listOrNone(character.titles) },
@@ -105,7 +113,7 @@ export function endingCard(game: GameState): EndingCard | null {
       { label: '命运种子', value: game.random.seed },
     ],
     souls: character.martialSouls.map((soul, index) => ({
-      heading: `第${chineseNumeral(index + 1)}武魂 · ${soul.name}`,
+      heading: [`第${chineseNumeral(index + 1)}武魂 · ${shortName(soul.name)}`, ...soulNames(soul).slice(1).map((form) => `二次觉醒 · ${form}`)].join('　'),
       rings:
         soul.rings.length > 0
           ? soul.rings.map((ring, ringIndex) => `${chineseNumeral(ringIndex + 1)}环 ${formatNumber(ring.years)}年`).join(' · ')
