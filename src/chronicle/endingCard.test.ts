@@ -4,6 +4,7 @@ import type { BeastRecord, Ending } from '../character/records';
 import { newGameState, type GameState } from '../engine/state';
 import { endingCard } from './endingCard';
 import { formatPercent } from '../common/format';
+import { LAND_FINALE_ENDINGS, MILLION_TRIAL_ENDINGS, SEA_FINALE_ENDINGS } from '../content/beast/lateIds';
 
 function finishedRun(ending: Ending, change: (state: GameState) => void = () => {}): GameState {
   const state = newGameState('终章-一');
@@ -33,6 +34,17 @@ describe('ending card', () => {
   ])('closes the era for %s with a passage from the record', (_case, change, passage) => {
     const card = endingCard(finishedRun({ id: 'cangheng1-human-stage-ending', title: '苍衡界篇终章', kind: 'success' }, change));
     expect(card?.text).toBe(passage);
+  });
+
+  it('closes every last ending of a beast with a passage of its own, the far-north star with 霁岑 when she came', () => {
+    const endings = [...Object.values(MILLION_TRIAL_ENDINGS), ...Object.values(LAND_FINALE_ENDINGS), ...Object.values(SEA_FINALE_ENDINGS), { id: 'beast-angel-god', title: '天使神' }];
+    const texts = endings.map((ending) => endingCard(finishedRun({ ...ending, kind: 'success' }))?.text);
+    expect(texts.every((text) => typeof text === 'string' && text.length > 0)).toBe(true);
+    expect(new Set(texts).size).toBe(endings.length);
+    const star = (brought: boolean) =>
+      endingCard(finishedRun({ ...LAND_FINALE_ENDINGS.farNorthStar, kind: 'success' }, (s) => (s.character.flags.beastFinaleBroughtJicen = brought)))?.text ?? '';
+    expect(star(false)).not.toContain('霁岑');
+    expect(star(true)).toContain('霁岑随你同去');
   });
 
   it('shows a beast ending without final years with the current beast years and age', () => {

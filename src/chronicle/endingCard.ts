@@ -1,6 +1,7 @@
 // What the ending card says about a finished run, row by row.
 import { godhoodName } from '../character/character';
 import type { Character, FinalStatus, Godhood } from '../character/records';
+import { beastFinalePassage } from '../content/beast/finaleClosing';
 import { bloodlineLabeller } from '../content/beast/profile';
 import beastData from '../content/data/beast.json';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
@@ -51,9 +52,9 @@ function bloodlineText(character: Character): string {
   return listOrNone(character.bloodlines);
 }
 
-/** The era's closing ending has no text of its own; the card tells it from the record. */
+/** The era's closing ending and a beast's last endings have no text of their own; the card tells them from the record. */
 function closing(character: Character, ending: NonNullable<Character['ending']>): string | null {
-  if (ending.id !== ERA_CLOSING_ENDING) return null;
+  if (ending.id !== ERA_CLOSING_ENDING) return beastFinalePassage(character, ending.id);
   return eraClosingPassage({ ...character, godhood: character.godhood ?? ending.godhoodAtEnding });
 }
 
