@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { newCharacter } from '../character/character';
 import type { BeastRecord, Ending } from '../character/records';
 import { newGameState, type GameState } from '../engine/state';
-import { endingCard } from './endingCard';
+import { endingKeyOf } from './catalogue';
+import { cardHeading, endingCard } from './endingCard';
 import { formatPercent } from '../common/format';
+import { LAND_FINALE_ENDINGS, MILLION_TRIAL_ENDINGS, SEA_FINALE_ENDINGS } from '../content/beast/lateIds';
 
 function finishedRun(ending: Ending, change: (state: GameState) => void = () => {}): GameState {
   const state = newGameState('终章-一');
@@ -16,6 +18,22 @@ function finishedRun(ending: Ending, change: (state: GameState) => void = () => 
 const value = (state: GameState, label: string) => endingCard(state)?.rows.find((row) => row.label === label)?.value;
 
 describe('ending card', () => {
+  it.each<[string, Ending, string, string]>([
+    ['a beast felled in its finale', { id: 'death', title: '陨落', deathCause: '神位旁落' }, 'beastLandFinal', '陨落·神位之争'],
+    ['a cultivator felled in the late wars', { id: 'death', title: '陨落', deathCause: '战死' }, 'humanLateWar', '陨落·殁于战火'],
+    ['a death on the road', { id: 'death', title: '陨落', deathCause: '坠崖' }, 'humanGrowth', '陨落·行路多艰'],
+    ['an ending that is no death', { id: 'complete', title: '命运落幕' }, 'humanGrowth', '命运落幕'],
+  ])('heads %s as the codex lists it', (_case, ending, stepId, heading) => {
+    const state = finishedRun(ending, (s) => {
+      s.character.route = stepId.startsWith('beast') ? 'beast' : 'human';
+      s.lastResolvedSpin = { stepId } as GameState['lastResolvedSpin'];
+    });
+    const card = endingCard(state);
+    expect(card?.title).toBe(ending.title);
+    expect(cardHeading(card!)).toBe(heading);
+    expect(endingKeyOf(state)?.title).toBe(heading);
+  });
+
   it.each<[string, Ending, string | null, string | null]>([
     ['a text equal to its cause', { id: 'death', title: '陨落', text: ' 走火入魔 ', deathCause: '走火入魔' }, null, '陨落原因：走火入魔'],
     ['a text of its own', { id: 'death', title: '陨落', text: '雪夜孤灯，一生到此', cause: '寿元耗尽' }, '雪夜孤灯，一生到此', '陨落原因：寿元耗尽'],
@@ -33,6 +51,17 @@ describe('ending card', () => {
   ])('closes the era for %s with a passage from the record', (_case, change, passage) => {
     const card = endingCard(finishedRun({ id: 'cangheng1-human-stage-ending', title: '苍衡界篇终章', kind: 'success' }, change));
     expect(card?.text).toBe(passage);
+  });
+
+  it('closes every last ending of a beast with a passage of its own, the far-north star with 霁岑 when she came', () => {
+    const endings = [...Object.values(MILLION_TRIAL_ENDINGS), ...Object.values(LAND_FINALE_ENDINGS), ...Object.values(SEA_FINALE_ENDINGS), { id: 'beast-angel-god', title: '天使神' }];
+    const texts = endings.map((ending) => endingCard(finishedRun({ ...ending, kind: 'success' }))?.text);
+    expect(texts.every((text) => typeof text === 'string' && text.length > 0)).toBe(true);
+    expect(new Set(texts).size).toBe(endings.length);
+    const star = (brought: boolean) =>
+      endingCard(finishedRun({ ...LAND_FINALE_ENDINGS.farNorthStar, kind: 'success' }, (s) => (s.character.flags.beastFinaleBroughtJicen = brought)))?.text ?? '';
+    expect(star(false)).not.toContain('霁岑');
+    expect(star(true)).toContain('霁岑随你同去');
   });
 
   it('shows a beast ending without final years with the current beast years and age', () => {
@@ -71,7 +100,7 @@ describe('ending card', () => {
     expect(value(state, '最终年龄')).toBe('16岁');
     expect(value(state, '兽生年岁')).toBe('180岁');
     expect(value(state, '兽生修为')).toBe('11.017万年');
-    expect(value(state, '兽生血脉')).toBe('江潮蛟50%、双首蛟50%');
+    expect(value(state, '兽生血脉')).toBe('江潮蛟 50%、双首蛟 50%');
     expect(value(state, '兽生属性')).toBe('防御、体型');
     expect(value(finishedRun({ id: 'death', title: '陨落' }), '兽生年岁')).toBeUndefined();
   });

@@ -1,6 +1,7 @@
 // What the ending card says about a finished run, row by row.
-import { godhoodName } from '../character/character';
-import type { Character, FinalStatus, Godhood } from '../character/records';
+import { godhoodName, shortName, soulNames } from '../character/character';
+import type { BloodlineEntry, Character, FinalStatus, Godhood } from '../character/records';
+import { beastFinalePassage } from '../content/beast/finaleClosing';
 import { bloodlineLabeller } from '../content/beast/profile';
 import beastData from '../content/data/beast.json';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
@@ -8,6 +9,7 @@ import type { DataSet } from '../engine/pack';
 import type { GameState } from '../engine/state';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { formatPercent } from '../common/format';
+import { deathFamilyName } from './catalogue';
 
 export interface EndingRow {
   label: string;
@@ -20,7 +22,10 @@ export interface SoulLine {
 }
 
 export interface EndingCard {
+  /** The record's own title (「陨落」 for every death). */
   title: string;
+  /** For a death, the family the codex counts it by (「神位之争」), shown beside the title; else null. */
+  family: string | null;
   text: string | null;
   cause: string | null;
   rows: EndingRow[];
@@ -42,7 +47,9 @@ export function godhoodText(godhood: Godhood | null | undefined): string {
   return godhood ? godhoodName(godhood) : '无';
 }
 
-const bloodlineLabel = bloodlineLabeller(beastData as DataSet);
+const labelOf = bloodlineLabeller(beastData as DataSet);
+/** A bloodline's short name; a record from elsewhere keeps only its name before the note. */
+const bloodlineLabel = (entry: BloodlineEntry): string => labelOf(entry).split('：')[0];
 
 /** A beast's bloodlines by their short names, each with its share; the profile keeps the species' descriptions. */
 function bloodlineText(character: Character): string {
@@ -64,16 +71,19 @@ function beastPast(game: GameState): EndingRow[] {
   return [
     { label: '兽生年岁', value: `${formatNumber(origin.chronologicalAge)}岁` },
     ...(years ? [{ label: '兽生修为', value: `${years}年` }] : []),
-    { label: '兽生血脉', value: listOrNone(origin.bloodlines.map((entry) => `${entry.selection.text.split('：')[0]}${formatPercent(entry.percentage)}%`)) },
+    { label: '兽生血脉', value: listOrNone(origin.bloodlines.map((entry) => `${bloodlineLabel(entry)} ${formatPercent(entry.percentage)}%`)) },
     { label: '兽生属性', value: listOrNone([...attributes, ...origin.laws.filter((law) => !attributes.includes(law))]) },
   ];
 }
 
-/** The era's closing ending has no text of its own; the card tells it from the record. */
+/** The era's closing ending and a beast's last endings have no text of their own; the card tells them from the record. */
 function closing(character: Character, ending: NonNullable<Character['ending']>): string | null {
-  if (ending.id !== ERA_CLOSING_ENDING) return null;
+  if (ending.id !== ERA_CLOSING_ENDING) return beastFinalePassage(character, ending.id);
   return eraClosingPassage({ ...character, godhood: character.godhood ?? ending.godhoodAtEnding });
 }
+
+/** The card's heading: the title, and a death's family beside it, as the codex lists the ending. */
+export const cardHeading = (card: Pick<EndingCard, 'title' | 'family'>): string => (card.family ? `${card.title}·${card.family}` : card.title);
 
 /** The card of a finished run, or null while the character has no ending record. */
 export function endingCard(game: GameState): EndingCard | null {
@@ -88,6 +98,7 @@ export function endingCard(game: GameState): EndingCard | null {
       : { label: '最终等级', value: `${formatNumber(ending.finalLevel ?? character.level)}级` };
   return {
     title: ending.title,
+    family: deathFamilyName(game),
     text: showText ? (ending.text ?? null) : closing(character, ending),
     cause: blank(cause) ? null : `陨落原因：${cause}`,
     rows: [
@@ -97,7 +108,7 @@ export function endingCard(game: GameState): EndingCard | null {
       { label: '最终状态', value: STATUS_NAMES[ending.finalStatus ?? 'alive'] },
       { label: '神位', value: godhoodText(ending.godhoodAtEnding) },
       { label: '阵营', value: character.faction?.text ?? '无' },
-      { label: '武魂', value: listOrNone(character.martialSouls.map((soul) => soul.name), ' / ') },
+      { label: '武魂', value: listOrNone(character.martialSouls.flatMap(soulNames), ' / ') },
       { label: '血脉', value: bloodlineText(character) },
       ...beastPast(game),
       { label: '称号', value: listOrNone(character.titles) },
@@ -105,7 +116,7 @@ export function endingCard(game: GameState): EndingCard | null {
       { label: '命运种子', value: game.random.seed },
     ],
     souls: character.martialSouls.map((soul, index) => ({
-      heading: `第${chineseNumeral(index + 1)}武魂 · ${soul.name}`,
+      heading: [`第${chineseNumeral(index + 1)}武魂 · ${shortName(soul.name)}`, ...soulNames(soul).slice(1).map((form) => `二次觉醒 · ${form}`)].join('　'),
       rings:
         soul.rings.length > 0
           ? soul.rings.map((ring, ringIndex) => `${chineseNumeral(ringIndex + 1)}环 ${formatNumber(ring.years)}年`).join(' · ')

@@ -126,7 +126,8 @@ describe('ending card of the codex', () => {
 describe('past life card', () => {
   it('shows the card as it read, its moments, and raises download, replay and close', async () => {
     wrapper = mount(PastLifeCard, { props: { life: codex.lives[1], locked: false }, attachTo: document.body });
-    expect(wrapper.find('h2').text()).toBe('陨落');
+    // Headed as the codex lists the ending, the family beside the record's title.
+    expect(wrapper.find('h2').text()).toBe('陨落·殁于战火');
     expect(wrapper.findAll('.moments__item').at(-1)!.text()).toBe('70 岁晦冥睁眼的那一刻，你的凡人之躯便在浊光中湮灭殆尽（陨落）');
     await flushPromises();
     expect(document.activeElement).toBe(wrapper.find('h2').element);
