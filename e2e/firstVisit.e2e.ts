@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type Page } from '@playwright/test';
 
 // A first visit on a slow phone: 1.6 Mbit/s with 150 ms of latency and a CPU four times slower. The
 // game comes while the disclaimer is read; a tap on 「我已阅读，进入游戏」 shows its effect at once,
@@ -36,34 +36,48 @@ async function tapAndTime(page: Page): Promise<{ change: number; dialog: number 
   return { change: Math.round(timing.change - timing.tap), dialog: Math.round(timing.dialog - timing.tap) };
 }
 
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Three first visits, each in a fresh browser context: the machine is shared, so one figure alone says little. */
+async function visits(browser: Browser, reading: number, play: (page: Page) => Promise<void> = async () => {}): Promise<{ change: number; dialog: number }[]> {
+  const found: { change: number; dialog: number }[] = [];
+  for (let visit = 0; visit < 3; visit += 1) {
+    const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 360, height: 740 }, baseURL: test.info().project.use.baseURL, locale: 'zh-CN', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await slowDown(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '我已阅读，进入游戏' })).toBeVisible({ timeout: 20_000 });
+    if (reading > 0) await page.waitForTimeout(reading);
+    found.push(await tapAndTime(page));
+    await play(page);
+    await context.close();
+  }
+  return found;
+}
+
 test.describe('a first visit on a slow phone', () => {
   test.skip(({ isMobile }) => !isMobile, 'a phone');
 
-  test('a player who reads the disclaimer meets the start dialog at once', async ({ page }, testInfo) => {
-    test.setTimeout(90_000);
-    await slowDown(page);
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: '我已阅读，进入游戏' })).toBeVisible({ timeout: 20_000 });
+  test('a player who reads the disclaimer meets the start dialog at once, then the first wheel', async ({ browser }, testInfo) => {
+    test.setTimeout(180_000);
+    const wheels: number[] = [];
     // A few seconds of reading, in which the game arrives.
-    await page.waitForTimeout(4000);
-    const read = await tapAndTime(page);
-    testInfo.annotations.push({ type: 'after reading', description: `change ${read.change} ms, start dialog ${read.dialog} ms` });
-    expect(read.change).toBeLessThanOrEqual(100);
-    expect(read.dialog).toBeLessThanOrEqual(800);
-    // Then the first wheel.
-    const started = Date.now();
-    await page.getByRole('button', { name: '开始游戏' }).click();
-    await expect(page.getByRole('region', { name: '命运转盘' }).getByRole('img')).toBeVisible();
-    testInfo.annotations.push({ type: 'first wheel', description: `${Date.now() - started} ms after 开始游戏` });
+    const read = await visits(browser, 4000, async (page) => {
+      const started = Date.now();
+      await page.getByRole('button', { name: '开始游戏' }).click();
+      await expect(page.getByRole('region', { name: '命运转盘' }).getByRole('img')).toBeVisible();
+      wheels.push(Date.now() - started);
+    });
+    testInfo.annotations.push({ type: 'after reading', description: read.map((figure) => `change ${figure.change} ms, start dialog ${figure.dialog} ms`).join('; ') });
+    testInfo.annotations.push({ type: 'first wheel', description: `${wheels.join(', ')} ms after 开始游戏` });
+    expect(median(read.map((figure) => figure.change))).toBeLessThanOrEqual(100);
+    expect(median(read.map((figure) => figure.dialog))).toBeLessThanOrEqual(800);
   });
 
-  test('a player who taps at once sees the game coming, then the start dialog', async ({ page }, testInfo) => {
-    test.setTimeout(90_000);
-    await slowDown(page);
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: '我已阅读，进入游戏' })).toBeVisible({ timeout: 20_000 });
-    const hasty = await tapAndTime(page);
-    testInfo.annotations.push({ type: 'tapped at once', description: `change ${hasty.change} ms, start dialog ${hasty.dialog} ms` });
-    expect(hasty.change).toBeLessThanOrEqual(100);
+  test('a player who taps at once sees the game coming at once', async ({ browser }, testInfo) => {
+    test.setTimeout(180_000);
+    const hasty = await visits(browser, 0);
+    testInfo.annotations.push({ type: 'tapped at once', description: hasty.map((figure) => `change ${figure.change} ms, start dialog ${figure.dialog} ms`).join('; ') });
+    expect(median(hasty.map((figure) => figure.change))).toBeLessThanOrEqual(100);
   });
 });
