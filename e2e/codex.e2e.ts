@@ -83,7 +83,7 @@ test('two lives are kept in the codex, counted, and still there after a reload',
   await expect(drawer.getByText(new RegExp(`^已见 ${seen} / \\d+$`))).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   await page.keyboard.press('End');
-  await expect(drawer.getByRole('tab', { name: '统计' })).toBeFocused();
+  await expect(drawer.getByRole('tab', { name: '成就' })).toBeFocused();
   expect(await seriousViolations(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(drawer).toHaveCount(0);

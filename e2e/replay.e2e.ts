@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { fastForward, keepScreenshot, resultText, spin, startFate, tapWheel, useSettings } from './support/game';
 import { slotRun } from './support/saves';
@@ -59,6 +60,26 @@ test('a steered life copied as a replay link plays back in a fresh browser to th
   test.setTimeout(240_000);
   const life = await steeredLife(page);
   expect(new URL(life.link).hash).toMatch(/^#r=1\.[A-Za-z0-9_.-]+$/);
+  // The ending picture carries the same link as a QR code, read here by a decoder as a camera would.
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('dialog').getByRole('button', { name: '保存结局图' }).click();
+  const picture = readFileSync(await (await downloading).path()).toString('base64');
+  await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' });
+  const read = await page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height);
+    const decode = (window as unknown as { jsQR: (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null }).jsQR;
+    return decode(pixels.data, image.width, image.height)?.data ?? null;
+  }, picture);
+  expect(read).toBe(life.link);
 
   const friend = await freshPage(browser);
   await friend.goto(life.link);

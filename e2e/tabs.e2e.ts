@@ -43,6 +43,28 @@ test('two windows keep the slot one at a time, say so, and neither run is lost',
   await expect(second.getByRole('banner')).toContainText('tab-B');
 });
 
+test('the window left open when the one holding the slot closes takes it: its notice goes and its run is saved', async ({ page, context }) => {
+  await enterGame(page);
+  await startFate(page, 'tab-A');
+  await playWheels(page, 1);
+  await slotHolds(page, 'tab-A', 1);
+
+  const second = await context.newPage();
+  await enterGame(second);
+  await startFate(second, 'tab-B');
+  await playWheels(second, 4);
+  await expect(slotNotice(second)).toContainText('另一个窗口');
+  await slotHolds(second, 'tab-A', 1);
+
+  await page.close();
+  await expect(slotNotice(second)).toHaveCount(0);
+  await slotHolds(second, 'tab-B', 4);
+  // The run is the window's own again: a reload finds it in the slot.
+  await second.reload();
+  await second.getByRole('button', { name: '我已阅读，进入游戏' }).click();
+  await expect(second.getByRole('dialog', { name: '开启一段新命运' })).toContainText('已转 4 轮 · 命运进行中');
+});
+
 test('an undo followed at once by a reload stays undone', async ({ page }) => {
   const seed = '长生-34';
   const wheels = replay(seed, 1000).spins.length;

@@ -43,7 +43,7 @@ describe('change lines', () => {
     ['the beast god seat', beast, [{ type: 'grantGodhood', godhoodId: 'beast-god' }], '魂力 0→100级，等级上限 99→100级，成神·兽神'],
     ['a soul bone', human, [{ type: 'addSoulBone', soulBone: { id: 'b1', name: '左臂魂骨', years: 80000 } }], '获得左臂魂骨·8万年'],
     ['a soul changed into another, losing its rings', human, [{ type: 'replaceMartialSoul', soulIndex: 0, soulId: 's9', name: '血饲藤：以血为食', category: '植物系' }],
-      '武魂化为「血饲藤」，失去原有魂环2枚'],
+      '武魂「赤芝」化为「血饲藤」，失去原有魂环2枚'],
     ['a ring of the second soul', () => {
       const character = human();
       character.martialSouls.push({ id: 's2', name: '寒铁枪', category: '器武魂', rings: [] });

@@ -147,7 +147,7 @@ function soulParts(before: CharacterProbe, after: CharacterProbe): string[] {
     if (!old) {
       parts.push(`觉醒${which}「${soul.name}」`);
     } else if (old.id !== soul.id) {
-      parts.push(`${which}化为「${soul.name}」`);
+      parts.push(`${which}「${old.name}」化为「${soul.name}」`);
       if (old.rings.length > 0) parts.push(`失去原有魂环${formatNumber(old.rings.length)}枚`);
     } else {
       for (const awakening of added(old.awakenings, soul.awakenings)) parts.push(`${which}觉醒「${awakening}」`);

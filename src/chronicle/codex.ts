@@ -6,6 +6,9 @@ import { jsonFaultText } from '../common/jsonFault';
 import type { Route } from '../character/records';
 import type { KeyMoment } from './moments';
 import type { RarityEntry, RarityKind } from './catalogue';
+import type { StoryChapter } from './lifeStory';
+import { fitStory, normaliseStory } from './storyRecord';
+import { countMarks, marksAmong, normaliseLifeMarks, normaliseMarks, type MetMark } from './marks';
 import { countLife, emptyTally, normaliseTally, type CodexTally } from './tally';
 import { BIG, KEY_LIMIT, field, fitKey, fitText, flag, key, list, number, oneOf, optionalText, record, refuse, text, unique } from './recordCheck';
 
@@ -57,12 +60,18 @@ export interface CodexLife {
   forced: boolean;
   /** The life left the course its seed takes by itself: options left out, a result drawn again or forced. */
   steered: boolean;
+  /** What the life did that goals across lives are read from (see `marks.ts`). */
+  marks: string[];
   moments: KeyMoment[];
   card: CodexCard;
   /** The full biography text, for download. */
   biography: string;
+  /** The life told as a story; empty for lives recorded before stories were kept. */
+  story?: StoryChapter[];
   /** The life's replay text (its seed and every spin), when it could be written; older records lack it. */
   replay?: string;
+  /** The rarities the life met, as "kind:key", so that a merge counts them once; older records lack them. */
+  rarityKeys?: string[];
 }
 
 export interface MetEnding {
@@ -88,10 +97,12 @@ export interface Codex {
   rarities: MetRarity[];
   /** The counters over every life ended on this device. */
   tally: CodexTally;
+  /** Every mark a life has borne, with its first life. */
+  marks: MetMark[];
 }
 
 export function emptyCodex(): Codex {
-  return { format: CODEX_FORMAT, version: CODEX_VERSION, lives: [], endings: [], rarities: [], tally: emptyTally() };
+  return { format: CODEX_FORMAT, version: CODEX_VERSION, lives: [], endings: [], rarities: [], tally: emptyTally(), marks: [] };
 }
 
 /** What a newly recorded life met for the first time. */
@@ -131,9 +142,12 @@ export function recordLife(codex: Codex, lived: CodexLife, met: readonly RarityE
   const ids = new Set(codex.lives.map((entry) => entry.id));
   let id = life.id;
   for (let copy = 2; ids.has(id); copy += 1) id = `${life.id}-${copy}`;
-  const tally = countLife(codex.tally, life, codex.tally.lives + 1, !known);
+  const ordinal = codex.tally.lives + 1;
+  const marks = [...new Set([...life.marks, ...marksAmong(life, codex.lives)])];
+  const tally = countLife(codex.tally, life, ordinal, !known);
+  const metMarks = countMarks(codex.marks, marks, { ordinal, seed: life.seed, endingTitle: life.endingTitle });
   return {
-    codex: { ...codex, lives: [{ ...life, id }, ...codex.lives].slice(0, LIFE_LIMIT), endings, rarities: kept, tally },
+    codex: { ...codex, lives: [{ ...life, id, marks }, ...codex.lives].slice(0, LIFE_LIMIT), endings, rarities: kept, tally, marks: metMarks },
     firsts: { ending: !known, rarities: firstRarities },
   };
 }
@@ -150,6 +164,7 @@ const LIMITS = {
   souls: 20,
   biography: 4_000_000,
   replay: 40_000,
+  rarityKeys: 400,
   file: 200_000_000,
 } as const;
 
@@ -181,6 +196,7 @@ export function fitLife(life: CodexLife): CodexLife {
     moments: life.moments.slice(0, LIMITS.moments).map((entry) => ({ ...entry, text: fitText(entry.text) })),
     card: fitCard(life.card),
     biography: fitText(life.biography, LIMITS.biography),
+    story: fitStory(life.story ?? []),
   };
 }
 
@@ -236,7 +252,7 @@ function life(value: unknown, index: number): CodexLife {
   // Earlier builds named a life by its date and its whole seed, too long to keep for a long seed:
   // such an id gives way to a short one; any other long id is refused.
   if (longId && !savedId.startsWith(`${endedAt}-${seed}`)) key(savedId, `${where}的编号`);
-  const read: Omit<CodexLife, 'steered'> = {
+  const read: Omit<CodexLife, 'steered' | 'marks'> = {
     id: longId ? String(endedAt) : id,
     seed,
     cursor: number(field(fields, 'cursor'), `${where}的随机进度`, 0, BIG, true),
@@ -252,11 +268,17 @@ function life(value: unknown, index: number): CodexLife {
     moments: list(field(fields, 'moments'), `${where}的关键时刻`, LIMITS.moments).map((entry, at) => moment(entry, `${where}第 ${at + 1} 个关键时刻`)),
     card: card(field(fields, 'card'), `${where}的结局卡`),
     biography: text(field(fields, 'biography'), `${where}的传记`, LIMITS.biography),
+    story: normaliseStory(field(fields, 'story'), where),
     ...replayField(field(fields, 'replay'), `${where}的回放`),
+    ...rarityKeysField(field(fields, 'rarityKeys'), `${where}的珍奇`),
   };
   // Lives of earlier builds were marked only when a result was forced.
   const steered = field(fields, 'steered');
-  const full: CodexLife = { ...read, steered: steered === undefined ? read.forced : flag(steered, `${where}的改动标记`) };
+  const full: CodexLife = {
+    ...read,
+    steered: steered === undefined ? read.forced : flag(steered, `${where}的改动标记`),
+    marks: normaliseLifeMarks(field(fields, 'marks'), where, read),
+  };
   if (longId) renamed.add(full);
   return full;
 }
@@ -275,6 +297,11 @@ function giveShortIds(lives: CodexLife[]): CodexLife[] {
 }
 
 /** A life's replay text: kept when it is one, left out when missing (records older than replays). */
+function rarityKeysField(value: unknown, where: string): { rarityKeys?: string[] } {
+  if (value === undefined || value === null) return {};
+  return { rarityKeys: list(value, where, LIMITS.rarityKeys).map((entry, index) => text(entry, `${where}第 ${index + 1} 项`)) };
+}
+
 function replayField(value: unknown, where: string): { replay?: string } {
   if (value === undefined || value === null) return {};
   const replay = text(value, where, LIMITS.replay);
@@ -313,13 +340,16 @@ export function normaliseCodex(value: unknown): Codex {
   if (field(fields, 'version') !== CODEX_VERSION) refuse('', '图鉴版本不受支持');
   const lives = unique(giveShortIds(list(field(fields, 'lives'), '往世', LIMITS.lives).slice(0, LIFE_LIMIT).map(life)), (entry) => entry.id, '往世');
   const endings = unique(list(field(fields, 'endings'), '结局', LIMITS.endings).map(metEnding), (entry) => entry.key, '结局');
+  const rarities = unique(list(field(fields, 'rarities'), '珍奇', LIMITS.rarities).map(metRarity), (entry) => `${entry.kind}:${entry.key}`, '珍奇');
+  const tally = normaliseTally(field(fields, 'tally'), lives, endings);
   return {
     format: CODEX_FORMAT,
     version: CODEX_VERSION,
     lives,
     endings,
-    rarities: unique(list(field(fields, 'rarities'), '珍奇', LIMITS.rarities).map(metRarity), (entry) => `${entry.kind}:${entry.key}`, '珍奇'),
-    tally: normaliseTally(field(fields, 'tally'), lives, endings),
+    rarities,
+    tally,
+    marks: normaliseMarks(field(fields, 'marks'), lives, tally.lives - lives.length + 1),
   };
 }
 

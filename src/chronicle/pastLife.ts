@@ -6,8 +6,10 @@ import { biographyText } from './biography';
 import { endingCard, godhoodText } from './endingCard';
 import { endingKeyOf, raritiesOf, type RarityEntry } from './catalogue';
 import type { CodexLife } from './codex';
-import { keyMoments } from './moments';
+import { lifeStory } from './lifeStory';
+import { lifeMarks, recordMarks } from './marks';
 import { lifeReplayText } from './replayText';
+import { fitKey } from './recordCheck';
 import { steered } from './steering';
 
 /** The codex's record of a finished life and the rarities it met; null while the life has no ending. */
@@ -17,7 +19,7 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
   const card = endingCard(state);
   const key = endingKeyOf(state);
   if (!ending || !card || !key) return null;
-  const moments = keyMoments(pack, state);
+  const { story, moments } = lifeStory(pack, state);
   const life: CodexLife = {
     id: String(endedAt),
     seed: state.random.seed,
@@ -32,11 +34,20 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
     endedAt,
     forced: state.timeline.some((entry) => entry.source === 'forced-result'),
     steered: steered(pack, state),
+    marks: [],
     moments,
     card: { title: card.title, text: card.text, cause: card.cause, rows: card.rows, souls: card.souls },
     biography: biographyText(state, false, pack),
+    story,
   };
+  life.marks = [...new Set([...recordMarks(life), ...lifeMarks(state)])];
   const replay = lifeReplayText(pack, state);
   if (replay !== null) life.replay = replay;
-  return { life, rarities: raritiesOf(character) };
+  const rarities = raritiesOf(character);
+  // As the codex keeps them: keys fitted to its limit, one it could never name left out.
+  life.rarityKeys = rarities.flatMap((rarity) => {
+    const key = fitKey(rarity.key);
+    return key === null ? [] : [`${rarity.kind}:${key}`];
+  });
+  return { life, rarities };
 }

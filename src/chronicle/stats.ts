@@ -109,15 +109,15 @@ export function statsView(catalogue: readonly EndingEntry[], codex: Codex): Stat
   ];
 
   const points: CurvePoint[] = [{ lives: 0, endings: 0 }];
-  tally.discoveries.forEach((life, index) => {
-    points.push({ lives: life, endings: index + 1 });
+  tally.discoveries.forEach((found, index) => {
+    points.push({ lives: found.ordinal, endings: index + 1 });
   });
   const curve: DiscoveryCurve = { title: '结局发现曲线', points, lives: tally.lives, total: catalogue.length };
 
   const records: StatRecord[] = [
     recordOf('最长的一世', tally.longest, (age) => `${formatNumber(age)} 岁`),
     recordOf('魂师最高等级', tally.highest, (level) => `${formatNumber(level)} 级`),
-    recordOf('魂兽最深修为', tally.deepest, (value) => `${formatNumber(value)} 年`),
+    recordOf('魂兽最深修为', tally.deepest, (value) => `${formatNumber(value)} 年修为`),
   ];
 
   const summary =

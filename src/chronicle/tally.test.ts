@@ -38,7 +38,11 @@ describe('the counters over every life', () => {
       ages: [1, 1, 2, 0, 0, 0, 1],
       levels: [0, 1, 0, 0, 1, 1, 0],
       years: [1, 0, 1, 0, 0],
-      discoveries: [1, 2, 4],
+      discoveries: [
+        { key: 'death:road', ordinal: 1 },
+        { key: 'death:beastLife', ordinal: 2 },
+        { key: 'human-other-survivor', ordinal: 4 },
+      ],
       steered: 1,
       longest: { ordinal: 2, seed: 'b', route: 'beast', value: 340 },
       highest: { ordinal: 3, value: 96 },
@@ -63,7 +67,8 @@ describe('the counters over every life', () => {
     // Two lives no longer kept: the oldest two, one of them the only life that met its ending so far.
     older.lives = older.lives.slice(0, 3);
     const { tally } = normaliseCodex(older);
-    expect(tally).toMatchObject({ lives: 5, counted: 3, routes: { human: 1, beast: 1, transformed: 1 }, discoveries: [2, 2, 4], steered: 1 });
+    expect(tally).toMatchObject({ lives: 5, counted: 3, routes: { human: 1, beast: 1, transformed: 1 }, steered: 1 });
+    expect(tally.discoveries.map((found) => found.ordinal)).toEqual([2, 2, 4]);
     expect(tally.days).toEqual([{ date: '2027-01-05', ordinal: 3, seed: '今日命运·2027-01-05', endingTitle: '陨落·行路多艰', steered: true, count: 2 }]);
     // A life of an older codex was steered when its result was forced.
     const forced = JSON.parse(codexText(codexOf([life({ forced: true })]))) as { lives: Record<string, unknown>[] };

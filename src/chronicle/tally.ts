@@ -27,6 +27,11 @@ export interface RecordLife extends LifeRef {
   value: number;
 }
 
+export interface Discovery {
+  key: string;
+  ordinal: number;
+}
+
 /** The first life to end with a day's fate. */
 export interface DayMark extends LifeRef {
   date: string;
@@ -47,8 +52,8 @@ export interface CodexTally {
   levels: number[];
   /** Beasts by cultivation years at the end, per `YEAR_BANDS`. */
   years: number[];
-  /** The life number at which each ending was met for the first time, in order. */
-  discoveries: number[];
+  /** Each ending with the life number at which it was met for the first time, in order. */
+  discoveries: Discovery[];
   /** Lives in which the player left out options, drew again or forced a result. */
   steered: number;
   longest: RecordLife | null;
@@ -108,7 +113,7 @@ export function countLife(tally: CodexTally, life: CodexLife, ordinal: number, n
     ages: plus(tally.ages, bandOf(AGE_BANDS, life.finalAge)),
     levels: soulMaster(life) ? plus(tally.levels, bandOf(LEVEL_BANDS, life.finalLevel)) : tally.levels,
     years: soulMaster(life) ? tally.years : plus(tally.years, bandOf(YEAR_BANDS, life.finalBeastYears)),
-    discoveries: newEnding ? [...tally.discoveries, ordinal] : tally.discoveries,
+    discoveries: newEnding ? [...tally.discoveries, { key: life.endingKey, ordinal }] : tally.discoveries,
     steered: tally.steered + (life.steered ? 1 : 0),
     longest: better(tally.longest, life, ordinal, life.finalAge),
     highest: soulMaster(life) ? better(tally.highest, life, ordinal, life.finalLevel) : tally.highest,
@@ -127,9 +132,9 @@ export function tallyFromKept(lives: readonly CodexLife[], endings: readonly Met
   const before = total - lives.length;
   const keptCount = new Map<string, number>();
   for (const life of lives) keptCount.set(life.endingKey, (keptCount.get(life.endingKey) ?? 0) + 1);
-  const earlier = endings.filter((entry) => entry.count > (keptCount.get(entry.key) ?? 0)).map(() => before);
+  const earlier = endings.filter((entry) => entry.count > (keptCount.get(entry.key) ?? 0)).map((entry) => ({ key: entry.key, ordinal: before }));
   let tally: CodexTally = { ...emptyTally(), discoveries: earlier };
-  const seen = new Set(endings.filter((entry) => entry.count > (keptCount.get(entry.key) ?? 0)).map((entry) => entry.key));
+  const seen = new Set(earlier.map((entry) => entry.key));
   lives.toReversed().forEach((life, index) => {
     const isNew = !seen.has(life.endingKey);
     seen.add(life.endingKey);
@@ -193,8 +198,14 @@ export function normaliseTally(value: unknown, lives: readonly CodexLife[], endi
     ages: counts(field(fields, 'ages'), `${where}的年龄分布`, AGE_BANDS),
     levels: counts(field(fields, 'levels'), `${where}的等级分布`, LEVEL_BANDS),
     years: counts(field(fields, 'years'), `${where}的修为分布`, YEAR_BANDS),
-    discoveries: list(field(fields, 'discoveries'), `${where}的结局发现`, LIMITS.discoveries).map((entry, index) =>
-      number(entry, `${where}的第 ${index + 1} 个结局发现`, 0, lived, true),
+    discoveries: unique(
+      list(field(fields, 'discoveries'), `${where}的结局发现`, LIMITS.discoveries).map((entry, index): Discovery => {
+        const at = `${where}的第 ${index + 1} 个结局发现`;
+        const found = record(entry, at);
+        return { key: key(field(found, 'key'), `${at}的结局`), ordinal: number(field(found, 'ordinal'), `${at}的序号`, 0, lived, true) };
+      }),
+      (entry) => entry.key,
+      `${where}的结局发现`,
     ),
     steered: number(field(fields, 'steered'), `${where}的改动世数`, 0, lived, true),
     longest: recordLife(field(fields, 'longest'), `${where}的最长一世`),

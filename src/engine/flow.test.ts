@@ -132,6 +132,24 @@ describe('playing a run', () => {
     expect(Object.hasOwn(results[0], 'change')).toBe(false);
   });
 
+
+  it('tells an option drawn again in the same life its retellings in turn, the card as the timeline', () => {
+    const pack = lifePack();
+    const grow = pack.pools.find((wheel) => wheel.id === 'grow')!;
+    grow.options[0].retold = ['又长了一截', '再长了一截'];
+    const state = newGameState('retold');
+    state.forcedResults.route = 'h';
+    commitResult(pack, state, drawResult(pack, state), false);
+    const told: string[] = [];
+    for (const id of ['g1', 'g2', 'g1', 'g1', 'g1']) {
+      state.character.level = 1;
+      state.forcedResults.grow = id;
+      commitResult(pack, state, drawResult(pack, state), false);
+      told.push(state.lastResolvedSpin?.result.text ?? '');
+    }
+    expect(told).toEqual(['结果g1', '结果g2', '又长了一截', '再长了一截', '又长了一截']);
+    expect(state.timeline.filter((entry) => entry.kind === 'result' && entry.poolId === 'grow').map((entry) => entry.text)).toEqual(told);
+  });
   it('gives the same life for the same seed by fast resolution and by manual play', () => {
     const pack = lifePack();
     for (const seed of ['同一颗种子', 'abc', '命运-0-0']) {

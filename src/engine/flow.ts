@@ -154,7 +154,7 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   }
   const entry: TimelineEntry = {
     kind: 'result',
-    text: option.text,
+    text: toldText(state, wheel.id, option, notesFrom),
     poolId: wheel.id,
     optionId: option.id,
     source: forcedByLock ? 'forced-result' : 'normal',
@@ -168,6 +168,7 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
   state.timeline.splice(notesFrom, 0, entry);
 
   state.lastResolvedSpin = resolvedSpin(step, wheel, option, items, forcedByLock, draw, state.random.cursor);
+  state.lastResolvedSpin.result.text = entry.text;
   if (rule !== undefined) state.lastResolvedSpin.rule = rule;
 
   const next = state.character.ending !== null ? null : (option.next ?? resolveNext(pack, state, step, option));
@@ -177,6 +178,21 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
     return;
   }
   enterStep(pack, state, next);
+}
+
+/**
+ * What a result tells: its text the first time, and when the same option comes again in the life, its
+ * retellings in turn and round again, so that a wheel met every decade does not say one thing over and a
+ * first time is told once.
+ */
+function toldText(state: GameState, poolId: string, option: PackOption, before: number): string {
+  if (!option.retold?.length) return option.text;
+  let drawn = 0;
+  for (let index = 0; index < before; index += 1) {
+    const entry = state.timeline[index];
+    if (entry.kind === 'result' && entry.poolId === poolId && entry.optionId === option.id) drawn += 1;
+  }
+  return drawn === 0 ? option.text : option.retold[(drawn - 1) % option.retold.length];
 }
 
 function resolvedSpin(

@@ -29,6 +29,8 @@ export interface RawOption {
   periodTimelineAge?: number;
   initialBeastYears?: number;
   color?: string;
+  /** What the option tells when it is drawn again in the same life, in turn after its text. */
+  retold?: string[];
   /** What came of a result that depends on its reader, by what came of it (got away, fell…). */
   outcomes?: Record<string, string>;
 }
@@ -55,6 +57,8 @@ export interface OptionRule {
   customHandler?: string;
   unresolvedReason?: string;
   unresolvedSeverity?: 'high';
+  /** The outcomes its handler may tell for this option; the data set must hold words for each. */
+  tells?: readonly string[];
 }
 
 export interface PackOption extends OptionRule {
@@ -63,6 +67,7 @@ export interface PackOption extends OptionRule {
   wheelLabel: string;
   weight: number;
   enabled: boolean;
+  retold?: string[];
   outcomes?: Readonly<Record<string, string>>;
 }
 
@@ -135,16 +140,23 @@ export function wheelBuilder(dataSet: DataSet, missingMessage: string): WheelBui
       return {
         id: raw.id,
         name: raw.name,
-        options: raw.options.map((option, index) => ({
-          id: option.id,
-          text: option.text,
-          wheelLabel: option.wheelLabel,
-          weight: option.weight,
-          enabled: option.enabled,
-          ...(option.outcomes ? { outcomes: { ...option.outcomes } } : {}),
-          ...cloneRule(options.base),
-          ...rule(option, index),
-        })),
+        options: raw.options.map((option, index) => {
+          const built: PackOption = {
+            id: option.id,
+            text: option.text,
+            wheelLabel: option.wheelLabel,
+            weight: option.weight,
+            enabled: option.enabled,
+            ...(option.retold ? { retold: [...option.retold] } : {}),
+            ...(option.outcomes ? { outcomes: { ...option.outcomes } } : {}),
+            ...cloneRule(options.base),
+            ...rule(option, index),
+          };
+          for (const key of built.tells ?? []) {
+            if (!option.outcomes?.[key]) fail(`内容配置错误：选项 ${option.id} 缺少结果「${key}」的文字`);
+          }
+          return built;
+        }),
       };
     },
   };

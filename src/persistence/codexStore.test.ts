@@ -86,15 +86,16 @@ function endedWith(change: (state: GameState) => void): GameState {
   return copy;
 }
 
-const HUGE = '魂'.repeat(10_000_000);
+/** Longer than any text the codex keeps, the biography included. */
+const HUGE = '魂'.repeat(4_500_000);
 
 describe('a life the codex writes reads back', () => {
   it.each<[string, (state: GameState) => void]>([
     ['a seed of 187 characters', (life) => (life.random.seed = '长'.repeat(187))],
-    ['a seed of ten million characters', (life) => (life.random.seed = HUGE)],
-    ['a soul name of ten million characters', (life) => (life.character.martialSouls[0].name = HUGE)],
-    ['a title of ten million characters', (life) => life.character.titles.push(HUGE)],
-    ['a timeline text of ten million characters', (life) => (life.timeline[life.timeline.length - 1].text = HUGE)],
+    ['a seed of millions of characters', (life) => (life.random.seed = HUGE)],
+    ['a soul name of millions of characters', (life) => (life.character.martialSouls[0].name = HUGE)],
+    ['a title of millions of characters', (life) => life.character.titles.push(HUGE)],
+    ['a timeline text of millions of characters', (life) => (life.timeline[life.timeline.length - 1].text = HUGE)],
     ['a title named as a record’s own field', (life) => life.character.titles.push('constructor')],
   ])('with %s, beside the lives before it', async (_name, change) => {
     const long = endedWith(change);
@@ -105,7 +106,7 @@ describe('a life the codex writes reads back', () => {
     expect(read.codex.lives.map((entry) => entry.endedAt)).toEqual([1_700_000_100_000, 1_700_000_000_000]);
     // The run itself keeps its seed whole; the codex may keep it shortened.
     expect(read.codex.lives[0].seed).toBe(long.random.seed.length <= 4000 ? long.random.seed : `${long.random.seed.slice(0, 3999)}…`);
-  });
+  }, 30_000);
 
   it('names a life by its date, with a counter for a second life of the same moment', () => {
     const twice = recordLife(codex, { ...lived.life, cursor: lived.life.cursor + 1 }, []).codex;

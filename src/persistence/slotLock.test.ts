@@ -4,8 +4,9 @@ import { sharedLocks } from './slotLockFixture';
 
 function window(platform: SlotLockPlatform) {
   const losses: SlotLoss[] = [];
-  const lock = claimSlot((loss) => losses.push(loss), platform);
-  return { lock, losses };
+  let gains = 0;
+  const lock = claimSlot((loss) => (loss === null ? (gains += 1) : losses.push(loss)), platform);
+  return { lock, losses, gains: () => gains };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -37,6 +38,48 @@ describe.each<[string, () => SlotLockPlatform]>([
     expect(second.losses).toEqual(['elsewhere', 'taken']);
     first.lock.release();
     second.lock.release();
+  });
+
+  it('passes to the window waiting for it when the holder closes, and from a window that took it over back to the one it took it from', async () => {
+    const shared = platform();
+    const first = window(shared);
+    await first.lock.ready;
+    const second = window(shared);
+    await second.lock.ready;
+    await tick();
+    first.lock.release();
+    await tick();
+    expect(second.lock.holds()).toBe(true);
+    expect(second.gains()).toBe(1);
+
+    const third = window(shared);
+    await third.lock.ready;
+    await tick();
+    await third.lock.takeOver();
+    await tick();
+    expect(second.losses).toEqual(['elsewhere', 'taken']);
+    third.lock.release();
+    await tick();
+    expect(second.lock.holds()).toBe(true);
+    expect(second.gains()).toBe(2);
+    second.lock.release();
+  });
+
+  it('goes to one window only when several wait for it', async () => {
+    const shared = platform();
+    const windows = [window(shared)];
+    await windows[0].lock.ready;
+    for (let count = 0; count < 3; count += 1) {
+      const next = window(shared);
+      await next.lock.ready;
+      windows.push(next);
+    }
+    await tick();
+    windows[0].lock.release();
+    await tick();
+    await tick();
+    expect(windows.filter((entry) => entry.lock.holds())).toHaveLength(1);
+    for (const entry of windows) entry.lock.release();
   });
 });
 

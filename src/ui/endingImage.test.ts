@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EndingCard } from '../chronicle/endingCard';
-import { IMAGE_WIDTH, layoutEndingImage, wrapText, type Measure } from './endingImage';
+import jsQR from 'jsqr';
+import { IMAGE_WIDTH, layoutEndingImage, wrapText, type Measure, type QrBlock } from './endingImage';
 
 // Every character is as wide as its font size: close enough to a CJK face.
 const measure: Measure = (text, font) => Array.from(text).length * Number(/(\d+)px/.exec(font)?.[1] ?? 10);
@@ -9,6 +10,7 @@ const fonts = { sans: 'sans-serif', serif: 'serif' };
 function card(seed: string, extra: Partial<EndingCard> = {}): EndingCard {
   return {
     title: '雪夜孤灯',
+    family: null,
     text: '一生到此，灯火未熄。',
     cause: '陨落原因：寿元耗尽',
     rows: [
@@ -72,5 +74,41 @@ describe('laying out the ending picture', () => {
     expect(noLink.height).toBeLessThan(short.height);
     const moreSouls = layoutEndingImage(card('青岚', { souls: [...card('').souls, ...card('').souls] }), null, fonts, measure);
     expect(moreSouls.height).toBeGreaterThan(noLink.height);
+  });
+});
+
+describe('the replay link on the ending picture', () => {
+  /** The QR block as the pixels a camera would see (dark modules black on white), as RGBA. */
+  function pixels(qr: QrBlock): { data: Uint8ClampedArray; side: number } {
+    const side = qr.cell * qr.modules.length;
+    const data = new Uint8ClampedArray(side * side * 4).fill(255);
+    qr.modules.forEach((row, top) =>
+      row.forEach((dark, left) => {
+        if (!dark) return;
+        for (let y = top * qr.cell; y < (top + 1) * qr.cell; y += 1) {
+          for (let x = left * qr.cell; x < (left + 1) * qr.cell; x += 1) data.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+        }
+      }),
+    );
+    return { data, side };
+  }
+
+  it.each([
+    ['a short life', `https://example.org/cangheng/#r=1.cangheng1-0123456789abcd.5ZG9.${'AbC-_'.repeat(10)}`],
+    ['the longest life', `https://example.org/cangheng/#r=1.cangheng1-0123456789abcd.5ZG9.${'-Bz9Q'.repeat(80)}`],
+  ])('carries it as a QR code that reads back to the link, for %s', (_, link) => {
+    const layout = layoutEndingImage(card('青岚'), 'https://example.org/?seed=x', fonts, measure, [], link);
+    const qr = layout.qr;
+    if (!qr) throw new Error('no QR code');
+    expect(qr.x).toBeGreaterThanOrEqual(72);
+    expect(qr.x + qr.cell * qr.modules.length).toBeLessThanOrEqual(IMAGE_WIDTH - 72);
+    expect(qr.cell).toBeGreaterThanOrEqual(4);
+    const { data, side } = pixels(qr);
+    expect(jsQR(data, side, side)?.data).toBe(link);
+    expect(layout.height).toBeGreaterThan(layoutEndingImage(card('青岚'), 'https://example.org/?seed=x', fonts, measure).height);
+  });
+
+  it('has no QR code without a replay', () => {
+    expect(layoutEndingImage(card('青岚'), null, fonts, measure).qr).toBeNull();
   });
 });

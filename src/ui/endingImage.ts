@@ -1,12 +1,15 @@
 // "保存结局图": the ending card drawn straight onto a canvas as a picture to keep or pass on — title,
 // ending, the card's facts (route, age, level or years, souls or bloodlines, seed …), the martial souls
-// with their rings, the life's key moments, and the fate link. Laid out first with the canvas's own text measure, then drawn.
+// with their rings, the life's key moments, the fate link and the replay link as a QR code. Laid out first with the canvas's
+// own text measure, then drawn.
 import { runsInNativeApp, safeFileName, shareBinaryFile } from '../platform/native';
+import { encode } from 'uqr';
+import { replayLinkOf } from '../platform/replayLink';
 import { fateLinkOf } from '../platform/seedLink';
 import type { KeyMoment } from '../chronicle/moments';
 import type { GameState } from '../engine/state';
 import { offerDownload } from './fileOffer';
-import { endingCard, type EndingCard } from '../chronicle/endingCard';
+import { cardHeading, endingCard, type EndingCard } from '../chronicle/endingCard';
 import { formatNumber } from '../common/numberStyle';
 import { errorText } from '../common/format';
 
@@ -58,11 +61,24 @@ export interface Box {
   fill: string;
 }
 
+/** A QR code on the picture: its modules (true is dark) drawn as squares of `cell` pixels from (x, y). */
+export interface QrBlock {
+  x: number;
+  y: number;
+  cell: number;
+  modules: boolean[][];
+}
+
 export interface EndingLayout {
   height: number;
   boxes: Box[];
   runs: TextRun[];
+  qr: QrBlock | null;
 }
+
+/** The QR code's side on the picture, quiet border included, px; its light ground around it. */
+const QR_SIDE = 440;
+const QR_BORDER = 4;
 
 /**
  * Breaks a text into lines no wider than `width`, at any character (Chinese has no spaces to wait for),
@@ -97,9 +113,17 @@ export const momentLine = (moment: KeyMoment): string => (moment.age === null ? 
  * Where everything of the picture goes, for a card, the life's key moments and its link (none in the
  * app without a public address).
  */
-export function layoutEndingImage(card: EndingCard, link: string | null, fonts: Fonts, measure: Measure, moments: readonly KeyMoment[] = []): EndingLayout {
+export function layoutEndingImage(
+  card: EndingCard,
+  link: string | null,
+  fonts: Fonts,
+  measure: Measure,
+  moments: readonly KeyMoment[] = [],
+  replayLink: string | null = null,
+): EndingLayout {
   const runs: TextRun[] = [];
   const boxes: Box[] = [];
+  let qr: QrBlock | null = null;
   let y = MARGIN + 150;
 
   /** Lines of text one under the other; returns the height they took. */
@@ -116,7 +140,7 @@ export function layoutEndingImage(card: EndingCard, link: string | null, fonts: 
 
   runs.push({ text: '命运终章', x: IMAGE_WIDTH / 2, y: y + 30, font: font(30, fonts.sans, 500), colour: COLOURS.gold, align: 'center' });
   y += 58;
-  y += block(card.title, MARGIN, INNER, 64, fonts.serif, COLOURS.goldPale, { weight: 700, align: 'center', maxLines: 3, leading: 1.3 }) + 28;
+  y += block(cardHeading(card), MARGIN, INNER, 64, fonts.serif, COLOURS.goldPale, { weight: 700, align: 'center', maxLines: 3, leading: 1.3 }) + 28;
 
   if (card.text) y += block(card.text, MARGIN, INNER, 34, fonts.sans, COLOURS.text, { maxLines: 8, leading: 1.65 }) + 20;
   if (card.cause) {
@@ -185,8 +209,18 @@ export function layoutEndingImage(card: EndingCard, link: string | null, fonts: 
     y += block('以此命运种子再走一遍：', MARGIN, INNER, 26, fonts.sans, COLOURS.muted, { maxLines: 1 });
     y += block(link, MARGIN, INNER, 26, fonts.sans, COLOURS.gold, { maxLines: 5, leading: 1.45 }) + 20;
   }
+  if (replayLink) {
+    // The whole life, to watch spin by spin: a phone's camera opens it.
+    y += block('扫码观看此生回放', MARGIN, INNER, 26, fonts.sans, COLOURS.muted, { align: 'center', maxLines: 1 }) + 14;
+    const modules = encode(replayLink, { ecc: 'M', border: QR_BORDER }).data;
+    const cell = Math.floor(QR_SIDE / modules.length);
+    const side = cell * modules.length;
+    const x = Math.round((IMAGE_WIDTH - side) / 2);
+    qr = { x, y, cell, modules };
+    y += side + 28;
+  }
   y += block('苍衡命途', MARGIN, INNER, 30, fonts.serif, COLOURS.goldPale, { weight: 700, align: 'center', maxLines: 1 });
-  return { height: Math.ceil(y + MARGIN), boxes, runs };
+  return { height: Math.ceil(y + MARGIN), boxes, runs, qr };
 }
 
 function roundedBox(context: CanvasRenderingContext2D, box: Box, radius: number): void {
@@ -205,7 +239,7 @@ function pageFonts(): Fonts {
 }
 
 /** Draws the picture of a card once the page's fonts are ready, and returns it as PNG. */
-export async function drawEndingImage(card: EndingCard, link: string | null, moments: readonly KeyMoment[] = []): Promise<Blob> {
+export async function drawEndingImage(card: EndingCard, link: string | null, moments: readonly KeyMoment[] = [], replayLink: string | null = null): Promise<Blob> {
   // Older web views have no font loading API; their fonts are simply there.
   await document.fonts?.ready;
   const canvas = document.createElement('canvas');
@@ -216,7 +250,7 @@ export async function drawEndingImage(card: EndingCard, link: string | null, mom
     context.font = textFont;
     return context.measureText(text).width;
   };
-  const layout = layoutEndingImage(card, link, fonts, measure, moments);
+  const layout = layoutEndingImage(card, link, fonts, measure, moments, replayLink);
   canvas.width = IMAGE_WIDTH;
   canvas.height = layout.height;
 
@@ -250,9 +284,23 @@ export async function drawEndingImage(card: EndingCard, link: string | null, mom
     context.textAlign = run.align;
     context.fillText(run.text, run.x, run.y);
   }
+  if (layout.qr) drawQr(context, layout.qr);
 
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('无法生成结局图'))), 'image/png'),
+  );
+}
+
+/** The QR code dark on light, module by module, on whole pixels so that a camera reads it sharply. */
+function drawQr(context: CanvasRenderingContext2D, qr: QrBlock): void {
+  const side = qr.cell * qr.modules.length;
+  context.fillStyle = '#ffffff';
+  context.fillRect(qr.x, qr.y, side, side);
+  context.fillStyle = COLOURS.ink;
+  qr.modules.forEach((row, top) =>
+    row.forEach((dark, left) => {
+      if (dark) context.fillRect(qr.x + left * qr.cell, qr.y + top * qr.cell, qr.cell, qr.cell);
+    }),
   );
 }
 
@@ -262,13 +310,14 @@ export const IMAGE_SAVED = '已生成结局图';
  * "保存结局图": draws the picture of a finished run and hands it to the share sheet in the phone app, or
  * downloads it in a browser. Returns the line to show the player.
  */
-export async function saveEndingImage(game: GameState, moments: readonly KeyMoment[] = []): Promise<string> {
+export async function saveEndingImage(game: GameState, moments: readonly KeyMoment[] = [], replayText: string | null = null): Promise<string> {
   const card = endingCard(game);
   if (!card) return `导出失败：${NO_ENDING}`;
   const seed = game.random.seed;
   const inApp = runsInNativeApp();
   try {
-    const picture = await drawEndingImage(card, fateLinkOf(seed, inApp), moments);
+    const replay = replayText === null ? null : replayLinkOf(replayText, inApp);
+    const picture = await drawEndingImage(card, fateLinkOf(seed, inApp), moments, replay);
     const name = safeFileName(`苍衡命途-结局-${seed}.png`);
     if (!(await shareBinaryFile(name, picture))) offerDownload(name, picture);
     return IMAGE_SAVED;

@@ -6,7 +6,7 @@ export type DirectionRole = 'attribute' | 'attributeMutation' | 'bloodlineMutati
 export const EVOLUTION_WHEELS = {
   direction: '0c74c487-5d31-4dcd-92b5-79177ddd6b74', // 进化方向
   element: 'cca843b3-f450-40ed-9f83-7604beee0d3f', // 元素进化
-  bloodlineType: 'b0e898d2-9947-4d8a-9d21-b9bbd0ed49c1', // 外族血脉
+  bloodlineType: 'b0e898d2-9947-4d8a-9d21-b9bbd0ed49c1', // 血脉交融
   dragonBloodlineType: '037e38fa-2f66-47e3-b6c5-b0a8baffcca9', // 龙族血脉
 } as const;
 

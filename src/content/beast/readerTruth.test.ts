@@ -1,6 +1,7 @@
 // Who draws a line is who reads it: over three thousand beast lives no line says what is false for the beast
-// (or the child it became) that read it, a shield's note follows the fatal result it turned aside, and no
-// line fills a twentieth of all the lines the route's lives read.
+// (or the child it became) that read it, a shield's note follows the fatal result it turned aside, no line
+// fills a twentieth of all the lines the route's lives read, a life seldom reads a line it has read before,
+// and no life loops on past three hundred wheels.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BeastRecord } from '../../character/records';
 import { commitResult, drawResult } from '../../engine/flow';
@@ -9,11 +10,18 @@ import { newGameState, type GameState } from '../../engine/state';
 import beastData from '../data/beast.json';
 import { OPENING_WHEELS, ROUTE_ROLES } from '../human/openingIds';
 import { buildContentPack } from '../pack';
+import { EVOLUTION_WHEELS } from './bloodlineIds';
+import { SPECIAL_CHANCE_WHEEL, SPECIAL_GROWTH_WHEEL } from './growthIds';
+import { LAND_FINALE_WHEEL, MILLION_TRIAL_WHEEL, SEA_FINALE_WHEEL, TRIBULATION_WHEELS } from './lateIds';
 import { AREA_OPTION_IDS, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_SPECIES } from './setupIds';
 
 const LIVES = 3000;
 const MAX_LINE_SHARE = 0.05;
 const WHEEL_BUDGET = 1000;
+const MAX_WHEELS = 300;
+const MAX_REPEAT_SHARE = 0.12;
+/** Lives that read some told line a fourth time (long stays in one band meet a wheel a dozen times). */
+const MAX_OVER_READ_LIVES = 0.05;
 
 const pack = buildContentPack();
 const routeWheel = pack.flows.routeChoice.poolId ?? '';
@@ -23,6 +31,9 @@ const wheelName = new Map(pack.pools.map((wheel) => [wheel.id, wheel.name]));
 // A species wheel tells of the species fused or taken, not of the beast that draws it.
 const speciesWheels = new Set([...Object.values(TYPE_SPECIES).map((entry) => entry.wheelId), SETUP_WHEELS.bear]);
 const ownWheels = new Set([...beastWheels].filter((id) => !speciesWheels.has(id)));
+// A tribulation failed, or a finale death a shield turned aside, is met again at once: its retries read the same
+// wheel by the rule of the climb.
+const trialWheels = new Set([...Object.values(TRIBULATION_WHEELS), MILLION_TRIAL_WHEEL, LAND_FINALE_WHEEL, SEA_FINALE_WHEEL]);
 
 interface Reader {
   beast: BeastRecord;
@@ -58,13 +69,19 @@ const RULES: readonly Rule[] = [
     reads: (reader) => reader.beast.area?.optionId !== AREA_OPTION_IDS.farNorth,
     forbidden: /极光|冰原之上/,
   },
+  {
+    reader: 'a beast fusing a bloodline of its own kind',
+    reads: () => true,
+    wheels: [EVOLUTION_WHEELS.direction, EVOLUTION_WHEELS.bloodlineType, SPECIAL_GROWTH_WHEEL],
+    forbidden: /外族|异种/,
+  },
   // A fused plant bloodline names its kind (「外族血脉·植物系：」); no other line may tell a beast of another
   // kind what befell the plants as if it were one.
   { reader: 'a beast that is no plant', reads: (reader) => !typeIs(reader, 'plant'), forbidden: /植物系(?!：)/ },
   {
     reader: 'a rooted plant beast',
     reads: (reader) => typeIs(reader, 'plant'),
-    forbidden: /逃得掉|逃出生天|逃走|遁逃|遁走|脱身|冲出|误闯|误入|闯过|闯入|舔|爪牙|一步踏出|来去如风|寻得|寻到|拾得|捡到|误食|筋骨|跃入|尾随|躲避|跟了/,
+    forbidden: /逃得掉|逃出生天|逃走|遁逃|遁走|脱身|冲出|误闯|误入|闯过|闯入|舔|爪牙|一步踏出|来去如风|一举一动|寻得|寻到|拾得|捡到|误食|筋骨|跃入|尾随|躲避|跟了|回到/,
   },
 ];
 
@@ -75,6 +92,8 @@ interface Line {
 }
 
 const lines: Line[] = [];
+/** Each life's own wheel lines in the order it read them, and the wheels it took. */
+const lives: { seed: string; read: Line[]; wheels: number }[] = [];
 const shieldNotes = { read: 0, outOfOrder: [] as string[] };
 
 const isShieldNote = (entry: GameState['timeline'][number]) => entry.kind === 'system' && entry.text.startsWith('反转术式抵消致命结果');
@@ -107,9 +126,14 @@ beforeAll(() => {
     const beast = character.beast ?? character.beastOrigin;
     if (!beast) throw new Error(`life ${i} left no beast record`);
     const reader: Reader = { beast, transformed: character.route === 'transformed' };
+    const read: Line[] = [];
     for (const entry of state.timeline) {
-      if (entry.kind === 'result' && entry.poolId !== undefined) lines.push({ reader, poolId: entry.poolId, text: entry.text });
+      if (entry.kind !== 'result' || entry.poolId === undefined) continue;
+      const line = { reader, poolId: entry.poolId, text: entry.text };
+      lines.push(line);
+      if (beastWheels.has(entry.poolId)) read.push(line);
     }
+    lives.push({ seed: `读兽-${i}`, read, wheels: state.history.length });
   }
 }, 120_000);
 
@@ -132,5 +156,43 @@ describe(`what ${LIVES} beast lives read`, () => {
     for (const line of lines) counts.set(line.text, (counts.get(line.text) ?? 0) + 1);
     const crowded = [...counts].filter(([, n]) => n / lines.length >= MAX_LINE_SHARE).map(([text, n]) => `${(n / lines.length * 100).toFixed(1)} % ${text}`);
     expect(crowded).toEqual([]);
+  });
+
+  it(`reads again at most ${MAX_REPEAT_SHARE * 100} % of a life's lines, a line at most three times, none twice running`, () => {
+    let counted = 0;
+    let repeated = 0;
+    const overRead: string[] = [];
+    const twiceRunning: string[] = [];
+    for (const life of lives) {
+      const seen = new Map<string, number>();
+      life.read.forEach((line, index) => {
+        const times = (seen.get(line.text) ?? 0) + 1;
+        seen.set(line.text, times);
+        const retry = trialWheels.has(line.poolId) && times > 1;
+        if (retry) return;
+        // The two-way chance after an evolution is a fixed yes or no, not a told event.
+        if (line.poolId !== SPECIAL_CHANCE_WHEEL) {
+          counted += 1;
+          if (times > 1) repeated += 1;
+          if (times === 4 && !speciesWheels.has(line.poolId)) overRead.push(`${life.seed}：${line.text}`);
+        }
+        if (index > 0 && life.read[index - 1].text === line.text) twiceRunning.push(`${life.seed}：${line.text}`);
+      });
+    }
+    expect(repeated / counted).toBeLessThanOrEqual(MAX_REPEAT_SHARE);
+    expect(new Set(overRead.map((entry) => entry.split('：')[0])).size / lives.length).toBeLessThan(MAX_OVER_READ_LIVES);
+    expect(twiceRunning).toEqual([]);
+  });
+
+  it('tells a first time once in a life', () => {
+    const twice = lives.flatMap((life) => {
+      const firsts = life.read.filter((line) => line.text.includes('第一次')).map((line) => line.text);
+      return firsts.filter((text, index) => firsts.indexOf(text) !== index).map((text) => `${life.seed}：${text}`);
+    });
+    expect(twice).toEqual([]);
+  });
+
+  it(`ends every life within ${MAX_WHEELS} wheels`, () => {
+    expect(lives.filter((life) => life.wheels > MAX_WHEELS).map((life) => `${life.seed}: ${life.wheels}`)).toEqual([]);
   });
 });

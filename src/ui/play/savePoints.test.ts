@@ -254,6 +254,31 @@ describe('two windows of the game', () => {
     expect(first.saves.slotElsewhere.value).toBeNull();
     expect(second.saves.slotElsewhere.value).toBe('taken');
   });
+
+  it('hand the slot to the window left open when the one holding it closes: it saves its run then and drops its notice', async () => {
+    vi.spyOn(navigator, 'locks', 'get').mockReturnValue(sharedLocks() as LockManager);
+    const first = playLoop('窗口甲');
+    first.start.startRun();
+    await spinOnce(first);
+    await settle(first);
+    const second = playLoop('窗口乙');
+    second.start.startRun();
+    for (let wheel = 0; wheel < 4; wheel += 1) {
+      if (wheel > 0) second.spin.advanceFlow();
+      await spinOnce(second);
+      await settle(second);
+    }
+    expect(second.saves.slotElsewhere.value).toBe('elsewhere');
+    expect(await slotRun()).toEqual({ seed: '窗口甲', wheels: 1 });
+    const wheels = second.run.game.value.history.length;
+    expect(wheels).toBeGreaterThan(1);
+
+    const holder = scopes.shift();
+    holder?.scope.stop();
+    await settle(second);
+    expect(second.saves.slotElsewhere.value).toBeNull();
+    expect(await slotRun()).toEqual({ seed: '窗口乙', wheels });
+  });
 });
 
 describe('a page that goes away', () => {

@@ -6,7 +6,8 @@
 // by every new run, load, import and undo, drops queued texts of an earlier one, so an undone result
 // or the run before a load never comes back. Only the window that holds the slot's lock writes: one
 // opened while another plays, or one whose slot another window took over, says so and offers to take
-// the slot (back) over. A page going away writes what is still unwritten at once.
+// the slot (back) over; it waits for the slot all the same, and once the other window closes takes it
+// on its own, saves its run and drops the notice. A page going away writes what is still unwritten at once.
 import { onScopeDispose, ref, watch } from 'vue';
 import { pendingDrawOf } from '../../engine/pending';
 import { createSaveQueue, writeSaveSlot, writeSaveSlotNow } from '../../persistence/localSave';
@@ -50,7 +51,11 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
   const queue = createSaveQueue(writeSaveSlot, () => saveGeneration);
   /** Why another window keeps the slot, while it does. */
   const slotElsewhere = ref<SlotLoss | null>(null);
-  const lock = claimSlot((loss) => (slotElsewhere.value = loss));
+  // A window that waited for the slot takes it on its own once the other window closes, and saves its run then.
+  const lock = claimSlot((loss) => {
+    slotElsewhere.value = loss;
+    if (loss === null) void autoSave(true);
+  });
   void lock.ready.then((held) => {
     if (held) void autoSave();
   });
