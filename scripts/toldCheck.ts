@@ -93,7 +93,8 @@ export function createToldCheck() {
         report.levelWrong += 1;
         miss(seed, `first soul power shown ${told?.[1] ?? 'none'}, is ${after.level}`, text, change);
       }
-    } else if (before.level !== after.level) {
+    // A beast's level moves only as a godhood's bound and is told as the seat, never as soul power.
+    } else if (before.level !== after.level && after.route !== 'beast') {
       report.levelChanges += 1;
       if (!level) {
         report.levelNotShown += 1;
