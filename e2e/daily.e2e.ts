@@ -13,6 +13,14 @@ const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
 const codexText = (count: number): string =>
   execFileSync(tsx, [fileURLToPath(new URL('./support/codexOf.ts', import.meta.url)), String(count)], { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
 
+/** The open codex tab in screen-high pictures, to be looked at as a phone shows them. */
+async function screenPieces(page: Page, name: string): Promise<void> {
+  const height = await page.evaluate(() => Math.min(window.innerHeight, document.querySelector('.codex-panel')?.getBoundingClientRect().bottom ?? 0));
+  for (let top = 0, piece = 1; top < height - 1; top += 700, piece += 1) {
+    await page.screenshot({ path: `test-results/screens/${name}-${piece}.png`, clip: { x: 0, y: top, width: 320, height: Math.min(700, height - top) } });
+  }
+}
+
 function codexDrawer(page: Page) {
   return page.getByRole('dialog', { name: '命运图鉴' });
 }
@@ -64,7 +72,7 @@ test('今日命运 played to its end is marked in the codex, and the statistics 
 
 for (const count of [3, 100]) {
   test.describe(`the statistics of ${count} lives`, () => {
-    test.use({ viewport: { width: 320, height: 3200 } });
+    test.use({ viewport: { width: 320, height: 4200 } });
 
     test(`draw on a 320 px screen (${count} lives)`, async ({ page }, info) => {
       test.skip(info.project.name !== 'phone', 'one narrow phone is enough');
@@ -74,14 +82,9 @@ for (const count of [3, 100]) {
       await codexDrawer(page).getByRole('tab', { name: '统计' }).click();
       await expect(codexDrawer(page).getByText(new RegExp(`^本机共走完 ${count} 世`))).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
+      await screenPieces(page, `${info.project.name}-stats-${count}-lives-320`);
       await codexDrawer(page).getByRole('tab', { name: '成就' }).click();
-      await keepScreenshot(page, info.project.name, `goals-${count}-lives-320`);
-      await codexDrawer(page).getByRole('tab', { name: '统计' }).click();
-      // In screen-high pieces, to be looked at as a phone shows them.
-      const height = await page.evaluate(() => document.querySelector('.codex-panel')?.getBoundingClientRect().bottom ?? 0);
-      for (let top = 0, piece = 1; top < height; top += 700, piece += 1) {
-        await page.screenshot({ path: `test-results/screens/${info.project.name}-stats-${count}-lives-320-${piece}.png`, clip: { x: 0, y: top, width: 320, height: 700 } });
-      }
+      await screenPieces(page, `${info.project.name}-goals-${count}-lives-320`);
     });
   });
 }

@@ -215,7 +215,7 @@ test('a keyboard alone plays a life to its ending, and focus never falls to the 
   await page.keyboard.press('Enter');
   await expect(toggles.first()).toHaveAttribute('aria-pressed', 'true');
   await page.keyboard.press('Escape');
-  await expect(page.getByText('开转前点击扇区可排除 · 已排除 1 项')).toBeVisible();
+  await expect(page.locator('[data-hint]')).toHaveText(/^已排除：.+$/);
   await page.keyboard.press('Enter');
   await toggles.first().focus();
   await page.keyboard.press('Enter');

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedMeeting } from './engine';
 import { enterGame, fastForward, keepScreenshot, spin, startFate, useSettings } from './support/game';
 import { openSaveDrawer, savedWheels } from './support/saves';
+import { STORAGE_KEYS } from '../src/persistence/storage';
 
 // The sizes a player holds the game at: the smallest phone, a common one, a phone held sideways, a
 // laptop window and a full-HD screen. Each runs in the project whose device it is.
@@ -120,7 +121,7 @@ for (const size of SIZES) {
 test.describe('极速', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  test('asks once before it plays a life out, unless told not to for this run', async ({ page }, testInfo) => {
+  test('asks before it plays a life out, until told not to, and asks again once the settings say so', async ({ page }, testInfo) => {
     test.skip(testInfo.project.name !== 'phone', 'a phone size');
     // Quick spins and a long hold, so that automatic mode waits on its first result.
     await useSettings(page, { wheelDuration: 300, resultHoldDuration: 5000 });
@@ -155,18 +156,30 @@ test.describe('极速', () => {
     await page.getByRole('button', { name: '进入下一个转盘' }).click();
 
     await page.getByRole('button', { name: '极速' }).click();
-    await ask.getByRole('checkbox', { name: '本局不再询问' }).check();
+    await ask.getByRole('checkbox', { name: '不再询问' }).check();
     await ask.getByRole('button', { name: '继续极速' }).click();
     await expect(page.getByRole('button', { name: '查看结局' })).toBeVisible();
 
-    // Told not to ask, the same run goes on at once after an undo.
+    // Told not to ask, the same run goes on at once after an undo, and so does a new run; the answer is stored.
     await page.getByRole('button', { name: '撤销 / 重抽' }).click();
     await page.getByRole('button', { name: '仅撤销' }).click();
     await page.getByRole('button', { name: '极速' }).click();
     await expect(page.getByRole('button', { name: '查看结局' })).toBeVisible();
     await expect(ask).toHaveCount(0);
+    const stored = await page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '{}') as Record<string, unknown>, STORAGE_KEYS.settings);
+    expect(stored.askBeforeFast).toBe(false);
+    await page.getByRole('button', { name: '新命运' }).click();
+    await startFate(page, '极速问-2');
+    await page.getByRole('button', { name: '极速' }).click();
+    await expect(page.getByRole('button', { name: '查看结局' })).toBeVisible();
+    await expect(ask).toHaveCount(0);
 
-    // A new run asks again.
+    // The settings take the answer back.
+    await page.getByRole('button', { name: '设置' }).click();
+    const drawer = page.getByRole('dialog', { name: '游戏设置' });
+    await expect(drawer.getByRole('switch', { name: '极速前先询问' })).not.toBeChecked();
+    await drawer.getByRole('switch', { name: '极速前先询问' }).check();
+    await drawer.getByRole('button', { name: '完成' }).click();
     await page.getByRole('button', { name: '新命运' }).click();
     await page.getByRole('button', { name: '开始游戏' }).click();
     await page.getByRole('button', { name: '极速' }).click();

@@ -58,11 +58,11 @@ test('tapping a sector leaves it out of the next spin, but one must stay', async
   await startFate(page, '取舍-2');
   // Before the first spin the wheel rests at 0: the first sector is the right half.
   await tapWheel(page, 0.8, 0.5);
-  await expect(page.getByText('开转前点击扇区可排除 · 已排除 1 项')).toBeVisible();
+  await expect(page.locator('[data-hint]')).toHaveText(/^已排除：.+$/);
   await expect(wheelPicture(page)).toHaveAttribute('aria-label', /，已排除 1 项$/);
   await tapWheel(page, 0.2, 0.5);
   await expect(resultCard(page)).toHaveText('至少需要保留一个可抽取选项');
-  await expect(page.getByText('开转前点击扇区可排除 · 已排除 1 项')).toBeVisible();
+  await expect(page.locator('[data-hint]')).toHaveText(/^已排除：.+$/);
   await spin(page);
   expect(await landedIndex(page)).toBe(1);
 });
@@ -81,7 +81,7 @@ test('a sector tapped after a spin and its undo turns the excluded grey where it
   const y = 0.5 - 0.42 * Math.cos(angle);
   const before = await wheelColourAt(page, x, y);
   await tapWheel(page, x, y);
-  await expect(page.getByText('开转前点击扇区可排除 · 已排除 1 项')).toBeVisible();
+  await expect(page.locator('[data-hint]')).toHaveText(/^已排除：.+$/);
   const after = await wheelColourAt(page, x, y);
   // The excluded grey under the disc's shading, which darkens it a little towards the rim.
   after.forEach((channel, i) => expect(Math.abs(channel - EXCLUDED_GREY[i])).toBeLessThan(20));

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedMeeting } from './engine';
-import { enterGame, keepScreenshot, playWheels, spin, startFate, useSettings } from './support/game';
+import { enterGame, keepScreenshot, playWheels, spin, startFate, tapWheel, useSettings } from './support/game';
 import { slotRun } from './support/saves';
 
 // Every screen a player meets, at the sizes a player holds the game at: nothing cut without a word,
@@ -137,6 +137,39 @@ for (const size of SIZES) {
       expect(boxes.size, 'places the stop button took').toBe(1);
       await page.getByRole('button', { name: '取消自动' }).click();
       await expect(page.getByRole('button', { name: '取消自动' })).toHaveCount(0);
+    });
+
+    test('a tap on the wheel says once what it does, names what it excluded and takes it back', async ({ page }) => {
+      const { seed, before } = seedMeeting('画幅', '器武魂', 12);
+      await useSettings(page, { reducedMotion: true });
+      await enterGame(page);
+      await startFate(page, seed);
+      const tip = page.locator('[data-tap-tip]');
+      await expect(tip).toBeVisible();
+      expect(await inView(page, '[data-tap-tip]')).toBe(true);
+      await keepScreenshot(page, test.info().project.name, name('tap-tip'));
+      for (let wheel = 0; wheel < before; wheel += 1) {
+        await spin(page);
+        await expect(tip).toHaveCount(0);
+        await page.getByRole('button', { name: '进入下一个转盘' }).click();
+      }
+      await expect(page.getByRole('region', { name: '当前转盘' })).toContainText('器武魂');
+      const hint = page.locator('[data-hint]');
+      await expect(hint).toHaveText('开转前点击扇区可排除');
+      await tapWheel(page, 0.72, 0.3);
+      await expect(hint).toHaveText(/^已排除：[^…]+$/);
+      const excluded = ((await hint.textContent()) ?? '').replace('已排除：', '');
+      expect(await inView(page, '[data-hint]'), 'the hint in view').toBe(true);
+      expect(await fitsWidth(page)).toBe(true);
+      await keepScreenshot(page, test.info().project.name, name('excluded'));
+      // The odds view has the same option left out, by its whole text.
+      await page.getByRole('button', { name: '查看概率' }).click();
+      const odds = page.getByRole('dialog', { name: '本轮概率' });
+      await expect(odds.locator('[aria-pressed="true"]')).toHaveCount(1);
+      expect(await odds.locator('[aria-pressed="true"]').getAttribute('aria-label')).toMatch(new RegExp(`^排除：${excluded}(：|$)`));
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: `撤回：${excluded}` }).click();
+      await expect(hint).toHaveText('开转前点击扇区可排除');
     });
   });
 }

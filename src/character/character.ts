@@ -1,4 +1,4 @@
-import type { BeastRecord, Character, Ending, EndingKind, FinalStatus, GodTier, Godhood, Route } from './records';
+import type { BeastRecord, Character, Ending, EndingKind, FinalStatus, GodTier, Godhood, MartialSoul, Route } from './records';
 
 export const LEVEL_CAP_PASSIVE = 'levelCap:29';
 export const MIND_DEVIATION_PASSIVE = 'mindDeviation:loseLevelEvery2Years';
@@ -210,4 +210,21 @@ export const TRAIT_NAMES: Readonly<Record<string, string>> = {
 /** A trait as the player reads it. */
 export function traitName(trait: string): string {
   return TRAIT_NAMES[trait] ?? trait;
+}
+
+/** A soul's, species' or bloodline's name without the line that describes it: 「铜鬃石狮：鬃毛硬…」 → 「铜鬃石狮」. */
+export function shortName(text: string): string {
+  return text.split('：')[0].trim() || text;
+}
+
+/** The line that describes a name (what follows 「：」), or null when the text is a bare name. */
+export function nameDescription(text: string): string | null {
+  const at = text.indexOf('：');
+  const rest = at < 0 ? '' : text.slice(at + 1).trim();
+  return rest === '' ? null : rest;
+}
+
+/** Every name a martial soul goes by, short: its own, then the form of each second awakening. */
+export function soulNames(soul: Pick<MartialSoul, 'name' | 'awakenings'>): string[] {
+  return [shortName(soul.name), ...(soul.awakenings ?? []).map((awakening) => shortName(awakening.text))];
 }

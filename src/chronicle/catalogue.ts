@@ -1,6 +1,6 @@
 // Every ending and rarity the content can give, read from the content pack once per pack, and the
 // key under which a finished life is counted. Deaths are counted by the family of their cause.
-import { GODHOOD_NAMES, godhoodTitle } from '../character/character';
+import { GODHOOD_NAMES, godhoodTitle, shortName } from '../character/character';
 import type { Character, Route } from '../character/records';
 import { ERA_CLOSING_ENDING } from '../content/human/eraClosing';
 import { GOD_ENCOUNTER_ROLES } from '../content/human/encounterIds';
@@ -124,6 +124,13 @@ export function deathFamily(route: Route, stepId: string | null, character: Char
   return route === 'beast' ? 'beastLife' : 'road';
 }
 
+/** The name of the family a finished life's death belongs to (「神位之争」), or null when it did not die. */
+export function deathFamilyName(state: GameState): string | null {
+  const character = state.character;
+  if (character.ending?.id !== 'death') return null;
+  return DEATH_FAMILIES[deathFamily(character.route, state.lastResolvedSpin?.stepId ?? null, character)].name;
+}
+
 /** The catalogue key and listed title of a finished life's ending. */
 export function endingKeyOf(state: GameState): { key: string; title: string } | null {
   const character = state.character;
@@ -230,9 +237,6 @@ const HANDLER_TITLES: readonly string[] = ['神兽', '准神王', '新龙神', '
 /** The bloodline an encounter grants rather than a species wheel. */
 const ENCOUNTER_BLOODLINES: readonly RarityEntry[] = [{ kind: 'bloodline', key: SPECIAL_ENCOUNTERS.jintongDragon, name: '烬瞳玄龙血脉' }];
 
-/** A soul's or species' name without the line that describes it. */
-const shortName = (text: string): string => text.split('：')[0].trim() || text;
-
 function buildRarities(pack: ContentPack): RarityEntry[] {
   const wheels = shownWheels(pack);
   const givenTitles = titlesGiven(wheels);
@@ -288,7 +292,11 @@ export function rarityCatalogue(pack: ContentPack): readonly RarityEntry[] {
 
 /** The rarities a character holds at the end of a life. */
 export function raritiesOf(character: Character): RarityEntry[] {
-  const entries: RarityEntry[] = character.martialSouls.map((soul) => ({ kind: 'soul', key: soul.id, name: shortName(soul.name) }));
+  // A second awakening shows a soul of its wheel: it is met as that soul.
+  const entries: RarityEntry[] = character.martialSouls.flatMap((soul) => [
+    { kind: 'soul', key: soul.id, name: shortName(soul.name) },
+    ...(soul.awakenings ?? []).map((awakening): RarityEntry => ({ kind: 'soul', key: awakening.optionId, name: shortName(awakening.text) })),
+  ]);
   const godhood = character.ending?.godhoodAtEnding ?? character.godhood;
   if (godhood) entries.push({ kind: 'godhood', key: godhood.id, name: godhoodTitle(godhood) });
   const formerGodhood = character.flags.formerGodhoodId;

@@ -42,7 +42,14 @@ describe('codex record', () => {
     });
     expect(codex.lives[0].card.title).toBe('陨落');
     expect(codex.lives[0].biography).toContain('命运种子：golden-9');
+    expect(codex.lives[0].story?.[0].heading).toBe('降生与觉醒');
+    expect(codex.lives[0].story?.flatMap((chapter) => chapter.paragraphs.flat()).filter((sentence) => sentence.highlight).length).toBeGreaterThan(2);
     expect(parseCodexText(codexText(codex))).toEqual(codex);
+  });
+
+  it('reads a life kept before stories were kept with an empty story', () => {
+    const older = damaged((value) => delete value.lives[0].story);
+    expect(normaliseCodex(older).lives[0].story).toEqual([]);
   });
 
   it('counts endings and rarities, tells what was met for the first time and puts the newest life first', () => {
@@ -111,6 +118,12 @@ describe('codex normalisation', () => {
     ['a negative count', damaged((value) => (value.endings[0].count = -3)), '结局第 1 条的次数超出范围'],
     ['a forced mark in text', damaged((value) => (value.lives[0].forced = 'yes')), '往世第 1 条的指定结果标记不是是非值'],
     ['a missing card', damaged((value) => delete value.lives[0].card), '往世第 1 条的结局卡不是一条记录'],
+    ['a story that is not a list', damaged((value) => (value.lives[0].story = '一生')), '往世第 1 条的一生不是列表'],
+    [
+      'a story sentence in figures',
+      damaged((value) => (value.lives[0].story = [{ heading: '童年', span: '6岁', paragraphs: [[{ text: 6 }]] }])),
+      '往世第 1 条的一生第 1 章第 1 段第 1 句的文字不是文字',
+    ],
     ['nine key moments', damaged((value) => (value.lives[0].moments = huge(9))), '往世第 1 条的关键时刻超过 8 条'],
     ['a huge list of endings', damaged((value) => (value.endings = huge(100000))), '结局超过 2000 条'],
     ['a huge list of lives', damaged((value) => (value.lives = huge(1_000_000))), '往世超过 10000 条'],

@@ -6,6 +6,8 @@ import { jsonFaultText } from '../common/jsonFault';
 import type { Route } from '../character/records';
 import type { KeyMoment } from './moments';
 import type { RarityEntry, RarityKind } from './catalogue';
+import type { StoryChapter } from './lifeStory';
+import { fitStory, normaliseStory } from './storyRecord';
 import { countMarks, marksAmong, normaliseLifeMarks, normaliseMarks, type MetMark } from './marks';
 import { countLife, emptyTally, normaliseTally, type CodexTally } from './tally';
 import { BIG, KEY_LIMIT, field, fitKey, fitText, flag, key, list, number, oneOf, optionalText, record, refuse, text, unique } from './recordCheck';
@@ -64,6 +66,8 @@ export interface CodexLife {
   card: CodexCard;
   /** The full biography text, for download. */
   biography: string;
+  /** The life told as a story; empty for lives recorded before stories were kept. */
+  story?: StoryChapter[];
   /** The life's replay text (its seed and every spin), when it could be written; older records lack it. */
   replay?: string;
 }
@@ -189,6 +193,7 @@ export function fitLife(life: CodexLife): CodexLife {
     moments: life.moments.slice(0, LIMITS.moments).map((entry) => ({ ...entry, text: fitText(entry.text) })),
     card: fitCard(life.card),
     biography: fitText(life.biography, LIMITS.biography),
+    story: fitStory(life.story ?? []),
   };
 }
 
@@ -260,6 +265,7 @@ function life(value: unknown, index: number): CodexLife {
     moments: list(field(fields, 'moments'), `${where}的关键时刻`, LIMITS.moments).map((entry, at) => moment(entry, `${where}第 ${at + 1} 个关键时刻`)),
     card: card(field(fields, 'card'), `${where}的结局卡`),
     biography: text(field(fields, 'biography'), `${where}的传记`, LIMITS.biography),
+    story: normaliseStory(field(fields, 'story'), where),
     ...replayField(field(fields, 'replay'), `${where}的回放`),
   };
   // Lives of earlier builds were marked only when a result was forced.

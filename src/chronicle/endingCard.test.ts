@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { newCharacter } from '../character/character';
 import type { BeastRecord, Ending } from '../character/records';
 import { newGameState, type GameState } from '../engine/state';
-import { endingCard } from './endingCard';
+import { endingKeyOf } from './catalogue';
+import { cardHeading, endingCard } from './endingCard';
 import { formatPercent } from '../common/format';
 
 function finishedRun(ending: Ending, change: (state: GameState) => void = () => {}): GameState {
@@ -16,6 +17,22 @@ function finishedRun(ending: Ending, change: (state: GameState) => void = () => 
 const value = (state: GameState, label: string) => endingCard(state)?.rows.find((row) => row.label === label)?.value;
 
 describe('ending card', () => {
+  it.each<[string, Ending, string, string]>([
+    ['a beast felled in its finale', { id: 'death', title: '陨落', deathCause: '神位旁落' }, 'beastLandFinal', '陨落·神位之争'],
+    ['a cultivator felled in the late wars', { id: 'death', title: '陨落', deathCause: '战死' }, 'humanLateWar', '陨落·殁于战火'],
+    ['a death on the road', { id: 'death', title: '陨落', deathCause: '坠崖' }, 'humanGrowth', '陨落·行路多艰'],
+    ['an ending that is no death', { id: 'complete', title: '命运落幕' }, 'humanGrowth', '命运落幕'],
+  ])('heads %s as the codex lists it', (_case, ending, stepId, heading) => {
+    const state = finishedRun(ending, (s) => {
+      s.character.route = stepId.startsWith('beast') ? 'beast' : 'human';
+      s.lastResolvedSpin = { stepId } as GameState['lastResolvedSpin'];
+    });
+    const card = endingCard(state);
+    expect(card?.title).toBe(ending.title);
+    expect(cardHeading(card!)).toBe(heading);
+    expect(endingKeyOf(state)?.title).toBe(heading);
+  });
+
   it.each<[string, Ending, string | null, string | null]>([
     ['a text equal to its cause', { id: 'death', title: '陨落', text: ' 走火入魔 ', deathCause: '走火入魔' }, null, '陨落原因：走火入魔'],
     ['a text of its own', { id: 'death', title: '陨落', text: '雪夜孤灯，一生到此', cause: '寿元耗尽' }, '雪夜孤灯，一生到此', '陨落原因：寿元耗尽'],
@@ -52,6 +69,28 @@ describe('ending card', () => {
     expect(value(state, '最终年龄')).toBe('1500岁');
     expect(value(state, '最终状态')).toBe('已陨落');
     expect(value(state, '血脉')).toBe('草窠鹌鹑 50%、千里嗅犬 16.66%、雷鹰 33.33%');
+  });
+
+  it('keeps the beast past of a beast that took human form: its age, years, bloodlines and attributes', () => {
+    const state = finishedRun({ id: 'death', title: '陨落', finalStatus: 'dead' }, (s) => {
+      s.character = { ...newCharacter('human'), route: 'transformed', age: 16, ending: s.character.ending };
+      s.character.beastOrigin = {
+        chronologicalAge: 180,
+        bloodlines: [
+          { selection: { optionId: 'a1b2c3', text: '江潮蛟：随江潮往来' }, percentage: 50, typeOptionId: 'x' },
+          { selection: { optionId: 'a1b2c4', text: '双首蛟' }, percentage: 50, typeOptionId: 'x' },
+        ],
+        attributeStages: { 防御: 1, 精神: 0, 体型: 2 },
+        laws: [],
+      } as unknown as BeastRecord;
+      s.timeline = [{ kind: 'result', text: '舍弃兽身化形为人', change: '化形为人，舍下11.017万年修为与兽身，本体「江潮蛟」化作武魂，魂力 0→10级', age: 6 }];
+    });
+    expect(value(state, '最终年龄')).toBe('16岁');
+    expect(value(state, '兽生年岁')).toBe('180岁');
+    expect(value(state, '兽生修为')).toBe('11.017万年');
+    expect(value(state, '兽生血脉')).toBe('江潮蛟50%、双首蛟50%');
+    expect(value(state, '兽生属性')).toBe('防御、体型');
+    expect(value(finishedRun({ id: 'death', title: '陨落' }), '兽生年岁')).toBeUndefined();
   });
 
   it('lists godhood, souls and rings, and "无" where there is nothing', () => {

@@ -1,5 +1,5 @@
 // What the ending card says about a finished run, row by row.
-import { godhoodName } from '../character/character';
+import { godhoodName, shortName, soulNames } from '../character/character';
 import type { Character, FinalStatus, Godhood } from '../character/records';
 import { bloodlineLabeller } from '../content/beast/profile';
 import beastData from '../content/data/beast.json';
@@ -9,6 +9,7 @@ import type { GameState } from '../engine/state';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { formatPercent } from '../common/format';
 import { isolated } from '../common/bidi';
+import { deathFamilyName } from './catalogue';
 
 export interface EndingRow {
   label: string;
@@ -21,7 +22,10 @@ export interface SoulLine {
 }
 
 export interface EndingCard {
+  /** The record's own title (「陨落」 for every death). */
   title: string;
+  /** For a death, the family the codex counts it by (「神位之争」), shown beside the title; else null. */
+  family: string | null;
   text: string | null;
   cause: string | null;
   rows: EndingRow[];
@@ -53,11 +57,32 @@ function bloodlineText(character: Character): string {
   return listOrNone(character.bloodlines);
 }
 
+/**
+ * What a beast that took human form was before it: its years of age and of cultivation as the
+ * transformation's change line told them, its bloodlines and the attributes it had grown.
+ */
+function beastPast(game: GameState): EndingRow[] {
+  const origin = game.character.route === 'transformed' ? game.character.beastOrigin : null;
+  if (!origin) return [];
+  const split = game.timeline.find((entry) => entry.change?.includes('化形为人'));
+  const years = /(?:舍下|修为－)([\d.万亿]+)年/.exec(split?.change ?? '')?.[1];
+  const attributes = Object.keys(origin.attributeStages).filter((name) => origin.attributeStages[name] > 0);
+  return [
+    { label: '兽生年岁', value: `${formatNumber(origin.chronologicalAge)}岁` },
+    ...(years ? [{ label: '兽生修为', value: `${years}年` }] : []),
+    { label: '兽生血脉', value: listOrNone(origin.bloodlines.map((entry) => `${entry.selection.text.split('：')[0]}${formatPercent(entry.percentage)}%`)) },
+    { label: '兽生属性', value: listOrNone([...attributes, ...origin.laws.filter((law) => !attributes.includes(law))]) },
+  ];
+}
+
 /** The era's closing ending has no text of its own; the card tells it from the record. */
 function closing(character: Character, ending: NonNullable<Character['ending']>): string | null {
   if (ending.id !== ERA_CLOSING_ENDING) return null;
   return eraClosingPassage({ ...character, godhood: character.godhood ?? ending.godhoodAtEnding });
 }
+
+/** The card's heading: the title, and a death's family beside it, as the codex lists the ending. */
+export const cardHeading = (card: Pick<EndingCard, 'title' | 'family'>): string => (card.family ? `${card.title}·${card.family}` : card.title);
 
 /** The card of a finished run, or null while the character has no ending record. */
 export function endingCard(game: GameState): EndingCard | null {
@@ -72,6 +97,7 @@ export function endingCard(game: GameState): EndingCard | null {
       : { label: '最终等级', value: `${formatNumber(ending.finalLevel ?? character.level)}级` };
   return {
     title: ending.title,
+    family: deathFamilyName(game),
     text: showText ? (ending.text ?? null) : closing(character, ending),
     cause: blank(cause) ? null : `陨落原因：${cause}`,
     rows: [
@@ -81,14 +107,15 @@ export function endingCard(game: GameState): EndingCard | null {
       { label: '最终状态', value: STATUS_NAMES[ending.finalStatus ?? 'alive'] },
       { label: '神位', value: godhoodText(ending.godhoodAtEnding) },
       { label: '阵营', value: character.faction?.text ?? '无' },
-      { label: '武魂', value: listOrNone(character.martialSouls.map((soul) => soul.name), ' / ') },
+      { label: '武魂', value: listOrNone(character.martialSouls.flatMap(soulNames), ' / ') },
       { label: '血脉', value: bloodlineText(character) },
+      ...beastPast(game),
       { label: '称号', value: listOrNone(character.titles) },
       { label: '领域', value: listOrNone(character.domains) },
       { label: '命运种子', value: game.random.seed },
     ],
     souls: character.martialSouls.map((soul, index) => ({
-      heading: `第${chineseNumeral(index + 1)}武魂 · ${soul.name}`,
+      heading: [`第${chineseNumeral(index + 1)}武魂 · ${shortName(soul.name)}`, ...soulNames(soul).slice(1).map((form) => `二次觉醒 · ${form}`)].join('　'),
       rings:
         soul.rings.length > 0
           ? soul.rings.map((ring, ringIndex) => `${chineseNumeral(ringIndex + 1)}环 ${formatNumber(ring.years)}年`).join(' · ')

@@ -7,7 +7,7 @@ import { RING_WHEELS } from '../content/human/ringIds';
 import { EARLY_CHAPTERS } from '../content/human/story';
 import type { ContentPack } from '../engine/pack';
 import type { GameState, TimelineEntry } from '../engine/state';
-import { toldLife } from './narrator';
+import { toldLife, type ToldLife } from './narrator';
 
 export interface KeyMoment {
   /** The character's age when it happened; null for entries written before ages were kept. */
@@ -103,7 +103,12 @@ const ageOf = (entry: TimelineEntry): number | null => (typeof entry.age === 'nu
  * lines the story tells are moments, each at the age the story tells it (the soul awakened at six).
  */
 export function keyMoments(pack: ContentPack, state: GameState): KeyMoment[] {
-  const toldAges = toldLife(pack, state).ages;
+  return pickMoments(pack, state, toldLife(pack, state)).moments;
+}
+
+/** The key moments of a life and the timeline entries they were taken from (the end's own line among them). */
+export function pickMoments(pack: ContentPack, state: GameState, told: ToldLife): { moments: KeyMoment[]; entries: ReadonlySet<number> } {
+  const toldAges = told.ages;
   const character = state.character;
   const ending = character.ending;
   const timeline: readonly TimelineEntry[] = state.timeline;
@@ -150,11 +155,13 @@ export function keyMoments(pack: ContentPack, state: GameState): KeyMoment[] {
   for (let step = 0; step < missing; step += 1) chosen.add(fillers[Math.floor(((step + 0.5) * fillers.length) / missing)]);
 
   const agesOf = (index: number): number | null => toldAges.get(index) ?? ageOf(timeline[index]);
+  const entries = new Set(chosen);
+  if (ending && endedByLast) entries.add(last);
   const moments = [...chosen].sort((a, b) => a - b).map((index): KeyMoment => ({ age: agesOf(index), text: timeline[index].text }));
   if (ending) {
     const cause = ending.deathCause || ending.cause || '';
     const text = endedByLast ? `${timeline[last].text}（${ending.title}）` : cause.trim() !== '' ? `${ending.title}：${cause}` : ending.title;
     moments.push({ age: endedByLast ? (agesOf(last) ?? shownAge(character)) : shownAge(character), text });
   }
-  return moments;
+  return { moments, entries };
 }

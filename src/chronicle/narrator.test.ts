@@ -89,7 +89,7 @@ const TRIBULATION: Line[] = [
 
 const TRANSFORMATION: Line[] = [
   ['beastGrowthHundredThousand', '与天地共鸣', { age: 180, change: '修为＋3.8万年' }],
-  ['beastRouteSplit', '舍弃兽身化形为人', { age: 6, change: '化形为人，魂力 0→10级，修为－11万年，觉醒武魂「江潮蛟」，失去血脉「江潮蛟」' }],
+  ['beastRouteSplit', '舍弃兽身化形为人', { age: 6, change: '化形为人，舍下11万年修为与兽身，本体「江潮蛟」化作武魂，魂力 0→10级，失去属性「水」' }],
   ['transformedGender', '女儿身', { age: 6 }],
   ['transformedAppearance', 'B级（7分帅哥美女）', { age: 6 }],
   ['humanFaction6', '寄身临渊镇铁匠铺', { age: 6 }],
@@ -136,7 +136,7 @@ describe('the narrator', () => {
       TRANSFORMATION,
       [
         '一百八十岁，与天地共鸣（修为＋3.8万年）。',
-        '舍弃兽身化形为人（修为－11万年，失去血脉「江潮蛟」）。',
+        '舍弃兽身化形为人（舍下11万年修为与兽身，失去属性「水」）。',
         '化形之后，你成了六岁的孩童，女儿身，容貌B级（7分帅哥美女）；本体化作武魂「江潮蛟」，魂力10级；寄身临渊镇铁匠铺。',
         '八岁，梦中顿悟武魂本源（魂力 10→17级）。',
       ],

@@ -345,7 +345,7 @@ export function lifeBeats(pack: ContentPack, state: GameState): Beat[] {
           kind: 'event',
           age: transformed ? beastAge : age,
           from: [index],
-          clauses: [{ text: toldClause(entry.text, entry, transformed ? changeWithout(entry.change, /^(化形为人|魂力|觉醒)/) : entry.change) }],
+          clauses: [{ text: toldClause(entry.text, entry, transformed ? changeWithout(entry.change, /^(化形为人|魂力|觉醒|本体)/) : entry.change) }],
         });
         if (transformed) {
           part = 'human';

@@ -153,7 +153,7 @@ export function openingBeats(opening: Opening): Beat[] {
 export function rebirthBeat(rebirth: Rebirth): Beat {
   const { split, gender, appearance, faction } = rebirth;
   const age = typeof gender?.entry.age === 'number' ? gender.entry.age : rebirth.age;
-  const soul = /觉醒武魂「([^」]+)」/.exec(split.entry.change ?? '')?.[1];
+  const soul = /(?:本体|觉醒武魂)「([^」]+)」/.exec(split.entry.change ?? '')?.[1];
   const level = reached(split.entry.change);
   const child = [`化形之后，你成了${ageWords(age)}的孩童`, gender ? trimEnd(gender.entry.text) : '', appearance ? appearanceOf(trimEnd(appearance.entry.text)) : '']
     .filter(Boolean)

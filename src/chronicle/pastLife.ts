@@ -6,7 +6,7 @@ import { biographyText } from './biography';
 import { endingCard, godhoodText } from './endingCard';
 import { endingKeyOf, raritiesOf, type RarityEntry } from './catalogue';
 import type { CodexLife } from './codex';
-import { keyMoments } from './moments';
+import { lifeStory } from './lifeStory';
 import { lifeMarks, recordMarks } from './marks';
 import { lifeReplayText } from './replayText';
 import { steered } from './steering';
@@ -18,7 +18,7 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
   const card = endingCard(state);
   const key = endingKeyOf(state);
   if (!ending || !card || !key) return null;
-  const moments = keyMoments(pack, state);
+  const { story, moments } = lifeStory(pack, state);
   const life: CodexLife = {
     id: String(endedAt),
     seed: state.random.seed,
@@ -37,6 +37,7 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
     moments,
     card: { title: card.title, text: card.text, cause: card.cause, rows: card.rows, souls: card.souls },
     biography: biographyText(state, false, pack),
+    story,
   };
   life.marks = [...new Set([...recordMarks(life), ...lifeMarks(state)])];
   const replay = lifeReplayText(pack, state);

@@ -45,7 +45,7 @@ describe('命途统计 of a small codex', () => {
     expect(view.records).toEqual([
       { label: '最长的一世', value: '340 岁', life: '第 2 世 · 魂兽 · 「陨落·兽生多劫」 · 命运种子 b' },
       { label: '魂师最高等级', value: '96 级', life: '第 3 世 · 人类魂师 · 「陨落·殁于战火」 · 命运种子 今日命运·2027-01-05' },
-      { label: '魂兽最深修为', value: '5.2万 年', life: '第 2 世 · 魂兽 · 「陨落·兽生多劫」 · 命运种子 b' },
+      { label: '魂兽最深修为', value: '5.2万 年修为', life: '第 2 世 · 魂兽 · 「陨落·兽生多劫」 · 命运种子 b' },
     ]);
     expect(view.summary).toBe('本机共走完 5 世，见过 5 种结局；今日命运走过 1 天；改动过命数的 1 世。');
   });

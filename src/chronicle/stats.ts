@@ -117,7 +117,7 @@ export function statsView(catalogue: readonly EndingEntry[], codex: Codex): Stat
   const records: StatRecord[] = [
     recordOf('最长的一世', tally.longest, (age) => `${formatNumber(age)} 岁`),
     recordOf('魂师最高等级', tally.highest, (level) => `${formatNumber(level)} 级`),
-    recordOf('魂兽最深修为', tally.deepest, (value) => `${formatNumber(value)} 年`),
+    recordOf('魂兽最深修为', tally.deepest, (value) => `${formatNumber(value)} 年修为`),
   ];
 
   const summary =

@@ -66,6 +66,8 @@ describe('normalising settings', () => {
     ['a legacy volume beside its own value', { volume: 0.2, speechVolume: 90 }, { wheelVolume: 20, resultVolume: 20, speechVolume: 90 }],
     ['switches given as text', { reducedMotion: 'true', tickSound: 0, speech: 'yes' }, { reducedMotion: false, tickSound: true, speech: false }],
     ['switches given as booleans', { reducedMotion: true, hitSound: false, speech: true }, { reducedMotion: true, hitSound: false, speech: true }],
+    ['the answers 不再询问 and a tip seen', { askBeforeFast: false, tapTipSeen: true }, { askBeforeFast: false, tapTipSeen: true }],
+    ['those answers given as text', { askBeforeFast: 'no', tapTipSeen: 1 }, { askBeforeFast: true, tapTipSeen: false }],
   ])('%s', (_case, stored, expected) => {
     expect(normaliseSettings(stored)).toEqual(settingsWith(expected));
   });

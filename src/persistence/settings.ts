@@ -14,6 +14,10 @@ export interface Settings {
   wheelVolume: number;
   resultVolume: number;
   speechVolume: number;
+  /** 极速 asks before it plays a life out, until the player answers 「不再询问」. */
+  askBeforeFast: boolean;
+  /** The player has been told what a tap on a sector does (told once, on the first wheel). */
+  tapTipSeen: boolean;
 }
 
 export interface Unlocks {
@@ -32,6 +36,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   wheelVolume: DEFAULT_VOLUME,
   resultVolume: DEFAULT_VOLUME,
   speechVolume: DEFAULT_VOLUME,
+  askBeforeFast: true,
+  tapTipSeen: false,
 });
 
 const WHEEL_DURATION = { min: 300, max: 4000 };
@@ -76,6 +82,8 @@ export function normaliseSettings(value: unknown): Settings {
     wheelVolume: volume(raw.wheelVolume, legacy),
     resultVolume: volume(raw.resultVolume, legacy),
     speechVolume: volume(raw.speechVolume, legacy),
+    askBeforeFast: flag(raw.askBeforeFast, DEFAULT_SETTINGS.askBeforeFast),
+    tapTipSeen: flag(raw.tapTipSeen, DEFAULT_SETTINGS.tapTipSeen),
   };
 }
 

@@ -426,7 +426,7 @@ describe('excluding sectors', () => {
   it('refuses to exclude the last available option, even with unavailable ones left', async () => {
     const w = await onGrowWheel();
     await tap(w, 0);
-    expect(hint(w)).toBe('开转前点击扇区可排除 · 已排除 1 项');
+    expect(hint(w)).toBe('已排除：g1');
     expect(excluded(w)).toEqual([true, false, false]);
     await tap(w, 1);
     expect(statusText(w)).toBe('至少需要保留一个可抽取选项');
@@ -434,9 +434,38 @@ describe('excluding sectors', () => {
     // The option that could never be drawn may still be tapped out.
     await tap(w, 2);
     expect(statusText(w)).toBe('？？？');
-    expect(hint(w)).toBe('开转前点击扇区可排除 · 已排除 2 项');
+    expect(hint(w)).toBe('已排除：g3 等 2 项');
     await click(w, '转动命运');
     expect(target(w)).toBe(1);
+  });
+
+  it('names what a tap excluded and gives it back with one tap on 撤回', async () => {
+    const w = await onGrowWheel();
+    expect(hint(w)).toBe('开转前点击扇区可排除');
+    expect(hasButton(w, '撤回')).toBe(false);
+    await tap(w, 2);
+    await tap(w, 0);
+    expect(hint(w)).toBe('已排除：g1 等 2 项');
+    expect(w.get('.wheel-hint-row button[aria-label^="撤回"]').attributes('aria-label')).toBe('撤回：g1');
+    await click(w, '撤回');
+    expect(hint(w)).toBe('已排除：g3');
+    expect(excluded(w)).toEqual([false, false, true]);
+    await click(w, '撤回');
+    expect(hint(w)).toBe('开转前点击扇区可排除');
+    expect(hasButton(w, '撤回')).toBe(false);
+  });
+
+  it('tells once, on the first wheel, what a tap on a sector does, and not after the first tap', async () => {
+    const w = mountScreen(fixturePack(lifeModule()));
+    await startFate(w, '初见');
+    expect(w.find('[data-tap-tip]').exists()).toBe(true);
+    await tap(w, 0);
+    expect(w.find('[data-tap-tip]').exists()).toBe(false);
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.settings) ?? '{}')).toMatchObject({ tapTipSeen: true });
+    w.unmount();
+    const again = mountScreen(fixturePack(lifeModule()));
+    await startFate(again, '再见');
+    expect(again.find('[data-tap-tip]').exists()).toBe(false);
   });
 
   it('leaves options out and brings them back by name in the odds view, with the same rule', async () => {
@@ -511,7 +540,7 @@ describe('undo and reroll', () => {
     await click(w, '撤销 / 重抽');
     await click(w, '撤销并重新抽取');
     expect(target(w)).toBe(1 - first);
-    expect(hint(w)).toBe('开转前点击扇区可排除 · 已排除 1 项');
+    expect(hint(w)).toBe('已排除：' + ['h', 'b'][first]);
     await endSpin(w);
     expect(statusText(w)).toBe(pack.pools[0].options[1 - first].text);
   });
@@ -557,7 +586,7 @@ describe('fast resolution', () => {
     expect(hasButton(w, '转动命运')).toBe(true);
   });
 
-  it('does not ask again in a run told so, and asks again in the next run', async () => {
+  it('does not ask again once told so, in this run or the next, and keeps the answer in the settings', async () => {
     const w = mountScreen(fixturePack(lifeModule()));
     await startFate(w, '疾行');
     await click(w, '极速');
@@ -570,6 +599,19 @@ describe('fast resolution', () => {
     expect(hasButton(w, '查看结局')).toBe(true);
     await click(w, '新命运');
     await click(w, '开始游戏');
+    await click(w, '极速');
+    expect(hasButton(w, '查看结局')).toBe(true);
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.settings) ?? '{}')).toMatchObject({ askBeforeFast: false });
+  });
+
+  it('asks again once the settings say so', async () => {
+    const w = mountScreen(fixturePack(lifeModule()), { askBeforeFast: false });
+    await startFate(w, '疾行');
+    await click(w, '设置');
+    const ask = w.findAll('label').find((label) => label.text() === '极速前先询问');
+    await ask!.get('input').setValue(true);
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.settings) ?? '{}')).toMatchObject({ askBeforeFast: true });
+    await click(w, '完成');
     await click(w, '极速');
     expect(w.get('[role="dialog"]').text()).toContain('极速结算本局？');
   });

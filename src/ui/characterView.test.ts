@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { newBeastRecord, newCharacter } from '../character/character';
 import type { BloodlineEntry, Character, MartialSoul, SoulRing } from '../character/records';
+import { endingCard } from '../chronicle/endingCard';
+import { raritiesOf } from '../chronicle/catalogue';
+import { newGameState } from '../engine/state';
 import { characterHeader, characterProfile, statusChips, tribulationText } from './characterView';
 
 const selection = (text: string, optionId = 'a1b2c3') => ({ optionId, text });
@@ -222,10 +225,12 @@ describe('profile', () => {
     expect(profile.souls).toEqual([
       {
         heading: '第一武魂：紫电雷狼',
+        description: null,
+        awakenings: [],
         rings: ['第一魂环：本体魂环 · 10万年', '第二魂环：寒潭玄蛟 · 2.5万年'],
         empty: null,
       },
-      { heading: '第二武魂：车前草', rings: [], empty: '尚无魂环' },
+      { heading: '第二武魂：车前草', description: null, awakenings: [], rings: [], empty: '尚无魂环' },
     ]);
     expect(profile.more).toEqual([
       { label: '特殊天赋', value: '无' },
@@ -241,3 +246,53 @@ describe('profile', () => {
     ]);
   });
 });
+
+describe('martial souls by name', () => {
+  const human = (): Character => {
+    const character = newCharacter('human');
+    character.flags.routeSelected = true;
+    character.martialSouls = [
+      { ...soul('粗瓷大碗：乡下常见的粗瓷碗，怎么摔都不碎', [ring(420)]), id: 'bowl', awakenings: [selection('沉海铁锚：铁锚一抛、巨舰也动弹不得', 'anchor')] },
+      { ...soul('铜鬃石狮'), id: 'lion' },
+    ];
+    return character;
+  };
+
+  it('stands as short names wherever a name stands, every soul and awakening among them', () => {
+    const character = human();
+    expect(characterHeader(character).headline).toBe('粗瓷大碗 / 沉海铁锚 / 铜鬃石狮');
+    const state = newGameState('魂名-1');
+    state.character = character;
+    state.character.ending = { id: 'complete', title: '命运落幕' };
+    state.finished = true;
+    const card = endingCard(state)!;
+    expect(card.rows.find((row) => row.label === '武魂')?.value).toBe('粗瓷大碗 / 沉海铁锚 / 铜鬃石狮');
+    expect(card.souls.map((line) => line.heading)).toEqual(['第一武魂 · 粗瓷大碗　二次觉醒 · 沉海铁锚', '第二武魂 · 铜鬃石狮']);
+    expect(raritiesOf(character).filter((entry) => entry.kind === 'soul').map((entry) => [entry.key, entry.name])).toEqual([
+      ['bowl', '粗瓷大碗'],
+      ['anchor', '沉海铁锚'],
+      ['lion', '铜鬃石狮'],
+    ]);
+  });
+
+  it('keeps the descriptions for the profile, the awakening under its soul', () => {
+    expect(characterProfile(human()).souls).toEqual([
+      {
+        heading: '第一武魂：粗瓷大碗',
+        description: '乡下常见的粗瓷碗，怎么摔都不碎',
+        awakenings: ['二次觉醒：沉海铁锚（铁锚一抛、巨舰也动弹不得）'],
+        rings: ['第一魂环：风狼 · 420年'],
+        empty: null,
+      },
+      { heading: '第二武魂：铜鬃石狮', description: null, awakenings: [], rings: [], empty: '尚无魂环' },
+    ]);
+  });
+
+  it('names a beast’s bloodlines short, their shares right after the name', () => {
+    const character = beast((c) => {
+      c.beast = { ...newBeastRecord(), bloodlines: [bloodline('霜脊冰鲸：背脊结满寒冰，喷出的水柱落下便成冰雹', 100)] };
+    });
+    expect(characterHeader(character).headline).toBe('霜脊冰鲸100%');
+  });
+});
+

@@ -1,8 +1,11 @@
 // What the character header, the status line and the profile drawer say about a character. They
 // keep nothing of their own: every line is formatted from the record as it stands.
-import { godhoodTitle, shownAge } from '../character/character';
+import { godhoodTitle, nameDescription, shortName, shownAge, soulNames } from '../character/character';
 import type { Character, GodTrial, SeaTrial, Selection } from '../character/records';
 import { godhoodText, listOrNone } from '../chronicle/endingCard';
+import { bloodlineLabeller } from '../content/beast/profile';
+import beastData from '../content/data/beast.json';
+import type { DataSet } from '../engine/pack';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { formatPercent } from '../common/format';
 import { isolated } from '../common/bidi';
@@ -34,6 +37,10 @@ export interface ProfileLine {
 
 export interface SoulSection {
   heading: string;
+  /** What the soul is, the line its name stands on in the wheel. */
+  description: string | null;
+  /** Each second awakening, with what its form is. */
+  awakenings: string[];
   rings: string[];
   empty: string | null;
 }
@@ -67,9 +74,11 @@ const line = (label: string, value: string): ProfileLine => ({ label, value });
  * A beast's bloodlines as shown: each of the beast record's with its share, else the plain texts.
  * The count is that of the list shown, so the badge never disagrees with the headline.
  */
+const bloodlineLabel = bloodlineLabeller(beastData as DataSet);
+
 export function beastBloodlineTexts(character: Character): string[] {
   const entries = character.beast?.bloodlines ?? [];
-  if (entries.length > 0) return entries.map((entry) => `${entry.selection.text}${formatPercent(entry.percentage)}%`);
+  if (entries.length > 0) return entries.map((entry) => `${shortName(bloodlineLabel(entry))}${formatPercent(entry.percentage)}%`);
   return [...character.bloodlines];
 }
 
@@ -92,7 +101,7 @@ export function characterHeader(character: Character): HeaderView {
       ],
     };
   }
-  const names = character.martialSouls.map((soul) => soul.name);
+  const names = character.martialSouls.flatMap(soulNames);
   return {
     caption: '武魂',
     headline: names.length > 0 ? names.join(' / ') : '待觉醒武魂',
@@ -188,7 +197,12 @@ export function characterProfile(character: Character): Profile {
   return {
     lines: openingLines(character),
     souls: character.martialSouls.map((soul, index) => ({
-      heading: `第${chineseNumeral(index + 1)}武魂：${isolated(soul.name)}`,
+      heading: `第${chineseNumeral(index + 1)}武魂：${isolated(shortName(soul.name))}`,
+      description: nameDescription(soul.name),
+      awakenings: (soul.awakenings ?? []).map((awakening) => {
+        const what = nameDescription(awakening.text);
+        return `二次觉醒：${isolated(shortName(awakening.text))}${what ? `（${what}）` : ''}`;
+      }),
       rings: soul.rings.map((ring, ringIndex) => `第${chineseNumeral(ringIndex + 1)}魂环：${isolated(ring.name)} · ${formatNumber(ring.years)}年`),
       empty: soul.rings.length === 0 ? '尚无魂环' : null,
     })),

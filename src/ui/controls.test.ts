@@ -84,7 +84,7 @@ describe('the 极速 confirmation', () => {
 
   it.each([
     ['继续极速 alone', false, [[false]]],
-    ['继续极速 with 本局不再询问 ticked', true, [[true]]],
+    ['继续极速 with 不再询问 ticked', true, [[true]]],
   ])('raises confirm for %s', async (_case, tick, expected) => {
     const w = await open();
     if (tick) await w.get('input[type="checkbox"]').setValue(true);

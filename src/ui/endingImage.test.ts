@@ -10,6 +10,7 @@ const fonts = { sans: 'sans-serif', serif: 'serif' };
 function card(seed: string, extra: Partial<EndingCard> = {}): EndingCard {
   return {
     title: '雪夜孤灯',
+    family: null,
     text: '一生到此，灯火未熄。',
     cause: '陨落原因：寿元耗尽',
     rows: [

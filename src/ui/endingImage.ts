@@ -9,7 +9,7 @@ import { fateLinkOf } from '../platform/seedLink';
 import type { KeyMoment } from '../chronicle/moments';
 import type { GameState } from '../engine/state';
 import { offerDownload } from './fileOffer';
-import { endingCard, type EndingCard } from '../chronicle/endingCard';
+import { cardHeading, endingCard, type EndingCard } from '../chronicle/endingCard';
 import { formatNumber } from '../common/numberStyle';
 import { errorText } from '../common/format';
 
@@ -140,7 +140,7 @@ export function layoutEndingImage(
 
   runs.push({ text: '命运终章', x: IMAGE_WIDTH / 2, y: y + 30, font: font(30, fonts.sans, 500), colour: COLOURS.gold, align: 'center' });
   y += 58;
-  y += block(card.title, MARGIN, INNER, 64, fonts.serif, COLOURS.goldPale, { weight: 700, align: 'center', maxLines: 3, leading: 1.3 }) + 28;
+  y += block(cardHeading(card), MARGIN, INNER, 64, fonts.serif, COLOURS.goldPale, { weight: 700, align: 'center', maxLines: 3, leading: 1.3 }) + 28;
 
   if (card.text) y += block(card.text, MARGIN, INNER, 34, fonts.sans, COLOURS.text, { maxLines: 8, leading: 1.65 }) + 20;
   if (card.cause) {

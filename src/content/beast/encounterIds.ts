@@ -117,6 +117,13 @@ export const LIGHTNING_SHIELDS: Readonly<Record<string, { min: number; max: numb
   '1bd42b': { min: 400000, max: 900000 }, // 三十万年以上·避雷神甲
 };
 
+/** The lightning guards by what each is. */
+export const LIGHTNING_SHIELD_NAMES: Readonly<Record<string, string>> = {
+  '956d79': '避雷珠',
+  'ad8975': '引雷神石',
+  '1bd42b': '避雷神甲',
+};
+
 /** Encounters with the far-north empresses and the counter each adds to. */
 export const FAR_NORTH_COUNTERS: Readonly<Record<string, 'jicen' | 'jiaoyuan'>> = {
   '550a72': 'jicen', // 十万年·霁岑强掳

@@ -14,7 +14,10 @@ import {
   type FlowStep,
   type OptionRule,
   type PackWheel,
+  type RuleLine,
 } from '../../engine/pack';
+import { tellOutcome } from '../../engine/outcome';
+import { ruleWith } from '../shared/ruleWords';
 import type { GameState } from '../../engine/state';
 import { OPENING_WHEELS } from '../human/openingIds';
 import { PURE_DRAGON_FUSION_OPTION_IDS } from './bloodlineIds';
@@ -87,6 +90,24 @@ function fusedOnlyPureDragon(state: GameState): boolean {
     .every((entry) => entry.typeOptionId === TYPE_OPTION_IDS.pureDragon || PURE_DRAGON_FUSION_OPTION_IDS.has(entry.typeOptionId));
 }
 
+const FULL_LAWS = 5;
+
+/** What decides a finale that can end in death, for the beast god as it stands. */
+function finaleRuleLine(profile: BeastProfile): RuleLine {
+  return (_pack, state, option) => {
+    const character = state.character;
+    const laws = lawCount(character);
+    const role = LAND_FINALE_ROLES[option.id];
+    if (role === 'shatterGodRealm') return ruleWith(`需${FULL_LAWS}道法则齐备`, `你有 ${laws}道`);
+    if (role === 'dragonRealm') {
+      const pure = profile.isPrimaryPureDragon(character) && fusedOnlyPureDragon(state);
+      return ruleWith(`需${FULL_LAWS}道法则齐备，本源与融合血脉皆为纯血真龙`, `你有 ${laws}道，血脉${pure ? '纯粹' : '不纯'}`);
+    }
+    if (SEA_FINALE_ROLES[option.id] === 'slaySeaGod') return ruleWith('需一道法则，或两道法则雏形', `你有 法则${laws}道、雏形${lawPrototypeCount(character)}道`);
+    return undefined;
+  };
+}
+
 /** The land finale: each role's rewards, or the death its conditions call for. */
 function landFinaleHandler(profile: BeastProfile): CustomHandler {
   return (_pack, state, _step, option) => {
@@ -109,17 +130,19 @@ function landFinaleHandler(profile: BeastProfile): CustomHandler {
         finishBeastFinale(state, LAND_FINALE_ENDINGS.quasiKing);
         break;
       case 'shatterGodRealm':
-        if (held < 5) {
-          resolveBeastDeath(state, '反抗神界时被五大神王围杀');
+        if (held < FULL_LAWS) {
+          if (resolveBeastDeath(state, '反抗神界时被五大神王围杀')) tellOutcome(state, 'fell');
         } else {
+          tellOutcome(state, 'won');
           addDomain(state, '兽神星');
           finishBeastFinale(state, LAND_FINALE_ENDINGS.shatterGodRealm);
         }
         break;
       case 'dragonRealm':
-        if (held < 5 || !profile.isPrimaryPureDragon(character) || !fusedOnlyPureDragon(state)) {
-          resolveBeastDeath(state, '创建神龙界域失败，最终自爆');
+        if (held < FULL_LAWS || !profile.isPrimaryPureDragon(character) || !fusedOnlyPureDragon(state)) {
+          if (resolveBeastDeath(state, '创建神龙界域失败，最终自爆')) tellOutcome(state, 'fell');
         } else {
+          tellOutcome(state, 'won');
           character.godhood = { id: 'dragon-god' };
           addTitle(state, '新龙神');
           addDomain(state, '神龙界域');
@@ -148,8 +171,9 @@ function seaFinaleHandler(profile: BeastProfile): CustomHandler {
     switch (role) {
       case 'slaySeaGod':
         if (lawCount(character) < 1 && lawPrototypeCount(character) < 2) {
-          resolveBeastDeath(state, '斗神位权柄时被海神反杀');
+          if (resolveBeastDeath(state, '斗神位权柄时被海神反杀')) tellOutcome(state, 'fell');
         } else {
+          tellOutcome(state, 'won');
           character.godhood = { id: 'beast-god-and-sea-god' };
           addTitle(state, '海神');
           finishBeastFinale(state, SEA_FINALE_ENDINGS.slaySeaGod);
@@ -269,6 +293,11 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
       resolveBeastLandFinal: landFinaleHandler(profile),
       resolveBeastSeaFinal: seaFinaleHandler(profile),
       transformBeastToHuman: transformHandler(profile),
+    },
+    ruleLines: {
+      ...tribulations.ruleLines,
+      resolveBeastLandFinal: finaleRuleLine(profile),
+      resolveBeastSeaFinal: finaleRuleLine(profile),
     },
   };
 }

@@ -392,7 +392,7 @@ describe('transformation into a human', () => {
     expect(c.flags).toMatchObject({ beastRouteChosen: true, beastRouteChoiceDue: false, factionStage6Chosen: false, transformedAtTimelineAge: c.timelineAge });
     expect(c.flags.beastPrimaryDragon).toBeUndefined();
     // The play screen shows it with the human header, its soul named for the beast it was.
-    expect(characterHeader(c)).toMatchObject({ caption: '武魂', headline: species.text, figures: [{ value: '10级' }, { value: '6岁' }] });
+    expect(characterHeader(c)).toMatchObject({ caption: '武魂', headline: species.text.split('：')[0], figures: [{ value: '10级' }, { value: '6岁' }] });
     expect(state.currentStepId).toBe('transformedGender');
     spin(state);
     expect(state.currentStepId).toBe('transformedAppearance');

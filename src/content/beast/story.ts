@@ -4,7 +4,9 @@ import { flagIsSet } from '../../character/character';
 import type { Condition } from '../../character/conditions';
 import type { Character } from '../../character/records';
 import { fail } from '../../common/fail';
-import { wheelBuilder, type ContentModule, type CustomHandler, type DataSet, type FlowAction, type FlowStep, type OptionRule, type PackWheel } from '../../engine/pack';
+import { tellOutcome } from '../../engine/outcome';
+import { wheelBuilder, type ContentModule, type CustomHandler, type DataSet, type FlowAction, type FlowStep, type OptionRule, type PackWheel, type RuleLine } from '../../engine/pack';
+import { ruleWith, yearsOf, yearsRule } from '../shared/ruleWords';
 import type { GameState } from '../../engine/state';
 import { resolveBeastDeath } from './fatalResults';
 import type { BeastProfile } from './profile';
@@ -73,6 +75,14 @@ const SURVIVE_WITH: Readonly<Partial<Record<StoryRole, number>>> = {
   sea3War: 800000,
   sea3Hunted: 900000,
 };
+
+/** The guard at 柯凡's birth: the years it demands, lower with a dragon bloodline. */
+const E1_GUARD_YEARS = { normal: 300000, dragon: 100000 } as const;
+const SAVE_MOTHER_YEARS = 300000;
+const PREVENT_BIRTH_YEARS = 400000;
+const ANGEL_PUNISH_YEARS = 700000;
+const ANGEL_EXAM_YEARS = 800000;
+const ANGEL_EXAM_LOSS = 200000;
 
 /** The sea-god mark options of the age-24 event, with the years they demand without the mark. */
 const MARK_OR: Readonly<Partial<Record<StoryRole, number>>> = { e3MarkFire: 400000, e3MarkHunter: 300000 };
@@ -145,6 +155,8 @@ export function buildBeastStory(dataSet: DataSet, profile: BeastProfile): { modu
     return candidates.find((step) => step !== null) ?? null;
   };
 
+  const guardYears = (character: Character) => (profile.hasDragonBloodline(character) ? E1_GUARD_YEARS.dragon : E1_GUARD_YEARS.normal);
+
   const resolveBeastStory: CustomHandler = (_pack, state, step, option) => {
     const wheelId = step.poolId ?? '';
     if (!STORY_STEP_BY_WHEEL.has(wheelId)) fail(`内容配置错误：${option.id} 不属于已注册的魂兽剧情池`);
@@ -153,8 +165,10 @@ export function buildBeastStory(dataSet: DataSet, profile: BeastProfile): { modu
     if (!beast.plotDone.includes(wheelId)) beast.plotDone.push(wheelId);
     const role = STORY_ROLES[option.id] ?? fail(`魂兽剧情选项 ${option.id} 尚未结构化`);
     const years = character.beastYears;
+    /** The event is lived through with the years it demands; else it is fatal, unless a shield turns it. */
     const survive = (needed: number) => {
-      if (years < needed) resolveBeastDeath(state, option.text);
+      if (years >= needed) tellOutcome(state, 'survived');
+      else if (resolveBeastDeath(state, option.text)) tellOutcome(state, 'fell');
     };
     const need = SURVIVE_WITH[role];
     const markOr = MARK_OR[role];
@@ -164,28 +178,66 @@ export function buildBeastStory(dataSet: DataSet, profile: BeastProfile): { modu
       if (flagIsSet(character, 'savedSuling')) {
         beast.deathShields += 1;
         character.flags.beastHasSeaGodMark = true;
+        tellOutcome(state, 'marked');
       } else {
         survive(markOr);
       }
     } else if (role === 'e1Guard') {
-      survive(profile.hasDragonBloodline(character) ? 100000 : 300000);
+      survive(guardYears(character));
     } else if (role === 'e1SaveMother') {
-      if (years >= 300000) character.flags.savedSuling = true;
+      const saved = years >= SAVE_MOTHER_YEARS;
+      if (saved) character.flags.savedSuling = true;
+      tellOutcome(state, saved ? 'saved' : 'failed');
     } else if (role === 'e1PreventBirth') {
-      if (years >= 400000) character.flags.kefanNeverBorn = true;
+      const swallowed = years >= PREVENT_BIRTH_YEARS;
+      if (swallowed) character.flags.kefanNeverBorn = true;
+      tellOutcome(state, swallowed ? 'swallowed' : 'failed');
     } else if (role === 'e2Sacrifice') {
       resolveBeastDeath(state, option.text);
     } else if (role === 'angelPunish') {
-      if (!profile.hasDragonBloodline(character)) survive(700000);
+      if (profile.hasDragonBloodline(character)) tellOutcome(state, 'spared');
+      else survive(ANGEL_PUNISH_YEARS);
     } else if (role === 'angelExam') {
-      if (years >= 800000) beast.godTrialQualification = '神王神考';
-      else character.beastYears = Math.max(0, years - 200000);
+      const passed = years >= ANGEL_EXAM_YEARS;
+      if (passed) beast.godTrialQualification = '神王神考';
+      else character.beastYears = Math.max(0, years - ANGEL_EXAM_LOSS);
+      tellOutcome(state, passed ? 'qualified' : 'cut');
     } else if (!QUIET_ROLES.has(role)) {
       fail(`魂兽剧情选项 ${option.id} 尚未结构化`);
     }
   };
 
+  /** The years an event demands of this beast, and what it holds. */
+  const storyRuleLine: RuleLine = (_pack, state, option) => {
+    const character = state.character;
+    const role = STORY_ROLES[option.id];
+    if (role === undefined) return undefined;
+    const years = character.beastYears;
+    const dragon = profile.hasDragonBloodline(character);
+    const need = SURVIVE_WITH[role];
+    if (need !== undefined) return yearsRule(need, years);
+    const markOr = MARK_OR[role];
+    if (markOr !== undefined) {
+      const saved = flagIsSet(character, 'savedSuling');
+      return ruleWith(`救过素绫者得海神印记护身，否则需修为${yearsOf(markOr)}`, saved ? '你救过素绫' : `你未曾救下素绫，有 ${yearsOf(years)}`);
+    }
+    switch (role) {
+      case 'e1Guard':
+        return yearsRule(E1_GUARD_YEARS.normal, years, { needed: E1_GUARD_YEARS.dragon, held: dragon });
+      case 'e1SaveMother':
+        return yearsRule(SAVE_MOTHER_YEARS, years);
+      case 'e1PreventBirth':
+        return yearsRule(PREVENT_BIRTH_YEARS, years);
+      case 'angelPunish':
+        return ruleWith(`龙血者受盟约庇护，其余需修为${yearsOf(ANGEL_PUNISH_YEARS)}`, dragon ? '你身负龙血' : `你无龙血，有 ${yearsOf(years)}`);
+      case 'angelExam':
+        return ruleWith(`修为满${yearsOf(ANGEL_EXAM_YEARS)}得神王神考资格，否则削去${yearsOf(ANGEL_EXAM_LOSS)}修为`, `你有 ${yearsOf(years)}`);
+      default:
+        return undefined;
+    }
+  };
+
   const planDueBeastStory: FlowAction = (_pack, state) => dueStory(state);
 
-  return { module: { pools, flows, flowActions: { planDueBeastStory }, customHandlers: { resolveBeastStory } }, dueStory };
+  return { module: { pools, flows, flowActions: { planDueBeastStory }, customHandlers: { resolveBeastStory }, ruleLines: { resolveBeastStory: storyRuleLine } }, dueStory };
 }

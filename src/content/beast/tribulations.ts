@@ -4,7 +4,10 @@ import { flagIsSet, makeEnding } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import { fail } from '../../common/fail';
 import type { Condition } from '../../character/conditions';
-import type { CustomHandler, FlowStep, OptionRule, PackWheel, WheelBuilder } from '../../engine/pack';
+import { tellOutcome } from '../../engine/outcome';
+import type { CustomHandler, FlowStep, OptionRule, PackWheel, RuleLine, WheelBuilder } from '../../engine/pack';
+import { ruleWith } from '../shared/ruleWords';
+import { LIGHTNING_SHIELD_NAMES, LIGHTNING_SHIELDS } from './encounterIds';
 import { nextRandom } from '../../engine/random';
 import type { GameState } from '../../engine/state';
 import { resolveBeastDeath } from './fatalResults';
@@ -18,6 +21,8 @@ const THRESHOLDS = Array.from({ length: 10 }, (_, index) => (index + 1) * HUNDRE
 const ATTEMPTS_FLAG = 'beastTribulationAttempts';
 
 const tribulationStep = (threshold: number) => `beastTribulation${threshold}`;
+/** Attributes above stage 0: the ones a blow that seeks attributes can shatter. */
+const raisedAttributes = (state: GameState) => Object.values(state.character.beast?.attributeStages ?? {}).filter((stage) => stage > 0).length;
 const inWan = (threshold: number) => threshold / 10000;
 
 /** The planner's tribulation rule: the lowest threshold reached and not yet passed. */
@@ -36,12 +41,30 @@ export function passTribulation(state: GameState, threshold: number): void {
   if (threshold === HUNDRED_THOUSAND && !flagIsSet(character, 'beastRouteChosen')) character.flags.beastRouteChoiceDue = true;
 }
 
-/** Spends the first shield that covers the threshold; false when none does. */
+/** What the player reads when a lightning guard takes a tribulation's loss, by the guard that did it. */
+const GUARD_WORDS: Readonly<Record<string, string>> = {
+  避雷珠: '你炼成的避雷珠迎着劫雷亮起，把劈进本源的雷火尽数引走，修为一分未损',
+  引雷神石: '引雷神石在栖地里嗡鸣不止，劫雷一道道被它引了过去，修为一分未损',
+  避雷神甲: '避雷神甲上的避雷纹一层层亮起，劫雷落在甲上便散作电光，修为一分未损',
+};
+
+/** The first lightning guard that covers the threshold, by its name; undefined when none does. */
+function coveringGuard(state: GameState, threshold: number): { index: number; name: string } | undefined {
+  const shields = state.character.beast?.lightningShields ?? [];
+  const index = shields.findIndex((shield) => shield.min <= threshold && threshold <= shield.max);
+  if (index < 0) return undefined;
+  const { min, max } = shields[index];
+  const source = Object.keys(LIGHTNING_SHIELDS).find((id) => LIGHTNING_SHIELDS[id].min === min && LIGHTNING_SHIELDS[id].max === max);
+  return { index, name: (source && LIGHTNING_SHIELD_NAMES[source]) ?? '避雷之宝' };
+}
+
+/** Spends the first shield that covers the threshold, telling which took the loss; false when none does. */
 export function useLightningShield(state: GameState, threshold: number): boolean {
   const beast = state.character.beast;
-  const index = beast?.lightningShields.findIndex((shield) => shield.min <= threshold && threshold <= shield.max) ?? -1;
-  if (!beast || index < 0) return false;
-  beast.lightningShields.splice(index, 1);
+  const guard = coveringGuard(state, threshold);
+  if (!beast || !guard) return false;
+  beast.lightningShields.splice(guard.index, 1);
+  tellOutcome(state, 'guarded', GUARD_WORDS[guard.name] ?? `${guard.name}化去了这场雷劫的修为损耗`);
   state.timeline.push({ kind: 'system', text: `伪·避雷术抵消了${inWan(threshold)}万年雷劫的修为掉落。`, major: true });
   return true;
 }
@@ -113,9 +136,14 @@ export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProf
     } else {
       character.flags[ATTEMPTS_FLAG] = (typeof character.flags[ATTEMPTS_FLAG] === 'number' ? character.flags[ATTEMPTS_FLAG] : 0) + 1;
       if (outcome.type === 'yearsLoss') {
-        if (!useLightningShield(state, threshold)) character.beastYears = Math.max(0, character.beastYears - (outcome.amount ?? 0));
+        if (!useLightningShield(state, threshold)) {
+          character.beastYears = Math.max(0, character.beastYears - (outcome.amount ?? 0));
+          tellOutcome(state, 'struck');
+        }
       } else if (outcome.type === 'attributeLoss') {
-        if (!profile.collapseRandomAttribute(state) && outcome.deathWhenEmpty) resolveBeastDeath(state, `突破${inWan(threshold)}万年雷劫时属性崩溃`);
+        if (profile.collapseRandomAttribute(state)) tellOutcome(state, 'shattered');
+        else if (!outcome.deathWhenEmpty) tellOutcome(state, 'missed');
+        else if (resolveBeastDeath(state, `突破${inWan(threshold)}万年雷劫时属性崩溃`)) tellOutcome(state, 'fell');
       } else {
         resolveBeastDeath(state, `突破${inWan(threshold)}万年雷劫失败`);
       }
@@ -132,9 +160,12 @@ export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProf
     };
     switch (role) {
       case 'nearDeathAttribute': {
-        const raised = Object.values(beast.attributeStages).filter((stage) => stage > 0).length;
-        if (raised <= 1) resolveBeastDeath(state, '百万年神劫中属性崩溃');
-        else profile.collapseRandomAttribute(state);
+        if (raisedAttributes(state) > 1) {
+          profile.collapseRandomAttribute(state);
+          tellOutcome(state, 'shattered');
+        } else if (resolveBeastDeath(state, '百万年神劫中属性崩溃')) {
+          tellOutcome(state, 'fell');
+        }
         break;
       }
       case 'lossFifty':
@@ -142,10 +173,11 @@ export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProf
         break;
       case 'nearDeathBloodline':
         if (beast.bloodlines.length <= 1) {
-          resolveBeastDeath(state, '百万年神劫中血脉崩溃');
+          if (resolveBeastDeath(state, '百万年神劫中血脉崩溃')) tellOutcome(state, 'fell');
         } else {
           beast.bloodlines.splice(1 + Math.floor(nextRandom(state.random) * (beast.bloodlines.length - 1)), 1);
           profile.rebalanceAndSync(state);
+          tellOutcome(state, 'burned');
         }
         break;
       case 'beastGod':
@@ -173,5 +205,33 @@ export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProf
     profile.sync(state);
   };
 
-  return { pools, flows, customHandlers: { resolveBeastTribulation, resolveBeastMillionTrial } };
+  /** What decides a tribulation's blow for this beast: a lightning guard, or the attributes it holds. */
+  const tribulationRuleLine: RuleLine = (_pack, state, option) => {
+    const outcome = TRIBULATION_OUTCOMES[option.id];
+    if (outcome?.type === 'yearsLoss') {
+      const guard = coveringGuard(state, outcome.threshold);
+      return ruleWith('避雷之宝可化去这场雷劫的修为损耗', guard ? `你有${guard.name}` : '你无可用的避雷之宝');
+    }
+    if (outcome?.type === 'attributeLoss') {
+      const rule = outcome.deathWhenEmpty ? '有属性者崩碎一道，无属性者殒命' : '有属性者崩碎一道，无属性者劫雷落空';
+      return ruleWith(rule, `你有 属性${raisedAttributes(state)}道`);
+    }
+    return undefined;
+  };
+
+  const millionTrialRuleLine: RuleLine = (_pack, state, option) => {
+    const role = MILLION_TRIAL_ROLES[option.id];
+    if (role === 'nearDeathAttribute') return ruleWith('属性多于一道者崩碎其一，仅余一道或全无者殒命', `你有 属性${raisedAttributes(state)}道`);
+    if (role === 'nearDeathBloodline') {
+      return ruleWith('有融合血脉者炼去其一，只剩本源一脉者殒命', `你有 融合血脉${Math.max(0, (state.character.beast?.bloodlines.length ?? 1) - 1)}道`);
+    }
+    return undefined;
+  };
+
+  return {
+    pools,
+    flows,
+    customHandlers: { resolveBeastTribulation, resolveBeastMillionTrial },
+    ruleLines: { resolveBeastTribulation: tribulationRuleLine, resolveBeastMillionTrial: millionTrialRuleLine },
+  };
 }

@@ -12,8 +12,12 @@ import {
   type FlowStep,
   type OptionRule,
   type PackWheel,
+  type RuleLine,
 } from '../../engine/pack';
+import { chineseNumeral, formatNumber } from '../../common/numberStyle';
+import { tellOutcome } from '../../engine/outcome';
 import type { GameState } from '../../engine/state';
+import { ruleWith } from '../shared/ruleWords';
 import { GOD_TRIAL_REWARD_WHEELS } from './godTrialIds';
 
 export type RewardRule =
@@ -170,6 +174,9 @@ function updateArtifact(character: Character, kind: 'embryo' | 'complete', rankD
   });
 }
 
+/** The soul bones a god's armour needs to be borne. */
+const ARMOR_BONES = 6;
+
 function failTrial(character: Character, cause: string): void {
   if (character.godTrial) character.godTrial.status = 'failed';
   character.godhood = null;
@@ -207,10 +214,12 @@ function applyReward(state: GameState, rule: RewardRule, option: Selection): voi
       applyEffects(character, [{ type: 'addDomain', domainId: `${deity}领域` }]);
       return;
     case 'armor':
-      if (character.soulBones.length < 6) {
+      if (character.soulBones.length < ARMOR_BONES) {
+        tellOutcome(state, 'fell');
         failTrial(character, `${deity}神考：神铠继承时未集齐六块魂骨`);
         return;
       }
+      tellOutcome(state, 'borne');
       flags.godTrialArmor = true;
       applyEffects(character, [{ type: 'addTrait', traitId: `${deity}神铠` }]);
       return;
@@ -324,6 +333,12 @@ export function buildGodTrials(dataSet: DataSet, stages: readonly GodTrialStage[
     if (stage.final) completeTrial(state, found.rule);
   };
 
+  /** The bones the armour asks of the one who would bear it. */
+  const godTrialRuleLine: RuleLine = (_pack, state, option) =>
+    ruleByOption.get(option.id)?.rule.type === 'armor'
+      ? ruleWith(`需${chineseNumeral(ARMOR_BONES)}块魂骨`, `你有 ${formatNumber(state.character.soulBones.length)}块`)
+      : undefined;
+
   const continueHumanGodTrial: FlowAction = (_pack, state) => rewardStep(state) ?? 'humanPlan';
 
   const module: ContentModule = {
@@ -331,6 +346,7 @@ export function buildGodTrials(dataSet: DataSet, stages: readonly GodTrialStage[
     flows,
     flowActions: { continueHumanGodTrial },
     customHandlers: { claimHumanGodTrialReward },
+    ruleLines: { claimHumanGodTrialReward: godTrialRuleLine },
   };
   return { module, rewardStep };
 }

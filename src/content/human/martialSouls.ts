@@ -1,6 +1,7 @@
 import { applyEffects, type NewMartialSoul } from '../../character/effects';
 import { fail } from '../../common/fail';
-import type { CustomHandler, FlowAction, FlowResolver, FlowStep, PackWheel } from '../../engine/pack';
+import type { CustomHandler, FlowAction, FlowResolver, FlowStep, PackWheel, RuleLine } from '../../engine/pack';
+import { drawbackRuleLine } from './specialGrowth';
 import { DRAGON_SOUL_IDS, NINE_ATTRIBUTE_DRAGON_KING_ID, SOUL_PASSIVES, STRENGTH_DRAGON_KING_ID, SWORD_SOUL_IDS } from './martialSoulIds';
 import { MARTIAL_TALENT_ROLES, OPENING_WHEELS, type MartialCategoryKey } from './openingIds';
 import { applyOnBeastSpeciesStep, finishRingSpecies } from './rings';
@@ -132,6 +133,12 @@ export function buildMartialSouls(builder: OpeningBuilder) {
     }
   };
 
+  /** The drawback a mutated soul brings, told beside its awakening. */
+  const soulRuleLine: RuleLine = (_pack, state, option) => {
+    const passive = SOUL_PASSIVES[option.id];
+    return passive === undefined ? undefined : drawbackRuleLine(passive, state.character);
+  };
+
   const categoryRowOf = (optionId: string | undefined): CategoryRow => {
     if (optionId === undefined) fail('内容配置错误：武魂天赋流程缺少抽取结果');
     const key = MARTIAL_TALENT_ROLES[optionId];
@@ -166,5 +173,6 @@ export function buildMartialSouls(builder: OpeningBuilder) {
     flowResolvers: { selectBaseMartialPool, selectExtraMartialPool },
     flowActions: { consumeExtraMartialSoulRoll, prepareHumanMartialAwakening, finishHumanMartialAwakening },
     customHandlers: { [SOUL_HANDLER]: applyHumanMartialSoul },
+    ruleLines: { [SOUL_HANDLER]: soulRuleLine },
   };
 }

@@ -219,5 +219,6 @@ export function buildHumanOpening(dataSet: DataSet): ContentModule {
     flowResolvers: { ...souls.flowResolvers, ...godSelection.flowResolvers, selectInitialPower, selectInitialFaction },
     flowActions: { ...souls.flowActions, ...godSelection.flowActions },
     customHandlers: { ...souls.customHandlers },
+    ruleLines: { ...souls.ruleLines },
   };
 }

@@ -7,7 +7,7 @@ import type { GameState } from '../../engine/state';
 import { domainEntry } from '../shared/domain';
 import { GROWTH_CHANCE_ROLES, GROWTH_WHEELS } from './growthIds';
 import { planSoulRing } from './rings';
-import { buildSpecialGrowth, levelNinetyDrawback, titledSpecialGrowthDue } from './specialGrowth';
+import { buildSpecialGrowth, levelNinetyDeath, titledSpecialGrowthDue } from './specialGrowth';
 import { chapterEndReached } from './story';
 
 /** What other parts of the human story may ask for at the planner; each answers a step id or none. */
@@ -120,9 +120,10 @@ export function buildHumanGrowth(dataSet: DataSet, hooks: HumanPlanHooks = {}): 
     const flags = character.flags;
     if (character.level >= 90 && !flags.mutationMilestone90Checked) {
       flags.mutationMilestone90Checked = true;
-      const cause = character.traits.includes(TRAIT_INNATE_DAO_BODY) ? null : levelNinetyDrawback(character);
-      if (cause) {
-        applyEffects(character, [{ type: 'death', cause }]);
+      const death = character.traits.includes(TRAIT_INNATE_DAO_BODY) ? null : levelNinetyDeath(character);
+      if (death) {
+        state.timeline.push({ kind: 'system', text: death.told, major: true });
+        applyEffects(character, [{ type: 'death', cause: death.cause }]);
         return null;
       }
     }

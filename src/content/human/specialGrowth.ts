@@ -70,18 +70,63 @@ const SPECIAL_GROWTH_RULES: Readonly<Record<SpecialGrowthRole, OptionRule>> = {
 
 const holdsBone = (character: Character, id: string) => character.soulBones.some((bone) => bone.id === id);
 
+/** A mutated soul's drawback at level 90: what it asks, the cause it records, and the death as told. */
+interface Drawback {
+  passive: string;
+  met: (character: Character) => boolean;
+  cause: string;
+  told: string;
+  rule: string;
+  holding: (character: Character) => string;
+}
+
+const DRAWBACKS: readonly Drawback[] = [
+  {
+    passive: 'mutatedDrawback:twoLegBonesAt90',
+    met: (character) => holdsBone(character, LEFT_LEG_BONE_ID) && holdsBone(character, RIGHT_LEG_BONE_ID),
+    cause: '八门遁甲达到90级时未凑齐左右腿部魂骨',
+    told: '魂力冲上九十级的那一刻，周身八道命门齐齐落锁，没有双腿魂骨撑住门户，你再没能睁开眼',
+    rule: '九十级时需左右腿魂骨，缺则八门锁死自身',
+    holding: (character) => `你有 ${['左腿', '右腿'].filter((_, index) => holdsBone(character, index === 0 ? LEFT_LEG_BONE_ID : RIGHT_LEG_BONE_ID)).join('、') || '无'}魂骨`,
+  },
+  {
+    passive: 'mutatedDrawback:sixBonesAt90',
+    met: (character) => character.soulBones.length >= 6,
+    cause: '界王拳达到90级时未吸收满六块魂骨',
+    told: '魂力冲上九十级，拳魂之炉烧到了极处，却没有六块魂骨可填，炉火倒卷，你倒在了自己的拳势之中',
+    rule: '九十级时需六块魂骨，缺则炉毁人亡',
+    holding: (character) => `你有 ${character.soulBones.length}块`,
+  },
+  {
+    passive: 'mutatedDrawback:headBoneAt90',
+    met: (character) => holdsBone(character, HEAD_BONE_ID),
+    cause: '天魔化身达到90级时因缺少头部魂骨被分身夺舍',
+    told: '魂力冲上九十级的那一夜，体内的天魔分身睁开了眼，没有头骨镇住它，它夺走了你的躯壳',
+    rule: '九十级时需头部魂骨，缺则遭天魔分身夺舍',
+    holding: (character) => (holdsBone(character, HEAD_BONE_ID) ? '你有头部魂骨' : '你无头部魂骨'),
+  },
+];
+
+/** The drawback that ends this character at level 90, or none. */
+function dueDrawback(character: Character): Drawback | undefined {
+  return DRAWBACKS.find((drawback) => hasSoulPassive(character, drawback.passive) && !drawback.met(character));
+}
+
 /** The death that a mutated soul's drawback brings at level 90, or none. */
 export function levelNinetyDrawback(character: Character): string | null {
-  if (hasSoulPassive(character, 'mutatedDrawback:twoLegBonesAt90') && !(holdsBone(character, LEFT_LEG_BONE_ID) && holdsBone(character, RIGHT_LEG_BONE_ID))) {
-    return '八门遁甲达到90级时未凑齐左右腿部魂骨';
-  }
-  if (hasSoulPassive(character, 'mutatedDrawback:sixBonesAt90') && character.soulBones.length < 6) {
-    return '界王拳达到90级时未吸收满六块魂骨';
-  }
-  if (hasSoulPassive(character, 'mutatedDrawback:headBoneAt90') && !holdsBone(character, HEAD_BONE_ID)) {
-    return '天魔化身达到90级时因缺少头部魂骨被分身夺舍';
-  }
-  return null;
+  return dueDrawback(character)?.cause ?? null;
+}
+
+/** The death at level 90 as the player reads it, beside its recorded cause. */
+export function levelNinetyDeath(character: Character): { cause: string; told: string } | null {
+  const drawback = dueDrawback(character);
+  return drawback ? { cause: drawback.cause, told: drawback.told } : null;
+}
+
+/** The rule a mutated soul's passive brings, for the character as it stands; undefined for any other passive. */
+export function drawbackRuleLine(passive: string, character: Character): string | undefined {
+  const drawback = DRAWBACKS.find((entry) => entry.passive === passive);
+  return drawback ? `${drawback.rule} · ${drawback.holding(character)}` : undefined;
 }
 
 const BRANCH_KEYS: Readonly<Record<number, string>> = { 1: 'chengyue', 2: 'hall', 3: 'other' };

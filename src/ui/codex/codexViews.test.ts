@@ -126,7 +126,8 @@ describe('ending card of the codex', () => {
 describe('past life card', () => {
   it('shows the card as it read, its moments, and raises download, replay and close', async () => {
     wrapper = mount(PastLifeCard, { props: { life: codex.lives[1], locked: false }, attachTo: document.body });
-    expect(wrapper.find('h2').text()).toBe('陨落');
+    // Headed as the codex lists the ending, the family beside the record's title.
+    expect(wrapper.find('h2').text()).toBe('陨落·殁于战火');
     expect(wrapper.findAll('.moments__item').at(-1)!.text()).toBe('70 岁晦冥睁眼的那一刻，你的凡人之躯便在浊光中湮灭殆尽（陨落）');
     await flushPromises();
     expect(document.activeElement).toBe(wrapper.find('h2').element);
@@ -161,5 +162,57 @@ describe('timeline ages', () => {
     const entries = wrapper.findAll('.timeline-entry');
     expect(entries[0].find('.timeline-entry__age').text()).toBe('6 岁');
     expect(entries[1].find('.timeline-entry__age').exists()).toBe(false);
+  });
+});
+
+describe('a life told as a story', () => {
+  const STORY = [
+    { heading: '降生与觉醒', span: '0–6岁', paragraphs: [[{ text: '你降生于第一纪元。' }, { text: `六岁那年，武魂觉醒，醒来的是「${MARKUP}」。`, highlight: true as const }]] },
+    { heading: '童年', span: '8岁', paragraphs: [[{ text: '八岁，苦修两年。' }]] },
+  ];
+
+  it('opens 「一生」 on the ending card, its key moments set off, and reads it aloud on request', async () => {
+    const state = newGameState('golden-9');
+    resolveAutomatically(pack, state, 1000);
+    const read: string[] = [];
+    wrapper = mount(EndingModal, {
+      props: { game: state, moments: [], story: STORY, firsts: null, readStory: (text: string) => (read.push(text), '正在朗读这一生。') },
+      attachTo: document.body,
+    });
+    expect(wrapper.find('.story').exists()).toBe(false);
+    await button(wrapper, '一生').trigger('click');
+    expect(button(wrapper, '一生').attributes('aria-pressed')).toBe('true');
+    expect(wrapper.findAll('.story__heading').map((heading) => heading.text())).toEqual(['降生与觉醒0–6岁', '童年8岁']);
+    expect(wrapper.find('.story__highlight').text()).toContain(MARKUP);
+    expect(wrapper.find('.story img').exists()).toBe(false);
+    await button(wrapper, '朗读一生').trigger('click');
+    expect(read).toEqual([`降生与觉醒。你降生于第一纪元。六岁那年，武魂觉醒，醒来的是「${MARKUP}」。\n童年。八岁，苦修两年。`]);
+    expect(wrapper.find('.story__notice').text()).toBe('正在朗读这一生。');
+    await button(wrapper, '结局').trigger('click');
+    expect(wrapper.find('.ending-card__facts').exists()).toBe(true);
+  });
+
+  it('tells a past life its story, and says so for a life kept before stories were', async () => {
+    wrapper = mount(PastLifeCard, { props: { life: codex.lives[1], locked: false }, attachTo: document.body });
+    await button(wrapper, '一生').trigger('click');
+    expect(wrapper.find('.story__heading').text()).toMatch(/^降生与觉醒/);
+    expect(wrapper.findAll('.story__highlight').length).toBeGreaterThan(0);
+    await wrapper.setProps({ life: { ...codex.lives[1], story: [] } });
+    expect(wrapper.find('.story__none').text()).toBe('这一世的故事未曾留存，只余结局卡与关键时刻。');
+    expect(wrapper.findAll('.moments__item')).toHaveLength(codex.lives[1].moments.length);
+  });
+
+  it('opens the timeline on the log, the story one tap away', async () => {
+    wrapper = mount(TimelineDrawer, {
+      props: { open: true, items: [{ kind: 'result', text: '八岁，苦修两年', age: 8 }], story: STORY },
+      attachTo: document.body,
+    });
+    expect(wrapper.find('.timeline-entry').exists()).toBe(true);
+    expect(wrapper.find('.story').exists()).toBe(false);
+    await button(wrapper, '故事').trigger('click');
+    expect(wrapper.find('.story').exists()).toBe(true);
+    expect(wrapper.find('.timeline-filters').exists()).toBe(false);
+    await button(wrapper, '纪事').trigger('click');
+    expect(wrapper.find('.timeline-entry').exists()).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import { endingCatalogue, rarityCatalogue } from '../../chronicle/catalogue';
 import { CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText, emptyCodex, parseCodexText, recordLife, type Codex } from '../../chronicle/codex';
 import { endingsView, firstsLine, raritiesView } from '../../chronicle/codexView';
 import type { KeyMoment } from '../../chronicle/moments';
-import { keyMoments } from '../../chronicle/moments';
+import { lifeStory, type StoryChapter } from '../../chronicle/lifeStory';
 import { pastLifeOf } from '../../chronicle/pastLife';
 import { statsView } from '../../chronicle/stats';
 import { achievementsView } from '../../chronicle/achievements';
@@ -89,6 +89,8 @@ export function useCodex(context: CodexContext) {
   const firsts = ref<string | null>(null);
   /** The key moments of the run on screen once it has ended. */
   const moments = shallowRef<KeyMoment[]>([]);
+  /** The story of the run on screen once it has ended. */
+  const story = shallowRef<StoryChapter[]>([]);
 
   const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
   const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
@@ -127,12 +129,15 @@ export function useCodex(context: CodexContext) {
 
   function record(state: GameState): void {
     if (context.replaying?.value) {
-      moments.value = keyMoments(pack, state);
+      const told = lifeStory(pack, state);
+      moments.value = told.moments;
+      story.value = told.story;
       return;
     }
     const lived = pastLifeOf(pack, state, context.now?.() ?? Date.now());
     if (!lived) return;
     moments.value = lived.life.moments;
+    story.value = lived.life.story ?? [];
     const count = (): void => {
       const { codex: next, firsts: met } = recordLife(codex.value, lived.life, lived.rarities);
       if (next === codex.value) return;
@@ -147,12 +152,15 @@ export function useCodex(context: CodexContext) {
   followRun(context, {
     fresh(state) {
       firsts.value = null;
-      moments.value = state.finished ? keyMoments(pack, state) : [];
+      const told = state.finished ? lifeStory(pack, state) : null;
+      moments.value = told?.moments ?? [];
+      story.value = told?.story ?? [];
     },
     ended: record,
     playing() {
       firsts.value = null;
       moments.value = [];
+      story.value = [];
     },
   });
 
@@ -215,6 +223,7 @@ export function useCodex(context: CodexContext) {
     openLife,
     firsts,
     moments,
+    story,
     endings,
     rarities,
     stats,

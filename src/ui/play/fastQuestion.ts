@@ -1,10 +1,13 @@
-// "极速" plays the rest of a life in one go, so the first press in a run asks before it does. A
-// player who answers "本局不再询问" is not asked again until a new run starts or another is loaded.
-import { ref, type Ref } from 'vue';
+// "极速" plays the rest of a life in one go, so a press asks before it does. A player who answers
+// "不再询问" is not asked again, in this run or any later one, until the settings' 「极速前先询问」
+// is turned back on.
+import { ref } from 'vue';
 
 export interface FastQuestionContext {
-  /** Counts new runs and loads. */
-  generation: Ref<number>;
+  /** Whether the player still wants to be asked (the settings keep the answer). */
+  asks: () => boolean;
+  /** Keeps the answer 「不再询问」. */
+  stopAsking: () => void;
   /** Whether "极速" could run now. */
   allowed: () => boolean;
   stopAuto: () => void;
@@ -13,13 +16,11 @@ export interface FastQuestionContext {
 
 export function useFastQuestion(context: FastQuestionContext) {
   const fastAskOpen = ref(false);
-  /** The generation whose player asked not to be asked again. */
-  let quietGeneration: number | null = null;
 
-  /** The 极速 button: asks first, unless this run has been told not to. */
+  /** The 极速 button: asks first, unless the player has said not to. */
   function requestFast(): void {
     if (fastAskOpen.value || !context.allowed()) return;
-    if (quietGeneration === context.generation.value) {
+    if (!context.asks()) {
       context.run();
       return;
     }
@@ -30,7 +31,7 @@ export function useFastQuestion(context: FastQuestionContext) {
   function confirmFast(quiet: boolean): void {
     if (!fastAskOpen.value) return;
     fastAskOpen.value = false;
-    if (quiet) quietGeneration = context.generation.value;
+    if (quiet) context.stopAsking();
     context.run();
   }
 

@@ -13,6 +13,8 @@ export const SPEECH_TOAST = '当前设备没有可用的中文语音服务，游
 export const SPEECH_TOAST_MS = 3600;
 const SPEECH_FAILED = '最近一次朗读失败';
 const SPEECH_FAILED_MESSAGE = '朗读暂时不可用，游戏仍可正常使用。';
+export const STORY_SPEECH_OFF = '朗读已关闭，可在设置中开启后再听这一生。';
+export const STORY_SPEECH_STARTED = '正在朗读这一生。';
 
 /** Gestures that let a page start its audio. */
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
@@ -69,6 +71,18 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
   }
 
   /**
+   * A finished life read aloud as its story, once for each time the player asks; a word on screen
+   * when read-aloud is off. Returns what the player is told.
+   */
+  let storyReadings = 0;
+  function readStory(text: string): string {
+    if (!settings.value.speech || volumeFromPercent(settings.value.speechVolume) === 0) return STORY_SPEECH_OFF;
+    speech.stop(true);
+    storyReadings += 1;
+    return speech.speakCommittedResult(`story-${storyReadings}`, text) ? STORY_SPEECH_STARTED : STORY_SPEECH_OFF;
+  }
+
+  /**
    * Stops read-aloud at once. With `forget` (an undo, a new run, a load) the result read last may be
    * read again, since the same draw can come back as a new commit with the same key.
    */
@@ -108,6 +122,7 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
     spinStarting,
     resultCommitted,
     stopSpeech,
+    readStory,
     pause,
     settingsChanged,
     settingsOpened: diagnostics.settingsOpened,

@@ -30,7 +30,8 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   // Wheel sounds and read-aloud, with the read-aloud state the settings drawer shows.
   const media = useMediaPoints(settings, () => drawers.openDrawer.value === 'settings');
   const fast = useFastQuestion({
-    generation: run.generation,
+    asks: () => settings.value.askBeforeFast,
+    stopAsking: () => updateSettings({ askBeforeFast: false }),
     allowed: () => mode.canSpin.value && !mode.replaying.value,
     stopAuto: () => auto.stopAuto(),
     run: () => auto.fastResolve(),

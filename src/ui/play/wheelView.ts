@@ -1,8 +1,9 @@
 // What the wheel shows: the wheel waiting for its spin with the player's exclusions, or the last
 // result at rest in the committed gold, and the lines around it; and the taps that exclude sectors.
 import { computed } from 'vue';
-import { availableOptions, currentWheel } from '../../engine/flow';
-import type { ContentPack } from '../../engine/pack';
+import { shortName } from '../../character/character';
+import { availableOptions, currentWheel, spinItemLabel } from '../../engine/flow';
+import type { ContentPack, PackOption } from '../../engine/pack';
 import { wheelItems, type WheelItem } from '../wheel/items';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
@@ -11,6 +12,12 @@ import { IDLE_STATUS, KEEP_ONE, noticeStatus } from './status';
 // The committed gold with black text: white on this gold reads at 3.4:1 only; black keeps above 4.5:1
 // even where the disc's edge shading darkens the gold under the label.
 const COMMITTED_COLOURS = { backgroundColor: '#b58225', textColor: '#000' } as const;
+
+/** An option as the hint names it: its label, or the name its text begins with, else its text as the sector has it. */
+function optionName(option: PackOption): string {
+  if (option.wheelLabel) return option.wheelLabel;
+  return option.text.includes('：') ? shortName(option.text) : spinItemLabel({ text: option.text, wheelLabel: null });
+}
 
 export function useWheelView(pack: ContentPack, run: Run, mode: ScreenMode) {
   const { game, exclusions, status } = run;
@@ -34,10 +41,18 @@ export function useWheelView(pack: ContentPack, run: Run, mode: ScreenMode) {
     return mode.lastSpin.value ? `resolved:${mode.lastSpin.value.poolId}` : '';
   });
   const restingIndex = computed(() => (mode.resultShown.value && mode.lastSpin.value ? mode.lastSpin.value.selectedIndex : null));
+  /** The option the player excluded last, which 「撤回」 gives back. */
+  const lastExcluded = computed(() => {
+    const id = exclusions.value[exclusions.value.length - 1];
+    return id === undefined ? null : (mode.wheel.value?.options.find((option) => option.id === id) ?? null);
+  });
+  const lastExcludedName = computed(() => (lastExcluded.value ? optionName(lastExcluded.value) : null));
   const hint = computed(() => {
     if (mode.wheel.value && !game.value.awaitingAdvance) {
       const count = exclusions.value.length;
-      return count > 0 ? `开转前点击扇区可排除 · 已排除 ${count} 项` : '开转前点击扇区可排除';
+      const name = lastExcludedName.value;
+      if (count === 0 || !name) return '开转前点击扇区可排除';
+      return count > 1 ? `已排除：${name} 等 ${count} 项` : `已排除：${name}`;
     }
     return mode.resultShown.value ? '结果已确定，可查看、撤销或继续' : '';
   });
@@ -62,5 +77,12 @@ export function useWheelView(pack: ContentPack, run: Run, mode: ScreenMode) {
     status.value = IDLE_STATUS;
   }
 
-  return { flowTitle, items, wheelKey, restingIndex, hint, toggleExclusion };
+  /** 「撤回」: the last excluded option goes back on the wheel. */
+  function restoreLast(): void {
+    if (!mode.canExclude.value || exclusions.value.length === 0) return;
+    exclusions.value = exclusions.value.slice(0, -1);
+    status.value = IDLE_STATUS;
+  }
+
+  return { flowTitle, items, wheelKey, restingIndex, hint, lastExcludedName, toggleExclusion, restoreLast };
 }
