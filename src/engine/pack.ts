@@ -57,6 +57,8 @@ export interface OptionRule {
   customHandler?: string;
   unresolvedReason?: string;
   unresolvedSeverity?: 'high';
+  /** The outcomes its handler may tell for this option; the data set must hold words for each. */
+  tells?: readonly string[];
 }
 
 export interface PackOption extends OptionRule {
@@ -138,17 +140,23 @@ export function wheelBuilder(dataSet: DataSet, missingMessage: string): WheelBui
       return {
         id: raw.id,
         name: raw.name,
-        options: raw.options.map((option, index) => ({
-          id: option.id,
-          text: option.text,
-          wheelLabel: option.wheelLabel,
-          weight: option.weight,
-          enabled: option.enabled,
-          ...(option.retold ? { retold: [...option.retold] } : {}),
-          ...(option.outcomes ? { outcomes: { ...option.outcomes } } : {}),
-          ...cloneRule(options.base),
-          ...rule(option, index),
-        })),
+        options: raw.options.map((option, index) => {
+          const built: PackOption = {
+            id: option.id,
+            text: option.text,
+            wheelLabel: option.wheelLabel,
+            weight: option.weight,
+            enabled: option.enabled,
+            ...(option.retold ? { retold: [...option.retold] } : {}),
+            ...(option.outcomes ? { outcomes: { ...option.outcomes } } : {}),
+            ...cloneRule(options.base),
+            ...rule(option, index),
+          };
+          for (const key of built.tells ?? []) {
+            if (!option.outcomes?.[key]) fail(`内容配置错误：选项 ${option.id} 缺少结果「${key}」的文字`);
+          }
+          return built;
+        }),
       };
     },
   };

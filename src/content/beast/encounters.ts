@@ -82,9 +82,30 @@ function encounterRequirements(optionId: string): Condition[] {
   return requirements;
 }
 
+/** What an encounter may come to for its reader, by the table it stands in. */
+function encounterTells(optionId: string): readonly string[] | undefined {
+  if (ESCAPE_ROWS[optionId]) return ['escaped', 'fell'];
+  if (LAW_FAILURE_IDS.has(optionId)) return ['guarded', 'shattered', 'fell'];
+  if (ENCOUNTER_YEARS[optionId]?.injured) return ['spared', 'hurt'];
+  if (optionId === JIAOYUAN_MATING.optionId) return ['spared', 'taken'];
+  switch (optionId) {
+    case SPECIAL_ENCOUNTERS.dragonSlayingSword:
+      return ['fell', 'cut', 'untouched'];
+    case SPECIAL_ENCOUNTERS.poolOfLife:
+      return ['untouched', 'fell', 'washed', 'pure'];
+    case SPECIAL_ENCOUNTERS.dragonValleyWashing:
+      return ['purified', 'scalded'];
+    case SPECIAL_ENCOUNTERS.jintongDragon:
+      return ['joined', 'already'];
+    default:
+      return undefined;
+  }
+}
+
 function encounterRule(optionId: string): OptionRule {
   const requirements = encounterRequirements(optionId);
-  const rule: OptionRule = requirements.length > 0 ? { requirements } : {};
+  const tells = encounterTells(optionId);
+  const rule: OptionRule = { ...(requirements.length > 0 ? { requirements } : {}), ...(tells ? { tells } : {}) };
   if (SAME_SPECIES_RESCUE_IDS.has(optionId)) {
     return { ...rule, effects: [{ type: 'setFlag', key: 'beastSpeciesReturnStep', value: 'beastPlan' }], next: 'beastPrepareSameSpeciesFusion' };
   }
@@ -205,6 +226,8 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
     const spared = (row.injured === true && dragon) || (id === JIAOYUAN_MATING.optionId && character.beastYears >= JIAOYUAN_MATING.sparedFrom);
     if (spared) tellOutcome(state, 'spared');
     else changeYears(state, row.delta);
+    if (!spared && row.injured) tellOutcome(state, 'hurt');
+    if (!spared && id === JIAOYUAN_MATING.optionId) tellOutcome(state, 'taken');
   };
 
   /** The rule an encounter is decided by, for the beast as it stands. */

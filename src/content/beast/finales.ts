@@ -268,11 +268,13 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
   pools.push(
     builder.build(LAND_FINALE_WHEEL, (option) => {
       const role = LAND_FINALE_ROLES[option.id] ?? fail(`陆地兽神终局存在未配置选项 ${option.id}`);
-      return { ...structuredClone(LAND_RULES[role]), customHandler: 'resolveBeastLandFinal' };
+      const tells = role === 'shatterGodRealm' || role === 'dragonRealm' ? { tells: ['won', 'fell'] } : {};
+      return { ...structuredClone(LAND_RULES[role]), ...tells, customHandler: 'resolveBeastLandFinal' };
     }),
     builder.build(SEA_FINALE_WHEEL, (option) => {
       const role = SEA_FINALE_ROLES[option.id] ?? fail(`海魂兽终局存在未配置选项 ${option.id}`);
-      return { ...structuredClone(SEA_RULES[role]), customHandler: 'resolveBeastSeaFinal' };
+      const tells = role === 'slaySeaGod' ? { tells: ['won', 'fell'] } : {};
+      return { ...structuredClone(SEA_RULES[role]), ...tells, customHandler: 'resolveBeastSeaFinal' };
     }),
   );
   const flows: Record<string, FlowStep> = {

@@ -87,6 +87,20 @@ const ANGEL_EXAM_LOSS = 200000;
 /** The sea-god mark options of the age-24 event, with the years they demand without the mark. */
 const MARK_OR: Readonly<Partial<Record<StoryRole, number>>> = { e3MarkFire: 400000, e3MarkHunter: 300000 };
 
+/** What an event may come to for its reader. */
+function storyTells(role: StoryRole): readonly string[] | undefined {
+  if (SURVIVE_WITH[role] !== undefined) return ['survived', 'fell'];
+  if (MARK_OR[role] !== undefined) return ['marked', 'survived', 'fell'];
+  const tells: Partial<Record<StoryRole, readonly string[]>> = {
+    e1Guard: ['survived', 'fell'],
+    e1SaveMother: ['saved', 'failed'],
+    e1PreventBirth: ['swallowed', 'failed'],
+    angelPunish: ['spared', 'survived', 'fell'],
+    angelExam: ['qualified', 'cut'],
+  };
+  return tells[role];
+}
+
 /** Roles whose whole work is their requirements and effects. */
 const QUIET_ROLES: ReadonlySet<StoryRole> = new Set<StoryRole>([
   'e1Quiet',
@@ -122,7 +136,8 @@ export function buildBeastStory(dataSet: DataSet, profile: BeastProfile): { modu
         (option) => {
           const role = STORY_ROLES[option.id];
           if (role === undefined) fail(`${unlisted} ${option.id} 尚未结构化`);
-          return structuredClone(STORY_RULES[role] ?? {});
+          const tells = storyTells(role);
+          return { ...structuredClone(STORY_RULES[role] ?? {}), ...(tells ? { tells } : {}) };
         },
         { base: { customHandler: 'resolveBeastStory' } },
       ),

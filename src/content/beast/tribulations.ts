@@ -108,8 +108,11 @@ export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProf
         const outcome = TRIBULATION_OUTCOMES[option.id];
         if (!outcome || outcome.threshold !== threshold) fail(`雷劫转盘存在未配置选项 ${option.id}`);
         const laws = TRIBULATION_EXCLUSIONS[option.id];
+        const tells =
+          outcome.type === 'yearsLoss' ? ['struck'] : outcome.type === 'attributeLoss' ? ['shattered', outcome.deathWhenEmpty ? 'fell' : 'missed'] : undefined;
         return {
           ...(laws === undefined ? {} : { rerollWhen: [lawsAtLeast(laws)] }),
+          ...(tells ? { tells } : {}),
           customHandler: 'resolveBeastTribulation',
           next: outcome.type === 'success' ? 'beastEvolutionDirection' : 'beastPlan',
         };
@@ -120,7 +123,8 @@ export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProf
   pools.push(
     builder.build(MILLION_TRIAL_WHEEL, (option) => {
       const role = MILLION_TRIAL_ROLES[option.id] ?? fail(`百万年神劫存在未配置选项 ${option.id}`);
-      return { ...structuredClone(MILLION_RULES[role]), customHandler: 'resolveBeastMillionTrial' };
+      const tells = role === 'nearDeathAttribute' ? ['shattered', 'fell'] : role === 'nearDeathBloodline' ? ['burned', 'fell'] : undefined;
+      return { ...structuredClone(MILLION_RULES[role]), ...(tells ? { tells } : {}), customHandler: 'resolveBeastMillionTrial' };
     }),
   );
   flows[tribulationStep(MILLION)] = { id: tribulationStep(MILLION), poolId: MILLION_TRIAL_WHEEL };

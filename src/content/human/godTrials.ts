@@ -295,6 +295,7 @@ export function buildGodTrials(dataSet: DataSet, stages: readonly GodTrialStage[
           ],
           customHandler: 'claimHumanGodTrialReward',
           next: rule.type === 'soulBone' ? 'humanSoulBonePart' : 'humanGodTrialContinue',
+          ...(rule.type === 'armor' ? { tells: ['borne', 'fell'] } : {}),
         };
         const avoid = rerollWhen(rule);
         if (avoid) packRule.rerollWhen = avoid;
