@@ -114,7 +114,7 @@ export function toldClause(body: string, entry: Pick<TimelineEntry, 'change' | '
   const outcome = entry.outcome?.trim() ? `，${trimEnd(entry.outcome)}` : '';
   const said = trimEnd(body);
   // A part of the change line that only repeats the words (a bone named by the result) is not said twice.
-  const parts = (change === undefined ? entry.change : change)?.split('，').filter((part) => part !== '' && !(said !== '' && part.includes(said)));
+  const parts = (change === undefined ? entry.change : change)?.split('，').filter((part) => part !== '' && !(said !== '' && (part.includes(said) || said.includes(part.replace(/^获得/, '')))));
   return `${said}${outcome}${parts?.length ? `（${parts.join('，')}）` : ''}`;
 }
 
