@@ -4,6 +4,7 @@
 import { flagIsSet, godhoodName } from './character';
 import { deathShieldsAbleToAct, PSEUDO_REVERSE, PSEUDO_REVERSE_FLAG, REVERSE_TECHNIQUE, SEA_GOD_MARK, SHIELD_ORDER, type ShieldCounts } from './shields';
 import { chineseNumeral, formatNumber, formatSigned } from '../common/numberStyle';
+import { isolated } from '../common/bidi';
 import type { Character, Route } from './records';
 
 interface SoulProbe {
@@ -89,16 +90,16 @@ export function probeCharacter(character: Character): CharacterProbe {
     appearance: character.appearance?.text ?? null,
     souls: character.martialSouls.map((soul) => ({
       id: soul.id,
-      name: shortName(soul.name),
-      awakenings: (soul.awakenings ?? []).map((awakening) => shortName(awakening.text)),
+      name: isolated(shortName(soul.name)),
+      awakenings: (soul.awakenings ?? []).map((awakening) => isolated(shortName(awakening.text))),
       rings: soul.rings.map((ring) => ring.years),
     })),
-    soulBones: character.soulBones.map((bone) => ({ id: bone.id, name: bone.name, years: bone.years })),
-    titles: [...character.titles],
-    domains: [...character.domains],
-    attributes: [...character.attributes],
-    bloodlines: beast ? beast.bloodlines.map((entry) => shortName(entry.selection.text)) : [...character.bloodlines],
-    artifacts: character.artifacts.map((artifact) => ({ id: artifact.id, name: artifact.name, stage: artifact.stage })),
+    soulBones: character.soulBones.map((bone) => ({ id: bone.id, name: isolated(bone.name), years: bone.years })),
+    titles: character.titles.map(isolated),
+    domains: character.domains.map(isolated),
+    attributes: character.attributes.map(isolated),
+    bloodlines: beast ? beast.bloodlines.map((entry) => isolated(shortName(entry.selection.text))) : character.bloodlines.map(isolated),
+    artifacts: character.artifacts.map((artifact) => ({ id: artifact.id, name: isolated(artifact.name), stage: artifact.stage })),
     godhood: character.godhood ? godhoodName(character.godhood) : null,
     beastGod: beast?.beastGod ?? false,
     deathShields: deathShieldsAbleToAct(character),
