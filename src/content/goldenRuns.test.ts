@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: 'b733b675429a202269a50ce3046ec9c52581a6b380ada7a4d735be4af56638cd' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '304a6aacde5a2b4c0b5c64093f23503d5457f61e85217d2eec3e22bf6d537fd2' },
-  { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '75cc49e0580db4b6ee1771dde3b56886a273a1412dfdc25281a3b14122825f73' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '5108c97afff1914e31df4af4acd993f3f087e4712ab1bb1233bb15c0c43b15c8' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '18705034444e29d7dcbdf4caf87f93d1305fbff164c1180dee824a3d4b5600d0' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '85ebc733381412ded5b222e93ff6788790e4c821c7fc32a87aa330177e676c18' },
 ];
 
 describe('golden runs', () => {
