@@ -53,8 +53,8 @@ export interface CharacterProbe {
 
 /** The name part of a text written "name：description". */
 const shortName = (text: string): string => text.split('：')[0].trim();
-/** An appearance without its gloss: "B级（…）" reads "B级". */
-const shortAppearance = (text: string): string => text.split('（')[0].trim();
+/** An appearance without its gloss and by its grade alone: "B级（…）" reads "B级", "EX级容貌（…）" reads "EX级". */
+const shortAppearance = (text: string): string => text.split('（')[0].trim().replace(/级容貌$/, '级');
 
 
 /** The probe of a run before its route is picked: that pick makes the character, so nothing is compared. */

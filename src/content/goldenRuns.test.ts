@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '5108c97afff1914e31df4af4acd993f3f087e4712ab1bb1233bb15c0c43b15c8' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '18705034444e29d7dcbdf4caf87f93d1305fbff164c1180dee824a3d4b5600d0' },
-  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '85ebc733381412ded5b222e93ff6788790e4c821c7fc32a87aa330177e676c18' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '2b6da803cbc93951b7085a1dd514e4b5388d638dd4bc4b26bfda2e50449e3542' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '6ba0d627f4c1e3b6673d1e692d6cad96e39541793087411c8edd265c860c8947' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '66d9e5550bfb981772c89ce91e39884c646a27d72425ebb82319fb4a043a8c30' },
 ];
 
 describe('golden runs', () => {

@@ -55,8 +55,12 @@ interface TruthRule {
   steps?: readonly string[];
   /** What is read: the option's words (the default) or the change line its commit wrote. */
   reads?: 'change';
-  forbidden: RegExp;
+  /** The words false for this reader, or words made from what he holds. */
+  forbidden: RegExp | ((character: Character) => RegExp);
 }
+
+/** A title he holds already, told as though it were won only now. */
+const titleWonAgain = (c: Character) => new RegExp(`(得了个|由此|从此|升格为|晋为|初获|冠以)「(${c.titles.join('|')})」`);
 
 const RULES: readonly TruthRule[] = [
   { rule: 'a god is not told he is a mortal', reader: (c) => c.godhood !== null, forbidden: /凡人|凡躯/ },
@@ -102,6 +106,9 @@ const RULES: readonly TruthRule[] = [
   },
   { rule: 'a title for keeping to himself does not deny a faction held or still to come', reader: () => true, steps: ['humanTierEncounter21To40'], forbidden: /回绝|招揽|不入宗门/ },
   { rule: 'the soul power one is born with is told as where he starts, not as a rise', reader: () => true, steps: INITIAL_POWER_STEPS, reads: 'change', forbidden: /魂力 [\d.万]+→/ },
+  { rule: 'one without soul power slays no beast of a hundred thousand years for her ring', reader: powerless, steps: ['humanSacrificeHallResult'], forbidden: /斩杀绫音|魂环与魂骨/ },
+  { rule: 'a title held already is not told as won anew', reader: (c) => c.titles.length > 0, forbidden: titleWonAgain },
+  { rule: 'an appearance that changes is told grade to grade', reader: () => true, reads: 'change', forbidden: /容貌 [^，]*容貌/ },
   { rule: 'the island stay is told in the years it lasts', reader: () => true, steps: ['humanSeaTrialFiveYears', 'humanTimeSeaIsland'], forbidden: /五年/ },
 ];
 
@@ -137,7 +144,10 @@ function playLives() {
       const step = state.currentStepId ?? '';
       const option = drawResult(pack, state);
       const character = state.character;
-      const read = character.route === 'beast' ? [] : RULES.filter((rule) => (rule.steps === undefined || rule.steps.includes(step)) && rule.reader(character));
+      const read = (character.route === 'beast' ? [] : RULES.filter((rule) => (rule.steps === undefined || rule.steps.includes(step)) && rule.reader(character))).map(
+        // The words are made from the reader as he was before the commit changes him.
+        (rule) => ({ ...rule, forbidden: typeof rule.forbidden === 'function' ? rule.forbidden(character) : rule.forbidden }),
+      );
       const who = `${life.seed} ${step} 年龄${character.age} 等级${character.level}`;
       commitResult(pack, state, option);
       const change = state.timeline.findLast((entry) => entry.kind === 'result')?.change ?? '';
@@ -240,6 +250,8 @@ describe('the gates that keep a reader off a line no text could make true', () =
     ["the soul saints' array at the great battle at level 1", 'humanLateChengyueFirstChoice', { level: 1 }, 'f664e4', true],
     ['the god war in the sky without soul power', 'humanLateOtherGodWarOneChoice', { level: 0 }, 'ecafed', false],
     ['the god war in the sky at level 1', 'humanLateOtherGodWarOneChoice', { level: 1 }, 'ecafed', true],
+    ["the slaying of the sacrificed beast without soul power", 'humanSacrificeHallResult', { level: 0, storyBranch: 2 }, '7f6692', false],
+    ["the slaying of the sacrificed beast at level 1", 'humanSacrificeHallResult', { level: 1, storyBranch: 2 }, '7f6692', true],
     ['the old god rising from the earth without soul power', 'humanLateOtherGodWarTwoChoice', { level: 0 }, 'd668f4', true],
   ] as const)('offers %s: %s', (_name, step, patch, optionId, expected) => {
     expect(offered(step, patch, optionId)).toBe(expected);
