@@ -52,6 +52,22 @@ describe('ending card', () => {
     expect(card?.text).toBe(passage);
   });
 
+  it.each<[string, GameState['timeline'], string, string | undefined]>([
+    ['a cause that reads as a rule, under the told moment',
+      [{ kind: 'result', text: '一支猎魂小队撒开绳网，把你罩在了网下', outcome: '绳网越收越紧，你挣不开，被猎魂小队取走了魂环' }],
+      '魂兽遭遇陨落（未达300年逃生条件）', '一支猎魂小队撒开绳网，把你罩在了网下。绳网越收越紧，你挣不开，被猎魂小队取走了魂环'],
+    ['a death no wheel wrote, under the line that told it',
+      [{ kind: 'result', text: '闭关半年，魂力又进一级' }, { kind: 'system', text: '体内的天魔分身睁开了眼，夺走了你的躯壳', major: true }],
+      '天魔化身达到90级时因缺少头部魂骨被分身夺舍', '体内的天魔分身睁开了眼，夺走了你的躯壳'],
+    ['a cause that is the line itself, alone', [{ kind: 'result', text: '天使神亲自出手，一剑斩向兽群之首' }], '天使神亲自出手，一剑斩向兽群之首', undefined],
+  ])('tells %s', (_case, timeline, deathCause, moment) => {
+    const state = finishedRun({ id: 'death', title: '陨落', kind: 'death', deathCause }, (s) => {
+      s.timeline = timeline;
+    });
+    expect(endingCard(state)?.lastMoment).toBe(moment);
+    expect(endingCard(state)?.cause).toBe(`陨落原因：${deathCause}`);
+  });
+
   it('shows a beast ending without final years with the current beast years and age', () => {
     const state = finishedRun({ id: 'death', title: '陨落', finalStatus: 'dead' }, (s) => {
       s.character = { ...newCharacter('beast'), ending: s.character.ending, beastYears: 12000 };
