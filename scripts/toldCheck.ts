@@ -85,7 +85,8 @@ export function createToldCheck() {
     const bones = boneMoves(before, after);
 
     const level = /魂力 ([\d.万]+)→([\d.万]+)级/.exec(change);
-    if (before.level !== after.level) {
+    // A beast's level moves only as a godhood's bound and is told as the seat, never as soul power.
+    if (before.level !== after.level && after.route !== 'beast') {
       report.levelChanges += 1;
       if (!level) {
         report.levelNotShown += 1;

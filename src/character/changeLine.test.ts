@@ -40,7 +40,8 @@ describe('change lines', () => {
     ['a domain and a godhood', human, [{ type: 'addDomain', domainId: '杀神领域' }, { type: 'grantGodhood', godhoodId: 'sea', name: '海神', tier: '一级' }],
       '魂力 24→100级，等级上限 99→139级，得领域「杀神领域」，成神·海神（一级）'],
     // The beast god is granted by its id alone; the player reads its name, never the id.
-    ['the beast god seat', beast, [{ type: 'grantGodhood', godhoodId: 'beast-god' }], '魂力 0→100级，等级上限 99→100级，成神·兽神'],
+    // A beast's level is no soul power: its godhood is told without levels.
+    ['a godhood of a beast', beast, [{ type: 'grantGodhood', godhoodId: 'beast-god' }], '成神·兽神'],
     ['a soul bone', human, [{ type: 'addSoulBone', soulBone: { id: 'b1', name: '左臂魂骨', years: 80000 } }], '获得左臂魂骨·8万年'],
     ['a soul changed into another, losing its rings', human, [{ type: 'replaceMartialSoul', soulIndex: 0, soulId: 's9', name: '血饲藤：以血为食', category: '植物系' }],
       '武魂「赤芝」化为「血饲藤」，失去原有魂环2枚'],
@@ -53,6 +54,14 @@ describe('change lines', () => {
     ['an appearance step', human, [{ type: 'setAppearance', selection: { optionId: 'cccccc', text: 'B级（7分）' }, rank: 4 }], '容貌 C级→B级'],
   ])('tells %s', (_name, make, effects, line) => {
     expect(lineFor(make(), effects)).toBe(line);
+  });
+
+  it('tells the beast god seat won in the million-year trial once, in years and the seat', () => {
+    const character = beast();
+    const before = probeCharacter(character);
+    character.beast!.beastGod = true;
+    applyEffects(character, [{ type: 'grantGodhood', godhoodId: 'beast-god' }, { type: 'changeBeastYears', amount: 997000 }]);
+    expect(changeLine(before, character)).toBe('修为＋99.7万年，登兽神之位');
   });
 
   it('tells rings that moved apart one by one, and a lost title', () => {

@@ -229,7 +229,10 @@ function attributeParts(before: CharacterProbe, after: CharacterProbe): string[]
 function godhoodParts(before: CharacterProbe, after: CharacterProbe): string[] {
   const parts: string[] = [];
   if (after.godhood !== before.godhood) {
-    if (before.godhood === null) parts.push(`成神·${after.godhood ?? ''}`);
+    // The beast god's seat is its godhood: the seat is told, not the godhood twice.
+    if (before.godhood === null) {
+      if (!(after.beastGod && !before.beastGod)) parts.push(`成神·${after.godhood ?? ''}`);
+    }
     else if (after.godhood === null) parts.push(`失去神位「${before.godhood}」`);
     else parts.push(`神位「${before.godhood}」→「${after.godhood}」`);
   }
@@ -287,8 +290,11 @@ export function changeLine(before: CharacterProbe, character: Character): string
   const after = probeCharacter(character);
   if (before.route === 'beast' && after.route === 'transformed') return transformationParts(before, after).join('，');
   const parts: string[] = [];
-  if (before.level !== after.level) parts.push(`魂力 ${formatNumber(before.level)}→${formatNumber(after.level)}级`);
-  if (before.maxLevel !== after.maxLevel) parts.push(`等级上限 ${formatNumber(before.maxLevel)}→${formatNumber(after.maxLevel)}级`);
+  // A beast has no soul power: a godhood raises its level only as the record's bound, its change is told in years and the seat.
+  if (after.route !== 'beast') {
+    if (before.level !== after.level) parts.push(`魂力 ${formatNumber(before.level)}→${formatNumber(after.level)}级`);
+    if (before.maxLevel !== after.maxLevel) parts.push(`等级上限 ${formatNumber(before.maxLevel)}→${formatNumber(after.maxLevel)}级`);
+  }
   if (before.beastYears !== after.beastYears) parts.push(`修为${formatSigned(after.beastYears - before.beastYears)}年`);
   if (before.appearance !== null && after.appearance !== null && before.appearance !== after.appearance) {
     parts.push(`容貌 ${shortAppearance(before.appearance)}→${shortAppearance(after.appearance)}`);

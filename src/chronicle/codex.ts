@@ -70,6 +70,8 @@ export interface CodexLife {
   story?: StoryChapter[];
   /** The life's replay text (its seed and every spin), when it could be written; older records lack it. */
   replay?: string;
+  /** The rarities the life met, as "kind:key", so that a merge counts them once; older records lack them. */
+  rarityKeys?: string[];
 }
 
 export interface MetEnding {
@@ -162,6 +164,7 @@ const LIMITS = {
   souls: 20,
   biography: 4_000_000,
   replay: 40_000,
+  rarityKeys: 400,
   file: 200_000_000,
 } as const;
 
@@ -267,6 +270,7 @@ function life(value: unknown, index: number): CodexLife {
     biography: text(field(fields, 'biography'), `${where}的传记`, LIMITS.biography),
     story: normaliseStory(field(fields, 'story'), where),
     ...replayField(field(fields, 'replay'), `${where}的回放`),
+    ...rarityKeysField(field(fields, 'rarityKeys'), `${where}的珍奇`),
   };
   // Lives of earlier builds were marked only when a result was forced.
   const steered = field(fields, 'steered');
@@ -293,6 +297,11 @@ function giveShortIds(lives: CodexLife[]): CodexLife[] {
 }
 
 /** A life's replay text: kept when it is one, left out when missing (records older than replays). */
+function rarityKeysField(value: unknown, where: string): { rarityKeys?: string[] } {
+  if (value === undefined || value === null) return {};
+  return { rarityKeys: list(value, where, LIMITS.rarityKeys).map((entry, index) => text(entry, `${where}第 ${index + 1} 项`)) };
+}
+
 function replayField(value: unknown, where: string): { replay?: string } {
   if (value === undefined || value === null) return {};
   const replay = text(value, where, LIMITS.replay);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { beijingDate, dailyDateOf, dailySeed, shiftDate } from './daily';
+import { beijingDate, dailyDateOf, dailySeed, dailyShareText, shiftDate } from './daily';
 
 describe('the day of 今日命运', () => {
   it.each([
@@ -33,5 +33,12 @@ describe('the day of 今日命运', () => {
     ['2027-03-01', -1, '2027-02-28'],
   ])('%s shifted by %i is %s', (date, offset, shifted) => {
     expect(shiftDate(date, offset)).toBe(shifted);
+  });
+
+  it.each([
+    [false, 'https://example.org/?seed=x', '苍衡命途 今日命运·2027-01-05：「神战之后」，转盘 83 轮。同走此命：https://example.org/?seed=x'],
+    [true, null, '苍衡命途 今日命运·2027-01-05：「神战之后」，转盘 83 轮，途中改过命数。同走此命：命运种子「今日命运·2027-01-05」'],
+  ])('passes a day’s fate on in one line (steered: %s, link: %s)', (steered, link, line) => {
+    expect(dailyShareText({ date: '2027-01-05', endingTitle: '神战之后', wheels: 83, steered }, link)).toBe(line);
   });
 });

@@ -5,6 +5,7 @@ import { newGameState, type GameState } from '../engine/state';
 import { endingKeyOf } from './catalogue';
 import { cardHeading, endingCard } from './endingCard';
 import { formatPercent } from '../common/format';
+import { LAND_FINALE_ENDINGS, MILLION_TRIAL_ENDINGS, SEA_FINALE_ENDINGS } from '../content/beast/lateIds';
 
 function finishedRun(ending: Ending, change: (state: GameState) => void = () => {}): GameState {
   const state = newGameState('终章-一');
@@ -68,6 +69,17 @@ describe('ending card', () => {
     expect(endingCard(state)?.cause).toBe(`陨落原因：${deathCause}`);
   });
 
+  it('closes every last ending of a beast with a passage of its own, the far-north star with 霁岑 when she came', () => {
+    const endings = [...Object.values(MILLION_TRIAL_ENDINGS), ...Object.values(LAND_FINALE_ENDINGS), ...Object.values(SEA_FINALE_ENDINGS), { id: 'beast-angel-god', title: '天使神' }];
+    const texts = endings.map((ending) => endingCard(finishedRun({ ...ending, kind: 'success' }))?.text);
+    expect(texts.every((text) => typeof text === 'string' && text.length > 0)).toBe(true);
+    expect(new Set(texts).size).toBe(endings.length);
+    const star = (brought: boolean) =>
+      endingCard(finishedRun({ ...LAND_FINALE_ENDINGS.farNorthStar, kind: 'success' }, (s) => (s.character.flags.beastFinaleBroughtJicen = brought)))?.text ?? '';
+    expect(star(false)).not.toContain('霁岑');
+    expect(star(true)).toContain('霁岑随你同去');
+  });
+
   it('shows a beast ending without final years with the current beast years and age', () => {
     const state = finishedRun({ id: 'death', title: '陨落', finalStatus: 'dead' }, (s) => {
       s.character = { ...newCharacter('beast'), ending: s.character.ending, beastYears: 12000 };
@@ -104,7 +116,7 @@ describe('ending card', () => {
     expect(value(state, '最终年龄')).toBe('16岁');
     expect(value(state, '兽生年岁')).toBe('180岁');
     expect(value(state, '兽生修为')).toBe('11.017万年');
-    expect(value(state, '兽生血脉')).toBe('江潮蛟50%、双首蛟50%');
+    expect(value(state, '兽生血脉')).toBe('江潮蛟 50%、双首蛟 50%');
     expect(value(state, '兽生属性')).toBe('防御、体型');
     expect(value(finishedRun({ id: 'death', title: '陨落' }), '兽生年岁')).toBeUndefined();
   });

@@ -1,6 +1,7 @@
 // What the ending card says about a finished run, row by row.
 import { godhoodName, shortName, soulNames } from '../character/character';
-import type { Character, FinalStatus, Godhood } from '../character/records';
+import type { BloodlineEntry, Character, FinalStatus, Godhood } from '../character/records';
+import { beastFinalePassage } from '../content/beast/finaleClosing';
 import { bloodlineLabeller } from '../content/beast/profile';
 import beastData from '../content/data/beast.json';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
@@ -49,7 +50,9 @@ export function godhoodText(godhood: Godhood | null | undefined): string {
   return godhood ? godhoodName(godhood) : '无';
 }
 
-const bloodlineLabel = bloodlineLabeller(beastData as DataSet);
+const labelOf = bloodlineLabeller(beastData as DataSet);
+/** A bloodline's short name; a record from elsewhere keeps only its name before the note. */
+const bloodlineLabel = (entry: BloodlineEntry): string => labelOf(entry).split('：')[0];
 
 /** A beast's bloodlines by their short names, each with its share; the profile keeps the species' descriptions. */
 function bloodlineText(character: Character): string {
@@ -71,14 +74,14 @@ function beastPast(game: GameState): EndingRow[] {
   return [
     { label: '兽生年岁', value: `${formatNumber(origin.chronologicalAge)}岁` },
     ...(years ? [{ label: '兽生修为', value: `${years}年` }] : []),
-    { label: '兽生血脉', value: listOrNone(origin.bloodlines.map((entry) => `${entry.selection.text.split('：')[0]}${formatPercent(entry.percentage)}%`)) },
+    { label: '兽生血脉', value: listOrNone(origin.bloodlines.map((entry) => `${bloodlineLabel(entry)} ${formatPercent(entry.percentage)}%`)) },
     { label: '兽生属性', value: listOrNone([...attributes, ...origin.laws.filter((law) => !attributes.includes(law))]) },
   ];
 }
 
-/** The era's closing ending has no text of its own; the card tells it from the record. */
+/** The era's closing ending and a beast's last endings have no text of their own; the card tells them from the record. */
 function closing(character: Character, ending: NonNullable<Character['ending']>): string | null {
-  if (ending.id !== ERA_CLOSING_ENDING) return null;
+  if (ending.id !== ERA_CLOSING_ENDING) return beastFinalePassage(character, ending.id);
   return eraClosingPassage({ ...character, godhood: character.godhood ?? ending.godhoodAtEnding });
 }
 

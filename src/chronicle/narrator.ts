@@ -37,6 +37,8 @@ export interface ToldLife {
 export interface Clause {
   text: string;
   repeat?: string;
+  /** A draw of the wheel the sentence is about (not a note beside it), with what it changed. */
+  attempt?: { brief: string | null };
 }
 
 export interface RingTold {
@@ -263,9 +265,15 @@ export function lifeBeats(pack: ContentPack, state: GameState): Beat[] {
         const bone = entry.change ?? `获得${entry.text}`;
         const said = boneLead ? `${trimEnd(boneLead)}，${bone}` : bone;
         boneLead = null;
+        const before = last();
+        const told = before?.clauses.at(-1);
         if (ringBeat?.ring) {
           ringBeat.ring.extras.push(said);
           ringBeat.from.push(index);
+        } else if (before && told && /魂骨$/.test(told.text)) {
+          // A trial that already said it gave a bone names which one.
+          told.text = `${told.text}（${bone.replace(/^获得/, '')}）`;
+          before.from.push(index);
         } else follow(index, { text: said }, age);
         return;
       }
@@ -355,7 +363,8 @@ export function lifeBeats(pack: ContentPack, state: GameState): Beat[] {
       }
       default: {
         const before = last();
-        const clause = { text: toldClause(entry.text, entry), repeat: entry.text };
+        const brief = [entry.outcome, entry.change].filter((part) => part?.trim()).join('，') || null;
+        const clause: Clause = { text: toldClause(entry.text, entry), repeat: entry.text, attempt: { brief } };
         // A wheel drawn again straight after itself (a tribulation tried anew) is told in the same sentence.
         if (before && before.pool === entry.poolId && before.kind === 'event') {
           before.clauses.push(clause);
@@ -475,6 +484,19 @@ function retold(text: string, count: number): string {
 }
 
 const RING_RUN = 4;
+/** A wheel drawn more often than this in a row is told by its first and last draw, the rest in brief. */
+const LONG_RUN = 3;
+
+function briefRun(clauses: readonly Clause[]): readonly Clause[] {
+  const attempts = clauses.filter((clause) => clause.attempt);
+  if (attempts.length <= LONG_RUN) return clauses;
+  const second = clauses.indexOf(attempts[1]);
+  const final = clauses.indexOf(attempts[attempts.length - 1]);
+  const middle = attempts.slice(1, -1);
+  const briefs = middle.flatMap((clause) => (clause.attempt?.brief ? [clause.attempt.brief] : []));
+  const between = { text: `其间又历${chineseNumeral(middle.length)}回${briefs.length > 0 ? `（${briefs.join('；')}）` : ''}` };
+  return [...clauses.slice(0, second), between, ...clauses.slice(final)];
+}
 
 function chapterSentences(beats: readonly Beat[]): ToldSentence[][] {
   const paragraphs: ToldSentence[][] = [];
@@ -505,7 +527,7 @@ function chapterSentences(beats: readonly Beat[]): ToldSentence[][] {
       add({ body: ringSentence(run), age: beat.age, from: run.flatMap((ring) => ring.from), kind: 'ring' });
       continue;
     }
-    const clauses = beat.clauses.map((clause) => {
+    const clauses = briefRun(beat.clauses).map((clause) => {
       if (clause.repeat === undefined) return clause.text;
       const count = (seen.get(clause.repeat) ?? 0) + 1;
       seen.set(clause.repeat, count);

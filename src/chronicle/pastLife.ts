@@ -9,6 +9,7 @@ import type { CodexLife } from './codex';
 import { lifeStory } from './lifeStory';
 import { lifeMarks, recordMarks } from './marks';
 import { lifeReplayText } from './replayText';
+import { fitKey } from './recordCheck';
 import { steered } from './steering';
 
 /** The codex's record of a finished life and the rarities it met; null while the life has no ending. */
@@ -42,5 +43,11 @@ export function pastLifeOf(pack: ContentPack, state: GameState, endedAt: number)
   life.marks = [...new Set([...recordMarks(life), ...lifeMarks(state)])];
   const replay = lifeReplayText(pack, state);
   if (replay !== null) life.replay = replay;
-  return { life, rarities: raritiesOf(character) };
+  const rarities = raritiesOf(character);
+  // As the codex keeps them: keys fitted to its limit, one it could never name left out.
+  life.rarityKeys = rarities.flatMap((rarity) => {
+    const key = fitKey(rarity.key);
+    return key === null ? [] : [`${rarity.kind}:${key}`];
+  });
+  return { life, rarities };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildContentPack } from '../content/pack';
 import { FAST_BUDGET, resolveAutomatically } from '../engine/auto';
-import { commitResult, drawResult } from '../engine/flow';
+import { advance, commitResult, drawResult } from '../engine/flow';
 import { newGameState, type GameState } from '../engine/state';
 import { undo, undoForReroll } from '../engine/undo';
 import { steered } from './steering';
@@ -25,6 +25,15 @@ describe('a life steered or left to its seed', () => {
     ['spun with the result it would draw left out', (state) => [drawResult(pack, structuredClone(state)).id], true],
   ])('a life %s is steered: %s', (_name, move, expected) => {
     expect(steered(pack, played(move))).toBe(expected);
+  });
+
+  it('a life spun wheel by wheel as the screen does, each result shown before the flow moves on, is not steered', () => {
+    const state = newGameState(SEED);
+    while (!state.finished) {
+      commitResult(pack, state, drawResult(pack, state), true);
+      advance(pack, state);
+    }
+    expect(steered(pack, state)).toBe(false);
   });
 
   it('a result forced by the advanced tools steers the life, even one the wheel would have given', () => {

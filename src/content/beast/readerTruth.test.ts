@@ -57,7 +57,11 @@ const RULES: readonly Rule[] = [
     wheels: [OPENING_WHEELS.faction6],
     forbidden: /生在|生于|出身|出生|降生|父亲|母亲|自幼|小主人/,
   },
-  { reader: 'a sea beast', reads: (reader) => typeIs(reader, 'sea'), forbidden: /林|山野|搜山|深山|入山|溪边/ },
+  {
+    reader: 'a sea beast',
+    reads: (reader) => typeIs(reader, 'sea'),
+    forbidden: /林|山野|搜山|深山|入山|溪边|草木(?!精怪)|灵草|灵果|踩|猎户|行囊|立起石碑|伏龙谷|地面|蹄/,
+  },
   {
     reader: 'a beast of the far north',
     reads: (reader) => reader.beast.area?.optionId === AREA_OPTION_IDS.farNorth,

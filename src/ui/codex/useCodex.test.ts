@@ -124,6 +124,50 @@ describe('the screen’s codex', () => {
     view.stop();
   });
 
+  it('asks before an import touches lives kept here: merged, each life is counted once; replaced, only the import stays', async () => {
+    const shared: string[] = [];
+    const view = screen(async (_, text) => {
+      shared.push(text);
+      return 'shared';
+    });
+    await view.play('golden-3');
+    await view.codex.exportCodex();
+    await view.play('golden-9');
+    const file = () => new File([shared[0]], '图鉴.json');
+    await view.codex.importCodex(file());
+    expect(view.codex.pendingImport.value?.preview).toEqual({ added: 0, lives: 2 });
+    expect(view.codex.codex.value.lives).toHaveLength(2);
+    await view.codex.mergeImport();
+    expect(view.codex.codex.value.tally.lives).toBe(2);
+    expect(view.codex.codex.value.endings.reduce((sum, entry) => sum + entry.count, 0)).toBe(2);
+    expect(view.codex.message.value).toBe('已合并命运图鉴：新增 0 世，共 2 世');
+    await view.codex.importCodex(file());
+    await view.codex.replaceImport();
+    expect(view.codex.codex.value.lives.map((life) => life.seed)).toEqual(['golden-3']);
+    expect((await stored()).lives.map((life) => life.seed)).toEqual(['golden-3']);
+    await view.codex.importCodex(file());
+    view.codex.cancelImport();
+    expect(view.codex.message.value).toBe(CODEX_TEXTS.importCancelled);
+    view.stop();
+  });
+
+  it('never records a life played back from someone else’s replay', async () => {
+    const game = shallowRef<GameState>(newGameState('golden-9'));
+    const revision = ref(0);
+    const generation = ref(0);
+    const scope = effectScope();
+    const codex = scope.run(() => useCodex({ pack, game, revision, generation, notify: () => undefined, replaying: ref(true) }))!;
+    generation.value += 1;
+    await nextTick();
+    resolveAutomatically(pack, game.value, 1000);
+    revision.value += 1;
+    await nextTick();
+    await codex.loaded;
+    expect(codex.codex.value.lives).toEqual([]);
+    expect(codex.moments.value.length).toBeGreaterThan(0);
+    scope.stop();
+  });
+
   it('clears the codex from the device', async () => {
     const view = screen();
     await view.play('golden-3');

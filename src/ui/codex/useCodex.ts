@@ -5,6 +5,7 @@ import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue
 import { endingCatalogue, rarityCatalogue } from '../../chronicle/catalogue';
 import { CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText, emptyCodex, parseCodexText, recordLife, type Codex } from '../../chronicle/codex';
 import { endingsView, firstsLine, raritiesView } from '../../chronicle/codexView';
+import { mergeCodex, mergePreview, type MergePreview } from '../../chronicle/codexMerge';
 import type { KeyMoment } from '../../chronicle/moments';
 import { lifeStory, type StoryChapter } from '../../chronicle/lifeStory';
 import { pastLifeOf } from '../../chronicle/pastLife';
@@ -23,6 +24,8 @@ export const CODEX_TEXTS = {
   setAsideExported: '已生成无法读取的原图鉴文件',
   exported: '已生成命运图鉴文件',
   imported: '已导入命运图鉴',
+  replaced: '已用导入的命运图鉴替换本机图鉴',
+  importCancelled: '已取消导入，本机图鉴未变',
   cleared: '已清空命运图鉴',
   cancelled: '已取消分享',
   tooLarge: '文件过大，不是命运图鉴',
@@ -183,16 +186,51 @@ export function useCodex(context: CodexContext) {
     }
   }
 
+  /** An imported codex waiting for the player's choice between merging it in and replacing this device's. */
+  const pendingImport = shallowRef<{ codex: Codex; preview: MergePreview } | null>(null);
+
   async function importCodex(file: File): Promise<void> {
     try {
       if (file.size > MAX_CODEX_BYTES) throw new Error(CODEX_TEXTS.tooLarge);
       const imported = parseCodexText(await file.text());
       await loaded;
-      await store(imported);
-      if (codex.value === imported) message.value = CODEX_TEXTS.imported;
+      // Nothing kept here yet: there is nothing to choose between.
+      if (codex.value.lives.length === 0 && codex.value.tally.lives === 0) {
+        await store(imported);
+        if (codex.value === imported) message.value = CODEX_TEXTS.imported;
+        return;
+      }
+      pendingImport.value = { codex: imported, preview: mergePreview(codex.value, imported) };
     } catch (error) {
       message.value = `导入失败：${errorText(error, '无法读取文件')}`;
     }
+  }
+
+  /** "合并": the imported lives join this device's, each counted once. */
+  async function mergeImport(): Promise<void> {
+    const waiting = pendingImport.value;
+    if (!waiting) return;
+    pendingImport.value = null;
+    await writes;
+    const merged = mergeCodex(codex.value, waiting.codex);
+    const added = merged.tally.lives - codex.value.tally.lives;
+    await store(merged);
+    if (codex.value === merged) message.value = `已合并命运图鉴：新增 ${added} 世，共 ${merged.tally.lives} 世`;
+  }
+
+  /** "替换": this device's codex gives way to the imported one. */
+  async function replaceImport(): Promise<void> {
+    const waiting = pendingImport.value;
+    if (!waiting) return;
+    pendingImport.value = null;
+    await store(waiting.codex);
+    if (codex.value === waiting.codex) message.value = CODEX_TEXTS.replaced;
+  }
+
+  function cancelImport(): void {
+    if (!pendingImport.value) return;
+    pendingImport.value = null;
+    message.value = CODEX_TEXTS.importCancelled;
   }
 
   async function clear(): Promise<void> {
@@ -233,6 +271,10 @@ export function useCodex(context: CodexContext) {
     exportCodex,
     exportSetAside,
     importCodex,
+    pendingImport,
+    mergeImport,
+    replaceImport,
+    cancelImport,
     clear,
     downloadBiography,
   };
