@@ -10,6 +10,7 @@ import type { GameState } from '../engine/state';
 import { toldWithOutcome } from '../character/changeLine';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { formatPercent } from '../common/format';
+import { isolated } from '../common/bidi';
 import { deathFamilyName } from './catalogue';
 
 export interface EndingRow {
@@ -38,7 +39,8 @@ export interface EndingCard {
 const ROUTE_NAMES: Record<Character['route'], string> = { human: '人类魂师', beast: '魂兽', transformed: '魂兽化形' };
 const STATUS_NAMES: Record<FinalStatus, string> = { alive: '存活', dead: '已陨落', god: '正式神祇', 'pseudo-god': '自斩神位' };
 
-export const listOrNone = (values: readonly string[], separator = '、'): string => (values.length > 0 ? values.join(separator) : '无');
+/** A list joined into one line, each value in an isolate of its own where it could reorder the line. */
+export const listOrNone = (values: readonly string[], separator = '、'): string => (values.length > 0 ? values.map(isolated).join(separator) : '无');
 const blank = (text: string | undefined | null): boolean => !text || text.trim() === '';
 
 function finalAge(character: Character): number {

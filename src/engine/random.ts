@@ -33,12 +33,23 @@ function permute(x: number): number {
   return ((a >>> 22) ^ a) >>> 0;
 }
 
+/**
+ * The hash of the seed drawn from last: a run draws from one seed all its life, and a seed may be
+ * millions of characters long, so its hash is taken once rather than at every draw.
+ */
+let lastHashed: { seed: string; hash: number } | null = null;
+
+function cachedSeedHash(seed: string): number {
+  if (lastHashed?.seed !== seed) lastHashed = { seed, hash: seedHash(seed) };
+  return lastHashed.hash;
+}
+
 /** The value in [0, 1) at a cursor of a seed; any pair can be evaluated directly. */
 export function randomValue(seed: string, cursor: number): number {
   if (!Number.isSafeInteger(cursor) || cursor < 0) fail('随机数游标必须是非负安全整数');
   const low = cursor % TWO_POW_32;
   const high = Math.floor(cursor / TWO_POW_32) % TWO_POW_32;
-  const index = (seedHash(seed) + low + Math.imul(high, 0x9e3779b9)) >>> 0;
+  const index = (cachedSeedHash(seed) + low + Math.imul(high, 0x9e3779b9)) >>> 0;
   return permute(index) / TWO_POW_32;
 }
 

@@ -243,6 +243,9 @@ function stateCases(): Case[] {
       soul.rings = Array.from({ length: 5000 }, () => (soul.rings as Loose[])[0]);
     })],
     ['50 000 flags', edited(ring, (_e, s) => Object.assign(character(s).flags as Loose, Object.fromEntries(Array.from({ length: 50_000 }, (_, index) => [`记${index}`, true]))))],
+    ['300 000 titles, more values than a save holds', edited(ring, (_e, s) => (character(s).titles = Array.from({ length: 300_000 }, (_, index) => index)))],
+    ['a soul name of 20 000 characters', edited(ring, (_e, s) => ((character(s).martialSouls as Loose[])[0].name = '魂'.repeat(20_000)))],
+    ['3 000 snapshots', edited(ring, (_e, s) => (s.history = Array<string>(3000).fill((s.history as string[])[0])))],
     ['50 000 beast laws', edited(beast, (_e, s) => ((character(s).beast as Loose).laws = Array.from({ length: 50_000 }, (_, index) => `法则${index}`)))],
   ];
 }
@@ -346,6 +349,9 @@ describe('what the corpus pins down', () => {
     ['60 000 titles', /^存档内容无效：state\.character\.titles（超过 64 项）$/],
     ['one title twice', /^存档内容无效：state\.character\.titles（含有重复的项）$/],
     ['50 000 flags', /^存档内容无效：state\.character\.flags（超过 256 项）$/],
+    ['300 000 titles, more values than a save holds', /^存档内容过多（超过 200000 项）$/],
+    ['a soul name of 20 000 characters', /^存档内容无效：state\.character\.martialSouls\[0\]\.name（超过 10000 字）$/],
+    ['3 000 snapshots', /^存档内容无效：state\.history（超过 2000 项）$/],
     ['a snapshot of another run’s seed', /^存档内容无效：state\.history\[\d+\]\.random\.seed（与这局命运的种子不符）$/],
     ['a snapshot ahead of the run after it', /^存档内容无效：state\.history\[\d+\]\.random\.cursor（晚于其后的随机进度）$/],
   ])('%s is refused with %s', (name, message) => {

@@ -95,6 +95,30 @@ export function saveFileName(state: GameState): string {
 const MAX_NESTING = 48;
 export const NOT_JSON = '文件不是有效的 JSON 存档';
 
+/**
+ * Values a save's text may hold outside its texts (fields, list entries): a long life's state,
+ * its chronicle included, holds a few tens of thousands; its snapshots are texts of their own.
+ */
+const MOST_VALUES = 200_000;
+
+/**
+ * Fails unless a JSON text holds at most `MOST_VALUES` values, counting the commas and colons
+ * outside its strings in one pass: a file of millions of tiny values would take the parser seconds
+ * to read, and none of them would pass the checks after it.
+ */
+function refuseTooManyValues(text: string, refuse: (reason: string) => never): void {
+  let values = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (inString) {
+      if (code === 0x5c) index += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if ((code === 0x2c || code === 0x3a) && ++values > MOST_VALUES) refuse(`内容过多（超过 ${MOST_VALUES} 项）`);
+  }
+}
+
 /** Records walked between two steps of the structure check. */
 const WALK_STEP = 4096;
 
@@ -131,6 +155,8 @@ export function parseSaveText(text: string): unknown {
 
 function* parseSaveSteps(text: string): Generator<void, unknown, void> {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  refuseTooManyValues(body, (reason) => fail(`存档${reason}`));
+  yield;
   let value: unknown;
   try {
     value = JSON.parse(body);
@@ -307,6 +333,7 @@ function checkResolvedSpin(state: Pick<GameState, 'lastResolvedSpin'>, path: str
  * seed, or a cursor ahead of the state after it) is refused: undo would jump into that run.
  */
 function readSnapshot(pack: ContentPack, text: string, path: string, random: { seed: string; cursor: number }): StateSnapshot {
+  refuseTooManyValues(text, (reason) => invalid(path, reason));
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

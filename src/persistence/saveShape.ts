@@ -74,7 +74,22 @@ function numberCheck(holds: (value: number) => boolean): Check<number> {
   };
 }
 
-const text = check<string>((value) => typeof value === 'string');
+/** The longest text a record of the game holds (a name, an option's words, a line of the chronicle), with room to spare. */
+const TEXT_LIMIT = 10_000;
+
+/** A text of the game's own records; a seed (any length) and a snapshot (a whole state) are texts of their own. */
+const text: Check<string> = (value, path) => {
+  if (typeof value !== 'string') invalid(path);
+  if (value.length > TEXT_LIMIT) invalid(path, `超过 ${TEXT_LIMIT} 字`);
+};
+const anyText = check<string>((value) => typeof value === 'string');
+
+/**
+ * More wheels than any life turns, and more lines than its chronicle holds: a life ends, or fails
+ * as running away, long before a thousand wheels from any point of it.
+ */
+const MOST_SNAPSHOTS = 2000;
+const MOST_TIMELINE_ENTRIES = 10_000;
 const boolean = check<boolean>((value) => typeof value === 'boolean');
 
 /** A finite number from `min` to `max`. */
@@ -345,7 +360,7 @@ const sharedFields = {
   currentStepId: nullable(text),
   pendingNextStepId: nullable(text),
   awaitingAdvance: boolean,
-  random: record<RandomRecord>({ seed: text, cursor: randomCursor, algorithm: oneOf(RANDOM_ALGORITHM) }),
+  random: record<RandomRecord>({ seed: anyText, cursor: randomCursor, algorithm: oneOf(RANDOM_ALGORITHM) }),
   finished: boolean,
   forcedResults: map(text),
   lastResolvedSpin: nullable(resolvedSpin),
@@ -355,16 +370,20 @@ const sharedFields = {
   packId: text,
 };
 
-const stateShape = record<GameState>({ ...sharedFields, timeline: list(timelineEntry), history: list(text) });
+const stateShape = record<GameState>({
+  ...sharedFields,
+  timeline: list(timelineEntry, upTo(MOST_TIMELINE_ENTRIES)),
+  history: list(anyText, upTo(MOST_SNAPSHOTS)),
+});
 
 /** A snapshot holds the timeline's length; one of an earlier build holds the whole list. */
 const snapshotTimeline: Check<number | TimelineEntry[]> = (value, path) => {
-  if (Array.isArray(value)) list(timelineEntry)(value, path);
+  if (Array.isArray(value)) list(timelineEntry, upTo(MOST_TIMELINE_ENTRIES))(value, path);
   else count(value, path);
 };
 
 /** A snapshot leaves the seed to the state; one of an earlier build repeats it. */
-const snapshotRandom = record<StateSnapshot['random']>({ seed: optional(text), cursor: randomCursor, algorithm: oneOf(RANDOM_ALGORITHM) });
+const snapshotRandom = record<StateSnapshot['random']>({ seed: optional(anyText), cursor: randomCursor, algorithm: oneOf(RANDOM_ALGORITHM) });
 
 const snapshotShape = record<StateSnapshot>({ ...sharedFields, random: snapshotRandom, timeline: snapshotTimeline });
 

@@ -1,5 +1,6 @@
 // What the character header, the status line and the profile drawer say about a character. They
 // keep nothing of their own: every line is formatted from the record as it stands.
+import { boneWithYears } from '../character/changeLine';
 import { godhoodTitle, nameDescription, shortName, shownAge, soulNames } from '../character/character';
 import type { Character, GodTrial, SeaTrial, Selection } from '../character/records';
 import { godhoodText, listOrNone } from '../chronicle/endingCard';
@@ -8,6 +9,7 @@ import beastData from '../content/data/beast.json';
 import type { DataSet } from '../engine/pack';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { formatPercent } from '../common/format';
+import { isolated } from '../common/bidi';
 
 export interface Figure {
   label: string;
@@ -66,7 +68,7 @@ const TRIAL_STATUS: Record<GodTrial['status'], string> = {
 const SEA_TIERS: Record<SeaTrial['tier'], string> = { yellow: '黄级', purple: '紫级', black: '黑级', top: '顶级', seaGod: '海神九考' };
 
 const isBeast = (character: Character): boolean => character.route === 'beast';
-const selectionText = (selection: Selection | null | undefined): string => selection?.text ?? UNSET;
+const selectionText = (selection: Selection | null | undefined): string => (selection ? isolated(selection.text) : UNSET);
 const line = (label: string, value: string): ProfileLine => ({ label, value });
 
 /**
@@ -158,7 +160,7 @@ function openingLines(character: Character): ProfileLine[] {
       line('实际年龄', `${formatNumber(beast?.chronologicalAge ?? 0)}岁`),
       line('修为年限', `${formatNumber(character.beastYears)}年`),
       line('血脉', listOrNone(beastBloodlineTexts(character), ' + ')),
-      line('属性与法则', character.attributes.length > 0 ? character.attributes.join('、') : '尚未觉醒'),
+      line('属性与法则', character.attributes.length > 0 ? listOrNone(character.attributes) : '尚未觉醒'),
       line('已渡雷劫', listOrNone(passed.map(tribulationText))),
     ];
   }
@@ -185,24 +187,24 @@ export function characterProfile(character: Character): Profile {
     line(
       '神器',
       listOrNone(
-        character.artifacts.map((artifact) => `${artifact.name}（${artifact.stage === 'complete' ? '完整' : '胚胎'}，位阶${formatNumber(artifact.rank)}）`),
+        character.artifacts.map((artifact) => `${isolated(artifact.name)}（${artifact.stage === 'complete' ? '完整' : '胚胎'}，位阶${formatNumber(artifact.rank)}）`),
       ),
     ),
     line('正式神位', godhoodText(character.godhood)),
     line('称号', listOrNone(character.titles)),
     line('领域', listOrNone(character.domains)),
-    line('魂骨', listOrNone(character.soulBones.map((bone) => `${bone.name}（${formatNumber(bone.years)}年）`))),
+    line('魂骨', listOrNone(character.soulBones.map((bone) => boneWithYears({ name: isolated(bone.name), years: bone.years })))),
   );
   return {
     lines: openingLines(character),
     souls: character.martialSouls.map((soul, index) => ({
-      heading: `第${chineseNumeral(index + 1)}武魂：${shortName(soul.name)}`,
+      heading: `第${chineseNumeral(index + 1)}武魂：${isolated(shortName(soul.name))}`,
       description: nameDescription(soul.name),
       awakenings: (soul.awakenings ?? []).map((awakening) => {
         const what = nameDescription(awakening.text);
-        return `二次觉醒：${shortName(awakening.text)}${what ? `（${what}）` : ''}`;
+        return `二次觉醒：${isolated(shortName(awakening.text))}${what ? `（${what}）` : ''}`;
       }),
-      rings: soul.rings.map((ring, ringIndex) => `第${chineseNumeral(ringIndex + 1)}魂环：${ring.name} · ${formatNumber(ring.years)}年`),
+      rings: soul.rings.map((ring, ringIndex) => `第${chineseNumeral(ringIndex + 1)}魂环：${isolated(ring.name)} · ${formatNumber(ring.years)}年`),
       empty: soul.rings.length === 0 ? '尚无魂环' : null,
     })),
     more,
