@@ -139,7 +139,11 @@ describe('beast setup', () => {
     fuse('wing', '0aaa8a');
     expect(stages(state)).toEqual({ 光: 3 });
     expect(state.character.beast!.bloodlines).toHaveLength(1);
+    // The line of a kindred already carried tells that no bloodline came of it; a new one's line does not.
+    const lastOutcome = () => state.timeline.filter((entry) => entry.kind === 'result').at(-1)?.outcome;
+    expect(lastOutcome()).toContain('并未多出新的血脉');
     fuse('rabbit', '3d3034');
+    expect(lastOutcome()).toBeUndefined();
     expect(stages(state)).toMatchObject({ 月亮: 2 });
     fuse('rabbit', '3d3034');
     expect(stages(state)).toMatchObject({ 月亮: 3 });
