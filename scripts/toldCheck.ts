@@ -85,8 +85,16 @@ export function createToldCheck() {
     const bones = boneMoves(before, after);
 
     const level = /魂力 ([\d.万]+)→([\d.万]+)级/.exec(change);
+    const firstTold = !before.powerTold && after.powerTold;
+    const told = /魂力 ([\d.万]+)级/.exec(change);
+    if (firstTold) {
+      // The soul power he was born with is told as the level he starts from, or not at all when he has none.
+      if (after.level > 0 ? !told || readNumber(told[1]) !== after.level : told !== null) {
+        report.levelWrong += 1;
+        miss(seed, `first soul power shown ${told?.[1] ?? 'none'}, is ${after.level}`, text, change);
+      }
     // A beast's level moves only as a godhood's bound and is told as the seat, never as soul power.
-    if (before.level !== after.level && after.route !== 'beast') {
+    } else if (before.level !== after.level && after.route !== 'beast') {
       report.levelChanges += 1;
       if (!level) {
         report.levelNotShown += 1;

@@ -30,6 +30,8 @@ export interface CharacterProbe {
   routeChosen: boolean;
   route: Route;
   level: number;
+  /** Whether the soul power the character was born with has been told: until then the level is the record's default, no level he had. */
+  powerTold: boolean;
   maxLevel: number;
   beastYears: number;
   appearance: string | null;
@@ -51,8 +53,8 @@ export interface CharacterProbe {
 
 /** The name part of a text written "name：description". */
 const shortName = (text: string): string => text.split('：')[0].trim();
-/** An appearance without its gloss: "B级（…）" reads "B级". */
-const shortAppearance = (text: string): string => text.split('（')[0].trim();
+/** An appearance without its gloss and by its grade alone: "B级（…）" reads "B级", "EX级容貌（…）" reads "EX级". */
+const shortAppearance = (text: string): string => text.split('（')[0].trim().replace(/级容貌$/, '级');
 
 
 /** The probe of a run before its route is picked: that pick makes the character, so nothing is compared. */
@@ -60,6 +62,7 @@ const BEFORE_THE_ROUTE: Readonly<CharacterProbe> = Object.freeze({
   routeChosen: false,
   route: 'human',
   level: 0,
+  powerTold: false,
   maxLevel: 0,
   beastYears: 0,
   appearance: null,
@@ -85,6 +88,7 @@ export function probeCharacter(character: Character): CharacterProbe {
     routeChosen: true,
     route: character.route,
     level: character.level,
+    powerTold: character.route !== 'human' || character.initialPowerResult !== null,
     maxLevel: character.maxLevel,
     beastYears: character.beastYears,
     appearance: character.appearance?.text ?? null,
@@ -159,6 +163,11 @@ function soulParts(before: CharacterProbe, after: CharacterProbe): string[] {
   });
   for (const soul of before.souls.slice(after.souls.length)) parts.push(`失去武魂「${soul.name}」`);
   return [...parts, ...yearChanges('魂环', rings)];
+}
+
+/** A soul bone as the views list it: its name and its years, or its name alone while it has none. */
+export function boneWithYears(bone: { name: string; years: number }): string {
+  return bone.years > 0 ? `${bone.name}（${formatNumber(bone.years)}年）` : bone.name;
 }
 
 function boneParts(before: CharacterProbe, after: CharacterProbe): string[] {
@@ -293,7 +302,10 @@ export function changeLine(before: CharacterProbe, character: Character): string
   const parts: string[] = [];
   // A beast has no soul power: a godhood raises its level only as the record's bound, its change is told in years and the seat.
   if (after.route !== 'beast') {
-    if (before.level !== after.level) parts.push(`魂力 ${formatNumber(before.level)}→${formatNumber(after.level)}级`);
+    if (!before.powerTold && after.powerTold) {
+      // The first soul power told is the level he starts from; none at all is told by the line itself.
+      if (after.level > 0) parts.push(`魂力 ${formatNumber(after.level)}级`);
+    } else if (before.level !== after.level) parts.push(`魂力 ${formatNumber(before.level)}→${formatNumber(after.level)}级`);
     if (before.maxLevel !== after.maxLevel) parts.push(`等级上限 ${formatNumber(before.maxLevel)}→${formatNumber(after.maxLevel)}级`);
   }
   if (before.beastYears !== after.beastYears) parts.push(`修为${formatSigned(after.beastYears - before.beastYears)}年`);

@@ -19,7 +19,7 @@ import type { ContentPack } from '../engine/pack';
 import type { GameState, TimelineEntry } from '../engine/state';
 import { storyLines, toldLife } from './narrator';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
-import { toldWithChange } from '../character/changeLine';
+import { toldWithChange, boneWithYears } from '../character/changeLine';
 import { formatPercent } from '../common/format';
 
 export const FULL_TITLE = '苍衡命途·完整传记';
@@ -237,7 +237,7 @@ export function biographyText(state: GameState, showcase: boolean, pack: Content
     ...soulLines(record.martialSouls),
     '',
     '【魂骨、血脉与属性】',
-    `魂骨：${listOf(record.soulBones.map((bone) => `${bone.name}（${formatNumber(bone.years)}年）`))}`,
+    `魂骨：${listOf(record.soulBones.map(boneWithYears))}`,
     `血脉：${listOf(record.bloodlines.map((line) => (line.percentage === undefined ? line.name : `${line.name} ${formatPercent(line.percentage)}%`)))}`,
     `属性：${listOf(record.attributes)}`,
     `法则：${listOf(record.laws)}`,

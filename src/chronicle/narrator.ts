@@ -112,8 +112,10 @@ const OPENING_KINDS: ReadonlySet<BeatKind> = new Set([
  */
 export function toldClause(body: string, entry: Pick<TimelineEntry, 'change' | 'outcome'>, change?: string | null): string {
   const outcome = entry.outcome?.trim() ? `，${trimEnd(entry.outcome)}` : '';
-  const shown = change === undefined ? entry.change : change;
-  return `${trimEnd(body)}${outcome}${shown ? `（${shown}）` : ''}`;
+  const said = trimEnd(body);
+  // A part of the change line that only repeats the words (a bone named by the result) is not said twice.
+  const parts = (change === undefined ? entry.change : change)?.split('，').filter((part) => part !== '' && !(said !== '' && (part.includes(said) || said.includes(part.replace(/^获得/, '')))));
+  return `${said}${outcome}${parts?.length ? `（${parts.join('，')}）` : ''}`;
 }
 
 /** The parts of a change line, without the ones a sentence already tells; null when none is left. */
@@ -452,7 +454,16 @@ function chapterBeats(beats: readonly Beat[], transformed: boolean): { heading: 
     if (current && current.key === key && current.heading === heading) current.beats.push(beat);
     else chapters.push({ key, heading, beats: [beat] });
   }
-  return chapters;
+  // A single line of the years between two periods of the story joins the period after it (or before it).
+  const joins = (chapter: (typeof chapters)[number] | undefined, part: Part) => chapter !== undefined && chapter.key in PHASE_HEADINGS && chapter.beats[0].part === part;
+  return chapters.filter((chapter, index) => {
+    if (chapter.beats.length > 1 || chapter.beats[0].kind === 'birth' || chapter.key in PHASE_HEADINGS) return true;
+    const part = chapter.beats[0].part;
+    if (joins(chapters[index + 1], part)) chapters[index + 1].beats.unshift(...chapter.beats);
+    else if (joins(chapters[index - 1], part)) chapters[index - 1].beats.push(...chapter.beats);
+    else return true;
+    return false;
+  });
 }
 
 // ---- sentences ----

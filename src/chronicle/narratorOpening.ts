@@ -55,6 +55,7 @@ function powerClause(entry: TimelineEntry, innate: boolean): string {
   if (level === null) return trimEnd(entry.text);
   const comma = entry.text.indexOf('，');
   const rest = comma < 0 ? '' : `，${trimEnd(entry.text.slice(comma + 1))}`;
+  if (level === '0') return `${innate ? '先天魂力为零' : '身无魂力'}${rest}`;
   return `${innate ? '先天魂力' : '魂力已至'}${level}级${rest}`;
 }
 

@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: 'b733b675429a202269a50ce3046ec9c52581a6b380ada7a4d735be4af56638cd' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '304a6aacde5a2b4c0b5c64093f23503d5457f61e85217d2eec3e22bf6d537fd2' },
-  { seed: 'golden-17', ending: 'death', level: 0, wheels: 40, digest: '75cc49e0580db4b6ee1771dde3b56886a273a1412dfdc25281a3b14122825f73' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '2b6da803cbc93951b7085a1dd514e4b5388d638dd4bc4b26bfda2e50449e3542' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '6ba0d627f4c1e3b6673d1e692d6cad96e39541793087411c8edd265c860c8947' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '66d9e5550bfb981772c89ce91e39884c646a27d72425ebb82319fb4a043a8c30' },
 ];
 
 describe('golden runs', () => {

@@ -1,5 +1,6 @@
 // What the character header, the status line and the profile drawer say about a character. They
 // keep nothing of their own: every line is formatted from the record as it stands.
+import { boneWithYears } from '../character/changeLine';
 import { godhoodTitle, nameDescription, shortName, shownAge, soulNames } from '../character/character';
 import type { Character, GodTrial, SeaTrial, Selection } from '../character/records';
 import { godhoodText, listOrNone } from '../chronicle/endingCard';
@@ -192,7 +193,7 @@ export function characterProfile(character: Character): Profile {
     line('正式神位', godhoodText(character.godhood)),
     line('称号', listOrNone(character.titles)),
     line('领域', listOrNone(character.domains)),
-    line('魂骨', listOrNone(character.soulBones.map((bone) => `${isolated(bone.name)}（${formatNumber(bone.years)}年）`))),
+    line('魂骨', listOrNone(character.soulBones.map((bone) => boneWithYears({ name: isolated(bone.name), years: bone.years })))),
   );
   return {
     lines: openingLines(character),

@@ -139,7 +139,11 @@ describe('beast setup', () => {
     fuse('wing', '0aaa8a');
     expect(stages(state)).toEqual({ 光: 3 });
     expect(state.character.beast!.bloodlines).toHaveLength(1);
+    // The line of a kindred already carried tells that no bloodline came of it; a new one's line does not.
+    const lastOutcome = () => state.timeline.filter((entry) => entry.kind === 'result').at(-1)?.outcome;
+    expect(lastOutcome()).toContain('并未多出新的血脉');
     fuse('rabbit', '3d3034');
+    expect(lastOutcome()).toBeUndefined();
     expect(stages(state)).toMatchObject({ 月亮: 2 });
     fuse('rabbit', '3d3034');
     expect(stages(state)).toMatchObject({ 月亮: 3 });
@@ -382,7 +386,7 @@ describe('beast growth and encounters', () => {
     expect(sovereign.character.ending).toBeNull();
   });
 
-  it('the dragon-king union gives the 曜鳞王 bloodline once, raises every attribute and costs 300000 years', () => {
+  it('the dragon-king union gives the 曜鳞王 bloodline once, raises every attribute, costs 300000 years and closes when all are laws', () => {
     const king = beast({ type: 'pureDragon', species: NINE_ATTRIBUTE_DRAGON_KING_ID });
     king.character.beast!.bloodlines.push(bloodline('lesser', TYPE_OPTION_IDS.lesserDragon), bloodline('pig', TYPE_OPTION_IDS.pig));
     meet(king, 6, SPECIAL_ENCOUNTERS.dragonKingUnion, 900000);
@@ -395,6 +399,13 @@ describe('beast growth and encounters', () => {
     meet(other, 6, SPECIAL_ENCOUNTERS.dragonKingUnion, 800000);
     expect(other.character.beast!.bloodlines.at(-1)).toMatchObject({ selection: { optionId: NINE_ATTRIBUTE_DRAGON_KING_ID, text: '曜鳞王血脉' }, percentage: 50 });
     expect(other.character.beast!.laws).toEqual(['雷法则']);
+    // The pact is offered again only while it has something left to raise.
+    for (const state of [king, other]) {
+      state.character.beastYears = 900000;
+      enter(state, 'beastEncounterHigh');
+    }
+    expect(offered(king)).toContain(SPECIAL_ENCOUNTERS.dragonKingUnion);
+    expect(offered(other)).not.toContain(SPECIAL_ENCOUNTERS.dragonKingUnion);
   });
 
   it('offers special growth by its rules and lets a pending domain become whole at a hundred thousand years', () => {

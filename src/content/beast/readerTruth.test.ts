@@ -11,7 +11,7 @@ import beastData from '../data/beast.json';
 import { OPENING_WHEELS, ROUTE_ROLES } from '../human/openingIds';
 import { buildContentPack } from '../pack';
 import { EVOLUTION_WHEELS } from './bloodlineIds';
-import { SPECIAL_CHANCE_WHEEL, SPECIAL_GROWTH_WHEEL } from './growthIds';
+import { ENCOUNTER_WHEELS, SPECIAL_CHANCE_WHEEL, SPECIAL_GROWTH_WHEEL } from './growthIds';
 import { LAND_FINALE_WHEEL, MILLION_TRIAL_WHEEL, SEA_FINALE_WHEEL, TRIBULATION_WHEELS } from './lateIds';
 import { AREA_OPTION_IDS, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_SPECIES } from './setupIds';
 
@@ -67,6 +67,20 @@ const RULES: readonly Rule[] = [
     reads: (reader) => reader.beast.area?.optionId === AREA_OPTION_IDS.farNorth,
     wheels: [SETUP_WHEELS.period, ...[...beastWheels].filter((id) => /^柯凡/.test(wheelName.get(id) ?? ''))],
     forbidden: /山林|林海|林中|入林/,
+  },
+  // The far north is told as legend at birth: its two sovereigns are met, if ever, only by a beast grown strong.
+  {
+    reader: 'a beast born in the far north',
+    reads: (reader) => reader.beast.area?.optionId === AREA_OPTION_IDS.farNorth,
+    wheels: [SETUP_WHEELS.area],
+    forbidden: /坐镇|霁岑|皎渊/,
+  },
+  // A rescue of the own kind hands over whichever kindred the species wheel then draws, not its eldest.
+  {
+    reader: 'a beast rescued by its own kind',
+    reads: () => true,
+    wheels: ENCOUNTER_WHEELS,
+    forbidden: /沉眠最久|最年长|族中最强/,
   },
   {
     reader: 'a beast outside the far north',

@@ -15,6 +15,7 @@ import {
   type RawWheel,
 } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
+import { tellOutcome } from '../../engine/outcome';
 import { NINE_ATTRIBUTE_DRAGON_KING_ID, STRENGTH_DRAGON_KING_ID } from '../human/martialSoulIds';
 import { selectionOf as selection } from '../shared/selection';
 import { EXTREME_ATTRIBUTE_SPECIES, SINGLE_ATTRIBUTE_SPECIES } from '../shared/speciesTraits';
@@ -50,6 +51,8 @@ function rawOption(raw: RawWheel, optionId: string) {
 }
 
 /** Applies a species result in the request's mode: the primary species or a fused bloodline, with its innate attributes. */
+const HELD_BLOODLINE = { key: 'held', words: '这一脉早已流在你的血中，同源的血气融作一处，并未多出新的血脉' } as const;
+
 function applySpecies(dataSet: DataSet, profile: BeastProfile, state: GameState, stepId: string | undefined, optionId: string): void {
   const request = state.pendingBeastSpecies ?? fail('内容配置错误：魂兽物种结果缺少初始/融合上下文');
   const wheelId = (stepId === undefined ? undefined : SPECIES_WHEEL_BY_STEP.get(stepId)) ?? fail(`内容配置错误：流程 ${stepId || '空'} 不是已注册的魂兽物种池`);
@@ -65,6 +68,9 @@ function applySpecies(dataSet: DataSet, profile: BeastProfile, state: GameState,
     beast.bloodlines = [{ selection: { ...chosen }, percentage: 100, typeOptionId: request.typeOptionId }];
   } else if (!beast.bloodlines.some((entry) => entry.selection.optionId === option.id)) {
     beast.bloodlines.push({ selection: { ...chosen }, percentage: 0, typeOptionId: request.typeOptionId });
+  } else {
+    // The kindred drawn is one the beast already carries: no bloodline is added, and the line says so.
+    tellOutcome(state, HELD_BLOODLINE.key, HELD_BLOODLINE.words);
   }
   const gain = (attribute: string, primaryFloor: number) => {
     if (fusion) shiftBeastAttribute(state, attribute);

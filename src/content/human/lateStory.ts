@@ -121,6 +121,14 @@ const FIRST_LUOTI = {
   death: death(level(99)),
   n99dom: needs(withDomain(99)),
 };
+/**
+ * No army takes a child under 12 to war. Nor does it set one without soul power against the enemy's soul
+ * masters at the great battle or send him up into the god war in the sky: he lives through them as one of
+ * the many they pass over, and those options leave his wheel. The siege that follows is every soldier's.
+ */
+const WAR_MIN_AGE = 12;
+const NO_SOLDIER: Condition = { type: 'anyOf', conditions: [{ type: 'ageBelow', value: WAR_MIN_AGE }, { type: 'levelBelow', value: 1 }] };
+const enlist = (next: string): LateRule => ({ gone: NO_SOLDIER, next });
 const secondChoice = (result: string) => ({
   wall: to(result),
   raid: to(result),
@@ -130,9 +138,8 @@ const secondChoice = (result: string) => ({
   stayOut: gone(level(90)),
 });
 const SECOND_RESULT = { n90: needs(level(90)), death90: death(level(90)), death95: death(level(95)), n95: needs(level(95)), n99: needs(level(99)) };
-/** No army takes a child under 12 to the great battle: the options that march there leave his wheel. */
-const WAR_MIN_AGE = 12;
-const enlist = (next: string): LateRule => ({ gone: { type: 'ageBelow', value: WAR_MIN_AGE }, next });
+/** The god war in the sky takes only those who can fly to it; the old god rising from the earth meets everyone on it. */
+const skyWarChoice = (fight: string, stayOut: string) => ({ fight: enlist(fight), stayOut: to(stayOut) });
 const warChoice = (fight: string, stayOut: string) => ({ fight: to(fight), stayOut: to(stayOut) });
 const GOD_WAR_ONE_RESULT = { god: needs(GOD), wound: gone(tier('神王')), death: death(GOD), g1: needs(tier('一级')) };
 const godWarTwoWins = (ending: string) => ({
@@ -171,10 +178,10 @@ const LATE_WHEELS: { [S in LateStep]: LateWheel<S> } = {
     next: null,
     rules: {
       stayOut: to('humanLateMarkChengyue245'),
-      soulSaints: to('humanLateChengyueFirstSoulSaints'),
-      situ: to('humanLateChengyueFirstSitu'),
-      titled: to('humanLateChengyueFirstTitled'),
-      luoti: to('humanLateChengyueFirstLuoti'),
+      soulSaints: enlist('humanLateChengyueFirstSoulSaints'),
+      situ: enlist('humanLateChengyueFirstSitu'),
+      titled: enlist('humanLateChengyueFirstTitled'),
+      luoti: enlist('humanLateChengyueFirstLuoti'),
     },
   },
   humanLateChengyueFirstSoulSaints: { next: 'humanLateMarkChengyue245', rules: FIRST_SOUL_SAINTS },
@@ -183,7 +190,7 @@ const LATE_WHEELS: { [S in LateStep]: LateWheel<S> } = {
   humanLateChengyueFirstLuoti: { next: 'humanLateMarkChengyue245', rules: FIRST_LUOTI },
   humanLateChengyueSecondChoice: { next: 'humanLateMarkChengyue248', rules: secondChoice('humanLateChengyueSecondResult') },
   humanLateChengyueSecondResult: { next: 'humanLateMarkChengyue248', rules: SECOND_RESULT },
-  humanLateChengyueGodWarOneChoice: { next: null, rules: warChoice('humanLateChengyueGodWarOneResult', 'humanLateChengyueGodWarTwoChoice') },
+  humanLateChengyueGodWarOneChoice: { next: null, rules: skyWarChoice('humanLateChengyueGodWarOneResult', 'humanLateChengyueGodWarTwoChoice') },
   humanLateChengyueGodWarOneResult: { next: 'humanLateChengyueGodWarTwoResult', rules: GOD_WAR_ONE_RESULT },
   humanLateChengyueGodWarTwoChoice: { next: null, rules: warChoice('humanLateChengyueGodWarTwoResult', 'humanLateComplete') },
   humanLateChengyueGodWarTwoResult: {
@@ -244,7 +251,7 @@ const LATE_WHEELS: { [S in LateStep]: LateWheel<S> } = {
   humanLateHallGodWarOneChoice: {
     next: null,
     rules: {
-      fight: { next: 'humanLateHallGodWarOneResult', handler: 'resolveHallNonGodWarEntry' },
+      fight: { ...enlist('humanLateHallGodWarOneResult'), handler: 'resolveHallNonGodWarEntry' },
       stayOut: to('humanLateHallGodWarTwoChoice'),
     },
   },
@@ -277,7 +284,7 @@ const LATE_WHEELS: { [S in LateStep]: LateWheel<S> } = {
   humanLateOtherFirstLuoti: { next: 'humanLateMarkOther24', rules: FIRST_LUOTI },
   humanLateOtherSecondChoice: { next: 'humanLateMarkOther248', rules: secondChoice('humanLateOtherSecondResult') },
   humanLateOtherSecondResult: { next: 'humanLateMarkOther248', rules: SECOND_RESULT },
-  humanLateOtherGodWarOneChoice: { next: null, rules: warChoice('humanLateOtherGodWarOneResult', 'humanLateOtherGodWarTwoChoice') },
+  humanLateOtherGodWarOneChoice: { next: null, rules: skyWarChoice('humanLateOtherGodWarOneResult', 'humanLateOtherGodWarTwoChoice') },
   humanLateOtherGodWarOneResult: { next: 'humanLateOtherGodWarTwoResult', rules: GOD_WAR_ONE_RESULT },
   humanLateOtherGodWarTwoChoice: { next: null, rules: warChoice('humanLateOtherGodWarTwoResult', 'humanLateComplete') },
   humanLateOtherGodWarTwoResult: {

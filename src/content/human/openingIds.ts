@@ -173,6 +173,7 @@ export const APPOINTED_POSTS: readonly string[] = [
   '67fbeb', // 被玄枢殿延为长老
   '0b12f9', // 任云岫剑庐执剑师
   'ef77fc', // 入九阙帝国宫廷，做了皇族供奉
+  'f68e9b', // 受玄枢殿委任，位列主教
 ];
 
 export const GOD_TIER_OPTIONS: Readonly<Record<string, GodTier>> = {

@@ -5,6 +5,8 @@ import { availableOptions, commitResult, drawResult } from '../../engine/flow';
 import { findWheel } from '../../engine/pack';
 import { newGameState } from '../../engine/state';
 import { loadSaveText, saveText } from '../../persistence/save';
+import { biographyText } from '../../chronicle/biography';
+import { characterProfile } from '../../ui/characterView';
 import { buildContentPack } from '../pack';
 import { LATE_STORY_WHEELS } from './lateStoryIds';
 import { APPOINTED_POST_MIN_LEVEL, ROUTE_ROLES } from './openingIds';
@@ -30,6 +32,13 @@ const GREAT_BATTLE_STEPS = [
   'humanLateOtherBigChoice',
   ...Object.keys(LATE_STORY_WHEELS).filter((step) => /^humanLate(Chengyue|Hall|Other)First/.test(step)),
 ];
+/** The steps that set a cultivator against the enemy's soul masters at the great battle, or send him up into the god war in the sky. */
+const WAR_CALL_STEPS = [
+  ...GREAT_BATTLE_STEPS,
+  'humanLateChengyueFirstChoice',
+  ...['Chengyue', 'Hall', 'Other'].map((branch) => `humanLate${branch}GodWarOneChoice`),
+];
+const INITIAL_POWER_STEPS = Object.keys(pack.flows).filter((step) => step.startsWith('humanInitialPower'));
 const ACADEMY_TEACHER = 'c52752';
 const COURT_RETAINER = 'ef77fc';
 const YAOCHUAN_STUDENT = '373a47';
@@ -44,8 +53,14 @@ interface TruthRule {
   reader: (character: Character) => boolean;
   /** The steps whose lines the rule reads; none means every step. */
   steps?: readonly string[];
-  forbidden: RegExp;
+  /** What is read: the option's words (the default) or the change line its commit wrote. */
+  reads?: 'change';
+  /** The words false for this reader, or words made from what he holds. */
+  forbidden: RegExp | ((character: Character) => RegExp);
 }
+
+/** A title he holds already, told as though it were won only now. */
+const titleWonAgain = (c: Character) => new RegExp(`(得了个|由此|从此|升格为|晋为|初获|冠以)「(${c.titles.join('|')})」`);
 
 const RULES: readonly TruthRule[] = [
   { rule: 'a god is not told he is a mortal', reader: (c) => c.godhood !== null, forbidden: /凡人|凡躯/ },
@@ -65,7 +80,7 @@ const RULES: readonly TruthRule[] = [
     rule: 'a grown-up of little soul power is not appointed to a post of standing',
     reader: (c) => c.level < APPOINTED_POST_MIN_LEVEL,
     steps: ['humanFaction18'],
-    forbidden: /教习|长老|执剑师|供奉/,
+    forbidden: /教习|长老|执剑师|供奉|主教/,
   },
   { rule: 'a beast that has taken human form is told no birth or family', reader: (c) => c.route === 'transformed', steps: ['humanFaction6', 'humanFaction12'], forbidden: /生在|生于|出身|父亲|母亲|族人|回到|升为/ },
   { rule: 'no faction line takes an earlier faction for granted', reader: () => true, steps: ['humanFaction12', 'humanFaction18'], forbidden: /回到|升为|族人/ },
@@ -76,6 +91,31 @@ const RULES: readonly TruthRule[] = [
   { rule: 'one who marches on with the hall was not told he left it', reader: (c) => c.storyBranch === 2, steps: SIDE_EVENT_STEPS, forbidden: /叛出/ },
   { rule: 'the island leaves its trial for the war before the great battle too', reader: beforeGreatBattle, steps: ['humanSeaTrialBeforeGodWar'], forbidden: /神战/ },
   { rule: 'one who passed island stages is not told he only swept the island', reader: (c) => (c.seaTrial?.completedStages.length ?? 0) > 0, steps: ['humanTimeSeaIsland'], forbidden: /杂役/ },
+  {
+    rule: 'one without soul power takes in no soul bone, no technique and no levels by chance',
+    reader: powerless,
+    steps: ['humanSpecialGrowth'],
+    forbidden: /魂骨|游离灵气|仙草|走火入魔|反转术式/,
+  },
+  { rule: 'a cultivator at the peak of 99 is not told of a rise he cannot hold', reader: (c) => c.level >= 99, steps: ['humanSpecialGrowth'], forbidden: /游离灵气|仙草/ },
+  {
+    rule: 'one without soul power is not set against soul masters nor sent up into the god war',
+    reader: powerless,
+    steps: WAR_CALL_STEPS,
+    forbidden: /请战|应召|领命|迎向|迎战|直取|越众|站到了|出阵|登城|夜劫|奔袭|轻骑|闯进|(?<!没有)出战|助战|并肩/,
+  },
+  { rule: 'a title for keeping to himself does not deny a faction held or still to come', reader: () => true, steps: ['humanTierEncounter21To40'], forbidden: /回绝|招揽|不入宗门/ },
+  { rule: 'the soul power one is born with is told as where he starts, not as a rise', reader: () => true, steps: INITIAL_POWER_STEPS, reads: 'change', forbidden: /魂力 [\d.万]+→/ },
+  { rule: 'one without soul power slays no beast of a hundred thousand years for her ring', reader: powerless, steps: ['humanSacrificeHallResult'], forbidden: /斩杀绫音|魂环与魂骨/ },
+  { rule: 'a title held already is not told as won anew', reader: (c) => c.titles.length > 0, forbidden: titleWonAgain },
+  { rule: 'an appearance that changes is told grade to grade', reader: () => true, reads: 'change', forbidden: /容貌 [^，]*容貌/ },
+  { rule: 'the island stay is told in the years it lasts', reader: () => true, steps: ['humanSeaTrialFiveYears', 'humanTimeSeaIsland'], forbidden: /五年/ },
+];
+
+/** Rules over what a finished life shows of itself: the character's drawer and the biography. */
+const VIEW_RULES: readonly { rule: string; forbidden: RegExp }[] = [
+  { rule: 'a soul bone is never shown with nought years', forbidden: /^魂骨：.*（0年）/ },
+  { rule: 'a soul bone is named, not told in a sentence', forbidden: /^魂骨：.*[，。]/ },
 ];
 
 interface Reading {
@@ -88,7 +128,7 @@ function playLives() {
   const routeWheel = findWheel(pack, pack.flows.routeChoice.poolId ?? '');
   const routeOption = (route: 'human' | 'beast') => Object.keys(ROUTE_ROLES).find((id) => ROUTE_ROLES[id] === route) ?? '';
   const falseReadings: Reading[] = [];
-  const readers = new Map<string, number>(RULES.map((rule) => [rule.rule, 0]));
+  const readers = new Map<string, number>([...RULES, ...VIEW_RULES].map((rule) => [rule.rule, 0]));
   const closingLines = new Map<string, number>();
   let survivors = 0;
   let transformed = 0;
@@ -104,19 +144,29 @@ function playLives() {
       const step = state.currentStepId ?? '';
       const option = drawResult(pack, state);
       const character = state.character;
-      if (character.route !== 'beast') {
-        for (const rule of RULES) {
-          if ((rule.steps !== undefined && !rule.steps.includes(step)) || !rule.reader(character)) continue;
-          readers.set(rule.rule, (readers.get(rule.rule) ?? 0) + 1);
-          if (rule.forbidden.test(option.text)) {
-            falseReadings.push({ rule: rule.rule, line: option.text, who: `${life.seed} ${step} 年龄${character.age} 等级${character.level}` });
-          }
-        }
-      }
+      const read = (character.route === 'beast' ? [] : RULES.filter((rule) => (rule.steps === undefined || rule.steps.includes(step)) && rule.reader(character))).map(
+        // The words are made from the reader as he was before the commit changes him.
+        (rule) => ({ ...rule, forbidden: typeof rule.forbidden === 'function' ? rule.forbidden(character) : rule.forbidden }),
+      );
+      const who = `${life.seed} ${step} 年龄${character.age} 等级${character.level}`;
       commitResult(pack, state, option);
+      const change = state.timeline.findLast((entry) => entry.kind === 'result')?.change ?? '';
+      for (const rule of read) {
+        readers.set(rule.rule, (readers.get(rule.rule) ?? 0) + 1);
+        const line = rule.reads === 'change' ? change : option.text;
+        if (rule.forbidden.test(line)) falseReadings.push({ rule: rule.rule, line, who });
+      }
       lastLine = option.text;
     }
     const character = state.character;
+    if (character.route !== 'beast' && character.soulBones.length > 0) {
+      const shown = [...characterProfile(character).lines, ...characterProfile(character).more].map((line) => `${line.label}：${line.value}`).join('\n') + biographyText(state, false, pack);
+      for (const rule of VIEW_RULES) {
+        readers.set(rule.rule, (readers.get(rule.rule) ?? 0) + 1);
+        const line = shown.split('\n').find((row) => rule.forbidden.test(row));
+        if (line) falseReadings.push({ rule: rule.rule, line, who: life.seed });
+      }
+    }
     if (character.route === 'transformed') transformed += 1;
     if (life.route === 'human' && character.ending && character.ending.kind !== 'death' && lastLine !== undefined) {
       survivors += 1;
@@ -134,7 +184,7 @@ describe('every line is true for whoever reads it', () => {
     expect(played.transformed).toBeGreaterThan(20);
   });
 
-  it.each(RULES.map((rule) => [rule.rule]))('%s', (name) => {
+  it.each([...RULES, ...VIEW_RULES].map((rule) => [rule.rule]))('%s', (name) => {
     expect(played.readers.get(name)).toBeGreaterThan(0);
     const found = played.falseReadings.filter((reading) => reading.rule === name);
     expect(found.slice(0, 5).map((reading) => `${reading.who}：${reading.line}`)).toEqual([]);
@@ -188,6 +238,21 @@ describe('the gates that keep a reader off a line no text could make true', () =
     ["a sword master's post below level 30", 'humanFaction18', { level: 29 }, '0b12f9', false],
     ['a royal retainer below level 30', 'humanFaction18', { level: 29 }, 'ef77fc', false],
     ['a royal retainer at level 30', 'humanFaction18', { level: 30 }, 'ef77fc', true],
+    ["a bishop's see below level 30", 'humanFaction18', { level: 29 }, 'f68e9b', false],
+    ["a bishop's see at level 30", 'humanFaction18', { level: 30 }, 'f68e9b', true],
+    ['three levels by chance without soul power', 'humanSpecialGrowth', { level: 0 }, 'f11bc0', false],
+    ['three levels by chance at the peak of 99', 'humanSpecialGrowth', { level: 99 }, 'f11bc0', false],
+    ['three levels by chance at level 98', 'humanSpecialGrowth', { level: 98 }, 'f11bc0', true],
+    ['the immortal herb without soul power', 'humanSpecialGrowth', { level: 0 }, '52a021', false],
+    ['a soul bone by chance without soul power', 'humanSpecialGrowth', { level: 0 }, '433a8e', false],
+    ['a soul bone by chance at level 1', 'humanSpecialGrowth', { level: 1 }, '433a8e', true],
+    ["the soul saints' array at the great battle without soul power", 'humanLateChengyueFirstChoice', { level: 0 }, 'f664e4', false],
+    ["the soul saints' array at the great battle at level 1", 'humanLateChengyueFirstChoice', { level: 1 }, 'f664e4', true],
+    ['the god war in the sky without soul power', 'humanLateOtherGodWarOneChoice', { level: 0 }, 'ecafed', false],
+    ['the god war in the sky at level 1', 'humanLateOtherGodWarOneChoice', { level: 1 }, 'ecafed', true],
+    ["the slaying of the sacrificed beast without soul power", 'humanSacrificeHallResult', { level: 0, storyBranch: 2 }, '7f6692', false],
+    ["the slaying of the sacrificed beast at level 1", 'humanSacrificeHallResult', { level: 1, storyBranch: 2 }, '7f6692', true],
+    ['the old god rising from the earth without soul power', 'humanLateOtherGodWarTwoChoice', { level: 0 }, 'd668f4', true],
   ] as const)('offers %s: %s', (_name, step, patch, optionId, expected) => {
     expect(offered(step, patch, optionId)).toBe(expected);
   });

@@ -12,7 +12,7 @@ export type SeaRewardRule =
 
 export const SEA_WHEELS = {
   selection: '2a63f2f0-fbdc-4516-a130-d1341a20bfd9', // 海神岛·考核定级
-  fiveYears: 'd0305b7a-da12-414f-8de1-d725d8504e09', // 海神岛·五年考期
+  fiveYears: 'd0305b7a-da12-414f-8de1-d725d8504e09', // 海神岛·考期
   beforeGodWar: 'a9603338-26e7-4480-a8e5-88005c31bb62', // 神战前夕·海神岛余考
   killingCity: '7b260a13-ca20-4b58-854e-feab4dc2a8be', // 无赦城
   killingDomain: '161e1e32-4895-4d69-851d-7653bf9cf7eb', // 无赦城·血路

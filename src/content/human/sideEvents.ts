@@ -47,7 +47,8 @@ const CHENGYUE_RULES: Readonly<Record<string, OptionRule>> = {
   death: { rerollWhen: [{ type: 'levelAtLeast', value: 80 }] },
 };
 const HALL_RULES: Readonly<Record<string, OptionRule>> = {
-  slay: { customHandler: 'claimLingyinSacrificeLoot' },
+  // Only soul power takes in the ring and the bone of the beast he slays: one without it has no part in her death.
+  slay: { requirements: [{ type: 'levelAtLeast', value: 1 }], customHandler: 'claimLingyinSacrificeLoot' },
   goneAt90: { rerollWhen: [{ type: 'levelAtLeast', value: 90 }] },
   goneAt80: { rerollWhen: [{ type: 'levelAtLeast', value: 80 }] },
   always: {},

@@ -7,20 +7,26 @@ import type { CustomHandler, FlowStep, OptionRule, PackWheel, WheelBuilder } fro
 import { GROWTH_WHEELS, SPECIAL_GROWTH_ROLES, type SpecialGrowthRole } from './growthIds';
 import { HEAD_BONE_ID, LEFT_LEG_BONE_ID, RIGHT_LEG_BONE_ID } from './ringIds';
 
-/** A domain is soul power reaching out around its master: one without soul power forms none. */
+/**
+ * A domain is soul power reaching out around its master, a soul bone or a technique is taken in by soul
+ * power, and only a cultivator strays in his cultivation: one without soul power meets none of them.
+ */
 const HAS_SOUL_POWER: Condition = { type: 'levelAtLeast', value: 1 };
+/** Levels are a gain only to a cultivator below the mortal peak of 99; one without soul power or at the peak is offered none. */
+const CAN_RISE: Condition = { type: 'allOf', conditions: [HAS_SOUL_POWER, { type: 'levelBelow', value: 99 }] };
 
 /** Rules of the special growth wheel by role; options without a next return to the planner. */
 const SPECIAL_GROWTH_RULES: Readonly<Record<SpecialGrowthRole, OptionRule>> = {
-  externalBone: { customHandler: 'applyHumanGrowthBone', next: 'humanPlan' },
-  reversal: { effects: [{ type: 'addTrait', traitId: '反转术式' }], next: 'humanPlan' },
-  threeLevels: { effects: [{ type: 'changeLevel', amount: 3 }], next: 'humanPlan' },
+  externalBone: { requirements: [HAS_SOUL_POWER], customHandler: 'applyHumanGrowthBone', next: 'humanPlan' },
+  reversal: { requirements: [HAS_SOUL_POWER], effects: [{ type: 'addTrait', traitId: '反转术式' }], next: 'humanPlan' },
+  threeLevels: { requirements: [CAN_RISE], effects: [{ type: 'changeLevel', amount: 3 }], next: 'humanPlan' },
   mutation: {
     requirements: [{ type: 'martialSoulCategoryIsNot', soulIndex: 0, value: '变异武魂' }],
     next: 'humanGrowthMutatedReplacement',
   },
-  soulBone: { customHandler: 'applyHumanGrowthBone', next: 'humanSoulBonePart' },
+  soulBone: { requirements: [HAS_SOUL_POWER], customHandler: 'applyHumanGrowthBone', next: 'humanSoulBonePart' },
   immortalHerb: {
+    requirements: [CAN_RISE],
     effects: [
       { type: 'setFlag', key: 'immortalHerb', value: true },
       { type: 'changeLevel', amount: 8 },
@@ -63,6 +69,7 @@ const SPECIAL_GROWTH_RULES: Readonly<Record<SpecialGrowthRole, OptionRule>> = {
   },
   completeDomain: { requirements: [HAS_SOUL_POWER], next: 'humanEnterDomain' },
   deviation: {
+    requirements: [HAS_SOUL_POWER],
     effects: [{ type: 'changeLevelWithTierFloor', amount: -1, unlessTraitIds: [...PROTECTIVE_TRAITS] }],
     next: 'humanPlan',
   },

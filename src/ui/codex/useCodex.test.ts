@@ -57,14 +57,12 @@ describe('the screen’s codex', () => {
     await view.play('golden-9');
     expect(view.codex.firsts.value).toMatch(/^首次达成：结局「陨落·殁于战火」/);
     expect(view.codex.moments.value.at(-1)!.text).toContain('（陨落）');
-    await settle();
-    expect((await stored()).lives.map((life) => life.seed)).toEqual(['golden-9']);
+    await expect.poll(async () => (await stored()).lives.map((life) => life.seed)).toEqual(['golden-9']);
     await view.play('golden-3');
     await view.play('golden-9');
     expect(view.codex.firsts.value).toBeNull();
     expect(view.codex.endings.value.progress).toMatch(/^已见 2 \/ \d+$/);
-    await settle();
-    expect((await stored()).lives.map((life) => life.seed)).toEqual(['golden-9', 'golden-3', 'golden-9']);
+    await expect.poll(async () => (await stored()).lives.map((life) => life.seed)).toEqual(['golden-9', 'golden-3', 'golden-9']);
     view.stop();
   });
 
