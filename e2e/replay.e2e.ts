@@ -160,3 +160,32 @@ test('a damaged link is refused in Chinese and the game starts as usual', async 
   await enter(page);
   await expect(page.locator('[data-link-problem]')).toHaveText('这条回放链接来自另一版命运内容，无法在此重现，游戏照常开始。');
 });
+
+test('two lives of one seed sit side by side in the codex, parted at the spin where their results first differed', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await enter(page);
+  await startFate(page, '同种-双溪');
+  await fastForward(page);
+  await page.getByRole('button', { name: '查看结局' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '同种子再走一遍' }).click();
+  await page.getByRole('button', { name: '开始游戏' }).click();
+  // The second life rerolls its very first wheel, which has two options: it parts at once.
+  await spin(page);
+  await page.getByRole('button', { name: '撤销 / 重抽' }).click();
+  await page.getByRole('dialog', { name: '撤销本次抽取？' }).getByRole('button', { name: '撤销并重新抽取' }).click();
+  await expect(page.getByRole('button', { name: '进入下一个转盘' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '进入下一个转盘' }).click();
+  await fastForward(page);
+  await page.getByRole('button', { name: '查看结局' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '查看完整命盘' }).click();
+  await page.getByRole('button', { name: '完成' }).click();
+
+  await page.getByRole('button', { name: '图鉴', exact: true }).click();
+  await page.getByRole('dialog', { name: '命运图鉴' }).locator('.codex-life').first().getByRole('button', { name: '结局卡' }).click();
+  await page.getByRole('button', { name: '同种对照' }).click();
+  const compare = page.getByRole('dialog', { name: '命运分岔于第 1 转' });
+  await expect(compare).toBeVisible();
+  await expect(compare.getByRole('region', { name: '前一世' }).getByRole('listitem').first()).toBeVisible();
+  await expect(compare.getByRole('region', { name: '后一世' })).toContainText('此世有人为干预');
+});

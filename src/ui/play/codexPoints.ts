@@ -2,6 +2,8 @@
 // or the ending card, and the ways from it to the next life, 今日命运 among them.
 import { computed, ref, watch } from 'vue';
 import { lifeReplayText } from '../../chronicle/replayText';
+import type { CodexLife } from '../../chronicle/codex';
+import { sameSeedLives } from '../../chronicle/divergence';
 import { beijingDate, dailyDateOf, dailySeed, type DailyResult } from '../../chronicle/daily';
 import { endingKeyOf } from '../../chronicle/catalogue';
 import { steered } from '../../chronicle/steering';
@@ -50,6 +52,18 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
       fromStart = false;
     }
   });
+
+  /** 同种对照: the open past life beside the newest other kept life of its seed. */
+  const comparing = ref(false);
+  const twin = computed(() => {
+    const life = points.openLife.value;
+    return life ? (sameSeedLives(points.codex.value.lives, life)[0] ?? null) : null;
+  });
+  const comparePair = computed<readonly [CodexLife, CodexLife] | null>(() => {
+    const life = points.openLife.value;
+    return comparing.value && life && twin.value ? [life, twin.value] : null;
+  });
+  watch(points.openLifeId, () => (comparing.value = false));
 
   /** The replay text of the life on the ending card, written while the card shows. */
   const endingReplay = computed(() => {
@@ -112,5 +126,5 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     };
   });
 
-  return { ...points, notice, today, endingReplay, openFromStart, replay, again, startRun, playDaily, dailyResult };
+  return { ...points, notice, today, endingReplay, comparing, twin, comparePair, openFromStart, replay, again, startRun, playDaily, dailyResult };
 }
