@@ -3,6 +3,7 @@
 // exclusions of the next spin).
 import { computed, ref, shallowRef, triggerRef } from 'vue';
 import { newGameState, type GameState } from '../../engine/state';
+import { dropPendingDraw } from '../../engine/undo';
 import { IDLE_STATUS, type Status } from './status';
 
 export function useRun(firstSeed: string) {
@@ -27,7 +28,21 @@ export function useRun(firstSeed: string) {
     revision.value += 1;
   }
 
-  return { seedInput, game, revision, started, startOpen, status, statusText, exclusions, generation, routeSelected, touch };
+  /**
+   * The one way another run takes the screen's place (a new fate, a load, a replay): the state object
+   * stays the same, so every field of the run before goes, also those an imported save brought along.
+   * The wheel starts fresh and with nothing left out; the caller tells the screen with `touch`.
+   */
+  function replaceRun(next: GameState): void {
+    const state = game.value;
+    dropPendingDraw(state);
+    for (const key of Object.keys(state)) if (!(key in next)) delete (state as unknown as Record<string, unknown>)[key];
+    Object.assign(state, next);
+    generation.value += 1;
+    exclusions.value = [];
+  }
+
+  return { seedInput, game, revision, started, startOpen, status, statusText, exclusions, generation, routeSelected, touch, replaceRun };
 }
 
 export type Run = ReturnType<typeof useRun>;

@@ -366,6 +366,21 @@ describe('file operations', () => {
     expect(play.run.game.value.random.seed).toBe('存档-测试');
   });
 
+  it('leave no trace of a field an imported save brought along once a new fate starts', async () => {
+    const other = newGameState('别的命运');
+    commitResult(pack, other, drawResult(pack, other), true);
+    const text = saveText(other).replace('"state":{', '"state":{"远客":"旧档之物",');
+    const play = playLoop();
+    play.start.startRun();
+    await play.saves.importJson(new File([text], 'other.json'));
+    expect(play.run.game.value.random.seed).toBe('别的命运');
+    play.start.newFate();
+    play.start.startRun();
+    expect(play.run.game.value).not.toHaveProperty('远客');
+    await settle(play);
+    expect(await readSaveSlot()).not.toContain('远客');
+  });
+
   it('refuse while a spin runs, with the message of each operation', async () => {
     const play = playLoop();
     play.start.startRun();

@@ -5,7 +5,6 @@ import { shallowRef, type Ref } from 'vue';
 import { currentWheel } from '../../engine/flow';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
-import { dropPendingDraw } from '../../engine/undo';
 import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../chronicle/biography';
 import { readSaveSlot } from '../../persistence/localSave';
 import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveTextInSlices, saveFileName, saveText, saveTextInSlices } from '../../persistence/save';
@@ -181,14 +180,9 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
     const state = run.game.value;
     context.stopAuto();
     context.stopMedia?.();
-    dropPendingDraw(state);
-    // Fields an earlier import brought along go with the run they came in.
-    for (const key of Object.keys(state)) if (!(key in loaded)) delete (state as unknown as Record<string, unknown>)[key];
-    Object.assign(state, loaded);
+    run.replaceRun(loaded);
     context.clearSpin();
-    run.generation.value += 1;
     slot.releaseSlot();
-    run.exclusions.value = [];
     mode.undoOpen.value = false;
     const spin = state.lastResolvedSpin;
     const wheel = currentWheel(pack, state);

@@ -2,7 +2,6 @@
 import type { Ref } from 'vue';
 import { generateSeed } from '../../engine/random';
 import { newGameState } from '../../engine/state';
-import { dropPendingDraw } from '../../engine/undo';
 import type { MediaPoints } from './mediaPoints';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
@@ -22,17 +21,14 @@ export interface StartContext {
 export function useStart(context: StartContext) {
   const { run, mode, media } = context;
 
-  /** Starts a run from the seed field; the state object stays the same, its fields are replaced. */
+  /** Starts a run from the seed field. */
   function startRun(): void {
     context.stopAuto();
     media.stopSpeech(true);
-    dropPendingDraw(run.game.value);
     if (run.seedInput.value.trim() === '') run.seedInput.value = generateSeed();
-    Object.assign(run.game.value, newGameState(run.seedInput.value.trim()));
+    run.replaceRun(newGameState(run.seedInput.value.trim()));
     context.onNewRun();
     context.clearSpin();
-    run.generation.value += 1;
-    run.exclusions.value = [];
     run.status.value = IDLE_STATUS;
     mode.activity.value = 'idle';
     mode.undoOpen.value = false;
