@@ -33,7 +33,10 @@ export function lifeStory(pack: ContentPack, state: GameState): { story: StoryCh
   return { story, moments };
 }
 
-/** The story as one text, for reading aloud: each chapter's heading, then its sentences. */
+/** The story as one text, for reading aloud: each chapter's heading, then its sentences, a change 「40→49级」 read 「40到49级」. */
 export function storySpeech(story: readonly StoryChapter[]): string {
-  return story.map((chapter) => `${chapter.heading}。${chapter.paragraphs.flat().map((sentence) => sentence.text).join('')}`).join('\n');
+  return story
+    .map((chapter) => `${chapter.heading}。${chapter.paragraphs.flat().map((sentence) => sentence.text).join('')}`)
+    .join('\n')
+    .replaceAll('→', '到');
 }

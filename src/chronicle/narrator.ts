@@ -379,12 +379,14 @@ export function lifeBeats(pack: ContentPack, state: GameState): Beat[] {
   });
   closeOpening();
   closeRebirth();
-  // A death the last line does not tell is told after it.
+  // A death the last line does not tell is told after it; a last result that says what came of it has told it.
   const ending = state.character.ending;
   const cause = trimEnd(ending?.deathCause || ending?.cause || '');
   const lastBeat = last();
   const told = lastBeat ? [...lastBeat.clauses.map((clause) => clause.text), ...(lastBeat.told ?? []).map((line) => line.text)].join('') : '';
-  if (cause !== '' && !told.includes(cause)) {
+  const lastEntry = state.timeline.at(-1);
+  const toldByOutcome = lastEntry?.kind === 'result' && lastEntry.major === true && !!lastEntry.outcome?.trim();
+  if (cause !== '' && !told.includes(cause) && !toldByOutcome) {
     push({ kind: 'event', age: lastBeat?.age ?? toldAt({ kind: 'system', text: '', age: state.character.age }), from: [], clauses: [{ text: cause }] });
   }
   return beats;

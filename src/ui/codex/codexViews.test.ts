@@ -168,7 +168,7 @@ describe('timeline ages', () => {
 describe('a life told as a story', () => {
   const STORY = [
     { heading: '降生与觉醒', span: '0–6岁', paragraphs: [[{ text: '你降生于第一纪元。' }, { text: `六岁那年，武魂觉醒，醒来的是「${MARKUP}」。`, highlight: true as const }]] },
-    { heading: '童年', span: '8岁', paragraphs: [[{ text: '八岁，苦修两年。' }]] },
+    { heading: '童年', span: '8岁', paragraphs: [[{ text: '八岁，苦修两年（魂力 1→6级）。' }]] },
   ];
 
   it('opens 「一生」 on the ending card, its key moments set off, and reads it aloud on request', async () => {
@@ -186,7 +186,7 @@ describe('a life told as a story', () => {
     expect(wrapper.find('.story__highlight').text()).toContain(MARKUP);
     expect(wrapper.find('.story img').exists()).toBe(false);
     await button(wrapper, '朗读一生').trigger('click');
-    expect(read).toEqual([`降生与觉醒。你降生于第一纪元。六岁那年，武魂觉醒，醒来的是「${MARKUP}」。\n童年。八岁，苦修两年。`]);
+    expect(read).toEqual([`降生与觉醒。你降生于第一纪元。六岁那年，武魂觉醒，醒来的是「${MARKUP}」。\n童年。八岁，苦修两年（魂力 1到6级）。`]);
     expect(wrapper.find('.story__notice').text()).toBe('正在朗读这一生。');
     await button(wrapper, '结局').trigger('click');
     expect(wrapper.find('.ending-card__facts').exists()).toBe(true);
