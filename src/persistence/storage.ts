@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   codex: 'cangheng-v5-codex',
   /** A stored codex that could not be read, kept as it was for the player to export. */
   codexSetAside: 'cangheng-v5-codex-unread',
+  /** How many lives the codex counted when it was last exported, for the reminder to back it up. */
+  codexExported: 'cangheng-v5-codex-exported',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

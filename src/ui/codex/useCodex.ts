@@ -51,6 +51,8 @@ export interface CodexContext {
   now?: () => number;
   /** The run on screen is a life played back from a link: its end is never one of this player's lives. */
   replaying?: Ref<boolean>;
+  /** Told after a life ended in play was recorded, with the codex it is now in. */
+  onRecorded?: (codex: Codex) => void;
 }
 
 /**
@@ -146,6 +148,7 @@ export function useCodex(context: CodexContext) {
       if (next === codex.value) return;
       firsts.value = firstsLine(met, lived.life.endingTitle);
       void store(next);
+      context.onRecorded?.(next);
     };
     // A life never ends before the stored codex is read, but if one did it is counted on top of it.
     if (ready) count();

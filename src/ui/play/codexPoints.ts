@@ -2,7 +2,9 @@
 // or the ending card, and the ways from it to the next life, 今日命运 among them.
 import { computed, ref, watch } from 'vue';
 import { lifeReplayText } from '../../chronicle/replayText';
-import type { CodexLife } from '../../chronicle/codex';
+import type { Codex, CodexLife } from '../../chronicle/codex';
+import { askToKeepStorage, storageKeeping, type StorageKeeping } from '../../platform/keptStorage';
+import { readStored, STORAGE_KEYS, writeStored } from '../../persistence/storage';
 import { sameSeedLives } from '../../chronicle/divergence';
 import { beijingDate, dailyDateOf, dailySeed, type DailyResult } from '../../chronicle/daily';
 import { endingKeyOf } from '../../chronicle/catalogue';
@@ -10,7 +12,7 @@ import { steered } from '../../chronicle/steering';
 import type { ContentPack } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
 import { offerTextFile } from '../../platform/native';
-import { useCodex } from '../codex/useCodex';
+import { CODEX_TEXTS, useCodex } from '../codex/useCodex';
 import type { Drawers } from './drawers';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
@@ -22,6 +24,21 @@ export interface CodexPointsContext {
   mode: ScreenMode;
   drawers: Drawers;
   start: Start;
+}
+
+/** New lives after which the player is reminded to export the codex. */
+const BACKUP_EVERY = 20;
+
+/** The reminder due once a life brings the codex to `lives` lives, the last export having been at `exported`; '' when none is. */
+export function backupReminderText(lives: number, exported: number): string {
+  const since = lives - exported;
+  return since > 0 && since % BACKUP_EVERY === 0 ? `自上次导出又走完了 ${since} 世。浏览器清理空间时可能一并带走它们，导出一份命运图鉴备份吧。` : '';
+}
+
+/** The lives the codex counted at its last export (0 before the first). */
+function exportedAt(): number {
+  const found = Number(readStored(STORAGE_KEYS.codexExported));
+  return Number.isSafeInteger(found) && found > 0 ? found : 0;
 }
 
 /** The codex across lives, and the ways from it and from the ending card to the next life. */
@@ -42,6 +59,7 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     notify: (text) => (notice.value = text),
     share: offerTextFile,
     replaying: mode.replaying,
+    onRecorded: afterLife,
   });
   // Opened from the start dialog, the codex gives the dialog back when it closes.
   let fromStart = false;
@@ -52,6 +70,27 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
       fromStart = false;
     }
   });
+
+  /** Whether the browser keeps this site's storage, for 设置. */
+  const keeping = ref<StorageKeeping>('unknown');
+  void storageKeeping().then((found) => (keeping.value = found));
+  /** The quiet word, after every 20 lives since the last export, that a backup would keep them. */
+  const backupReminder = ref('');
+
+  /** A life was recorded: the first asks the browser to keep the storage; every 20th since the last export reminds of a backup. */
+  function afterLife(recorded: Codex): void {
+    if (recorded.tally.lives === 1) void askToKeepStorage().then((found) => (keeping.value = found));
+    const reminder = backupReminderText(recorded.tally.lives, exportedAt());
+    if (reminder !== '') backupReminder.value = reminder;
+  }
+
+  async function exportCodex(): Promise<void> {
+    await points.exportCodex();
+    if (points.message.value === CODEX_TEXTS.exported) {
+      writeStored(STORAGE_KEYS.codexExported, String(points.codex.value.tally.lives));
+      backupReminder.value = '';
+    }
+  }
 
   /** 同种对照: the open past life beside the newest other kept life of its seed. */
   const comparing = ref(false);
@@ -126,5 +165,5 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     };
   });
 
-  return { ...points, notice, today, endingReplay, comparing, twin, comparePair, openFromStart, replay, again, startRun, playDaily, dailyResult };
+  return { ...points, exportCodex, keeping, backupReminder, notice, today, endingReplay, comparing, twin, comparePair, openFromStart, replay, again, startRun, playDaily, dailyResult };
 }
