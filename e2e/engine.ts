@@ -18,3 +18,15 @@ export function replay(seed: string, limit: number): Replay {
 export function seedMeeting(prefix: string, wheelName: string, within: number): WheelMeeting {
   return JSON.parse(execFileSync(tsx, [script, 'meet', prefix, wheelName, String(within)], { cwd: root, encoding: 'utf8' })) as WheelMeeting;
 }
+
+const lives = fileURLToPath(new URL('./support/lives.ts', import.meta.url));
+
+/** The first seed "{prefix}-{n}" whose life under 极速 ends in a death, with the title the codex lists it by. */
+export function deathSeed(prefix: string): { seed: string; title: string } {
+  return JSON.parse(execFileSync(tsx, [lives, 'death', prefix], { cwd: root, encoding: 'utf8' })) as { seed: string; title: string };
+}
+
+/** The first seed "{prefix}-{n}" whose life under 极速 ends with two souls and a second awakening, with those souls. */
+export function twoSoulSeed(prefix: string): { seed: string; souls: { name: string; awakenings: string[] }[] } {
+  return JSON.parse(execFileSync(tsx, [lives, 'souls', prefix], { cwd: root, encoding: 'utf8' })) as { seed: string; souls: { name: string; awakenings: string[] }[] };
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedMeeting } from './engine';
-import { enterGame, keepScreenshot, playWheels, spin, startFate, tapWheel, useSettings } from './support/game';
+import { deathSeed, seedMeeting, twoSoulSeed } from './engine';
+import { enterGame, fastForward, keepScreenshot, playWheels, spin, startFate, tapWheel, useSettings } from './support/game';
 import { slotRun } from './support/saves';
 
 // Every screen a player meets, at the sizes a player holds the game at: nothing cut without a word,
@@ -42,6 +42,29 @@ async function inView(page: Page, selector: string): Promise<boolean> {
 /** The page is no wider than the window. */
 async function fitsWidth(page: Page): Promise<boolean> {
   return page.evaluate(() => (document.scrollingElement ?? document.documentElement).scrollWidth <= window.innerWidth + 1);
+}
+
+/** What a card holds in view: its title, whether its body scrolls, and any button whose label breaks. */
+async function cardFit(page: Page, card: string, body: string) {
+  return page.evaluate(
+    ([cardSelector, bodySelector]) => {
+      const dialog = document.querySelector(cardSelector);
+      const region = dialog?.querySelector(bodySelector);
+      const title = dialog?.querySelector('h2')?.getBoundingClientRect();
+      const lines = (element: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      };
+      return {
+        title: !!title && title.top >= -0.5 && title.bottom <= window.innerHeight + 0.5,
+        scrolls: !!region && region.scrollHeight > region.clientHeight + 1,
+        broken: [...(dialog?.querySelectorAll('button') ?? [])].filter((button) => lines(button) > 1).map((button) => button.textContent?.trim()),
+        wide: (document.scrollingElement ?? document.documentElement).scrollWidth > window.innerWidth + 1,
+      };
+    },
+    [card, body],
+  );
 }
 
 /** Plays `count` results by hand and lists those whose text is cut without the cue. */
@@ -170,6 +193,63 @@ for (const size of SIZES) {
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: `撤回：${excluded}` }).click();
       await expect(hint).toHaveText('开转前点击扇区可排除');
+    });
+
+    test('the ending card names the death as the codex does, and the past-life card says when it scrolls', async ({ page }) => {
+      const { seed, title } = deathSeed('殒命');
+      await enterGame(page);
+      await startFate(page, seed);
+      await fastForward(page);
+      await page.getByRole('button', { name: '查看结局' }).click();
+      const ending = page.getByRole('dialog').filter({ hasText: '命运终章' });
+      // The record's title 「陨落」 with the family beside it, as the codex lists the ending.
+      expect(title).toMatch(/^陨落·.+/);
+      await expect(ending.locator('h2')).toHaveText(title);
+      await keepScreenshot(page, test.info().project.name, name('ending-title'));
+      await ending.getByRole('button', { name: '查看完整命盘' }).click();
+      await page.getByRole('dialog', { name: '角色档案' }).getByRole('button', { name: '完成' }).click();
+      await page.getByRole('button', { name: '图鉴', exact: true }).click();
+      const codex = page.getByRole('dialog', { name: '命运图鉴' });
+      await codex.getByRole('tab', { name: '结局' }).click();
+      await expect(codex.getByText(title, { exact: true }).first()).toBeVisible();
+      await codex.getByRole('tab', { name: '往世' }).click();
+      await codex.getByRole('button', { name: '结局卡' }).click();
+      const past = page.getByRole('dialog').filter({ hasText: '往世 · 命运终章' });
+      await expect(past.locator('h2')).toHaveText(title);
+      const fit = await cardFit(page, '.past-card', '.past-card__body');
+      await keepScreenshot(page, test.info().project.name, name('past-life'));
+      expect(fit).toMatchObject({ title: true, broken: [], wide: false });
+      const cue = past.getByText('下滑查看全部');
+      if (fit.scrolls) {
+        await expect(cue).toBeVisible();
+        await past.getByRole('region', { name: '往世结局详情' }).evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
+        await expect(cue).toBeHidden();
+      } else {
+        await expect(cue).toBeHidden();
+      }
+    });
+
+    test('martial souls stand as short names in the header, and the profile lists every soul and awakening', async ({ page }) => {
+      const { seed, souls } = twoSoulSeed('双魂');
+      const short = (text: string) => text.split('：')[0];
+      const described = (text: string) => text.split('：').slice(1).join('：');
+      await enterGame(page);
+      await startFate(page, seed);
+      await fastForward(page);
+      await expect(page.locator('.character-header__name')).toHaveText(souls.flatMap((soul) => [soul.name, ...soul.awakenings]).map(short).join(' / '));
+      await keepScreenshot(page, test.info().project.name, name('souls-header'));
+      await page.getByRole('button', { name: '角色', exact: true }).click();
+      const profile = page.getByRole('dialog', { name: '角色档案' });
+      const numerals = ['一', '二', '三', '四'];
+      for (const [index, soul] of souls.entries()) {
+        const section = profile.locator('.profile__soul').nth(index);
+        await expect(section.locator('h3')).toHaveText(`第${numerals[index]}武魂：${short(soul.name)}`);
+        if (described(soul.name)) await expect(section.locator('.profile__soul-text')).toHaveText(described(soul.name));
+        const awakenings = soul.awakenings.map((text) => `二次觉醒：${short(text)}${described(text) ? `（${described(text)}）` : ''}`);
+        await expect(section.locator('.profile__soul-awakening')).toHaveText(awakenings);
+      }
+      await profile.locator('.profile__soul').last().scrollIntoViewIfNeeded();
+      await keepScreenshot(page, test.info().project.name, name('souls-profile'));
     });
   });
 }

@@ -22,7 +22,7 @@ async function showsFailure(page: Page): Promise<boolean> {
 
 /** The result card's text, without the change line that may follow it. */
 export function resultCard(page: Page): Locator {
-  return page.getByRole('region', { name: '命运揭示' }).locator('p:not([data-change])');
+  return page.getByRole('region', { name: '命运揭示' }).locator('p:not([data-change]):not([data-outcome])');
 }
 
 export function flowCard(page: Page): Locator {

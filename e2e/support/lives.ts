@@ -1,12 +1,14 @@
 // What the character views must show along a life, worked out by the engine and the views' own
 // formatting outside the browser. Run with tsx: `tsx e2e/support/lives.ts life PREFIX ROUTE LIMIT`
-// or `tsx e2e/support/lives.ts fast SEED`; both print JSON.
+// or `tsx e2e/support/lives.ts fast SEED`, or `tsx e2e/support/lives.ts death PREFIX` (the first seed of
+// PREFIX whose life under 极速 ends in a death, and the title the codex lists it by); all print JSON.
 import { pathToFileURL } from 'node:url';
 import type { Route } from '../../src/character/records';
 import { buildContentPack } from '../../src/content/pack';
 import { resolveAutomatically } from '../../src/engine/auto';
 import { advance, commitResult, drawResult } from '../../src/engine/flow';
 import { newGameState, type GameState } from '../../src/engine/state';
+import { endingKeyOf } from '../../src/chronicle/catalogue';
 import { characterHeader, characterProfile, statusChips, type Profile } from '../../src/ui/characterView';
 
 export interface ShownCharacter {
@@ -74,8 +76,45 @@ export function fastProfile(seed: string): Profile {
   return characterProfile(state.character);
 }
 
+/** The first seed "{prefix}-{n}" whose life under 极速 ends in a death, with the codex's title of it. */
+export function deathSeed(prefix: string): { seed: string; title: string } {
+  for (let n = 0; ; n += 1) {
+    const state = newGameState(`${prefix}-${n}`);
+    try {
+      resolveAutomatically(pack, state, 1000);
+    } catch {
+      continue;
+    }
+    const listed = endingKeyOf(state);
+    if (state.character.ending?.id === 'death' && listed) return { seed: state.random.seed, title: listed.title };
+  }
+}
+
+/** The first seed "{prefix}-{n}" whose life under 极速 ends with two souls and a second awakening, and those souls as recorded. */
+export function twoSoulSeed(prefix: string): { seed: string; souls: { name: string; awakenings: string[] }[] } {
+  for (let n = 0; ; n += 1) {
+    const state = newGameState(`${prefix}-${n}`);
+    try {
+      resolveAutomatically(pack, state, 1000);
+    } catch {
+      continue;
+    }
+    const souls = state.character.martialSouls;
+    if (state.character.route === 'human' && souls.length > 1 && souls.some((soul) => (soul.awakenings ?? []).length > 0)) {
+      return { seed: state.random.seed, souls: souls.map((soul) => ({ name: soul.name, awakenings: (soul.awakenings ?? []).map((awakening) => awakening.text) })) };
+    }
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [mode, ...args] = process.argv.slice(2);
-  const result = mode === 'fast' ? fastProfile(args[0] ?? '') : life(args[0] ?? '', (args[1] ?? 'human') as Route, Number(args[2] ?? '10'));
+  const result =
+    mode === 'fast'
+      ? fastProfile(args[0] ?? '')
+      : mode === 'death'
+        ? deathSeed(args[0] ?? '')
+        : mode === 'souls'
+          ? twoSoulSeed(args[0] ?? '')
+          : life(args[0] ?? '', (args[1] ?? 'human') as Route, Number(args[2] ?? '10'));
   process.stdout.write(JSON.stringify(result));
 }

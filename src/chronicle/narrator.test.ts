@@ -74,7 +74,7 @@ const OPENING: Line[] = [
   ['humanSpecialChance', '降生时风平浪静，往后一切全凭自己', { age: 0 }],
   ['humanAge', '六岁，正逢武魂觉醒之年', { age: 6 }],
   ['humanStoryTime', '柯凡六岁，刚刚觉醒了武魂', { age: 6 }],
-  ['humanInitialPowerNormal6', '先天魂力八级，天资出众，同龄罕有', { age: 6, change: '魂力 1→8级' }],
+  ['humanInitialPowerNormal6', '先天魂力八级，天资出众，同龄罕有', { age: 6, change: '魂力 8级' }],
   ['humanFaction6', '青苇村的老猎户收留了你', { age: 6 }],
 ];
 
@@ -118,6 +118,20 @@ describe('the narrator', () => {
       [
         '你降生于第一纪元·柯凡之世——天才并起，群雄逐鹿；生为女儿身，容貌C级（比较耐看）。',
         '六岁那年，武魂觉醒，醒来的是「石花」——附生岩面的地衣；柯凡六岁，刚刚觉醒了武魂；你先天魂力8级，天资出众，同龄罕有；青苇村的老猎户收留了你。',
+      ],
+    ],
+    [
+      'a story that starts later tells the awakening at six and the start at its own age, no soul power in words',
+      'human',
+      [
+        ...OPENING.slice(0, 6),
+        ['humanAge', '十六岁，羽翼将丰，可以闯荡一方', { age: 16 }],
+        ['humanInitialPowerNormal6', '十六岁依旧没有魂力，过着寻常日子', { age: 16 }],
+      ],
+      [
+        '你降生于第一纪元·柯凡之世——天才并起，群雄逐鹿；生为女儿身，容貌C级（比较耐看）。',
+        '六岁那年，武魂觉醒，醒来的是「石花」——附生岩面的地衣。',
+        '十六岁那年，你依旧没有魂力，过着寻常日子。',
       ],
     ],
     [

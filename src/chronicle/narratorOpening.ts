@@ -47,12 +47,13 @@ export function ageWords(age: number): string {
 }
 const appearanceOf = (text: string): string => (text.includes('容貌') ? text : `容貌${text}`);
 /** The level a change line says the soul power reached. */
-const reached = (change: string | undefined): string | null => /魂力 [\d.万]+→([\d.万]+)级/.exec(change ?? '')?.[1] ?? null;
+const reached = (change: string | undefined): string | null => /魂力 (?:[\d.万]+→)?([\d.万]+)级/.exec(change ?? '')?.[1] ?? null;
 
 /** Soul power where the story finds the character, from the change line; the result's own words without one. */
 function powerClause(entry: TimelineEntry, innate: boolean): string {
   const level = reached(entry.change);
-  if (level === null) return trimEnd(entry.text);
+  // Without a level the result's words tell it, less the age the sentence has named already.
+  if (level === null) return trimEnd(entry.text.replace(/^[一二两三四五六七八九十百]+岁/u, ''));
   const comma = entry.text.indexOf('，');
   const rest = comma < 0 ? '' : `，${trimEnd(entry.text.slice(comma + 1))}`;
   if (level === '0') return `${innate ? '先天魂力为零' : '身无魂力'}${rest}`;

@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '2b6da803cbc93951b7085a1dd514e4b5388d638dd4bc4b26bfda2e50449e3542' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '6ba0d627f4c1e3b6673d1e692d6cad96e39541793087411c8edd265c860c8947' },
-  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '66d9e5550bfb981772c89ce91e39884c646a27d72425ebb82319fb4a043a8c30' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: 'a9f9d996049811205f85a1d6151f87d1406115d738c38907f0a06ea9032ded28' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '96ef3d3b7b36322d59a208313e17af824d8fc0677c82f4a765c368ded65082fd' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '4fb48731da4567312a1c3593444c4725ad810fb343cd4cd9647f70c949e980fb' },
 ];
 
 describe('golden runs', () => {

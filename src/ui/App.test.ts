@@ -44,6 +44,21 @@ describe('the app', () => {
     expect(wrapper.findAll('.disclaimer__section h2')).toHaveLength(7);
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
     await wrapper.get('button').trigger('click');
+    // Tapped before the game has come, the button gives way to the progress of its coming.
+    expect(wrapper.get('[role="status"]').text()).toContain('正在展开命盘');
+    expect(wrapper.get('progress').attributes('value')).toBe('0');
+    await painted();
+    await painted();
+    expect(wrapper.find('[role="dialog"]').text()).toContain('开启一段新命运');
+  });
+
+  it('answers a tap after the game has come in the next frame, and shows the play screen in the one after', async () => {
+    wrapper = mount(App, { props: { loadPack: () => pack }, attachTo: document.body });
+    await painted();
+    await flushPromises();
+    await wrapper.get('button').trigger('click');
+    expect(wrapper.get('progress').attributes('value')).toBe('2');
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
     await painted();
     expect(wrapper.find('[role="dialog"]').text()).toContain('开启一段新命运');
   });
@@ -107,6 +122,7 @@ describe('a fate link', () => {
     window.history.replaceState(null, '', `/${search}`);
     wrapper = mount(App, { props: { loadPack: () => pack }, attachTo: document.body });
     await wrapper.get('button').trigger('click');
+    await painted();
     await painted();
     const field = wrapper.get('input[name="seed"]').element as HTMLInputElement;
     expect(field.value).toBe(seed);

@@ -57,6 +57,13 @@ const INITIAL_POWER_WHEELS = {
 const initialPowerStep = (key: string) => `humanInitialPower${key.charAt(0).toUpperCase()}${key.slice(1)}`;
 
 /** Faction wheels by entry stage, with the stage flags each sets. */
+/**
+ * The academy and the hall are sworn enemies: one who belongs to either is not offered the other at the next
+ * faction wheel; he leaves first, by joining some third house, and only then may cross.
+ */
+const ACADEMY_MEMBER = 'memberOfAcademy';
+const HALL_MEMBER = 'memberOfHall';
+
 const FACTION_STAGES = [
   { step: 'humanFaction6', wheel: OPENING_WHEELS.faction6, flags: ['factionStage6Chosen'] },
   { step: 'humanFaction12', wheel: OPENING_WHEELS.faction12, flags: ['factionStage6Chosen', 'factionStage12Chosen'] },
@@ -182,14 +189,21 @@ export function buildHumanOpening(dataSet: DataSet): ContentModule {
 
   for (const stage of FACTION_STAGES) {
     pools.push(
-      builder.build(stage.wheel, (option) => ({
-        ...(APPOINTED_POSTS.includes(option.id) ? { requirements: [{ type: 'levelAtLeast', value: APPOINTED_POST_MIN_LEVEL }] } : {}),
-        effects: [
-          { type: 'setFaction', selection: selection(option) },
-          { type: 'setStoryBranch', branch: FACTION_BRANCHES[option.id] ?? 3 },
-          ...stage.flags.map((key): Effect => ({ type: 'setFlag', key, value: true })),
-        ],
-      })),
+      builder.build(stage.wheel, (option) => {
+        const branch = FACTION_BRANCHES[option.id] ?? 3;
+        const enemy = branch === 1 ? HALL_MEMBER : branch === 2 ? ACADEMY_MEMBER : undefined;
+        return {
+          ...(APPOINTED_POSTS.includes(option.id) ? { requirements: [{ type: 'levelAtLeast', value: APPOINTED_POST_MIN_LEVEL }] } : {}),
+          ...(enemy ? { rerollWhen: [{ type: 'hasFlag', value: enemy }] } : {}),
+          effects: [
+            { type: 'setFaction', selection: selection(option) },
+            { type: 'setStoryBranch', branch },
+            ...stage.flags.map((key): Effect => ({ type: 'setFlag', key, value: true })),
+            { type: 'setFlag', key: ACADEMY_MEMBER, value: branch === 1 },
+            { type: 'setFlag', key: HALL_MEMBER, value: branch === 2 },
+          ],
+        };
+      }),
     );
     wheelStep(stage.step, stage.wheel, { next: 'humanPlan' });
   }
