@@ -54,7 +54,7 @@ describe('the ending card on a phone', () => {
   }
 
   function drawable(): void {
-    const context = new Proxy({}, { get: (_, name) => (name === 'measureText' ? () => ({ width: 10 }) : name === 'createLinearGradient' ? () => ({ addColorStop: () => undefined }) : () => undefined) });
+    const context = new Proxy({}, { get: (_, name): unknown => (name === 'measureText' ? () => ({ width: 10 }) : name === 'createLinearGradient' ? () => ({ addColorStop: () => undefined }) : () => undefined) });
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => context as unknown as CanvasRenderingContext2D);
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'], { type: 'image/png' })));
   }
