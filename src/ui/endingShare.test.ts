@@ -59,11 +59,11 @@ describe('the ending card on a phone', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'], { type: 'image/png' })));
   }
 
-  it.each([
+  it.each<[string, (data: ShareData) => Promise<void>, string, boolean]>([
     ['shared', async () => undefined, '已分享结局图', false],
     ['dismissed', async () => Promise.reject(new DOMException('dismissed', 'AbortError')), '已取消分享', false],
     ['refused', async () => Promise.reject(new DOMException('no tap', 'NotAllowedError')), '已生成结局图', true],
-  ] as const)('hands the picture to the share sheet: %s', async (_, share, message, shown) => {
+  ])('hands the picture to the share sheet: %s', async (_, share, message, shown) => {
     drawable();
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:picture', revokeObjectURL: () => undefined }));
     const spy = phone(share);
