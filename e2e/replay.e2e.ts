@@ -64,7 +64,8 @@ test('a steered life copied as a replay link plays back in a fresh browser to th
   const downloading = page.waitForEvent('download');
   await page.getByRole('dialog').getByRole('button', { name: '保存结局图' }).click();
   const picture = readFileSync(await (await downloading).path()).toString('base64');
-  await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' });
+  // The decoder is evaluated as the test's own script: the page's content policy runs only the game's scripts.
+  await page.evaluate(readFileSync('node_modules/jsqr/dist/jsQR.js', 'utf8'));
   const read = await page.evaluate(async (data) => {
     const image = new Image();
     image.src = `data:image/png;base64,${data}`;
