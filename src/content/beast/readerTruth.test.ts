@@ -21,7 +21,7 @@ const WHEEL_BUDGET = 1000;
 const MAX_WHEELS = 300;
 const MAX_REPEAT_SHARE = 0.12;
 /** Lives that read some told line a fourth time (long stays in one band meet a wheel a dozen times). */
-const MAX_OVER_READ_LIVES = 0.05;
+const MAX_OVER_READ_LIVES = 0.03;
 
 const pack = buildContentPack();
 const routeWheel = pack.flows.routeChoice.poolId ?? '';
@@ -107,6 +107,8 @@ interface Line {
   reader: Reader;
   poolId: string;
   text: string;
+  /** The line as told: its text and what came of it. */
+  told: string;
 }
 
 const lines: Line[] = [];
@@ -147,7 +149,7 @@ beforeAll(() => {
     const read: Line[] = [];
     for (const entry of state.timeline) {
       if (entry.kind !== 'result' || entry.poolId === undefined) continue;
-      const line = { reader, poolId: entry.poolId, text: entry.text };
+      const line = { reader, poolId: entry.poolId, text: entry.text, told: `${entry.text}${entry.outcome ?? ''}` };
       lines.push(line);
       if (beastWheels.has(entry.poolId)) read.push(line);
     }
@@ -194,7 +196,7 @@ describe(`what ${LIVES} beast lives read`, () => {
           if (times > 1) repeated += 1;
           if (times === 4 && !speciesWheels.has(line.poolId)) overRead.push(`${life.seed}：${line.text}`);
         }
-        if (index > 0 && life.read[index - 1].text === line.text) twiceRunning.push(`${life.seed}：${line.text}`);
+        if (index > 0 && life.read[index - 1].told === line.told) twiceRunning.push(`${life.seed}：${line.text}`);
       });
     }
     expect(repeated / counted).toBeLessThanOrEqual(MAX_REPEAT_SHARE);
