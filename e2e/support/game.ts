@@ -20,9 +20,9 @@ async function showsFailure(page: Page): Promise<boolean> {
   return classes?.split(' ').includes('result-card--error') ?? false;
 }
 
-/** The result card's text, without the change line that may follow it. */
+/** The result card's text, without what came of it and the change line that may follow it. */
 export function resultCard(page: Page): Locator {
-  return page.getByRole('region', { name: '命运揭示' }).locator('p:not([data-change]):not([data-outcome])');
+  return page.getByRole('region', { name: '命运揭示' }).locator('p:not([data-change]) > span:not([data-outcome])');
 }
 
 export function flowCard(page: Page): Locator {

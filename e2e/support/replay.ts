@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import { buildContentPack } from '../../src/content/pack';
 import { advance, commitResult, currentWheel, drawResult } from '../../src/engine/flow';
-import { newGameState } from '../../src/engine/state';
+import { latestResult, newGameState } from '../../src/engine/state';
 
 export interface ReplayedSpin {
   wheelName: string;
@@ -13,6 +13,9 @@ export interface ReplayedSpin {
   text: string;
   labels: string[];
   weights: number[];
+  /** What came of the result for this character, and the rule that decided it, where it depended on them. */
+  outcome?: string;
+  rule?: string;
 }
 
 export interface ReplayFailure {
@@ -57,12 +60,15 @@ export function replay(seed: string, limit: number): Replay {
     } catch (error) {
       return stop('commit', messageOf(error));
     }
+    const entry = latestResult(state.timeline);
     spins.push({
       wheelName: wheel.name,
       index,
       text: option.text,
       labels: state.lastResolvedSpin?.items.map((item) => item.label) ?? [],
       weights: state.lastResolvedSpin?.items.map((item) => item.weight) ?? [],
+      ...(entry?.outcome ? { outcome: entry.outcome } : {}),
+      ...(state.lastResolvedSpin?.rule ? { rule: state.lastResolvedSpin.rule } : {}),
     });
     try {
       advance(pack, state);

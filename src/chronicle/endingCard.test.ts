@@ -53,6 +53,22 @@ describe('ending card', () => {
     expect(card?.text).toBe(passage);
   });
 
+  it.each<[string, GameState['timeline'], string, string | undefined]>([
+    ['a cause that reads as a rule, under the told moment',
+      [{ kind: 'result', text: '一支猎魂小队撒开绳网，把你罩在了网下', outcome: '绳网越收越紧，你挣不开，被猎魂小队取走了魂环' }],
+      '魂兽遭遇陨落（未达300年逃生条件）', '一支猎魂小队撒开绳网，把你罩在了网下。绳网越收越紧，你挣不开，被猎魂小队取走了魂环'],
+    ['a death no wheel wrote, under the line that told it',
+      [{ kind: 'result', text: '闭关半年，魂力又进一级' }, { kind: 'system', text: '体内的天魔分身睁开了眼，夺走了你的躯壳', major: true }],
+      '天魔化身达到90级时因缺少头部魂骨被分身夺舍', '体内的天魔分身睁开了眼，夺走了你的躯壳'],
+    ['a cause that is the line itself, alone', [{ kind: 'result', text: '天使神亲自出手，一剑斩向兽群之首' }], '天使神亲自出手，一剑斩向兽群之首', undefined],
+  ])('tells %s', (_case, timeline, deathCause, moment) => {
+    const state = finishedRun({ id: 'death', title: '陨落', kind: 'death', deathCause }, (s) => {
+      s.timeline = timeline;
+    });
+    expect(endingCard(state)?.lastMoment).toBe(moment);
+    expect(endingCard(state)?.cause).toBe(`陨落原因：${deathCause}`);
+  });
+
   it('closes every last ending of a beast with a passage of its own, the far-north star with 霁岑 when she came', () => {
     const endings = [...Object.values(MILLION_TRIAL_ENDINGS), ...Object.values(LAND_FINALE_ENDINGS), ...Object.values(SEA_FINALE_ENDINGS), { id: 'beast-angel-god', title: '天使神' }];
     const texts = endings.map((ending) => endingCard(finishedRun({ ...ending, kind: 'success' }))?.text);

@@ -7,6 +7,7 @@ import beastData from '../content/data/beast.json';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
 import type { DataSet } from '../engine/pack';
 import type { GameState } from '../engine/state';
+import { toldWithOutcome } from '../character/changeLine';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
 import { formatPercent } from '../common/format';
 import { isolated } from '../common/bidi';
@@ -28,6 +29,8 @@ export interface EndingCard {
   /** For a death, the family the codex counts it by (「神位之争」), shown beside the title; else null. */
   family: string | null;
   text: string | null;
+  /** The death's last moment as told, above a recorded cause that reads as a rule; absent otherwise. */
+  lastMoment?: string;
   cause: string | null;
   rows: EndingRow[];
   souls: SoulLine[];
@@ -84,6 +87,23 @@ function closing(character: Character, ending: NonNullable<Character['ending']>)
   return eraClosingPassage({ ...character, godhood: character.godhood ?? ending.godhoodAtEnding });
 }
 
+/**
+ * The last moment of a death as the player read it: the newest result with what came of it, or the line
+ * that told a death no wheel wrote. Null when the recorded cause already tells that moment in its words.
+ */
+function lastMoment(game: GameState, cause: string): string | null {
+  const timeline = game.timeline;
+  let index = timeline.length - 1;
+  while (index >= 0 && timeline[index].kind !== 'result') index -= 1;
+  const told = timeline.slice(index + 1).filter((entry) => entry.major === true && !entry.text.startsWith(SHIELD_NOTE));
+  const moment = told.at(-1)?.text ?? (index >= 0 ? toldWithOutcome(timeline[index]) : null);
+  if (moment === null || blank(cause) || cause.includes(index >= 0 ? timeline[index].text : moment) || moment.includes(cause)) return null;
+  return moment;
+}
+
+/** The note a shield leaves when it turns a death aside. */
+const SHIELD_NOTE = '反转术式抵消致命结果';
+
 /** The card's heading: the title, and a death's family beside it, as the codex lists the ending. */
 export const cardHeading = (card: Pick<EndingCard, 'title' | 'family'>): string => (card.family ? `${card.title}·${card.family}` : card.title);
 
@@ -98,10 +118,12 @@ export function endingCard(game: GameState): EndingCard | null {
     character.route === 'beast'
       ? { label: '最终修为', value: `${formatNumber(ending.finalBeastYears ?? character.beastYears)}年` }
       : { label: '最终等级', value: `${formatNumber(ending.finalLevel ?? character.level)}级` };
+  const moment = ending.kind === 'death' ? lastMoment(game, cause) : null;
   return {
     title: ending.title,
     family: deathFamilyName(game),
     text: showText ? (ending.text ?? null) : closing(character, ending),
+    ...(moment === null ? {} : { lastMoment: moment }),
     cause: blank(cause) ? null : `陨落原因：${cause}`,
     rows: [
       { label: '角色路线', value: ROUTE_NAMES[character.route] },

@@ -50,7 +50,7 @@ describe('the option texts of both routes', () => {
   it.each(Object.keys(DATA_SETS))('of %s state no rule, in their words or in what came of them', (name) => {
     const stated = DATA_SETS[name].pools.flatMap((wheel) =>
       wheel.options.flatMap((option) =>
-        [option.text, ...Object.values(option.outcomes ?? {})].flatMap((text) => {
+        [option.text, ...(option.retold ?? []), ...Object.values(option.outcomes ?? {})].flatMap((text) => {
           const rule = ruleIn(text);
           return rule ? [`${wheel.name} ${option.id}（${rule}）：${text}`] : [];
         }),

@@ -133,4 +133,16 @@ describe('wheel odds', () => {
   ])('write a chance of %d as %s', (chance, text) => {
     expect(chanceText(chance)).toBe(text);
   });
+
+  it('tell beside an option the rule its outcome hangs on, as it stands for this character', () => {
+    const pack = fixturePack({
+      pools: [fixtureWheel('hunt', [{ id: 'net', customHandler: 'hunt' }, { id: 'rain' }])],
+      flows: { routeChoice: { id: 'routeChoice', poolId: 'hunt' } },
+      customHandlers: { hunt: () => undefined },
+      ruleLines: { hunt: (_pack, state) => `需魂力10级 · 你有 ${state.character.level}级` },
+    });
+    const state = newGameState('概率-规则');
+    state.character.level = 7;
+    expect(wheelOdds(pack, state)!.options.map((option) => option.rule)).toEqual(['需魂力10级 · 你有 7级', undefined]);
+  });
 });

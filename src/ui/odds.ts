@@ -2,6 +2,7 @@
 // filter and weighted walk that the engine's draw uses: what the odds view shows is what comes up.
 import { allHold } from '../character/conditions';
 import { availableOptions, currentWheel, spinItemLabel } from '../engine/flow';
+import { ruleLineOf } from '../engine/outcome';
 import type { ContentPack, PackOption } from '../engine/pack';
 import type { GameState } from '../engine/state';
 import { formatPercent } from '../common/format';
@@ -15,6 +16,8 @@ export interface OptionOdds {
   chance: number;
   /** Why the option cannot come up now; null when it can. */
   reason: string | null;
+  /** The rule that would decide its outcome for this character, e.g. 「需修为800年 · 你有 612年」. */
+  rule?: string;
 }
 
 export interface WheelOdds {
@@ -54,14 +57,18 @@ export function wheelOdds(pack: ContentPack, state: GameState, excludedIds: read
   return {
     poolId: wheel.id,
     poolName: wheel.name,
-    options: wheel.options.map((option) => ({
-      id: option.id,
-      text: option.text,
-      label: spinItemLabel(option),
-      weight: option.weight,
-      chance: chanceOf(option),
-      reason: available.has(option) ? null : unavailableReason(state, option, excluded),
-    })),
+    options: wheel.options.map((option) => {
+      const rule = ruleLineOf(pack, state, option);
+      return {
+        id: option.id,
+        text: option.text,
+        label: spinItemLabel(option),
+        weight: option.weight,
+        chance: chanceOf(option),
+        reason: available.has(option) ? null : unavailableReason(state, option, excluded),
+        ...(rule === undefined ? {} : { rule }),
+      };
+    }),
     lockedOptionId: lockedOption ? lockedOption.id : null,
     lockInvalid: lockedId !== null && lockedOption === undefined,
   };

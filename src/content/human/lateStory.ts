@@ -3,7 +3,9 @@ import type { Condition } from '../../character/conditions';
 import type { Effect } from '../../character/effects';
 import { fail } from '../../engine/fail';
 import { wheelBuilder, type ContentModule, type CustomHandler, type DataSet, type FlowAction, type FlowStep, type PackWheel } from '../../engine/pack';
+import { tellOutcome } from '../../engine/outcome';
 import type { GameState } from '../../engine/state';
+import { ruleWith } from '../shared/ruleWords';
 import { LATE_STORY_WHEELS } from './lateStoryIds';
 import { BRANCH_WORDS, buildStoryWheel, overridesByOption, ruleFields, type StoryOverride, type StoryRule, type StorySeaHooks } from './story';
 
@@ -95,6 +97,8 @@ interface LateRule extends StoryRule {
   deathUnless?: Condition;
   ending?: EndingRole;
   handler?: string;
+  /** The outcomes its handler may tell. */
+  tells?: readonly string[];
 }
 
 const to = (next: string): LateRule => ({ next });
@@ -251,7 +255,7 @@ const LATE_WHEELS: { [S in LateStep]: LateWheel<S> } = {
   humanLateHallGodWarOneChoice: {
     next: null,
     rules: {
-      fight: { ...enlist('humanLateHallGodWarOneResult'), handler: 'resolveHallNonGodWarEntry' },
+      fight: { ...enlist('humanLateHallGodWarOneResult'), handler: 'resolveHallNonGodWarEntry', tells: ['fought', 'fell'] },
       stayOut: to('humanLateHallGodWarTwoChoice'),
     },
   },
@@ -304,6 +308,7 @@ const branchWord = (branch: number | null): BranchWord => (branch === 1 ? 'cheng
 function lateOverride(rule: LateRule, text: string, word: BranchWord): StoryOverride {
   const fields = ruleFields(rule);
   if (rule.handler) fields.customHandler = rule.handler;
+  if (rule.tells) fields.tells = rule.tells;
   if (rule.deathUnless) {
     fields.effects = [{ type: 'death', cause: text }];
     fields.rerollWhen = [rule.deathUnless];
@@ -337,6 +342,7 @@ const ENDING_OPTIONS: ReadonlySet<string> = new Set(
 const resolveHallNonGodWarEntry: CustomHandler = (_pack, state, _step, option) => {
   if (option.id !== HALL_WAR_ENTRY) fail(`内容配置错误：玄枢殿神战入口 ${option.id} 未注册`);
   const character = state.character;
+  tellOutcome(state, character.godhood ? 'fought' : 'fell');
   if (character.godhood) return;
   character.flags.finalStatus = 'dead';
   character.ending = makeEnding(character, { id: 'death', title: DEATH_TITLE, kind: 'death', text: HALL_WAR_DEATH, deathCause: HALL_WAR_DEATH, finalStatus: 'dead' });
@@ -415,6 +421,7 @@ export function buildHumanLateStory(dataSet: DataSet, sea?: StorySeaHooks) {
     flows,
     flowActions: { markHumanLateStoryMilestone, completeHumanLateStory },
     customHandlers: { resolveHallNonGodWarEntry, recordHumanStoryEnding },
+    ruleLines: { resolveHallNonGodWarEntry: (_pack, state) => ruleWith('未成神者撑不过神战', state.character.godhood ? '你已成神' : '你尚未成神') },
   };
   return { module, lateStory: (state: GameState) => chooseLateChapter(state, sea) };
 }

@@ -2,6 +2,9 @@ import { PROTECTIVE_TRAITS } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import type { Condition } from '../../character/conditions';
 import { fail } from '../../common/fail';
+import { tellOutcome } from '../../engine/outcome';
+import type { GameState } from '../../engine/state';
+import { ruleWith } from '../shared/ruleWords';
 import {
   wheelBuilder,
   type ContentModule,
@@ -89,7 +92,7 @@ function encounterRule(optionId: string): OptionRule {
     case 'setback':
       return { effects: [{ type: 'changeLevelUnlessTraits', amount: -1, traitIds: [...PROTECTIVE_TRAITS] }], next };
     case 'beastAttack':
-      return { customHandler: 'resolveTierSoulBeastDeath', next };
+      return { customHandler: 'resolveTierSoulBeastDeath', tells: ['spared', 'fell'], next };
     case 'persecutionSin':
       return { requirements: [hasAnyTitle(SIN_TITLES)], customHandler: 'resolveSinOrVirtuePersecution', next };
     case 'persecutionVirtue':
@@ -166,9 +169,14 @@ const resolveTierSoulBeastDeath: CustomHandler = (_pack, state, _step, option) =
   const row = ENCOUNTER_ROLES[option.id];
   const cause = row?.role === 'beastAttack' ? BEAST_ATTACK_CAUSES[row.bandMin] : undefined;
   if (cause === undefined) fail(`魂兽袭击死亡选项 ${option.id} 未注册`);
-  const spared = state.character.martialSouls.some((soul) => soul.category === '极致武魂' || soul.category === '概念型武魂');
+  const spared = holdsSparingSoul(state);
+  tellOutcome(state, spared ? 'spared' : 'fell');
   if (!spared) applyEffects(state.character, [{ type: 'death', cause }]);
 };
+
+/** An extreme or a conceptual soul turns a beast's attack away. */
+const SPARING_CATEGORIES: readonly string[] = ['极致武魂', '概念型武魂'];
+const holdsSparingSoul = (state: GameState) => state.character.martialSouls.some((soul) => SPARING_CATEGORIES.includes(soul.category));
 
 const resolveSinOrVirtuePersecution: CustomHandler = (_pack, state, _step, option) => {
   const role = ENCOUNTER_ROLES[option.id]?.role;
@@ -278,6 +286,10 @@ export function buildHumanTierGrowth(dataSet: DataSet): ContentModule {
       recordPendingSelfCreatedGodhood,
       applyTitledLevelGain,
       prepareTitledSoulBone,
+    },
+    ruleLines: {
+      resolveTierSoulBeastDeath: (_pack, state) =>
+        ruleWith('极致武魂或概念型武魂可令魂兽退走', holdsSparingSoul(state) ? '你有这样的武魂' : '你的武魂不在其列'),
     },
   };
 }
