@@ -72,7 +72,7 @@ describe('loading the reward wheels', () => {
   });
 
   it('gives every wheel of the set but the copied selection wheels exactly one stage', () => {
-    const copied = new Set(Object.values(OPENING_WHEELS));
+    const copied: ReadonlySet<string> = new Set(Object.values(OPENING_WHEELS));
     const rewardWheels = data.pools.map((wheel) => wheel.id).filter((id) => !copied.has(id));
     expect(GOD_TRIAL_STAGES.map((stage) => stage.poolId).sort()).toEqual(rewardWheels.sort());
   });
