@@ -9,7 +9,7 @@ import type { DataSet } from '../engine/pack';
 import type { GameState } from '../engine/state';
 import { toldWithOutcome } from '../character/changeLine';
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
-import { formatPercent } from '../common/format';
+import { formatPercent, shownSeed } from '../common/format';
 import { isolated } from '../common/bidi';
 import { deathFamilyName } from './catalogue';
 
@@ -137,7 +137,7 @@ export function endingCard(game: GameState): EndingCard | null {
       ...beastPast(game),
       { label: '称号', value: listOrNone(character.titles) },
       { label: '领域', value: listOrNone(character.domains) },
-      { label: '命运种子', value: game.random.seed },
+      { label: '命运种子', value: shownSeed(game.random.seed) },
     ],
     souls: character.martialSouls.map((soul, index) => ({
       heading: [`第${chineseNumeral(index + 1)}武魂 · ${shortName(soul.name)}`, ...soulNames(soul).slice(1).map((form) => `二次觉醒 · ${form}`)].join('　'),

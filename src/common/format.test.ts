@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from './format';
+import { errorText, shownSeed } from './format';
 
 describe('errorText', () => {
   it.each<[string, unknown, string]>([
@@ -17,5 +17,15 @@ describe('errorText', () => {
 
   it('gives the caller’s fallback for a message the player could not read', () => {
     expect(errorText(new Error('Permission denied'), '无法读取文件')).toBe('无法读取文件');
+  });
+});
+
+describe('a seed on screen', () => {
+  it.each([
+    ['a short seed whole', '命运-1a2b-3c4d', '命运-1a2b-3c4d'],
+    ['a seed of ten thousand characters by its start and its length', '命'.repeat(10_000), `${'命'.repeat(200)}…（共 1万 字）`],
+    ['a long seed cut before a surrogate pair it would split', `${'a'.repeat(59)}${'😀'.repeat(100)}`, `${'a'.repeat(59)}${'😀'.repeat(70)}…（共 259 字）`],
+  ])('shows %s', (_name, seed, shown) => {
+    expect(shownSeed(seed)).toBe(shown);
   });
 });

@@ -40,7 +40,10 @@ function permute(x: number): number {
 let lastHashed: { seed: string; hash: number } | null = null;
 
 function cachedSeedHash(seed: string): number {
-  if (lastHashed?.seed !== seed) lastHashed = { seed, hash: seedHash(seed) };
+  // An equal seed held in another string (a copied state) is compared in full once, then kept by
+  // reference, so the next draws compare no more than the reference.
+  if (lastHashed?.seed === seed) lastHashed.seed = seed;
+  else lastHashed = { seed, hash: seedHash(seed) };
   return lastHashed.hash;
 }
 

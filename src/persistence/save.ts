@@ -108,15 +108,21 @@ const MOST_VALUES = 200_000;
  */
 function refuseTooManyValues(text: string, refuse: (reason: string) => never): void {
   let values = 0;
-  let inString = false;
   for (let index = 0; index < text.length; index += 1) {
     const code = text.charCodeAt(index);
-    if (inString) {
-      if (code === 0x5c) index += 1;
-      else if (code === 0x22) inString = false;
-    } else if (code === 0x22) inString = true;
+    if (code === 0x22) index = stringEnd(text, index + 1);
     else if ((code === 0x2c || code === 0x3a) && ++values > MOST_VALUES) refuse(`内容过多（超过 ${MOST_VALUES} 项）`);
   }
+}
+
+/** Where the string opened just before `from` ends (its closing quote), found by the platform's own search; the text's end when it never closes. */
+function stringEnd(text: string, from: number): number {
+  for (let quote = text.indexOf('"', from); quote !== -1; quote = text.indexOf('"', quote + 1)) {
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes += 1;
+    if (backslashes % 2 === 0) return quote;
+  }
+  return text.length;
 }
 
 /** Records walked between two steps of the structure check. */
