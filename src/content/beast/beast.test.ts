@@ -349,8 +349,8 @@ describe('beast growth and encounters', () => {
     });
 
     it.each([
-      ['a pseudo-reverse technique', 1, () => pseudoIn(1), [[99, false], [100, true], [999, true], [1000, false]]],
-      ['the 避雷神甲', 6, () => '1bd42b', [[899999, true], [900000, false]]],
+      ['a pseudo-reverse technique', 1, (): string => pseudoIn(1), [[99, false], [100, true], [999, true], [1000, false]]],
+      ['the 避雷神甲', 6, (): string => '1bd42b', [[899999, true], [900000, false]]],
     ] as const)('offers %s only while it can still act', (_name, band, option, cases) => {
       for (const [years, shown] of cases) {
         const state = beast();
