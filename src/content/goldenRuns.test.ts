@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: 'a9f9d996049811205f85a1d6151f87d1406115d738c38907f0a06ea9032ded28' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '96ef3d3b7b36322d59a208313e17af824d8fc0677c82f4a765c368ded65082fd' },
-  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '4fb48731da4567312a1c3593444c4725ad810fb343cd4cd9647f70c949e980fb' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '446b2ed85a88ee65b4c3e18762fcf742b3e7c68dcddc49f065cf0636f4668ed8' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'f48e0823d4a3c8a1d9db55f2426ab08b8f2030c3c76f6df24f5b403e176b8501' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: 'a895af7d24043ca155a24961144829171cc0516f062a158c96b75b018d575b16' },
 ];
 
 describe('golden runs', () => {

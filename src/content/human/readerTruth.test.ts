@@ -106,6 +106,7 @@ const RULES: readonly TruthRule[] = [
   },
   { rule: 'a title for keeping to himself does not deny a faction held or still to come', reader: () => true, steps: ['humanTierEncounter21To40'], forbidden: /回绝|招揽|不入宗门/ },
   { rule: 'the soul power one is born with is told as where he starts, not as a rise', reader: () => true, steps: INITIAL_POWER_STEPS, reads: 'change', forbidden: /魂力 [\d.万]+→/ },
+  { rule: 'one without soul power does not enter the city where soul masters hunt each other', reader: powerless, steps: ['humanKillingCity', 'humanKillingDomain'], forbidden: /误入无赦城|厮杀|杀出/ },
   { rule: 'one without soul power slays no beast of a hundred thousand years for her ring', reader: powerless, steps: ['humanSacrificeHallResult'], forbidden: /斩杀绫音|魂环与魂骨/ },
   { rule: 'one of the academy is not taken into the hall before he leaves it', reader: (c) => flagIsSet(c, 'memberOfAcademy'), steps: ['humanFaction12', 'humanFaction18'], forbidden: /玄枢殿/ },
   { rule: 'one of the hall is not taken into the academy before he leaves it', reader: (c) => flagIsSet(c, 'memberOfHall'), steps: ['humanFaction12', 'humanFaction18'], forbidden: /澄岳/ },
@@ -223,6 +224,7 @@ describe('the gates that keep a reader off a line no text could make true', () =
   it.each([
     ['the killing city to a child of 11', 'humanKillingCity', { age: 11 }, '1d71d0', false],
     ['the killing city to one of 12', 'humanKillingCity', { age: 12 }, '1d71d0', true],
+    ['the killing city to one without soul power', 'humanKillingCity', { age: 20, level: 0 }, '1d71d0', false],
     ['the sacrifice to a child of 11', 'humanSacrificeChoice', { age: 11, storyBranch: 2 }, '02a4f8', false],
     ['the sacrifice to one of 12', 'humanSacrificeChoice', { age: 12, storyBranch: 2 }, '02a4f8', true],
     ['the slaughter-god domain below level 30', 'humanKillingDomain', { level: 29 }, 'ffd115', false],

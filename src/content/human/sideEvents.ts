@@ -17,14 +17,16 @@ const FULL_RINGS = 9;
 
 /**
  * The killing city and the sacrifice are for those who can fight: a child under 12 hears of them and keeps
- * away. The slaughter-god domain forms only around one whose soul power carries a killer's will.
+ * away, and the city, where soul masters hunt each other, lets in no one without soul power. The
+ * slaughter-god domain forms only around one whose soul power carries a killer's will.
  */
 const SIDE_EVENT_MIN_AGE = 12;
 const TOO_YOUNG = [{ type: 'ageBelow', value: SIDE_EVENT_MIN_AGE }] as const;
+const NO_SOUL_POWER = { type: 'levelBelow', value: 1 } as const;
 const KILLING_DOMAIN_MIN_LEVEL = 30;
 
 const KILLING_CITY_RULES: Readonly<Record<string, OptionRule>> = {
-  enter: { rerollWhen: [...TOO_YOUNG], next: 'humanKillingDomain' },
+  enter: { rerollWhen: [{ type: 'anyOf', conditions: [...TOO_YOUNG, NO_SOUL_POWER] }], next: 'humanKillingDomain' },
   stayAway: { next: 'humanPlan' },
 };
 const KILLING_DOMAIN_RULES: Readonly<Record<string, OptionRule>> = {
