@@ -64,8 +64,10 @@ test('a steered life copied as a replay link plays back in a fresh browser to th
   const downloading = page.waitForEvent('download');
   await page.getByRole('dialog').getByRole('button', { name: '保存结局图' }).click();
   const picture = readFileSync(await (await downloading).path()).toString('base64');
-  await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' });
-  const read = await page.evaluate(async (data) => {
+  // Read on a blank page of its own: the game's page runs no script it did not ship.
+  const reader = await page.context().newPage();
+  await reader.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' });
+  const read = await reader.evaluate(async (data) => {
     const image = new Image();
     image.src = `data:image/png;base64,${data}`;
     await image.decode();
@@ -79,6 +81,7 @@ test('a steered life copied as a replay link plays back in a fresh browser to th
     const decode = (window as unknown as { jsQR: (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null }).jsQR;
     return decode(pixels.data, image.width, image.height)?.data ?? null;
   }, picture);
+  await reader.close();
   expect(read).toBe(life.link);
 
   const friend = await freshPage(browser);

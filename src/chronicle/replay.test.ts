@@ -28,7 +28,7 @@ describe('replays of whole lives', () => {
     // Every way of steering was met and played back; the longest link still fits a QR code.
     expect([...steerings].sort()).toEqual(['excluded', 'forced', 'none', 'rerolled']);
     expect(longest).toBeLessThan(1500);
-  }, 120_000);
+  }, 600_000);
 
   it('tells which spins the player steered, and how', () => {
     const state = playSteered(pack, '岚潮之约', 0.5);

@@ -236,6 +236,18 @@ async function base64Of(content: Blob): Promise<string> {
   return btoa(binary);
 }
 
+/** Hands a link to the phone's share sheet; outside the native app it is not handled. */
+export async function shareLink(title: string, url: string): Promise<ShareOutcome> {
+  if (!isNative()) return 'unhandled';
+  try {
+    await Share.share({ title, url, dialogTitle: SHARE_DIALOG_TITLE });
+    return 'shared';
+  } catch (error) {
+    if (!isShareCancelled(error)) throw error;
+    return 'cancelled';
+  }
+}
+
 /** Whether the game runs inside the phone app rather than a browser. */
 export function runsInNativeApp(): boolean {
   return isNative();

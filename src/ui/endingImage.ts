@@ -6,6 +6,7 @@ import { runsInNativeApp, safeFileName, shareBinaryFile } from '../platform/nati
 import { encode } from 'uqr';
 import { replayLinkOf } from '../platform/replayLink';
 import { fateLinkOf } from '../platform/seedLink';
+import { shareWebFile, touchScreen } from '../platform/webShare';
 import type { KeyMoment } from '../chronicle/moments';
 import type { GameState } from '../engine/state';
 import { offerDownload } from './fileOffer';
@@ -306,11 +307,21 @@ function drawQr(context: CanvasRenderingContext2D, qr: QrBlock): void {
 
 export const IMAGE_SAVED = '已生成结局图';
 
+export const IMAGE_SHARED = '已分享结局图';
+export const IMAGE_SHARE_CANCELLED = '已取消分享';
+
 /**
- * "保存结局图": draws the picture of a finished run and hands it to the share sheet in the phone app, or
- * downloads it in a browser. Returns the line to show the player.
+ * "保存结局图": in the phone app the picture goes to the share sheet; in a phone's browser to its share
+ * sheet where it takes files, else it is downloaded and also shown in the page (`show`), to be held
+ * and saved where the browser blocks downloads; a desktop browser downloads it. Returns the line to
+ * show the player.
  */
-export async function saveEndingImage(game: GameState, moments: readonly KeyMoment[] = [], replayText: string | null = null): Promise<string> {
+export async function saveEndingImage(
+  game: GameState,
+  moments: readonly KeyMoment[] = [],
+  replayText: string | null = null,
+  show?: (picture: Blob) => void,
+): Promise<string> {
   const card = endingCard(game);
   if (!card) return `导出失败：${NO_ENDING}`;
   const seed = game.random.seed;
@@ -319,7 +330,12 @@ export async function saveEndingImage(game: GameState, moments: readonly KeyMome
     const replay = replayText === null ? null : replayLinkOf(replayText, inApp);
     const picture = await drawEndingImage(card, fateLinkOf(seed, inApp), moments, replay);
     const name = safeFileName(`苍衡命途-结局-${seed}.png`);
-    if (!(await shareBinaryFile(name, picture))) offerDownload(name, picture);
+    if (await shareBinaryFile(name, picture)) return IMAGE_SAVED;
+    const shared = await shareWebFile(new File([picture], name, { type: 'image/png' }), replay ?? undefined);
+    if (shared === 'shared') return IMAGE_SHARED;
+    if (shared === 'cancelled') return IMAGE_SHARE_CANCELLED;
+    offerDownload(name, picture);
+    if (touchScreen()) show?.(picture);
     return IMAGE_SAVED;
   } catch (error) {
     return `导出失败：${errorText(error, '无法生成结局图')}`;

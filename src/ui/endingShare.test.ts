@@ -43,3 +43,42 @@ describe('the ending card', () => {
     expect(await press('保存结局图')).toBe('导出失败：无法创建画布');
   });
 });
+
+describe('the ending card on a phone', () => {
+  /** A touch screen whose browser shares as `share` does. */
+  function phone(share: (data: ShareData) => Promise<void>): ReturnType<typeof vi.fn> {
+    const spy = vi.fn(share);
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(pointer: coarse)' }));
+    vi.stubGlobal('navigator', { ...navigator, share: spy, canShare: () => true, clipboard: { writeText: async () => undefined } });
+    return spy;
+  }
+
+  function drawable(): void {
+    const context = new Proxy({}, { get: (_, name): unknown => (name === 'measureText' ? () => ({ width: 10 }) : name === 'createLinearGradient' ? () => ({ addColorStop: () => undefined }) : () => undefined) });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => context as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'], { type: 'image/png' })));
+  }
+
+  it.each<[string, (data: ShareData) => Promise<void>, string, boolean]>([
+    ['shared', async () => undefined, '已分享结局图', false],
+    ['dismissed', async () => Promise.reject(new DOMException('dismissed', 'AbortError')), '已取消分享', false],
+    ['refused', async () => Promise.reject(new DOMException('no tap', 'NotAllowedError')), '已生成结局图', true],
+  ])('hands the picture to the share sheet: %s', async (_, share, message, shown) => {
+    drawable();
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:picture', revokeObjectURL: () => undefined }));
+    const spy = phone(share);
+    expect(await press('保存结局图')).toBe(message);
+    expect((spy.mock.calls[0][0] as ShareData).files?.[0].name).toMatch(/^苍衡命途-结局-.+\.png$/);
+    // Where the sheet would not open, the picture is downloaded and also shown to be held and saved.
+    expect(wrapper?.find('img[alt="结局图"]').exists()).toBe(shown);
+  });
+
+  it('shares the replay link through the sheet, and copies it where the sheet fails', async () => {
+    const spy = phone(async () => undefined);
+    wrapper = mount(EndingModal, { props: { game: finishedGame(), moments: [], firsts: null, replayText: '1.v.5ZG9.A' }, attachTo: document.body });
+    expect(await press('复制回放链接')).toBe('已分享回放链接');
+    expect(new URL((spy.mock.calls[0][0] as ShareData).url ?? '').hash).toBe('#r=1.v.5ZG9.A');
+    spy.mockImplementation(async () => Promise.reject(new DOMException('no tap', 'NotAllowedError')));
+    expect(await press('复制回放链接')).toBe('已复制回放链接');
+  });
+});
