@@ -37,6 +37,8 @@ export interface ToldLife {
 export interface Clause {
   text: string;
   repeat?: string;
+  /** Words that lead into it (a chance's yes), said before any 「又」 of a repeat. */
+  lead?: string;
   /** A draw of the wheel the sentence is about (not a note beside it), with what it changed. */
   attempt?: { brief: string | null };
 }
@@ -329,7 +331,7 @@ export function lifeBeats(pack: ContentPack, state: GameState): Beat[] {
       case 'special':
       case 'talent':
       case 'soul': {
-        const clause = { text: `${chanceLead ?? ''}${kind === 'soul' ? soulChange(entry) : toldClause(entry.text, entry)}`, repeat: entry.text };
+        const clause = { text: kind === 'soul' ? soulChange(entry) : toldClause(entry.text, entry), repeat: entry.text, lead: chanceLead ?? undefined };
         if (chanceLead !== null || kind === 'soul') follow(index, clause, age);
         else push({ kind: 'event', age, from: [index], clauses: [clause] });
         return;
@@ -541,10 +543,10 @@ function chapterSentences(beats: readonly Beat[]): ToldSentence[][] {
       continue;
     }
     const clauses = briefRun(beat.clauses).map((clause) => {
-      if (clause.repeat === undefined) return clause.text;
+      if (clause.repeat === undefined) return `${clause.lead ?? ''}${clause.text}`;
       const count = (seen.get(clause.repeat) ?? 0) + 1;
       seen.set(clause.repeat, count);
-      return retold(clause.text, count);
+      return `${clause.lead ?? ''}${retold(clause.text, count)}`;
     });
     if (clauses.length === 0) continue;
     add({ body: clauses.join('；'), age: beat.age, from: beat.from, kind: 'event' });

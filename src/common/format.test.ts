@@ -23,8 +23,9 @@ describe('errorText', () => {
 describe('a seed on screen', () => {
   it.each([
     ['a short seed whole', '命运-1a2b-3c4d', '命运-1a2b-3c4d'],
-    ['a seed of ten thousand characters by its start and its length', '命'.repeat(10_000), `${'命'.repeat(200)}…（共 1万 字）`],
-    ['a long seed cut before a surrogate pair it would split', `${'a'.repeat(59)}${'😀'.repeat(100)}`, `${'a'.repeat(59)}${'😀'.repeat(70)}…（共 259 字）`],
+    ['a seed of ten thousand characters whole', '命'.repeat(10_000), '命'.repeat(10_000)],
+    ['a seed of a million characters by its start and its length', '命'.repeat(1_000_000), `${'命'.repeat(10_000)}…（共 100万 字）`],
+    ['a long seed cut before a surrogate pair it would split', `${'a'.repeat(9_999)}${'😀'.repeat(100)}`, `${'a'.repeat(9_999)}…（共 1.0199万 字）`],
   ])('shows %s', (_name, seed, shown) => {
     expect(shownSeed(seed)).toBe(shown);
   });

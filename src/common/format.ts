@@ -18,8 +18,8 @@ export function errorText(error: unknown, fallback = '未知错误'): string {
   return PLAYERS_WORDS.test(message) ? message : fallback;
 }
 
-/** The most of a seed written on screen; the run itself keeps it whole. */
-const SHOWN_SEED = 200;
+/** The most of a seed written on screen (three lines show, a tap copies it all); the run itself keeps it whole. */
+const SHOWN_SEED = 10_000;
 
 /** The start of a long text, cut at `limit` characters and never inside a surrogate pair. */
 function startOf(text: string, limit: number): string {

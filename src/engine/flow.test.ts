@@ -31,6 +31,7 @@ function lifePack(): ContentPack {
         },
       ]),
     ],
+    endings: [{ id: 'ascended', group: 'godhood', title: '登神', hint: '修到十一级以后，在最后一转登上神位' }],
     flows: {
       routeChoice: { id: 'routeChoice', poolId: 'route' },
       grow: { id: 'grow', poolId: 'grow', getNext: 'afterGrow' },

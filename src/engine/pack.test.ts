@@ -78,3 +78,31 @@ describe('pack assembly', () => {
     expect(Object.keys(pack.flows)).toEqual(['toString']);
   });
 });
+
+describe('declared endings', () => {
+  const trial = {
+    id: 'trial',
+    name: '霜原试炼',
+    options: [
+      { id: 'crown', text: '受封「雪岭行者」，踏雪而归', wheelLabel: '受封', weight: 1, enabled: true, effects: [{ type: 'addTitle' as const, titleId: '踏雪' }] },
+      { id: 'rest', text: '在寒潭边隐居到老', wheelLabel: '隐居', weight: 1, enabled: true, effects: [{ type: 'ending' as const, endingId: 'hermit' }] },
+    ],
+  };
+  const module = (endings: ContentModule['endings']): ContentModule => ({ pools: [trial], flows: { trial: { id: 'trial', poolId: 'trial' } }, endings });
+  const hermit = { id: 'hermit', group: 'route' as const, title: '寒潭隐者', hint: '身负「踏雪」之名，在霜原停下脚步' };
+
+  it('are collected in module order, a hint quoting a title some option gives or a name some wheel tells of', () => {
+    const told = { id: 'frost', group: 'route' as const, title: '雪岭终老', hint: '以「雪岭行者」之名老去' };
+    const pack = assemblePack([module([hermit]), { pools: [], endings: [told] }]);
+    expect(pack.endings).toEqual([hermit, told]);
+  });
+
+  it.each<[string, ContentModule[], string]>([
+    ['an ending with an empty hint', [module([{ ...hermit, hint: ' ' }])], '内容配置错误：结局 hermit 缺少提示'],
+    ['a hint naming a title no option gives', [module([{ ...hermit, hint: '身负「踏浪」之名，在霜原停下脚步' }])], '内容配置错误：结局 hermit 的提示提到了内容里没有的「踏浪」'],
+    ['an ending an option gives that no module declares', [module([])], '内容配置错误：选项 rest 给出的结局 hermit 没有登记'],
+    ['an ending declared twice', [module([hermit]), { pools: [], endings: [hermit] }], '内容配置错误：结局 hermit 被重复登记'],
+  ])('refuse %s', (_case, modules, message) => {
+    expect(() => assemblePack(modules)).toThrow(message);
+  });
+});

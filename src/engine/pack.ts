@@ -91,10 +91,25 @@ export type CustomHandler = (pack: ContentPack, state: GameState, step: FlowStep
 /** The rule a handler decides an option by, told for the character as it stands; undefined where none holds. */
 export type RuleLine = (pack: ContentPack, state: GameState, option: PackOption) => string | undefined;
 
+/** The shelves of the codex an ending is listed on. */
+export type EndingGroup = 'war' | 'route' | 'godhood' | 'beast' | 'death';
+
+/** An ending the content can give, declared beside the rules that give it. */
+export interface EndingDeclaration {
+  id: string;
+  group: EndingGroup;
+  /** The title a met ending is listed under. */
+  title: string;
+  /** One line on the road there, shown while it is not yet met; a title, soul or place it names stands in 「」. */
+  hint: string;
+}
+
 export interface ContentPack {
   id: string;
   name: string;
   pools: PackWheel[];
+  /** Every ending the content declares, in the order of its modules (a pack without any may leave it out). */
+  endings?: EndingDeclaration[];
   flows: Record<string, FlowStep>;
   flowResolvers: Record<string, FlowResolver>;
   flowActions: Record<string, FlowAction>;
@@ -106,6 +121,7 @@ export interface ContentPack {
 /** What one route module contributes to the pack. */
 export interface ContentModule {
   pools: PackWheel[];
+  endings?: EndingDeclaration[];
   flows?: Record<string, FlowStep>;
   flowResolvers?: Record<string, FlowResolver>;
   flowActions?: Record<string, FlowAction>;
@@ -189,9 +205,11 @@ export function assemblePack(modules: readonly ContentModule[]): ContentPack {
     flowActions: {},
     customHandlers: {},
     ruleLines: {},
+    endings: [],
   };
   for (const module of modules) {
     pack.pools.push(...module.pools);
+    pack.endings?.push(...(module.endings ?? []));
     for (const registry of Object.keys(REGISTRY_NAMES) as (keyof typeof REGISTRY_NAMES)[]) {
       const target: Record<string, unknown> = pack[registry] ?? {};
       for (const [name, entry] of Object.entries(module[registry] ?? {})) {
@@ -200,7 +218,45 @@ export function assemblePack(modules: readonly ContentModule[]): ContentPack {
       }
     }
   }
+  checkEndings(pack);
   return pack;
+}
+
+/** The wheels some step shows: a wheel no step shows gives nothing. */
+export function shownWheels(pack: ContentPack): PackWheel[] {
+  const shown = new Set(Object.values(pack.flows).flatMap((step) => (step.poolId ? [step.poolId] : [])));
+  return pack.pools.filter((wheel) => shown.has(wheel.id));
+}
+
+/** The titles some option of the shown wheels gives by its own effects. */
+export function titlesGiven(pack: ContentPack): Set<string> {
+  return new Set(shownWheels(pack).flatMap((wheel) => wheel.options.flatMap((option) => (option.effects ?? []).flatMap((effect) => (effect.type === 'addTitle' ? [effect.titleId] : [])))));
+}
+
+/**
+ * Every ending is declared once, with a hint, and every name a hint quotes is one the content knows:
+ * a title some option gives, or a soul, place or person some wheel tells of. An option that ends a
+ * life in an ending nobody declared is refused, so that no ending reaches the codex unlisted.
+ */
+function checkEndings(pack: ContentPack): void {
+  const declared = new Set<string>();
+  const titles = titlesGiven(pack);
+  const told = pack.pools.flatMap((wheel) => [wheel.name, ...wheel.options.flatMap((option) => [option.text, option.wheelLabel])]);
+  for (const ending of pack.endings ?? []) {
+    if (declared.has(ending.id)) fail(`内容配置错误：结局 ${ending.id} 被重复登记`);
+    declared.add(ending.id);
+    if (ending.hint.trim() === '') fail(`内容配置错误：结局 ${ending.id} 缺少提示`);
+    for (const [, name] of ending.hint.matchAll(/「([^」]+)」/g)) {
+      if (!titles.has(name) && !told.some((text) => text.includes(name))) fail(`内容配置错误：结局 ${ending.id} 的提示提到了内容里没有的「${name}」`);
+    }
+  }
+  for (const wheel of shownWheels(pack)) {
+    for (const option of wheel.options) {
+      for (const effect of option.effects ?? []) {
+        if (effect.type === 'ending' && !declared.has(effect.endingId)) fail(`内容配置错误：选项 ${option.id} 给出的结局 ${effect.endingId} 没有登记`);
+      }
+    }
+  }
 }
 
 /** The first wheel of the pack with that id. */

@@ -10,6 +10,7 @@ import { buildContentPack } from '../pack';
 import { DIRECTION_ROLES, ELEMENT_ATTRIBUTES, EVOLUTION_WHEELS, FUSION_TYPE_ROLES } from './bloodlineIds';
 import { ESCAPE_ROWS, LAW_FAILURE_IDS, PLANT_YEARS, PSEUDO_REVERSE_BANDS, SPECIAL_ENCOUNTERS } from './encounterIds';
 import { absorbFatalResult, resolveBeastDeath } from './fatalResults';
+import { ENCOUNTER_STEPS } from './encounters';
 import { ENCOUNTER_WHEELS, SPECIAL_GROWTH_ROLES, SPECIAL_GROWTH_WHEEL } from './growthIds';
 import { beastProfile } from './profile';
 import { AREA_OPTION_IDS, BEAR_SPECIES, ROUTE_SPLIT_ROLES, SETUP_WHEELS, TYPE_OPTION_IDS, TYPE_SPECIES, type BeastTypeRole } from './setupIds';
@@ -345,6 +346,38 @@ describe('beast growth and encounters', () => {
       state.character.beastYears = 10000;
       expect(resolveBeastDeath(state, '出界之死')).toBe(true);
       expect(state.character.beast).toMatchObject({ deathShields: 0, pseudoReverseShield: null });
+    });
+
+    it.each([
+      ['a pseudo-reverse technique', 1, (): string => pseudoIn(1), [[99, false], [100, true], [999, true], [1000, false]]],
+      ['the 避雷神甲', 6, (): string => '1bd42b', [[899999, true], [900000, false]]],
+    ] as const)('offers %s only while it can still act', (_name, band, option, cases) => {
+      for (const [years, shown] of cases) {
+        const state = beast();
+        state.character.beastYears = years;
+        state.character.flags.beastCycleEncounterStep = ENCOUNTER_STEPS[band];
+        enter(state, 'beastCycleEncounter');
+        expect(offered(state).includes(option()), `${years}`).toBe(shown);
+      }
+    });
+
+    it.each([
+      ['the pseudo-reverse technique', (state: GameState) => meet(state, 2, pseudoIn(2), 5000), '伪·反转术式'],
+      ['the sea-god mark before a reverse technique', (state: GameState) => {
+        state.character.beast!.deathShields = 2;
+        state.character.flags.beastHasSeaGodMark = true;
+      }, '海神印记'],
+      ['a reverse technique', (state: GameState) => {
+        state.character.beast!.deathShields = 1;
+      }, '反转术式'],
+    ] as const)('names %s in what came of the death it turned aside', (_name, arm, shield) => {
+      const state = beast();
+      arm(state);
+      meet(state, 2, encounterOption(2, (id) => ESCAPE_ROWS[id]?.normal === 4000), 2000);
+      const entry = state.timeline.filter((line) => line.kind === 'result').at(-1)!;
+      expect(state.character.ending).toBeNull();
+      expect(entry.outcome).toContain(shield);
+      expect(entry.change).toContain(`「${shield}」抵去一劫`);
     });
 
     it('rebuilds a lost shield record from the timeline before judging it', () => {

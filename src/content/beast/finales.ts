@@ -22,7 +22,7 @@ import type { GameState } from '../../engine/state';
 import { OPENING_WHEELS } from '../human/openingIds';
 import { PURE_DRAGON_FUSION_OPTION_IDS } from './bloodlineIds';
 import { resolveBeastDeath } from './fatalResults';
-import { LAND_FINALE_ENDINGS, LAND_FINALE_ROLES, LAND_FINALE_WHEEL, SEA_FINALE_ENDINGS, SEA_FINALE_ROLES, SEA_FINALE_WHEEL, type LandFinaleRole, type SeaFinaleRole } from './lateIds';
+import { LAND_FINALE_ENDINGS, LAND_FINALE_ROLES, LAND_FINALE_WHEEL, roleEndings, SEA_FINALE_ENDINGS, SEA_FINALE_ROLES, SEA_FINALE_WHEEL, type LandFinaleRole, type SeaFinaleRole } from './lateIds';
 import { lawCount, lawPrototypeCount, type BeastProfile } from './profile';
 import type { BeastSetupHooks } from './setup';
 import { AREA_OPTION_IDS, TYPE_OPTION_IDS } from './setupIds';
@@ -265,18 +265,17 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
   const builder = wheelBuilder(dataSet, '迁移内容缺少魂兽后期转盘');
   const tribulations = buildBeastTribulations(builder, profile);
   const pools: PackWheel[] = [...tribulations.pools];
-  pools.push(
-    builder.build(LAND_FINALE_WHEEL, (option) => {
-      const role = LAND_FINALE_ROLES[option.id] ?? fail(`陆地兽神终局存在未配置选项 ${option.id}`);
-      const tells = role === 'shatterGodRealm' || role === 'dragonRealm' ? { tells: ['won', 'fell'] } : {};
-      return { ...structuredClone(LAND_RULES[role]), ...tells, customHandler: 'resolveBeastLandFinal' };
-    }),
-    builder.build(SEA_FINALE_WHEEL, (option) => {
-      const role = SEA_FINALE_ROLES[option.id] ?? fail(`海魂兽终局存在未配置选项 ${option.id}`);
-      const tells = role === 'slaySeaGod' ? { tells: ['won', 'fell'] } : {};
-      return { ...structuredClone(SEA_RULES[role]), ...tells, customHandler: 'resolveBeastSeaFinal' };
-    }),
-  );
+  const land = builder.build(LAND_FINALE_WHEEL, (option) => {
+    const role = LAND_FINALE_ROLES[option.id] ?? fail(`陆地兽神终局存在未配置选项 ${option.id}`);
+    const tells = role === 'shatterGodRealm' || role === 'dragonRealm' ? { tells: ['won', 'fell'] } : {};
+    return { ...structuredClone(LAND_RULES[role]), ...tells, customHandler: 'resolveBeastLandFinal' };
+  });
+  const sea = builder.build(SEA_FINALE_WHEEL, (option) => {
+    const role = SEA_FINALE_ROLES[option.id] ?? fail(`海魂兽终局存在未配置选项 ${option.id}`);
+    const tells = role === 'slaySeaGod' ? { tells: ['won', 'fell'] } : {};
+    return { ...structuredClone(SEA_RULES[role]), ...tells, customHandler: 'resolveBeastSeaFinal' };
+  });
+  pools.push(land, sea);
   const flows: Record<string, FlowStep> = {
     ...tribulations.flows,
     beastAfterGodhood: { id: 'beastAfterGodhood', action: 'routeBeastGodFinale' },
@@ -289,6 +288,7 @@ export function buildBeastLate(dataSet: DataSet, profile: BeastProfile): Content
   return {
     pools,
     flows,
+    endings: [...tribulations.endings, ...roleEndings(land, LAND_FINALE_ROLES, LAND_FINALE_ENDINGS, 'beast'), ...roleEndings(sea, SEA_FINALE_ROLES, SEA_FINALE_ENDINGS, 'beast')],
     flowActions: { routeBeastGodFinale: godFinaleRoute(profile) },
     customHandlers: {
       ...tribulations.customHandlers,

@@ -1,4 +1,5 @@
 // Wheel and option ids of the tribulations, the million-year trial and the beast god finales, with their rule tables.
+import type { EndingDeclaration, EndingGroup, PackWheel } from '../../engine/pack';
 
 export type TribulationOutcomeType = 'success' | 'yearsLoss' | 'attributeLoss' | 'death';
 
@@ -163,33 +164,47 @@ export const SEA_FINALE_ROLES: Readonly<Record<string, SeaFinaleRole>> = {
   '97b5cc': 'diesFighting', // 战死深海
 };
 
-/** An ending a beast's climb can close with: its id and the title its card shows. */
+/** An ending a beast's climb can close with: its id, the title its card shows and the codex's hint on the road there. */
 export interface BeastEnding {
   readonly id: string;
   readonly title: string;
+  readonly hint: string;
 }
 
 /** The endings of the million-year trial, by the role of the option that gives them. */
 export const MILLION_TRIAL_ENDINGS = {
-  divineBeast: { id: 'million-year-divine-beast', title: '百万年神兽' },
-  immortal: { id: 'million-year-immortal-beast', title: '百万年长生' },
+  divineBeast: { id: 'million-year-divine-beast', title: '百万年神兽', hint: '魂兽之路：熬过百万年神劫，却不登神位' },
+  immortal: { id: 'million-year-immortal-beast', title: '百万年长生', hint: '魂兽之路：百万年神劫过后，只求长久' },
 } as const satisfies Partial<Record<MillionTrialRole, BeastEnding>>;
 
 /** The endings of the land finale, by role. */
 export const LAND_FINALE_ENDINGS = {
-  clanRealm: { id: 'beast-clan-divine-realm', title: '本族神域' },
-  carryPlanet: { id: 'wandering-cangheng-star', title: '背负苍衡星远走' },
-  quasiKing: { id: 'divine-realm-quasi-king', title: '神界准神王' },
-  shatterGodRealm: { id: 'beast-god-star', title: '兽神星' },
-  dragonRealm: { id: 'new-dragon-god', title: '新龙神' },
-  farNorthStar: { id: 'little-far-north-star', title: '小极北星' },
-  iceGodStar: { id: 'ice-god-star', title: '冰神星' },
+  clanRealm: { id: 'beast-clan-divine-realm', title: '本族神域', hint: '陆地兽神终局：握有三道法则，且本体不是龙' },
+  carryPlanet: { id: 'wandering-cangheng-star', title: '背负苍衡星远走', hint: '陆地兽神终局：体型修到第四重' },
+  quasiKing: { id: 'divine-realm-quasi-king', title: '神界准神王', hint: '陆地兽神终局：法则不足三道时的归宿' },
+  shatterGodRealm: { id: 'beast-god-star', title: '兽神星', hint: '陆地兽神终局：握着五道法则反抗神界' },
+  dragonRealm: { id: 'new-dragon-god', title: '新龙神', hint: '陆地兽神终局：纯血真龙，五道法则，血脉不杂' },
+  farNorthStar: { id: 'little-far-north-star', title: '小极北星', hint: '陆地兽神终局：生在极北，握有法则' },
+  iceGodStar: { id: 'ice-god-star', title: '冰神星', hint: '陆地兽神终局：极北之地，与皎渊有过往来' },
 } as const satisfies Record<LandFinaleRole, BeastEnding>;
 
 /** The endings of the sea finale, by role (the one who dies fighting has none). */
 export const SEA_FINALE_ENDINGS = {
-  slaySeaGod: { id: 'dual-god-authority', title: '双神权柄' },
-  soleOceanGod: { id: 'only-ocean-beast-god', title: '海洋兽神' },
-  drownPlanet: { id: 'ocean-demigod-realm', title: '海洋半神界域' },
-  quasiKing: { id: 'sea-divine-realm-quasi-king', title: '神界准神王' },
+  slaySeaGod: { id: 'dual-god-authority', title: '双神权柄', hint: '海魂兽终局：与海神争夺权柄而胜' },
+  soleOceanGod: { id: 'only-ocean-beast-god', title: '海洋兽神', hint: '海魂兽终局：握有三道法则' },
+  drownPlanet: { id: 'ocean-demigod-realm', title: '海洋半神界域', hint: '海魂兽终局：让这颗星沉入海中' },
+  quasiKing: { id: 'sea-divine-realm-quasi-king', title: '神界准神王', hint: '海魂兽终局：法则不足三道时的归宿' },
 } as const satisfies Partial<Record<SeaFinaleRole, BeastEnding>>;
+
+/** The endings a finale wheel's options give, by the role of each option, in the order of the options. */
+export function roleEndings(
+  wheel: PackWheel,
+  roles: Readonly<Record<string, string>>,
+  table: Readonly<Partial<Record<string, BeastEnding>>>,
+  group: EndingGroup,
+): EndingDeclaration[] {
+  return wheel.options.flatMap((option) => {
+    const ending = table[roles[option.id] ?? ''];
+    return ending ? [{ id: ending.id, group, title: ending.title, hint: ending.hint }] : [];
+  });
+}

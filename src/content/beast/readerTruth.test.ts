@@ -38,6 +38,8 @@ const trialWheels = new Set([...Object.values(TRIBULATION_WHEELS), MILLION_TRIAL
 interface Reader {
   beast: BeastRecord;
   transformed: boolean;
+  /** Whether the beast saved 素绫 at 柯凡's birth. */
+  savedSuling: boolean;
 }
 
 interface Rule {
@@ -82,6 +84,8 @@ const RULES: readonly Rule[] = [
     wheels: ENCOUNTER_WHEELS,
     forbidden: /沉眠最久|最年长|族中最强/,
   },
+  // Only the one who saved her carries 素绫's mark; the others' lines, with what came of them, never lend it.
+  { reader: 'a beast that never saved 素绫', reads: (reader) => !reader.savedSuling, forbidden: /若你当年救过|素绫当年|海神印记/ },
   {
     reader: 'a beast outside the far north',
     reads: (reader) => reader.beast.area?.optionId !== AREA_OPTION_IDS.farNorth,
@@ -145,7 +149,7 @@ beforeAll(() => {
     const character = state.character;
     const beast = character.beast ?? character.beastOrigin;
     if (!beast) throw new Error(`life ${i} left no beast record`);
-    const reader: Reader = { beast, transformed: character.route === 'transformed' };
+    const reader: Reader = { beast, transformed: character.route === 'transformed', savedSuling: character.flags.savedSuling === true };
     const read: Line[] = [];
     for (const entry of state.timeline) {
       if (entry.kind !== 'result' || entry.poolId === undefined) continue;
@@ -162,7 +166,7 @@ describe(`what ${LIVES} beast lives read`, () => {
     const held = rule.wheels ? new Set(rule.wheels) : ownWheels;
     const read = lines.filter((line) => held.has(line.poolId) && rule.reads(line.reader));
     expect(read.length).toBeGreaterThan(0);
-    const falseLines = [...new Set(read.filter((line) => rule.forbidden.test(line.text)).map((line) => `${wheelName.get(line.poolId)}：${line.text}`))];
+    const falseLines = [...new Set(read.filter((line) => rule.forbidden.test(line.told)).map((line) => `${wheelName.get(line.poolId)}：${line.told}`))];
     expect(falseLines).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import type { Condition } from '../../character/conditions';
 import type { Character } from '../../character/records';
 import { fail } from '../../common/fail';
 import { tellOutcome } from '../../engine/outcome';
-import { wheelBuilder, type ContentModule, type CustomHandler, type DataSet, type FlowAction, type FlowStep, type OptionRule, type PackWheel, type RuleLine } from '../../engine/pack';
+import { wheelBuilder, type ContentModule, type CustomHandler, type DataSet, type EndingDeclaration, type FlowAction, type FlowStep, type OptionRule, type PackWheel, type RuleLine } from '../../engine/pack';
 import { ruleWith, yearsOf, yearsRule } from '../shared/ruleWords';
 import type { GameState } from '../../engine/state';
 import { resolveBeastDeath } from './fatalResults';
@@ -35,6 +35,9 @@ const ANGEL_EVENT_YEARS = 400;
 
 const atLeast = (value: number): Condition => ({ type: 'beastYearsAtLeast', value });
 
+/** The one ending a beast's story gives of itself: the angel line's godhood at nine hundred thousand years. */
+const ANGEL_GOD_ENDING: EndingDeclaration = { id: 'beast-angel-god', group: 'beast', title: '天使神', hint: '魂兽之路：九十万年修为时，天使一脉的旧事' };
+
 /** What each option needs or avoids, and what it does beyond its rule in the handler. */
 const STORY_RULES: Readonly<Partial<Record<StoryRole, OptionRule>>> = {
   e2Sacrifice: { requirements: [atLeast(100000)], rerollWhen: [atLeast(200000)] },
@@ -44,7 +47,7 @@ const STORY_RULES: Readonly<Partial<Record<StoryRole, OptionRule>>> = {
     requirements: [atLeast(900000)],
     effects: [
       { type: 'grantGodhood', godhoodId: 'angel-god' },
-      { type: 'ending', endingId: 'beast-angel-god', title: '天使神' },
+      { type: 'ending', endingId: ANGEL_GOD_ENDING.id, title: ANGEL_GOD_ENDING.title },
     ],
   },
   sea1Test: { requirements: [atLeast(100000)] },
@@ -254,5 +257,5 @@ export function buildBeastStory(dataSet: DataSet, profile: BeastProfile): { modu
 
   const planDueBeastStory: FlowAction = (_pack, state) => dueStory(state);
 
-  return { module: { pools, flows, flowActions: { planDueBeastStory }, customHandlers: { resolveBeastStory }, ruleLines: { resolveBeastStory: storyRuleLine } }, dueStory };
+  return { module: { pools, flows, endings: [ANGEL_GOD_ENDING], flowActions: { planDueBeastStory }, customHandlers: { resolveBeastStory }, ruleLines: { resolveBeastStory: storyRuleLine } }, dueStory };
 }

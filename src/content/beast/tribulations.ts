@@ -11,7 +11,7 @@ import { LIGHTNING_SHIELD_NAMES, LIGHTNING_SHIELDS } from './encounterIds';
 import { nextRandom } from '../../engine/random';
 import type { GameState } from '../../engine/state';
 import { resolveBeastDeath } from './fatalResults';
-import { MILLION_TRIAL_ENDINGS, MILLION_TRIAL_ROLES, MILLION_TRIAL_WHEEL, TRIBULATION_EXCLUSIONS, TRIBULATION_OUTCOMES, TRIBULATION_WHEELS, type BeastEnding, type MillionTrialRole } from './lateIds';
+import { MILLION_TRIAL_ENDINGS, MILLION_TRIAL_ROLES, MILLION_TRIAL_WHEEL, roleEndings, TRIBULATION_EXCLUSIONS, TRIBULATION_OUTCOMES, TRIBULATION_WHEELS, type BeastEnding, type MillionTrialRole } from './lateIds';
 import type { BeastProfile } from './profile';
 
 const HUNDRED_THOUSAND = 100000;
@@ -120,13 +120,12 @@ export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProf
     );
     flows[tribulationStep(threshold)] = { id: tribulationStep(threshold), poolId: wheelId };
   }
-  pools.push(
-    builder.build(MILLION_TRIAL_WHEEL, (option) => {
-      const role = MILLION_TRIAL_ROLES[option.id] ?? fail(`百万年神劫存在未配置选项 ${option.id}`);
-      const tells = role === 'nearDeathAttribute' ? ['shattered', 'fell'] : role === 'nearDeathBloodline' ? ['burned', 'fell'] : undefined;
-      return { ...structuredClone(MILLION_RULES[role]), ...(tells ? { tells } : {}), customHandler: 'resolveBeastMillionTrial' };
-    }),
-  );
+  const million = builder.build(MILLION_TRIAL_WHEEL, (option) => {
+    const role = MILLION_TRIAL_ROLES[option.id] ?? fail(`百万年神劫存在未配置选项 ${option.id}`);
+    const tells = role === 'nearDeathAttribute' ? ['shattered', 'fell'] : role === 'nearDeathBloodline' ? ['burned', 'fell'] : undefined;
+    return { ...structuredClone(MILLION_RULES[role]), ...(tells ? { tells } : {}), customHandler: 'resolveBeastMillionTrial' };
+  });
+  pools.push(million);
   flows[tribulationStep(MILLION)] = { id: tribulationStep(MILLION), poolId: MILLION_TRIAL_WHEEL };
 
   const resolveBeastTribulation: CustomHandler = (_pack, state, _step, option) => {
@@ -235,6 +234,7 @@ export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProf
   return {
     pools,
     flows,
+    endings: roleEndings(million, MILLION_TRIAL_ROLES, MILLION_TRIAL_ENDINGS, 'route'),
     customHandlers: { resolveBeastTribulation, resolveBeastMillionTrial },
     ruleLines: { resolveBeastTribulation: tribulationRuleLine, resolveBeastMillionTrial: millionTrialRuleLine },
   };

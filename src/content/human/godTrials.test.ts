@@ -7,6 +7,7 @@ import godTrialData from '../data/godTrials.json';
 import { buildContentPack } from '../pack';
 import { GOD_TRIAL_STAGES, buildGodTrials, type RewardRule } from './godTrials';
 import { GOD_TIERS } from './godTrialSelection';
+import { OPENING_WHEELS } from './openingIds';
 
 const pack = buildContentPack();
 const data = godTrialData as DataSet;
@@ -70,10 +71,10 @@ describe('loading the reward wheels', () => {
     expect(() => buildGodTrials(data, shortRules)).toThrow(`神考转盘 ${first.poolId} 的规则数与原始选项数不一致`);
   });
 
-  it('holds the 33 reward wheels and identical copies of the five selection wheels', () => {
-    expect(data.pools).toHaveLength(38);
-    expect(GOD_TRIAL_STAGES).toHaveLength(33);
-    expect(data.pools.reduce((sum, wheel) => sum + wheel.options.length, 0)).toBe(305);
+  it('gives every wheel of the set but the copied selection wheels exactly one stage', () => {
+    const copied: ReadonlySet<string> = new Set(Object.values(OPENING_WHEELS));
+    const rewardWheels = data.pools.map((wheel) => wheel.id).filter((id) => !copied.has(id));
+    expect(GOD_TRIAL_STAGES.map((stage) => stage.poolId).sort()).toEqual(rewardWheels.sort());
   });
 });
 

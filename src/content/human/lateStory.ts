@@ -2,7 +2,7 @@ import { DEATH_TITLE, flagIsSet, makeEnding } from '../../character/character';
 import type { Condition } from '../../character/conditions';
 import type { Effect } from '../../character/effects';
 import { fail } from '../../engine/fail';
-import { wheelBuilder, type ContentModule, type CustomHandler, type DataSet, type FlowAction, type FlowStep, type PackWheel } from '../../engine/pack';
+import { wheelBuilder, type ContentModule, type CustomHandler, type DataSet, type EndingDeclaration, type FlowAction, type FlowStep, type PackWheel } from '../../engine/pack';
 import { tellOutcome } from '../../engine/outcome';
 import type { GameState } from '../../engine/state';
 import { ruleWith } from '../shared/ruleWords';
@@ -80,17 +80,39 @@ const GK_DUAL = orDual(tier('神王'));
 type EndingRole = 'ascend' | 'century' | 'wander' | 'severGodhood' | 'reformHall' | 'unification' | 'luotiWander' | 'leadHall' | 'newTemple';
 
 /** The ending records of the ending wheels: the last part of the id (after "human-{branch word}-") and the title. */
-const ENDINGS: Readonly<Record<EndingRole, { id: string; title: string }>> = {
-  ascend: { id: 'ascend', title: '飞升神界' },
-  century: { id: 'century', title: '百年后飞升' },
-  wander: { id: 'wander', title: '宇宙流浪' },
-  severGodhood: { id: 'sever-godhood', title: '自斩神位' },
-  reformHall: { id: 'reform-hall', title: '重整玄枢殿' },
-  unification: { id: 'unification', title: '玄枢帝国统一大陆' },
-  luotiWander: { id: 'luoti-wander', title: '与洛缇流浪宇宙' },
-  leadHall: { id: 'lead-hall', title: '执掌玄枢殿' },
-  newTemple: { id: 'new-temple', title: '建立神殿' },
+const ENDINGS: Readonly<Record<EndingRole, { id: string; title: string; hint: string }>> = {
+  ascend: { id: 'ascend', title: '飞升神界', hint: '带着神位赢下第二场神战，再往上走一步' },
+  century: { id: 'century', title: '百年后飞升', hint: '赢下第二场神战，却在人间多留了些年月' },
+  wander: { id: 'wander', title: '宇宙流浪', hint: '赢下第二场神战，去往比神界更远的地方' },
+  severGodhood: { id: 'sever-godhood', title: '自斩神位', hint: '赢下第二场神战之后，亲手放下神位' },
+  reformHall: { id: 'reform-hall', title: '重整玄枢殿', hint: '赢下第二场神战，回头收拾那座大殿的旧局' },
+  unification: { id: 'unification', title: '玄枢帝国统一大陆', hint: '赢下第二场神战，让大陆只剩一面旗' },
+  luotiWander: { id: 'luoti-wander', title: '与洛缇流浪宇宙', hint: '赢下第二场神战，容貌出众者得她同行' },
+  leadHall: { id: 'lead-hall', title: '执掌玄枢殿', hint: '赢下第二场神战，坐上那座大殿的主位' },
+  newTemple: { id: 'new-temple', title: '建立神殿', hint: '赢下第二场神战，另立一座自己的殿堂' },
 };
+
+/** How the codex names each branch in the hints of its endings. */
+const BRANCH_HINTS: Readonly<Record<BranchWord, string>> = { chengyue: '澄岳一脉', hall: '玄枢殿一脉', other: '诸宗散修一脉' };
+
+const lateEndingId = (word: BranchWord, id: string): string => `human-${word}-${id}`;
+
+/** Every ending of the late story by its id: the ending wheels' of each branch, and each branch's survivor. */
+const LATE_ENDINGS: ReadonlyMap<string, EndingDeclaration> = new Map(
+  Object.values(BRANCH_WORDS).flatMap((word) =>
+    [
+      ...Object.values(ENDINGS).map((ending) => ({ id: lateEndingId(word, ending.id), title: ending.title, hint: ending.hint })),
+      { id: lateEndingId(word, 'survivor'), title: '神战之后', hint: '二十五岁那年的两场神战过后，仍然活着' },
+    ].map(({ id, title, hint }): [string, EndingDeclaration] => [id, { id, group: 'war', title, hint: `${BRANCH_HINTS[word]}：${hint}` }]),
+  ),
+);
+
+/** The endings the late wheels give, in the order of their options, then the survivors of the three branches. */
+function lateEndings(pools: readonly PackWheel[]): EndingDeclaration[] {
+  const given = pools.flatMap((wheel) => wheel.options.flatMap((option) => (option.effects ?? []).flatMap((effect) => (effect.type === 'ending' ? [effect.endingId] : []))));
+  const survivors = Object.values(BRANCH_WORDS).map((word) => lateEndingId(word, 'survivor'));
+  return [...new Set([...given, ...survivors])].map((id) => LATE_ENDINGS.get(id) ?? fail(`内容配置错误：后期剧情结局 ${id} 未注册`));
+}
 
 interface LateRule extends StoryRule {
   /** A death option: the condition that spares the character. */
@@ -319,7 +341,7 @@ function lateOverride(rule: LateRule, text: string, word: BranchWord): StoryOver
     fields.effects = [
       { type: 'setFlag', key: `humanStory:${word}:25`, value: true },
       { type: 'setFlag', key: 'endingKind', value: 'success' },
-      { type: 'ending', endingId: `human-${word}-${ending.id}`, title: ending.title, kind: 'success' },
+      { type: 'ending', endingId: lateEndingId(word, ending.id), title: ending.title, kind: 'success' },
     ];
     fields.customHandler = 'recordHumanStoryEnding';
     fields.next = null;
@@ -382,7 +404,7 @@ const completeHumanLateStory: FlowAction = (_pack, state) => {
   const finalStatus = god ? 'god' : 'alive';
   Object.assign(character.flags, { [`humanStory:${word}:25`]: true, endingKind: 'success', endingText: text, finalStatus });
   character.ending = makeEnding(character, {
-    id: `human-${word}-survivor`,
+    id: lateEndingId(word, 'survivor'),
     title: god ? '神战之后' : '大陆剧变后的余生',
     kind: 'success',
     text,
@@ -419,6 +441,7 @@ export function buildHumanLateStory(dataSet: DataSet, sea?: StorySeaHooks) {
   const module: ContentModule = {
     pools,
     flows,
+    endings: lateEndings(pools),
     flowActions: { markHumanLateStoryMilestone, completeHumanLateStory },
     customHandlers: { resolveHallNonGodWarEntry, recordHumanStoryEnding },
     ruleLines: { resolveHallNonGodWarEntry: (_pack, state) => ruleWith('未成神者撑不过神战', state.character.godhood ? '你已成神' : '你尚未成神') },

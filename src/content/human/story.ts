@@ -7,6 +7,7 @@ import {
   wheelBuilder,
   type ContentModule,
   type DataSet,
+  type EndingDeclaration,
   type FlowAction,
   type FlowStep,
   type OptionRule,
@@ -14,6 +15,7 @@ import {
   type WheelBuilder,
 } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
+import { ERA_CLOSING_ENDING } from './eraClosing';
 import { STORY_WHEELS } from './storyIds';
 
 /**
@@ -236,7 +238,7 @@ export function chapterEndReached(state: GameState): boolean {
 }
 
 const completeHumanStory: FlowAction = (_pack, state) => {
-  applyEffects(state.character, [{ type: 'ending', endingId: 'cangheng1-human-stage-ending', title: '苍衡界篇终章', kind: 'success' }]);
+  applyEffects(state.character, [{ type: 'ending', endingId: ERA_CLOSING_ENDING, title: '苍衡界篇终章', kind: 'success' }]);
   return null;
 };
 
@@ -261,7 +263,8 @@ export function buildHumanStory(dataSet: DataSet, sea?: StorySeaHooks) {
   }
   for (const milestone of Object.keys(MILESTONE_FLAGS)) flows[milestone] = { id: milestone, action: 'markHumanStoryMilestone' };
 
-  const module: ContentModule = { pools, flows, flowActions: { markHumanStoryMilestone, completeHumanStory } };
+  const endings: EndingDeclaration[] = [{ id: ERA_CLOSING_ENDING, group: 'route', title: '苍衡界篇终章', hint: '不死于途，一路活到这一纪落幕的那一年' }];
+  const module: ContentModule = { pools, flows, endings, flowActions: { markHumanStoryMilestone, completeHumanStory } };
   return {
     module,
     earlyChapter: chooseEarlyChapter,

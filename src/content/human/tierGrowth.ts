@@ -10,6 +10,7 @@ import {
   type ContentModule,
   type CustomHandler,
   type DataSet,
+  type EndingDeclaration,
   type FlowAction,
   type FlowStep,
   type OptionRule,
@@ -225,6 +226,30 @@ const prepareTitledSoulBone: CustomHandler = (_pack, state, _step, option) => {
   state.pendingSoulBone = { years: 100000, source: { optionId: option.id, text: option.text } };
 };
 
+/**
+ * The godhoods a god-level encounter lets one create, each an ending of its own. One whose title no wheel
+ * here gives is never offered, so it is no ending to seek; two roads to the same godhood are told apart
+ * by the second half of their sector label.
+ */
+function selfCreatedGodhoods(pools: readonly PackWheel[]): EndingDeclaration[] {
+  const titles = new Set(pools.flatMap((wheel) => wheel.options.flatMap((option) => (option.effects ?? []).flatMap((effect) => (effect.type === 'addTitle' ? [effect.titleId] : [])))));
+  return pools.flatMap((wheel) =>
+    wheel.options.flatMap((option): EndingDeclaration[] => {
+      const role = option.customHandler === 'grantNamedSelfCreatedGodhood' ? GOD_ENCOUNTER_ROLES[option.id] : undefined;
+      if (!role?.godhoodTitle || !titles.has(role.requiredTitle)) return [];
+      const way = option.wheelLabel.split('·')[1];
+      return [
+        {
+          id: `self-created-godhood:${option.id}`,
+          group: 'godhood',
+          title: way ? `${role.godhoodTitle}飞升·${way}` : `${role.godhoodTitle}飞升`,
+          hint: `身负「${role.requiredTitle}」之名，在神级奇遇中自创神位${way ? `（${way}）` : ''}`,
+        },
+      ];
+    }),
+  );
+}
+
 export function buildHumanTierGrowth(dataSet: DataSet): ContentModule {
   const builder = wheelBuilder(dataSet, '迁移内容缺少人类分级成长转盘');
   const pools: PackWheel[] = [];
@@ -277,6 +302,7 @@ export function buildHumanTierGrowth(dataSet: DataSet): ContentModule {
   return {
     pools,
     flows,
+    endings: selfCreatedGodhoods(pools),
     flowActions: { planHumanTierEncounter },
     customHandlers: {
       applyHumanTierGrowth,

@@ -8,7 +8,7 @@ import { buildContentPack } from '../../content/pack';
 import { resolveAutomatically } from '../../engine/auto';
 import { newGameState, type GameState } from '../../engine/state';
 import { STORAGE_KEYS, saveStore } from '../../persistence/storage';
-import { CODEX_TEXTS, useCodex } from './useCodex';
+import { CODEX_TEXTS, SET_ASIDE_FILE_NAME, useCodex } from './useCodex';
 
 const pack = buildContentPack();
 
@@ -89,6 +89,29 @@ describe('the screen’s codex', () => {
     expect((await stored()).lives).toHaveLength(1);
     expect(view.notices).toHaveLength(1);
     view.stop();
+  });
+
+  it('offers the damaged stored codex for export as it was, after the next life has been written', async () => {
+    const damaged = '{"format":"cangheng-codex","version":1,"lives":[';
+    await set(STORAGE_KEYS.codex, damaged, saveStore()!);
+    const shared: [string, string][] = [];
+    const view = screen(async (name, text) => {
+      shared.push([name, text]);
+      return 'shared';
+    });
+    await view.play('golden-17');
+    await settle();
+    expect(view.codex.setAside.value).toBe(damaged);
+    await view.codex.exportSetAside();
+    expect(shared).toEqual([[SET_ASIDE_FILE_NAME, damaged]]);
+    expect(view.codex.message.value).toBe(CODEX_TEXTS.setAsideExported);
+    // A new screen, the same device: the copy is still offered, the lives written since still read.
+    const later = screen();
+    await later.codex.loaded;
+    expect(later.codex.setAside.value).toBe(damaged);
+    expect(later.codex.codex.value.lives).toHaveLength(1);
+    view.stop();
+    later.stop();
   });
 
   it('refuses a damaged file on import and keeps the codex it had', async () => {
