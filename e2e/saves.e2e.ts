@@ -107,6 +107,10 @@ test('hostile and damaged files are refused and leave the run as it was', async 
   for (const [name, content] of files) {
     await importFile(page, `${name}.json`, content);
     await refused(name);
+    // A text that is no JSON says where it breaks, in Chinese, never in the browser parser's words.
+    if (name === 'not JSON' || name === 'truncated') {
+      await expect(drawer.getByRole('status'), name).toHaveText(/^导入失败：文件不是有效的 JSON 存档（第 1 行第 \d+ 个字符处(意外结束|格式有误)）$/);
+    }
   }
   await closeDrawer(page);
   await expect(page.getByRole('banner')).toContainText(seed);

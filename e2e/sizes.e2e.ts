@@ -18,15 +18,18 @@ async function resultFit(page: Page) {
     const card = document.querySelector('.result-card');
     const text = card?.querySelector('.result-card__text');
     const cue = card?.querySelector('.result-card__more');
-    if (!card || !text) return { cut: 'no card', wide: false };
+    if (!card || !text) return { cut: 'no card', wide: false, latin: '' };
     const root = document.scrollingElement ?? document.documentElement;
     const cueShown = !!cue && cue.getBoundingClientRect().height > 0;
     const cutInside = text.scrollHeight > text.clientHeight + 1 || card.scrollHeight > card.clientHeight + 1;
     const box = text.getBoundingClientRect();
     const offScreen = box.bottom > window.innerHeight + 0.5 || box.right > window.innerWidth + 0.5;
+    // Every line of the card a player reads: the result, what came of it, the change and the rule.
+    const words = [...card.querySelectorAll('p, [data-change], [data-rule]')].map((line) => line.textContent ?? '').join('\n');
     return {
       cut: (cutInside && !cueShown) || offScreen ? (text.textContent ?? '').trim() : '',
       wide: root.scrollWidth > window.innerWidth + 1,
+      latin: /[A-Za-z]{2,}/.test(words) ? words : '',
     };
   });
 }
@@ -68,9 +71,10 @@ async function cardFit(page: Page, card: string, body: string) {
 }
 
 /** Plays `count` results by hand and lists those whose text is cut without the cue. */
-async function playAndCheck(page: Page, seed: string, count: number, shot: string): Promise<{ seen: number; cut: string[]; wide: number }> {
+async function playAndCheck(page: Page, seed: string, count: number, shot: string): Promise<{ seen: number; cut: string[]; wide: number; latin: string[] }> {
   await startFate(page, seed);
   const cut: string[] = [];
+  const latin: string[] = [];
   let wide = 0;
   let seen = 0;
   while (seen < count) {
@@ -79,12 +83,13 @@ async function playAndCheck(page: Page, seed: string, count: number, shot: strin
     const fit = await resultFit(page);
     if (fit.cut) cut.push(fit.cut);
     if (fit.wide) wide += 1;
+    if (fit.latin) latin.push(fit.latin);
     if (seen === 8) await keepScreenshot(page, test.info().project.name, shot);
     const next = page.getByRole('button', { name: '进入下一个转盘' });
     if ((await next.count()) === 0) break;
     await next.click();
   }
-  return { seen, cut, wide };
+  return { seen, cut, wide, latin };
 }
 
 for (const size of SIZES) {
@@ -105,6 +110,7 @@ for (const size of SIZES) {
       expect(first.seen + second.seen).toBeGreaterThanOrEqual(40);
       expect([...first.cut, ...second.cut], 'results cut without a word').toEqual([]);
       expect(first.wide + second.wide, 'results at which the page is wider than the window').toBe(0);
+      expect([...first.latin, ...second.latin], 'results that hold a run of Latin letters').toEqual([]);
     });
 
     test('the start dialog opens at its top, with a saved run and another window too', async ({ page, context }) => {
@@ -250,6 +256,16 @@ for (const size of SIZES) {
       }
       await profile.locator('.profile__soul').last().scrollIntoViewIfNeeded();
       await keepScreenshot(page, test.info().project.name, name('souls-profile'));
+    });
+
+    test('the disclaimer is exactly as tall as the window', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: '我已阅读，进入游戏' })).toBeVisible();
+      const size = await page.evaluate(() => {
+        const root = document.scrollingElement ?? document.documentElement;
+        return { height: root.scrollHeight - window.innerHeight, width: root.scrollWidth - window.innerWidth };
+      });
+      expect(size).toEqual({ height: 0, width: 0 });
     });
   });
 }

@@ -14,6 +14,8 @@ export interface Settings {
   wheelVolume: number;
   resultVolume: number;
   speechVolume: number;
+  /** 「静音」: no wheel sound, hit or read-aloud, whatever each is set to. */
+  muted: boolean;
   /** 极速 asks before it plays a life out, until the player answers 「不再询问」. */
   askBeforeFast: boolean;
   /** The player has been told what a tap on a sector does (told once, on the first wheel). */
@@ -36,6 +38,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   wheelVolume: DEFAULT_VOLUME,
   resultVolume: DEFAULT_VOLUME,
   speechVolume: DEFAULT_VOLUME,
+  muted: false,
   askBeforeFast: true,
   tapTipSeen: false,
 });
@@ -82,6 +85,7 @@ export function normaliseSettings(value: unknown): Settings {
     wheelVolume: volume(raw.wheelVolume, legacy),
     resultVolume: volume(raw.resultVolume, legacy),
     speechVolume: volume(raw.speechVolume, legacy),
+    muted: flag(raw.muted, DEFAULT_SETTINGS.muted),
     askBeforeFast: flag(raw.askBeforeFast, DEFAULT_SETTINGS.askBeforeFast),
     tapTipSeen: flag(raw.tapTipSeen, DEFAULT_SETTINGS.tapTipSeen),
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EndingCard } from '../chronicle/endingCard';
 import jsQR from 'jsqr';
-import { IMAGE_WIDTH, layoutEndingImage, wrapText, type Measure, type QrBlock } from './endingImage';
+import { IMAGE_WIDTH, layoutEndingImage, readableLink, wrapText, type Measure, type QrBlock } from './endingImage';
 
 // Every character is as wide as its font size: close enough to a CJK face.
 const measure: Measure = (text, font) => Array.from(text).length * Number(/(\d+)px/.exec(font)?.[1] ?? 10);
@@ -60,7 +60,9 @@ describe('laying out the ending picture', () => {
       expect(left).toBeGreaterThanOrEqual(0);
       expect(left + width).toBeLessThanOrEqual(IMAGE_WIDTH - 72);
     }
-    const seedLines = layout.runs.filter((run) => run.text.startsWith('命命'));
+    // The facts' seed row, before the link (which now prints the seed in its own characters too).
+    const linkAt = layout.runs.findIndex((run) => run.text.startsWith('以此命运种子'));
+    const seedLines = layout.runs.slice(0, linkAt).filter((run) => run.text.startsWith('命命'));
     expect(seedLines.length).toBeLessThanOrEqual(4);
     expect(seedLines.at(-1)?.text.endsWith('…')).toBe(true);
   });
@@ -110,5 +112,15 @@ describe('the replay link on the ending picture', () => {
 
   it('has no QR code without a replay', () => {
     expect(layoutEndingImage(card('青岚'), null, fonts, measure).qr).toBeNull();
+  });
+});
+
+describe('the fate link as the picture prints it', () => {
+  it.each([
+    ['新手-1', 'https://example.org/cangheng/?seed=新手-1'],
+    ['甲&乙#丙?', 'https://example.org/cangheng/?seed=甲%26乙%23丙%3F'],
+    ['命运-abc', 'https://example.org/cangheng/?seed=命运-abc'],
+  ])('reads %s in its own characters, the ones that would end it kept coded', (seed, shown) => {
+    expect(readableLink(`https://example.org/cangheng/?seed=${encodeURIComponent(seed)}`)).toBe(shown);
   });
 });

@@ -111,6 +111,18 @@ const font = (size: number, face: string, weight = 400): string => `${weight} ${
 export const momentLine = (moment: KeyMoment): string => (moment.age === null ? moment.text : `${formatNumber(moment.age)} 岁 · ${moment.text}`);
 
 /**
+ * A link as a reader copies it off the picture: the seed in its own characters, not percent codes; the
+ * characters that would end the seed early (「&」, 「#」, 「?」 …) stay coded.
+ */
+export function readableLink(link: string): string {
+  try {
+    return decodeURI(link);
+  } catch {
+    return link;
+  }
+}
+
+/**
  * Where everything of the picture goes, for a card, the life's key moments and its link (none in the
  * app without a public address).
  */
@@ -208,7 +220,7 @@ export function layoutEndingImage(
   y += 28;
   if (link) {
     y += block('以此命运种子再走一遍：', MARGIN, INNER, 26, fonts.sans, COLOURS.muted, { maxLines: 1 });
-    y += block(link, MARGIN, INNER, 26, fonts.sans, COLOURS.gold, { maxLines: 5, leading: 1.45 }) + 20;
+    y += block(readableLink(link), MARGIN, INNER, 26, fonts.sans, COLOURS.gold, { maxLines: 5, leading: 1.45 }) + 20;
   }
   if (replayLink) {
     // The whole life, to watch spin by spin: a phone's camera opens it.

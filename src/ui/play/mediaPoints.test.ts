@@ -170,8 +170,11 @@ describe('the play loop', () => {
     expect(spoken()).toEqual([loop.run.statusText.value]);
   });
 
-  it('with sounds and speech switched off makes no sound, no audio context and says nothing', async () => {
-    useSettings({ tickSound: false, hitSound: false, speech: false });
+  it.each([
+    ['with sounds and speech switched off', { tickSound: false, hitSound: false, speech: false }],
+    ['with 静音 over sounds and speech that are on', { muted: true, tickSound: true, hitSound: true, speech: true }],
+  ])('%s makes no sound, no audio context and says nothing', async (_case, settings) => {
+    useSettings(settings);
     const loop = playLoop();
     document.dispatchEvent(new Event('pointerdown'));
     loop.spin.spin('manual');

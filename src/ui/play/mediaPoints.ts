@@ -35,9 +35,14 @@ export function spokenResult(text: string, change: string | undefined, outcome?:
   return `${closed(told)}${change.replaceAll('→', '到')}`;
 }
 
+/** The settings as heard: 「静音」 silences the wheel, the hit and read-aloud, and keeps what each is set to. */
+export function heardSettings(settings: Settings): Settings {
+  return settings.muted ? { ...settings, tickSound: false, hitSound: false, speech: false } : settings;
+}
+
 export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => boolean) {
-  const sounds = createSoundPlayer(() => settings.value);
-  const speech = createSpeechFacade(createSpeechService(), () => settings.value);
+  const sounds = createSoundPlayer(() => heardSettings(settings.value));
+  const speech = createSpeechFacade(createSpeechService(), () => heardSettings(settings.value));
   const diagnostics = useSpeechDiagnostics(speech, settings, settingsOpen);
 
   // Browsers start audio only from a player's gesture: the first one creates or resumes it.
@@ -55,7 +60,7 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
     if (cut) speech.stop();
     void speech.prepareForSpin().then((capability) => {
       if (!diagnostics.adopt(capability)) return;
-      if (toast && settings.value.speech && !capability.languageAvailable) diagnostics.showSpeechToast();
+      if (toast && heardSettings(settings.value).speech && !capability.languageAvailable) diagnostics.showSpeechToast();
     });
   }
 
@@ -76,7 +81,7 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
    */
   let storyReadings = 0;
   function readStory(text: string): string {
-    if (!settings.value.speech || volumeFromPercent(settings.value.speechVolume) === 0) return STORY_SPEECH_OFF;
+    if (!heardSettings(settings.value).speech || volumeFromPercent(settings.value.speechVolume) === 0) return STORY_SPEECH_OFF;
     speech.stop(true);
     storyReadings += 1;
     return speech.speakCommittedResult(`story-${storyReadings}`, text) ? STORY_SPEECH_STARTED : STORY_SPEECH_OFF;
@@ -97,7 +102,8 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
   }
 
   /** Read-aloud turned off or to volume 0 stops what is being said. */
-  function settingsChanged(before: Settings, after: Settings): void {
+  function settingsChanged(stored: Settings, changed: Settings): void {
+    const [before, after] = [heardSettings(stored), heardSettings(changed)];
     const wasAudible = before.speech && volumeFromPercent(before.speechVolume) > 0;
     const audible = after.speech && volumeFromPercent(after.speechVolume) > 0;
     if (wasAudible && !audible) speech.stop();

@@ -206,6 +206,18 @@ describe('WheelCanvas drawing', () => {
     expect(Math.min(...sizes)).toBeGreaterThanOrEqual(11);
     expect(labels.every((d) => d.text.endsWith('…'))).toBe(true);
   });
+
+  it('cuts a label to no fewer than two characters, and shows none where even those do not fit', () => {
+    // Sectors from roomy to very thin: somewhere among them one character and "…" would just fit.
+    for (let count = 12; count <= 60; count += 2) {
+      drawn.length = 0;
+      const wheel = new WheelCanvas(host, Array.from({ length: count }, () => ({ label: '攀崖龙栖于绝壁', weight: 1 })), fakeFrames().options);
+      wheel.resize();
+      const cut = drawn.filter((d) => d.text.endsWith('…')).map((d) => d.text);
+      expect(cut.filter((text) => Array.from(text).length < 3), `${count} sectors`).toEqual([]);
+      wheel.destroy();
+    }
+  });
 });
 
 describe('WheelCanvas layers', () => {

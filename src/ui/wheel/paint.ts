@@ -23,6 +23,8 @@ export const DISC_RATIO = 0.455;
 export const RIM_RATIO = 0.488;
 const RIM_STUDS = 24;
 const ELLIPSIS = '…';
+/** The fewest characters a cut label keeps. */
+const MIN_CUT = 2;
 const HUB_FONT = '"Noto Serif CJK SC", "Source Han Serif SC", "Songti SC", serif';
 
 export const rad = (degrees: number): number => (degrees * Math.PI) / 180;
@@ -70,8 +72,10 @@ export function layoutLabels(
     const font = labelFont(size);
     const limit = reach(size);
     if (width <= limit) return { text: item.label, font, width, size };
+    // Cut, a label keeps at least two characters before the "…": one character and an ellipsis
+    // names nothing, so such a sector shows no label.
     const points = Array.from(item.label);
-    while (points.length > 1 && ctx.measureText(points.join('') + ELLIPSIS).width > limit) points.pop();
+    while (points.length > MIN_CUT && ctx.measureText(points.join('') + ELLIPSIS).width > limit) points.pop();
     const text = points.join('') + ELLIPSIS;
     const cutWidth = ctx.measureText(text).width;
     return cutWidth <= limit ? { text, font, width: cutWidth, size } : null;
