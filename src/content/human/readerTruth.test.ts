@@ -6,8 +6,10 @@ import { findWheel } from '../../engine/pack';
 import { newGameState } from '../../engine/state';
 import { loadSaveText, saveText } from '../../persistence/save';
 import { biographyText } from '../../chronicle/biography';
+import { endingCard } from '../../chronicle/endingCard';
 import { characterProfile } from '../../ui/characterView';
 import { buildContentPack } from '../pack';
+import { ERA_CLOSING_ENDING } from './eraClosing';
 import { LATE_STORY_WHEELS } from './lateStoryIds';
 import { APPOINTED_POST_MIN_LEVEL, ROUTE_ROLES } from './openingIds';
 import { STORY_WHEELS } from './storyIds';
@@ -129,6 +131,11 @@ const VIEW_RULES: readonly { rule: string; forbidden: RegExp }[] = [
   { rule: 'a soul bone is named, not told in a sentence', forbidden: /^魂骨：.*[，。]/ },
 ];
 
+/** Rules over the passage that closes the era, as the ending card tells it. */
+const CLOSING_RULES: readonly { rule: string; forbidden: RegExp }[] = [
+  { rule: 'the closing passage tells every age one way', forbidden: /[一二三四五六七八九十]岁[\s\S]*\d岁|\d岁[\s\S]*[一二三四五六七八九十]岁/ },
+];
+
 interface Reading {
   rule: string;
   line: string;
@@ -139,7 +146,7 @@ function playLives() {
   const routeWheel = findWheel(pack, pack.flows.routeChoice.poolId ?? '');
   const routeOption = (route: 'human' | 'beast') => Object.keys(ROUTE_ROLES).find((id) => ROUTE_ROLES[id] === route) ?? '';
   const falseReadings: Reading[] = [];
-  const readers = new Map<string, number>([...RULES, ...VIEW_RULES].map((rule) => [rule.rule, 0]));
+  const readers = new Map<string, number>([...RULES, ...VIEW_RULES, ...CLOSING_RULES].map((rule) => [rule.rule, 0]));
   const closingLines = new Map<string, number>();
   let survivors = 0;
   let transformed = 0;
@@ -178,6 +185,13 @@ function playLives() {
         if (line) falseReadings.push({ rule: rule.rule, line, who: life.seed });
       }
     }
+    if (character.ending?.id === ERA_CLOSING_ENDING) {
+      const passage = endingCard(state)?.text ?? '';
+      for (const rule of CLOSING_RULES) {
+        readers.set(rule.rule, (readers.get(rule.rule) ?? 0) + 1);
+        if (rule.forbidden.test(passage)) falseReadings.push({ rule: rule.rule, line: passage, who: life.seed });
+      }
+    }
     if (character.route === 'transformed') transformed += 1;
     if (life.route === 'human' && character.ending && character.ending.kind !== 'death' && lastLine !== undefined) {
       survivors += 1;
@@ -195,7 +209,7 @@ describe('every line is true for whoever reads it', () => {
     expect(played.transformed).toBeGreaterThan(20);
   });
 
-  it.each([...RULES, ...VIEW_RULES].map((rule) => [rule.rule]))('%s', (name) => {
+  it.each([...RULES, ...VIEW_RULES, ...CLOSING_RULES].map((rule) => [rule.rule]))('%s', (name) => {
     expect(played.readers.get(name)).toBeGreaterThan(0);
     const found = played.falseReadings.filter((reading) => reading.rule === name);
     expect(found.slice(0, 5).map((reading) => `${reading.who}：${reading.line}`)).toEqual([]);
