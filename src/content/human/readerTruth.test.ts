@@ -44,6 +44,8 @@ const INITIAL_POWER_STEPS = Object.keys(pack.flows).filter((step) => step.starts
 const ACADEMY_TEACHER = 'c52752';
 const COURT_RETAINER = 'ef77fc';
 const YAOCHUAN_STUDENT = '373a47';
+/** Raised in a 九阙 border fort, a scout of its border army, a retainer of its court. */
+const JIUQUE_MEMBERS = ['c37b0b', '87a593', COURT_RETAINER];
 const powerless = (c: Character) => c.level === 0;
 const hasFaction = (optionId: string) => (c: Character) => c.faction?.optionId === optionId;
 /** The branch's battle at 24 or 24.5 is still ahead. */
@@ -122,6 +124,18 @@ const RULES: readonly TruthRule[] = [
   },
   { rule: 'a god made a god anew is told the seat he gives up', reader: (c) => c.godhood !== null, steps: ['humanTierEncounterGod'], forbidden: /^(?!.*旧日神位).*之神$/ },
   { rule: 'a god made a god anew is not shown a first godhood', reader: (c) => c.godhood !== null, reads: 'change', forbidden: /成神·/ },
+  {
+    rule: 'one of the 九阙 court or army is not told the coup as a bystander',
+    reader: (c) => JIUQUE_MEMBERS.includes(c.faction?.optionId ?? ''),
+    steps: ['humanLateOtherCoup'],
+    forbidden: /闭门不出|你也在其中|听着窗外/,
+  },
+  {
+    rule: 'one of the hall kept from its campaigns is told the duty he kept, not a refusal',
+    reader: (c) => c.storyBranch === 2,
+    steps: ['humanLateHallCoupChoice', 'humanLateHallBlueChoice', 'humanLateHallLangganChoice'],
+    forbidden: /推说|没有被点名|没有随军|没有同去/,
+  },
   { rule: 'the island stay is told in the years it lasts', reader: () => true, steps: ['humanSeaTrialFiveYears', 'humanTimeSeaIsland'], forbidden: /五年/ },
 ];
 
