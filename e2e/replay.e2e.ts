@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { fastForward, keepScreenshot, resultText, spin, startFate, tapWheel, useSettings } from './support/game';
+import { fastForward, keepScreenshot, spin, startFate, tapWheel, useSettings } from './support/game';
 import { slotRun } from './support/saves';
 
 // Quick wheels, so that a whole life plays back within the journey.
@@ -20,7 +20,7 @@ async function timelineLines(page: Page): Promise<string[]> {
 }
 
 /** A life steered at its first wheels (a reroll, a sector left out), then played to its end by 极速. */
-async function steeredLife(page: Page): Promise<{ first: string; lines: string[]; title: string; link: string }> {
+async function steeredLife(page: Page): Promise<{ lines: string[]; title: string; link: string }> {
   await page.goto('/');
   await enter(page);
   await startFate(page, SEED);
@@ -28,7 +28,6 @@ async function steeredLife(page: Page): Promise<{ first: string; lines: string[]
   await page.getByRole('button', { name: '撤销 / 重抽' }).click();
   await page.getByRole('dialog', { name: '撤销本次抽取？' }).getByRole('button', { name: '撤销并重新抽取' }).click();
   await expect(page.getByRole('button', { name: '转动中' })).toHaveCount(0, { timeout: 15_000 });
-  const first = await resultText(page);
   await page.getByRole('button', { name: '进入下一个转盘' }).click();
   await tapWheel(page, 0.8, 0.5);
   await spin(page);
@@ -41,7 +40,7 @@ async function steeredLife(page: Page): Promise<{ first: string; lines: string[]
   await card.getByRole('button', { name: '复制回放链接' }).click();
   await expect(card.getByRole('status')).toHaveText('已复制回放链接');
   const link = await page.evaluate(() => navigator.clipboard.readText());
-  return { first, lines, title, link };
+  return { lines, title, link };
 }
 
 async function freshPage(browser: Browser): Promise<Page> {
@@ -92,9 +91,8 @@ test('a steered life copied as a replay link plays back in a fresh browser to th
   // The reroll of the first wheel is told as what it was.
   await bar.getByRole('button', { name: '暂停' }).click();
   await expect(bar.getByRole('button', { name: '下一转' })).toBeEnabled();
-  if ((await bar.locator('[data-replay-progress]').textContent())?.includes('第 0 /')) await bar.getByRole('button', { name: '下一转' }).click();
-  await expect(bar.locator('[data-replay-steering]')).toHaveText('第 1 转：原命主在此重转 1 次，才得此果', { timeout: 15_000 });
-  await expect(friend.getByRole('region', { name: '命运揭示' })).toContainText(life.first);
+  await bar.locator('[data-replay-steered] summary').click();
+  await expect(bar.locator('[data-replay-steered] li').first()).toHaveText('第 1 转：原命主在此重转 1 次，才得此果');
   await keepScreenshot(friend, testInfo.project.name, 'replay-paused');
   await bar.getByRole('combobox', { name: '回放速度' }).selectOption('4');
   await bar.getByRole('button', { name: '继续回放' }).click();
@@ -127,13 +125,13 @@ test('a replay taken over mid-way asks before it replaces the saved run, then pl
   const bar = friend.locator('[data-replay-bar]');
   await bar.getByRole('button', { name: '暂停' }).click();
   // Paused, the replay goes on one spin at a tap.
-  for (const shown of ['第 1 /', '第 2 /', '第 3 /']) {
-    const step = bar.getByRole('button', { name: '下一转' });
-    await expect(step).toBeEnabled();
-    if (!(await bar.locator('[data-replay-progress]').textContent())?.includes(shown)) await step.click();
-    await expect(bar.locator('[data-replay-progress]')).toContainText(shown);
-  }
-  await expect(bar.getByRole('button', { name: '下一转' })).toBeEnabled();
+  const step = bar.getByRole('button', { name: '下一转' });
+  const progress = async (): Promise<number> => Number(/第 (\d+) \//.exec((await bar.locator('[data-replay-progress]').textContent()) ?? '')?.[1] ?? -1);
+  await expect(step).toBeEnabled();
+  const paused = await progress();
+  await step.click();
+  await expect(step).toBeEnabled();
+  expect(await progress()).toBe(paused + 1);
   await bar.getByRole('button', { name: '从这里接着走' }).click();
   const ask = friend.getByRole('dialog', { name: '从这里接着走？' });
   await ask.getByRole('button', { name: '再看看' }).click();

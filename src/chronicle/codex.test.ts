@@ -4,13 +4,12 @@ import { resolveAutomatically } from '../engine/auto';
 import { newGameState } from '../engine/state';
 import { CODEX_DAMAGED, LIFE_LIMIT, codexText, emptyCodex, normaliseCodex, parseCodexText, recordLife, type Codex, type CodexLife } from './codex';
 import { pastLifeOf } from './pastLife';
+import { storedLife, type StoredSeed } from './storedLives';
 
 const pack = buildContentPack();
 
-function finished(seed: string) {
-  const state = newGameState(seed);
-  resolveAutomatically(pack, state, 1000);
-  return pastLifeOf(pack, state, Date.UTC(2026, 0, 1))!;
+function finished(seed: StoredSeed) {
+  return pastLifeOf(pack, storedLife(seed), Date.UTC(2026, 0, 1))!;
 }
 
 const lived = finished('golden-9');

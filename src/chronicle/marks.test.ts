@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildContentPack } from '../content/pack';
-import { resolveAutomatically } from '../engine/auto';
-import { newGameState, type GameState } from '../engine/state';
 import { lifeMarks, recordMarks } from './marks';
+import { storedLife } from './storedLives';
 
-const pack = buildContentPack();
-
-function lived(seed: string): GameState {
-  const state = newGameState(seed);
-  resolveAutomatically(pack, state, 1000);
-  return state;
-}
 
 describe('the marks of a life', () => {
   it('are what its character shows at the end', () => {
-    const war = lived('golden-9');
+    const war = storedLife('golden-9');
     expect(lifeMarks(war)).toEqual(expect.arrayContaining(['nineRings', 'hundredThousandRing']));
     expect(lifeMarks(war)).not.toContain('noSoulPowerSurvived');
     // Born without soul power: a mark only while the life did not end in a death.
@@ -26,9 +17,8 @@ describe('the marks of a life', () => {
   });
 
   it('give a beast its body, and never the soul masters’ marks', () => {
-    let seed = 0;
-    let beast = lived(`mark-${seed}`);
-    while (beast.character.route !== 'beast') beast = lived(`mark-${(seed += 1)}`);
+    const beast = storedLife('mark-0');
+    expect(beast.character.route).toBe('beast');
     const marks = lifeMarks(beast);
     expect(marks).toContain(`body:${beast.character.beast!.type!.optionId}`);
     expect(marks.filter((mark) => ['nineRings', 'twinSouls', 'seaIsland', 'noSoulPowerSurvived'].includes(mark))).toEqual([]);

@@ -1,24 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { TRIBULATION_OUTCOMES } from '../content/beast/lateIds';
 import { buildContentPack } from '../content/pack';
-import { resolveAutomatically } from '../engine/auto';
-import { newGameState, type GameState } from '../engine/state';
 import { MOMENTS_MAX, MOMENTS_MIN, keyMoments } from './moments';
+import { storedLife, type StoredSeed } from './storedLives';
 
 const pack = buildContentPack();
 const END = '（结局）';
 
-function lived(seed: string): GameState {
-  const state = newGameState(seed);
-  resolveAutomatically(pack, state, 1000);
-  return state;
-}
+const lived = storedLife;
 
 /**
- * Golden lives and the moments they are told by, each as its age and the wheel it came from (the texts
+ * Stored lives and the moments they are told by, each as its age and the wheel it came from (the texts
  * are the writers' to change): the awakening, rings of note, chapters and domains, then the end.
  */
-const GOLDEN: { seed: string; moments: [number | null, string][] }[] = [
+const GOLDEN: { seed: StoredSeed; moments: [number | null, string][] }[] = [
   {
     seed: 'golden-9',
     moments: [
@@ -73,7 +68,7 @@ describe('key moments', () => {
     expect(moments.at(-1)!.text).toBe(last.major ? `${last.text}（${ending.title}）` : ending.title);
   });
 
-  it.each(['golden-17', 'sim-5', 'd-7', 'codex-short-1', 'codex-short-2'])('keeps %s between five and eight lines, however short or long the life', (seed) => {
+  it.each<StoredSeed>(['golden-17', 'sim-5', 'd-7', 'codex-short-1', 'codex-short-2'])('keeps %s between five and eight lines, however short or long the life', (seed) => {
     const moments = keyMoments(pack, lived(seed));
     expect(moments.length).toBeGreaterThanOrEqual(MOMENTS_MIN);
     expect(moments.length).toBeLessThanOrEqual(MOMENTS_MAX);

@@ -6,9 +6,8 @@ import { endingCatalogue, rarityCatalogue } from '../../chronicle/catalogue';
 import { emptyCodex, recordLife, type Codex, type CodexLife } from '../../chronicle/codex';
 import { endingsView, raritiesView } from '../../chronicle/codexView';
 import { pastLifeOf } from '../../chronicle/pastLife';
+import { storedLife, type StoredSeed } from '../../chronicle/storedLives';
 import { buildContentPack } from '../../content/pack';
-import { resolveAutomatically } from '../../engine/auto';
-import { newGameState } from '../../engine/state';
 import EndingModal from '../EndingModal.vue';
 import TimelineDrawer from '../TimelineDrawer.vue';
 import CodexClear from './CodexClear.vue';
@@ -18,10 +17,8 @@ import PastLifeCard from './PastLifeCard.vue';
 const pack = buildContentPack();
 const MARKUP = '<img src=x onerror="alert(1)">';
 
-function lifeOf(seed: string): CodexLife {
-  const state = newGameState(seed);
-  resolveAutomatically(pack, state, 1000);
-  return pastLifeOf(pack, state, Date.UTC(2026, 4, 1))!.life;
+function lifeOf(seed: StoredSeed): CodexLife {
+  return pastLifeOf(pack, storedLife(seed), Date.UTC(2026, 4, 1))!.life;
 }
 
 const codex: Codex = [lifeOf('golden-9'), { ...lifeOf('golden-3'), forced: true, endingTitle: MARKUP }].reduce(
@@ -108,8 +105,7 @@ describe('codex drawer', () => {
 
 describe('ending card of the codex', () => {
   it('announces a first-met ending, tells the key moments and offers the next life and the same seed again', async () => {
-    const state = newGameState('golden-9');
-    resolveAutomatically(pack, state, 1000);
+    const state = storedLife('golden-9');
     const moments = codex.lives[1].moments;
     wrapper = mount(EndingModal, { props: { game: state, moments, firsts: '首次达成：结局「陨落·殁于战火」' }, attachTo: document.body });
     expect(wrapper.find('.ending-card__firsts').text()).toBe('首次达成：结局「陨落·殁于战火」');
@@ -172,8 +168,7 @@ describe('a life told as a story', () => {
   ];
 
   it('opens 「一生」 on the ending card, its key moments set off, and reads it aloud on request', async () => {
-    const state = newGameState('golden-9');
-    resolveAutomatically(pack, state, 1000);
+    const state = storedLife('golden-9');
     const read: string[] = [];
     wrapper = mount(EndingModal, {
       props: { game: state, moments: [], story: STORY, firsts: null, readStory: (text: string) => (read.push(text), '正在朗读这一生。') },

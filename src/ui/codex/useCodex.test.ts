@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref, shallowRef, triggerRef } from 'vue';
 import { CODEX_DAMAGED, parseCodexText } from '../../chronicle/codex';
 import { keyMoments } from '../../chronicle/moments';
+import { storedLife, type StoredSeed } from '../../chronicle/storedLives';
 import { buildContentPack } from '../../content/pack';
-import { resolveAutomatically } from '../../engine/auto';
 import { newGameState, type GameState } from '../../engine/state';
 import { STORAGE_KEYS, saveStore } from '../../persistence/storage';
 import { CODEX_TEXTS, SET_ASIDE_FILE_NAME, useCodex } from './useCodex';
@@ -29,11 +29,12 @@ function screen(share?: (name: string, text: string) => Promise<'shared' | 'canc
   return {
     codex,
     notices,
-    async play(seed: string) {
+    /** A new run starts, and in one change it stands at the end of the stored life of that seed. */
+    async play(seed: StoredSeed) {
       game.value = newGameState(seed);
       generation.value += 1;
       await nextTick();
-      resolveAutomatically(pack, game.value, 1000);
+      Object.assign(game.value, storedLife(seed));
       triggerRef(game);
       revision.value += 1;
       await nextTick();
@@ -69,8 +70,7 @@ describe('the screen’s codex', () => {
   it('does not count a run that was already finished when it was loaded, but shows its moments', async () => {
     const view = screen();
     await view.codex.loaded;
-    const finished = newGameState('golden-17');
-    resolveAutomatically(pack, finished, 1000);
+    const finished = storedLife('golden-17');
     await view.load(finished);
     expect(view.codex.codex.value.lives).toEqual([]);
     expect(view.codex.moments.value).toEqual(keyMoments(pack, finished));
@@ -180,7 +180,7 @@ describe('the screen’s codex', () => {
     const codex = scope.run(() => useCodex({ pack, game, revision, generation, notify: () => undefined, replaying: ref(true) }))!;
     generation.value += 1;
     await nextTick();
-    resolveAutomatically(pack, game.value, 1000);
+    Object.assign(game.value, storedLife('golden-9'));
     revision.value += 1;
     await nextTick();
     await codex.loaded;

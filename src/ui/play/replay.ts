@@ -86,7 +86,13 @@ export function useReplay(context: ReplayContext) {
     if (!shown || at < 0) return '';
     return `第 ${at + 1} 转：${steeringLine(shown.steerings[at], shown.payload.spins[at].skip)}`;
   });
-  const steeredCount = computed(() => playback.value?.steerings.filter((steering) => steering !== 'none').length ?? 0);
+  /** Every spin the owner of the life steered, told as it was steered, for the whole replay. */
+  const steeredSpins = computed(() => {
+    const shown = playback.value;
+    if (!shown) return [];
+    return shown.steerings.flatMap((steering, at) => (steering === 'none' ? [] : [`第 ${at + 1} 转：${steeringLine(steering, shown.payload.spins[at].skip)}`]));
+  });
+  const steeredCount = computed(() => steeredSpins.value.length);
 
   function leave(): void {
     playback.value = null;
@@ -209,6 +215,7 @@ export function useReplay(context: ReplayContext) {
     total,
     lastSteering,
     steeredCount,
+    steeredSpins,
     canTakeOver,
     open,
     draw,
