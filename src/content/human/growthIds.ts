@@ -26,6 +26,22 @@ export const GROWTH_WHEELS = {
   domain: 'db674ec7-08a6-401d-b0e7-5e2efafae03d', // 领域
 } as const;
 
+/** Options of the adult two-year wheel that are a mortal's living: a trade, a hired post, wages and savings. */
+export const MORTAL_LIVING_OPTIONS: ReadonlySet<string> = new Set([
+  '3ed476', // 开药铺
+  '491125', // 巡街捕快
+  '2c17ae', // 丈量田亩
+  '9450cc', // 押送年货
+  '42e418', // 藏书楼书吏
+  '6799cb', // 守丹炉
+  '2f5370', // 代写状纸
+  '45259d', // 学机关锁
+  '677e8a', // 跑货运
+  'f7f15f', // 寻人悬赏
+  'd592bc', // 雷泽送信
+  '4671fa', // 远洋商船
+]);
+
 export const GROWTH_CHANCE_ROLES: Readonly<Record<string, 'yes' | 'no'>> = {
   '5ec298': 'yes', // 机缘降临
   'd6b646': 'no', // 机缘未至

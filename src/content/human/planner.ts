@@ -1,11 +1,11 @@
 import { PROTECTIVE_TRAITS, TRAIT_INNATE_DAO_BODY } from '../../character/character';
-import { allHold } from '../../character/conditions';
+import { allHold, type Condition } from '../../character/conditions';
 import { applyEffects, type Effect } from '../../character/effects';
 import { fail } from '../../common/fail';
 import { findWheel, wheelBuilder, type ContentModule, type DataSet, type FlowAction, type FlowStep, type PackWheel, type RawOption } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { domainEntry } from '../shared/domain';
-import { GROWTH_CHANCE_ROLES, GROWTH_WHEELS } from './growthIds';
+import { GROWTH_CHANCE_ROLES, GROWTH_WHEELS, MORTAL_LIVING_OPTIONS } from './growthIds';
 import { planSoulRing } from './rings';
 import { buildSpecialGrowth, levelNinetyDeath, titledSpecialGrowthDue } from './specialGrowth';
 import { chapterEndReached } from './story';
@@ -51,7 +51,9 @@ function timeOptionRule(option: RawOption) {
     : option.mindDeviation
       ? { type: 'changeLevelUnlessTraits', amount: option.levelDelta, traitIds: [...PROTECTIVE_TRAITS] }
       : { type: 'changeLevel', amount: option.levelDelta };
-  return { effects: [level, { type: 'advanceHumanTime', years: option.timeYears } satisfies Effect] };
+  // A god takes the adult wheel for the years that pass, not for a trade to live by.
+  const requirements = MORTAL_LIVING_OPTIONS.has(option.id) ? [{ type: 'levelBelow', value: 100 } satisfies Condition] : [];
+  return { requirements, effects: [level, { type: 'advanceHumanTime', years: option.timeYears } satisfies Effect] };
 }
 
 /** Picks the time wheel when nothing else is due. */

@@ -112,6 +112,14 @@ const RULES: readonly TruthRule[] = [
   { rule: 'one of the hall is not taken into the academy before he leaves it', reader: (c) => flagIsSet(c, 'memberOfHall'), steps: ['humanFaction12', 'humanFaction18'], forbidden: /澄岳/ },
   { rule: 'a title held already is not told as won anew', reader: (c) => c.titles.length > 0, forbidden: titleWonAgain },
   { rule: 'an appearance that changes is told grade to grade', reader: () => true, reads: 'change', forbidden: /容貌 [^，]*容貌/ },
+  {
+    rule: 'a god is not told he lives by a mortal trade',
+    reader: (c) => c.godhood !== null,
+    steps: ['humanTimeAdult'],
+    forbidden: /药铺|捕快|丈量田亩|押送年货|书吏|守了两年炉火|状纸|收你为徒|积蓄|悬赏|急信|远洋商船/,
+  },
+  { rule: 'a god made a god anew is told the seat he gives up', reader: (c) => c.godhood !== null, steps: ['humanTierEncounterGod'], forbidden: /^(?!.*旧日神位).*之神$/ },
+  { rule: 'a god made a god anew is not shown a first godhood', reader: (c) => c.godhood !== null, reads: 'change', forbidden: /成神·/ },
   { rule: 'the island stay is told in the years it lasts', reader: () => true, steps: ['humanSeaTrialFiveYears', 'humanTimeSeaIsland'], forbidden: /五年/ },
 ];
 
@@ -259,6 +267,9 @@ describe('the gates that keep a reader off a line no text could make true', () =
     ['the academy to a trainee of the hall', 'humanFaction12', { age: 12, flags: { memberOfHall: true } }, '1516ac', false],
     ["the slaying of the sacrificed beast without soul power", 'humanSacrificeHallResult', { level: 0, storyBranch: 2 }, '7f6692', false],
     ["the slaying of the sacrificed beast at level 1", 'humanSacrificeHallResult', { level: 1, storyBranch: 2 }, '7f6692', true],
+    ['a petition written at the market by one without soul power', 'humanTimeAdult', { age: 30, level: 0 }, '2f5370', true],
+    ['a petition written at the market by a god', 'humanTimeAdult', { age: 30, level: 100 }, '2f5370', false],
+    ['a plague nursed through by a god', 'humanTimeAdult', { age: 30, level: 100 }, '017393', true],
     ['the old god rising from the earth without soul power', 'humanLateOtherGodWarTwoChoice', { level: 0 }, 'd668f4', true],
   ] as const)('offers %s: %s', (_name, step, patch, optionId, expected) => {
     expect(offered(step, patch, optionId)).toBe(expected);
