@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '446b2ed85a88ee65b4c3e18762fcf742b3e7c68dcddc49f065cf0636f4668ed8' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'f48e0823d4a3c8a1d9db55f2426ab08b8f2030c3c76f6df24f5b403e176b8501' },
-  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: 'a895af7d24043ca155a24961144829171cc0516f062a158c96b75b018d575b16' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '34e7fcd79d4e6e1f925e12a65804da5de231f74de3baad611fedddb7d205005f' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'c9bb8dd68b44b7c4dbaa65c91e05b1978f70d38f0ac48b34622bd8dd31779dc4' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '0907fc5ae12f9e0aa1f7aea67f54c85927bf963ef72c877763d52ab8cbdf8c5b' },
 ];
 
 describe('golden runs', () => {
