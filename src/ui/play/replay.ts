@@ -5,6 +5,7 @@
 import { computed, ref, shallowRef, watch, type Ref } from 'vue';
 import { contentVersion, replayedLife, type Steering } from '../../chronicle/replay';
 import { readReplayText, REPLAY_LINK_OTHER_VERSION, type ReplayPayload } from '../../chronicle/replayText';
+import { afterPaint } from '../../platform/paint';
 import { errorText } from '../../common/format';
 import type { ContentPack, PackOption } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
@@ -133,11 +134,9 @@ export function useReplay(context: ReplayContext) {
     context.closeEnding();
     run.touch();
     // The wheel of the first spin is on screen before it turns.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (playback.value === checked && !auto.autoActive.value && run.game.value.history.length === 0) auto.toggleAuto();
-      }),
-    );
+    void afterPaint().then(() => {
+      if (playback.value === checked && !auto.autoActive.value && run.game.value.history.length === 0) auto.toggleAuto();
+    });
     return true;
   }
 
