@@ -47,6 +47,22 @@ const layersRule = {
   },
 };
 
+// Each piece of screen state has one owner, which alone assigns it: the other parts, and the templates,
+// read it and call the owner's actions (`run.settle(…)`, never `run.status.value = …`).
+const ownedStateRule = {
+  meta: { type: 'problem', messages: { write: '{{name}} belongs to another part: call its action instead of assigning it.' } },
+  create(context) {
+    function check(node) {
+      const target = node.type === 'AssignmentExpression' ? node.left : node.argument;
+      if (target?.type !== 'MemberExpression' || target.property.name !== 'value' || target.object.type !== 'MemberExpression') return;
+      context.report({ node, messageId: 'write', data: { name: context.sourceCode.getText(target.object) } });
+    }
+    const visitor = { AssignmentExpression: check, UpdateExpression: check };
+    const services = context.sourceCode.parserServices;
+    return services?.defineTemplateBodyVisitor ? services.defineTemplateBodyVisitor(visitor, visitor) : visitor;
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -72,8 +88,13 @@ export default tseslint.config(
     // a save test with the real pack).
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts'],
-    plugins: { local: { rules: { layers: layersRule } } },
+    plugins: { local: { rules: { layers: layersRule, ownedState: ownedStateRule } } },
     rules: { 'local/layers': 'error' },
+  },
+  {
+    files: ['src/ui/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'local/ownedState': 'error' },
   },
   {
     // Command-line scripts report on standard output.

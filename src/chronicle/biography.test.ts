@@ -64,7 +64,7 @@ describe('biography', () => {
     Object.assign(state.character, { level: 64, age: 22, titles: ['忍耐'] });
     state.character.ending = { id: 'cangheng1-human-stage-ending', title: '苍衡界篇终章', kind: 'success' };
     expect(lines(state)).toContain(
-      '结局正文：柯凡二十六岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。你64级，已是一方强者，时年22岁，世人称你「忍耐」。下一纪的风云，尚待开启。',
+      '结局正文：柯凡26岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。你64级，已是一方强者，时年22岁，世人称你「忍耐」。下一纪的风云，尚待开启。',
     );
   });
 

@@ -45,8 +45,8 @@ describe('ending card', () => {
   });
 
   it.each<[string, (state: GameState) => void, string]>([
-    ['a titled cultivator', (s) => Object.assign(s.character, { route: 'human', level: 93, age: 31, titles: ['勤勉', '暴怒'] }), '柯凡二十六岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。你93级，已入封号之境，时年31岁，世人称你「暴怒」。下一纪的风云，尚待开启。'],
-    ['a character without soul power', (s) => Object.assign(s.character, { route: 'human', level: 0, age: 40 }), '柯凡二十六岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。你一生未得魂力，以凡人之身看完了这一纪，时年40岁。下一纪的风云，尚待开启。'],
+    ['a titled cultivator', (s) => Object.assign(s.character, { route: 'human', level: 93, age: 31, titles: ['勤勉', '暴怒'] }), '柯凡26岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。你93级，已入封号之境，时年31岁，世人称你「暴怒」。下一纪的风云，尚待开启。'],
+    ['a character without soul power', (s) => Object.assign(s.character, { route: 'human', level: 0, age: 40 }), '柯凡26岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。你一生未得魂力，以凡人之身看完了这一纪，时年40岁。下一纪的风云，尚待开启。'],
     ['a god who was once a beast', (s) => Object.assign(s.character, { route: 'transformed', level: 120, age: 26, godhood: { id: 'x', name: '潮汐之神' } }), '你舍了兽身，以人身行走世间，苍衡界的这一纪也在此时走到了尽头。你以潮汐之神之身位列神祇，时年26岁。下一纪的风云，尚待开启。'],
   ])('closes the era for %s with a passage from the record', (_case, change, passage) => {
     const card = endingCard(finishedRun({ id: 'cangheng1-human-stage-ending', title: '苍衡界篇终章', kind: 'success' }, change));

@@ -5,6 +5,7 @@ import { beastFinalePassage } from '../content/beast/finaleClosing';
 import { bloodlineLabeller } from '../content/beast/profile';
 import beastData from '../content/data/beast.json';
 import { ERA_CLOSING_ENDING, eraClosingPassage } from '../content/human/eraClosing';
+import { SHIELD_NOTE } from '../engine/outcome';
 import type { DataSet } from '../engine/pack';
 import type { GameState } from '../engine/state';
 import { toldWithOutcome } from '../character/changeLine';
@@ -100,9 +101,6 @@ function lastMoment(game: GameState, cause: string): string | null {
   if (moment === null || blank(cause) || cause.includes(index >= 0 ? timeline[index].text : moment) || moment.includes(cause)) return null;
   return moment;
 }
-
-/** The note a shield leaves when it turns a death aside. */
-const SHIELD_NOTE = '反转术式抵消致命结果';
 
 /** The card's heading: the title, and a death's family beside it, as the codex lists the ending. */
 export const cardHeading = (card: Pick<EndingCard, 'title' | 'family'>): string => (card.family ? `${card.title}·${card.family}` : card.title);

@@ -178,4 +178,33 @@ describe('the narrator', () => {
     const state = lifeOf('human', [['humanTierEncounter1To20', '一头凶兽拦住去路', { age: 14, outcome: '你拼死逃了出来', change: '魂力 30→28级' }]]);
     expect(sentences(state)).toEqual(['十四岁，一头凶兽拦住去路，你拼死逃了出来（魂力 30→28级）。']);
   });
+
+  // Recorded causes that read as rules stay out of the story when a line has already told the moment.
+  it.each<[string, GameState['character']['route'], TimelineEntry[], string, string[]]>([
+    [
+      'a shield that turned a death leaves its note out',
+      'beast',
+      [
+        { kind: 'result', text: '一支猎魂小队撒开绳网', poolId: 'p-beastEncounterTenThousand', optionId: 'aaaaaa', age: 60, outcome: '反转术式逆行，你活了下来', change: '「反转术式」抵去一劫' },
+        { kind: 'system', text: '反转术式抵消致命结果：魂兽遭遇陨落（未达300年逃生条件）', major: true, age: 60 },
+      ],
+      '',
+      ['六十岁，一支猎魂小队撒开绳网，反转术式逆行，你活了下来（「反转术式」抵去一劫）。'],
+    ],
+    [
+      'a death told by its own line is not told again by its cause',
+      'human',
+      [
+        { kind: 'result', text: '于九天雷劫中淬炼己身', poolId: 'p-humanTierGrowth1To20', optionId: 'aaaaaa', age: 68, change: '魂力 89→94级' },
+        { kind: 'system', text: '周身八道命门齐齐落锁，你再没能睁开眼', major: true, age: 68 },
+      ],
+      '八门遁甲达到90级时未凑齐左右腿部魂骨',
+      ['六十八岁，于九天雷劫中淬炼己身（魂力 89→94级）；周身八道命门齐齐落锁，你再没能睁开眼。'],
+    ],
+  ])('%s', (_name, route, timeline, cause, expected) => {
+    const state = lifeOf(route, []);
+    state.timeline = timeline;
+    if (cause) state.character.ending = { id: 'death', title: '陨落', kind: 'death', text: cause, deathCause: cause, cause };
+    expect(sentences(state)).toEqual(expected);
+  });
 });

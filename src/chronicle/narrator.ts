@@ -4,6 +4,7 @@
 // yes/no wheels that only lead on leave no line of their own, the opening is told as a birth with the
 // awakening at six, and every figure comes from the change lines the commits wrote.
 import { chineseNumeral, formatNumber } from '../common/numberStyle';
+import { SHIELD_NOTE } from '../engine/outcome';
 import type { ContentPack } from '../engine/pack';
 import type { GameState, TimelineEntry } from '../engine/state';
 import { wheelRoles, type BeastTier, type BeatKind, type WheelRole } from './narratorKinds';
@@ -184,6 +185,8 @@ export function lifeBeats(pack: ContentPack, state: GameState): Beat[] {
   state.timeline.forEach((entry, index) => {
     if (entry.kind === 'system' && TOOL_SOURCES.includes(entry.source ?? 'normal')) return;
     if (entry.hiddenInShowcase === true && entry.kind === 'system') return;
+    // The note of a shield carries the death's recorded cause; the result it follows has told how the shield turned it.
+    if (entry.kind === 'system' && entry.text.startsWith(SHIELD_NOTE) && state.timeline[index - 1]?.outcome?.trim()) return;
     const age = toldAt(entry);
     if (entry.kind === 'system' || entry.poolId === undefined) {
       closeOpening();
@@ -387,7 +390,9 @@ export function lifeBeats(pack: ContentPack, state: GameState): Beat[] {
   const lastBeat = last();
   const told = lastBeat ? [...lastBeat.clauses.map((clause) => clause.text), ...(lastBeat.told ?? []).map((line) => line.text)].join('') : '';
   const lastEntry = state.timeline.at(-1);
-  const toldByOutcome = lastEntry?.kind === 'result' && lastEntry.major === true && !!lastEntry.outcome?.trim();
+  const toldByOutcome =
+    lastEntry?.major === true &&
+    (lastEntry.kind === 'result' ? !!lastEntry.outcome?.trim() : !lastEntry.text.startsWith(SHIELD_NOTE) && !TOOL_SOURCES.includes(lastEntry.source ?? 'normal'));
   if (cause !== '' && !told.includes(cause) && !toldByOutcome) {
     push({ kind: 'event', age: lastBeat?.age ?? toldAt({ kind: 'system', text: '', age: state.character.age }), from: [], clauses: [{ text: cause }] });
   }

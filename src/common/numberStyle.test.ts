@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chineseNumeral, formatNumber, formatSigned, readNumber } from './numberStyle';
+import { chineseNumeral, formatFigure, formatNumber, formatSigned, readNumber } from './numberStyle';
 
 describe('the number style', () => {
   it.each([
@@ -41,5 +41,19 @@ describe('the number style', () => {
     [120, '120'],
   ])('words %d as %s', (value, words) => {
     expect(chineseNumeral(value)).toBe(words);
+  });
+});
+
+describe('a standing figure at a glance', () => {
+  it.each([
+    [1_014_325, '101.4万'],
+    [99_999, '9.9万'],
+    [100_000, '10万'],
+    [3000, '3000'],
+    [250_000_000, '2.5亿'],
+    [-12_345, '-1.2万'],
+    [Number.NaN, '0'],
+  ])('%d reads as %s', (value, shown) => {
+    expect(formatFigure(value)).toBe(shown);
   });
 });

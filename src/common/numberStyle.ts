@@ -22,6 +22,19 @@ export function formatNumber(value: number): string {
   return shortDecimal(value);
 }
 
+/**
+ * A standing figure at a glance (the years of cultivation in the header): from 万 upwards one decimal,
+ * cut, never rounded up past what happened: 101.4325万 → 101.4万, 9.9999万 → 9.9万, 3000 → 3000. The
+ * change lines and the records keep the exact figure.
+ */
+export function formatFigure(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  if (value < 0) return `-${formatFigure(-value)}`;
+  const unit = value >= YI ? YI : value >= WAN ? WAN : 0;
+  if (unit === 0) return formatNumber(value);
+  return `${Math.floor((value / unit) * 10) / 10}${unit === YI ? '亿' : '万'}`;
+}
+
 /** A change as the game writes it: ＋3000, －10, ＋5万. */
 export function formatSigned(value: number): string {
   return `${value < 0 ? '－' : '＋'}${formatNumber(Math.abs(value))}`;

@@ -9,9 +9,9 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '446b2ed85a88ee65b4c3e18762fcf742b3e7c68dcddc49f065cf0636f4668ed8' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'f48e0823d4a3c8a1d9db55f2426ab08b8f2030c3c76f6df24f5b403e176b8501' },
-  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: 'a895af7d24043ca155a24961144829171cc0516f062a158c96b75b018d575b16' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '3e09fb904c8020f680a1fa8a4ce2a4a990ecd771ae6e99c3d716f452fb301a7d' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'a66f38d6339dca3e1b9306bbecd88fc982a433e6e13a40747b18284502263bd4' },
+  { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '0907fc5ae12f9e0aa1f7aea67f54c85927bf963ef72c877763d52ab8cbdf8c5b' },
 ];
 
 describe('golden runs', () => {

@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { probeCharacter, type CharacterProbe } from '../character/changeLine';
 import { commitResult, drawResult } from '../engine/flow';
+import { SHIELD_NOTE } from '../engine/outcome';
 import type { DataSet, PackOption } from '../engine/pack';
 import { newGameState, type GameState, type TimelineEntry } from '../engine/state';
 import beastData from './data/beast.json';
@@ -106,9 +107,6 @@ function lostNames(before: CharacterProbe, after: CharacterProbe): string[] {
     ...(before.godhood !== null && before.godhood !== after.godhood ? [before.godhood] : []),
   ];
 }
-
-/** The note a turned death leaves, in the fixed words that carry the death's recorded cause. */
-const SHIELD_NOTE = '反转术式抵消致命结果：';
 
 function check(findings: Findings, seed: string, state: GameState, before: CharacterProbe, written: readonly TimelineEntry[], died: boolean): void {
   for (const entry of written) {

@@ -12,6 +12,9 @@ interface Told {
   words?: string;
 }
 
+/** The fixed words of the note a shield leaves when it turns a death aside; the death's recorded cause follows them. */
+export const SHIELD_NOTE = '反转术式抵消致命结果：';
+
 const told = new WeakMap<GameState, Told>();
 
 /** Tells which outcome of the option being committed came to pass; a later word replaces an earlier one. */

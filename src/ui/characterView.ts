@@ -7,7 +7,7 @@ import { godhoodText, listOrNone } from '../chronicle/endingCard';
 import { bloodlineLabeller } from '../content/beast/profile';
 import beastData from '../content/data/beast.json';
 import type { DataSet } from '../engine/pack';
-import { chineseNumeral, formatNumber } from '../common/numberStyle';
+import { chineseNumeral, formatFigure, formatNumber } from '../common/numberStyle';
 import { formatPercent } from '../common/format';
 import { isolated } from '../common/bidi';
 
@@ -97,7 +97,7 @@ export function characterHeader(character: Character): HeaderView {
         more: attributes.length > SHOWN_IN_HEADER ? `另有${formatNumber(attributes.length - SHOWN_IN_HEADER)}项` : null,
       },
       figures: [
-        { label: '修为', value: `${formatNumber(character.beastYears)}年` },
+        { label: '修为', value: `${formatFigure(character.beastYears)}年` },
         { label: '年龄', value: `${formatNumber(shownAge(character))}岁` },
       ],
     };

@@ -3,7 +3,7 @@ import { flagIsSet } from '../../character/character';
 import { applyEffects } from '../../character/effects';
 import { firstShield, PSEUDO_REVERSE, PSEUDO_REVERSE_FLAG, REVERSE_TECHNIQUE, SEA_GOD_MARK, SEA_GOD_MARK_FLAG } from '../../character/shields';
 import { fail } from '../../common/fail';
-import { tellOutcome } from '../../engine/outcome';
+import { SHIELD_NOTE, tellOutcome } from '../../engine/outcome';
 import type { GameState } from '../../engine/state';
 import { PSEUDO_REVERSE_BANDS } from './encounterIds';
 
@@ -55,7 +55,7 @@ export function absorbFatalResult(state: GameState, cause: string): boolean {
     state.character.flags[SEA_GOD_MARK_FLAG] = false;
   }
   tellOutcome(state, SHIELDED, SHIELD_WORDS[spent]);
-  state.timeline.push({ kind: 'system', text: `反转术式抵消致命结果：${cause}`, major: true });
+  state.timeline.push({ kind: 'system', text: `${SHIELD_NOTE}${cause}`, major: true });
   return true;
 }
 

@@ -3,6 +3,8 @@ import { godhoodTitle } from '../../character/character';
 import type { Character, Godhood } from '../../character/records';
 
 export const ERA_CLOSING_ENDING = 'cangheng1-human-stage-ending';
+/** 柯凡's age when the era closes; the passage tells it in figures like every other age it gives. */
+export const CLOSING_AGE = 26;
 
 /** What the closing passage reads from a character or from a biography record. */
 export interface ClosingSubject {
@@ -28,7 +30,7 @@ export function eraClosingPassage(subject: ClosingSubject): string {
   const era =
     subject.route === 'transformed'
       ? '你舍了兽身，以人身行走世间，苍衡界的这一纪也在此时走到了尽头。'
-      : '柯凡二十六岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。';
+      : `柯凡${CLOSING_AGE}岁，神战的余烬渐冷，苍衡界的这一纪就此落幕。`;
   const title = subject.titles.at(-1);
   return `${era}${standing(subject)}，时年${subject.age}岁${title ? `，世人称你「${title}」` : ''}。下一纪的风云，尚待开启。`;
 }

@@ -214,7 +214,7 @@ export const LATE_STORY_WHEELS = {
     pool: '83bb719f-9a73-4f27-9afd-db9fb364463d',
     options: {
       support: 'ce058c', // 奉命督战
-      aside: 'e305c0', // 置身事外
+      aside: 'e305c0', // 留守誊报
     },
   },
   humanLateHallCoupResult: {
@@ -233,7 +233,7 @@ export const LATE_STORY_WHEELS = {
     pool: '86f34097-9b62-401d-ade5-a25244f3173a',
     options: {
       support: 'a3b3d5', // 随军征讨
-      aside: '6e58d8', // 未曾随军
+      aside: '6e58d8', // 清点粮械
     },
   },
   humanLateHallBlueResult: {
@@ -252,7 +252,7 @@ export const LATE_STORY_WHEELS = {
     pool: '8470eec6-afe7-49b4-bd51-f514e8f716e5',
     options: {
       support: 'c87069', // 随军围阁
-      aside: 'c6edec', // 推辞不往
+      aside: 'c6edec', // 押运粮车
     },
   },
   humanLateHallLangganResult: {
@@ -411,10 +411,10 @@ export const LATE_STORY_WHEELS = {
     options: {
       gate: 'ec257b', // 助守西华门
       capture: '7f5e62', // 长街擒将
-      shelter: '05ea1c', // 护邻避祸
+      shelter: '05ea1c', // 守窖护邻
       elder: '46b886', // 钟楼退长老
-      indoors: '3c9430', // 闭门不出
-      teahouse: '327b06', // 茶楼听变
+      indoors: '3c9430', // 城外望火
+      teahouse: '327b06', // 满城传言
       grain: '73c08b', // 随车送粮
     },
   },

@@ -3,11 +3,13 @@ import { flagIsSet } from '../../character/character';
 import type { Character } from '../../character/records';
 import { availableOptions, commitResult, drawResult } from '../../engine/flow';
 import { findWheel } from '../../engine/pack';
-import { newGameState } from '../../engine/state';
+import { newGameState, type GameState } from '../../engine/state';
 import { loadSaveText, saveText } from '../../persistence/save';
 import { biographyText } from '../../chronicle/biography';
+import { endingCard } from '../../chronicle/endingCard';
 import { characterProfile } from '../../ui/characterView';
 import { buildContentPack } from '../pack';
+import { ERA_CLOSING_ENDING } from './eraClosing';
 import { LATE_STORY_WHEELS } from './lateStoryIds';
 import { APPOINTED_POST_MIN_LEVEL, ROUTE_ROLES } from './openingIds';
 import { STORY_WHEELS } from './storyIds';
@@ -38,10 +40,13 @@ const WAR_CALL_STEPS = [
   'humanLateChengyueFirstChoice',
   ...['Chengyue', 'Hall', 'Other'].map((branch) => `humanLate${branch}GodWarOneChoice`),
 ];
+const RING_SPECIES_STEPS = Array.from({ length: 14 }, (_, i) => `humanRingSpecies${i + 1}`);
 const INITIAL_POWER_STEPS = Object.keys(pack.flows).filter((step) => step.startsWith('humanInitialPower'));
 const ACADEMY_TEACHER = 'c52752';
 const COURT_RETAINER = 'ef77fc';
 const YAOCHUAN_STUDENT = '373a47';
+/** Raised in a 九阙 border fort, a scout of its border army, a retainer of its court. */
+const JIUQUE_MEMBERS = ['c37b0b', '87a593', COURT_RETAINER];
 const powerless = (c: Character) => c.level === 0;
 const hasFaction = (optionId: string) => (c: Character) => c.faction?.optionId === optionId;
 /** The branch's battle at 24 or 24.5 is still ahead. */
@@ -50,7 +55,8 @@ const beforeGreatBattle = (c: Character) =>
 
 interface TruthRule {
   rule: string;
-  reader: (character: Character) => boolean;
+  /** Who reads the line, as he is at the draw, with the ring he is about to take. */
+  reader: (character: Character, state: GameState) => boolean;
   /** The steps whose lines the rule reads; none means every step. */
   steps?: readonly string[];
   /** What is read: the option's words (the default) or the change line its commit wrote. */
@@ -120,6 +126,24 @@ const RULES: readonly TruthRule[] = [
   },
   { rule: 'a god made a god anew is told the seat he gives up', reader: (c) => c.godhood !== null, steps: ['humanTierEncounterGod'], forbidden: /^(?!.*旧日神位).*之神$/ },
   { rule: 'a god made a god anew is not shown a first godhood', reader: (c) => c.godhood !== null, reads: 'change', forbidden: /成神·/ },
+  {
+    rule: 'one of the 九阙 court or army is not told the coup as a bystander',
+    reader: (c) => JIUQUE_MEMBERS.includes(c.faction?.optionId ?? ''),
+    steps: ['humanLateOtherCoup'],
+    forbidden: /闭门不出|你也在其中|听着窗外/,
+  },
+  {
+    rule: 'one of the hall kept from its campaigns is told the duty he kept, not a refusal',
+    reader: (c) => c.storyBranch === 2,
+    steps: ['humanLateHallCoupChoice', 'humanLateHallBlueChoice', 'humanLateHallLangganChoice'],
+    forbidden: /推说|没有被点名|没有随军|没有同去/,
+  },
+  {
+    rule: 'a ring of ten thousand years and more is not taken from a beast told only as weak and common',
+    reader: (_c, state) => (state.pendingRing?.years ?? 0) >= 10000,
+    steps: RING_SPECIES_STEPS,
+    forbidden: /^(?!.*(年深|年岁越久|千百年)).*(遍野|随处可见|见人就|小如拇指|瘦骨嶙峋|残羹|满地都是|胆小|只会|小蘑菇)/,
+  },
   { rule: 'the island stay is told in the years it lasts', reader: () => true, steps: ['humanSeaTrialFiveYears', 'humanTimeSeaIsland'], forbidden: /五年/ },
 ];
 
@@ -127,6 +151,11 @@ const RULES: readonly TruthRule[] = [
 const VIEW_RULES: readonly { rule: string; forbidden: RegExp }[] = [
   { rule: 'a soul bone is never shown with nought years', forbidden: /^魂骨：.*（0年）/ },
   { rule: 'a soul bone is named, not told in a sentence', forbidden: /^魂骨：.*[，。]/ },
+];
+
+/** Rules over the passage that closes the era, as the ending card tells it. */
+const CLOSING_RULES: readonly { rule: string; forbidden: RegExp }[] = [
+  { rule: 'the closing passage tells every age one way', forbidden: /[一二三四五六七八九十]岁[\s\S]*\d岁|\d岁[\s\S]*[一二三四五六七八九十]岁/ },
 ];
 
 interface Reading {
@@ -139,7 +168,7 @@ function playLives() {
   const routeWheel = findWheel(pack, pack.flows.routeChoice.poolId ?? '');
   const routeOption = (route: 'human' | 'beast') => Object.keys(ROUTE_ROLES).find((id) => ROUTE_ROLES[id] === route) ?? '';
   const falseReadings: Reading[] = [];
-  const readers = new Map<string, number>([...RULES, ...VIEW_RULES].map((rule) => [rule.rule, 0]));
+  const readers = new Map<string, number>([...RULES, ...VIEW_RULES, ...CLOSING_RULES].map((rule) => [rule.rule, 0]));
   const closingLines = new Map<string, number>();
   let survivors = 0;
   let transformed = 0;
@@ -155,7 +184,7 @@ function playLives() {
       const step = state.currentStepId ?? '';
       const option = drawResult(pack, state);
       const character = state.character;
-      const read = (character.route === 'beast' ? [] : RULES.filter((rule) => (rule.steps === undefined || rule.steps.includes(step)) && rule.reader(character))).map(
+      const read = (character.route === 'beast' ? [] : RULES.filter((rule) => (rule.steps === undefined || rule.steps.includes(step)) && rule.reader(character, state))).map(
         // The words are made from the reader as he was before the commit changes him.
         (rule) => ({ ...rule, forbidden: typeof rule.forbidden === 'function' ? rule.forbidden(character) : rule.forbidden }),
       );
@@ -178,6 +207,13 @@ function playLives() {
         if (line) falseReadings.push({ rule: rule.rule, line, who: life.seed });
       }
     }
+    if (character.ending?.id === ERA_CLOSING_ENDING) {
+      const passage = endingCard(state)?.text ?? '';
+      for (const rule of CLOSING_RULES) {
+        readers.set(rule.rule, (readers.get(rule.rule) ?? 0) + 1);
+        if (rule.forbidden.test(passage)) falseReadings.push({ rule: rule.rule, line: passage, who: life.seed });
+      }
+    }
     if (character.route === 'transformed') transformed += 1;
     if (life.route === 'human' && character.ending && character.ending.kind !== 'death' && lastLine !== undefined) {
       survivors += 1;
@@ -195,7 +231,7 @@ describe('every line is true for whoever reads it', () => {
     expect(played.transformed).toBeGreaterThan(20);
   });
 
-  it.each([...RULES, ...VIEW_RULES].map((rule) => [rule.rule]))('%s', (name) => {
+  it.each([...RULES, ...VIEW_RULES, ...CLOSING_RULES].map((rule) => [rule.rule]))('%s', (name) => {
     expect(played.readers.get(name)).toBeGreaterThan(0);
     const found = played.falseReadings.filter((reading) => reading.rule === name);
     expect(found.slice(0, 5).map((reading) => `${reading.who}：${reading.line}`)).toEqual([]);

@@ -15,7 +15,7 @@ import {
   type WheelBuilder,
 } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
-import { ERA_CLOSING_ENDING } from './eraClosing';
+import { CLOSING_AGE, ERA_CLOSING_ENDING } from './eraClosing';
 import { STORY_WHEELS } from './storyIds';
 
 /**
@@ -227,8 +227,6 @@ export function chooseStoryEvent(state: GameState, sea: StorySeaHooks | undefine
   }
   return null;
 }
-
-const CLOSING_AGE = 26;
 
 /** The era closes when the protagonist turns 26, or, for a beast that became human, at its own 26th year. */
 export function chapterEndReached(state: GameState): boolean {

@@ -2,6 +2,7 @@
 // player to export, and the game goes on with an empty codex), a life recorded the moment it reaches its ending in play (never when a
 // finished run is loaded), and the drawer's export, import, clearing and past-life downloads.
 import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { owned } from '../play/owned';
 import { endingCatalogue, rarityCatalogue } from '../../chronicle/catalogue';
 import { CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText, emptyCodex, parseCodexText, recordLife, type Codex } from '../../chronicle/codex';
 import { endingsView, firstsLine, raritiesView } from '../../chronicle/codexView';
@@ -256,11 +257,17 @@ export function useCodex(context: CodexContext) {
     }
   }
 
+  /** The past life whose card is open, or none. */
+  function showLife(id: string | null): void {
+    openLifeId.value = id;
+  }
+
   return {
     codex,
     drawerOpen,
     message,
-    openLifeId,
+    openLifeId: owned(openLifeId),
+    showLife,
     openLife,
     firsts,
     moments,

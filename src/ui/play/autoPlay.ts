@@ -17,7 +17,7 @@ export interface AutoPlayContext {
   mode: ScreenMode;
   settings: Ref<Settings>;
   media: MediaPoints;
-  endingOpen: Ref<boolean>;
+  closeEnding: () => void;
   checkUnlock: () => void;
   /** The spin and the advance, which automatic mode repeats. */
   spin: (mode: SpinMode) => void;
@@ -64,24 +64,24 @@ export function useAutoPlay(context: AutoPlayContext) {
     if (!mode.canSpin.value) return;
     stopAuto();
     media.spinStarting({ toast: false, cut: true });
-    mode.activity.value = 'fast';
+    mode.enter('fast');
     const historyBefore = state.history.length;
     try {
       resolveAutomatically(context.pack, state, FAST_BUDGET, run.exclusions.value);
-      run.exclusions.value = [];
+      run.exclude([]);
       if (state.history.length > historyBefore) context.checkUnlock();
-      run.status.value = resultStatus(state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '已结算');
-      context.endingOpen.value = false;
+      run.settle(resultStatus(state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '已结算'));
+      context.closeEnding();
       media.resultCommitted(state);
     } catch (error) {
       // What was committed before the failure stays; the exclusions belonged to its first wheel.
       if (state.history.length > historyBefore) {
-        run.exclusions.value = [];
+        run.exclude([]);
         context.checkUnlock();
       }
-      run.status.value = failureStatus(`无法极速结算：${errorText(error)}`);
+      run.settle(failureStatus(`无法极速结算：${errorText(error)}`));
     } finally {
-      mode.activity.value = 'idle';
+      mode.enter('idle');
       run.touch();
     }
   }

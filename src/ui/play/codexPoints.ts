@@ -1,6 +1,7 @@
 // The codex on the play screen: the lives kept across runs, opened from the top bar, the start dialog
 // or the ending card, and the ways from it to the next life, 今日命运 among them.
 import { computed, ref, watch } from 'vue';
+import { owned } from './owned';
 import { lifeReplayText } from '../../chronicle/replayText';
 import type { Codex, CodexLife } from '../../chronicle/codex';
 import { askToKeepStorage, storageKeeping, type StorageKeeping } from '../../platform/keptStorage';
@@ -65,8 +66,8 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
   let fromStart = false;
   watch(drawers.openDrawer, (name, before) => {
     if (before === 'codex' && name !== 'codex') {
-      points.openLifeId.value = null;
-      if (fromStart) run.startOpen.value = true;
+      points.showLife(null);
+      if (fromStart) run.openStart();
       fromStart = false;
     }
   });
@@ -103,6 +104,8 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     return comparing.value && life && twin.value ? [life, twin.value] : null;
   });
   watch(points.openLifeId, () => (comparing.value = false));
+  const compare = (on: boolean) => (comparing.value = on);
+  const dismissBackupReminder = () => (backupReminder.value = '');
 
   /** The replay text of the life on the ending card, written while the card shows. */
   const endingReplay = computed(() => {
@@ -112,7 +115,7 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
 
   function openFromStart(): void {
     fromStart = true;
-    run.startOpen.value = false;
+    run.closeStart();
     drawers.showDrawer('codex');
   }
 
@@ -123,13 +126,13 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     drawers.closeDrawer();
     drawers.closeEnding();
     start.newFate();
-    run.seedInput.value = seed;
+    run.setSeed(seed);
   }
 
   /** "再来一局": a new fate with a fresh seed, at its first wheel, in one tap. */
   function again(): void {
     if (!mode.canStartOver.value) return;
-    run.seedInput.value = generateSeed();
+    run.setSeed(generateSeed());
     start.startRun();
   }
 
@@ -145,7 +148,7 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     fromStart = false;
     drawers.closeDrawer();
     drawers.closeEnding();
-    run.seedInput.value = dailySeed(today.value);
+    run.setSeed(dailySeed(today.value));
     startRun();
   }
 
@@ -165,5 +168,16 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     };
   });
 
-  return { ...points, exportCodex, keeping, backupReminder, notice, today, endingReplay, comparing, twin, comparePair, openFromStart, replay, again, startRun, playDaily, dailyResult };
+  return {
+    ...points,
+    exportCodex,
+    keeping: owned(keeping),
+    backupReminder: owned(backupReminder),
+    dismissBackupReminder,
+    notice: owned(notice),
+    today: owned(today),
+    endingReplay,
+    comparing: owned(comparing),
+    compare,
+    twin, comparePair, openFromStart, replay, again, startRun, playDaily, dailyResult };
 }

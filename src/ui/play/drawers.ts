@@ -2,6 +2,7 @@
 // back button closes first.
 import { computed, ref, type Ref } from 'vue';
 import type { ScreenMode } from './mode';
+import { owned } from './owned';
 import type { Run } from './run';
 
 export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools' | 'odds' | 'codex';
@@ -43,8 +44,8 @@ export function useDrawers(run: Run, mode: ScreenMode, settingsOpened: () => voi
   }
 
   return {
-    openDrawer,
-    endingOpen,
+    openDrawer: owned(openDrawer),
+    endingOpen: owned(endingOpen),
     showEnding,
     modalOpen,
     showDrawer,

@@ -31,8 +31,8 @@ function rulesAt(moment: Moment, activity: Activity, undoOpen = false) {
   const game = shallowRef(stateAt(moment));
   const mode = scope.run(() => useScreenMode(pack, game));
   if (!mode) throw new Error('no mode');
-  mode.activity.value = activity;
-  mode.undoOpen.value = undoOpen;
+  mode.enter(activity);
+  if (undoOpen) mode.openUndo();
   triggerRef(game);
   const rules = {
     spin: mode.canSpin.value,

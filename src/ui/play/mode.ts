@@ -5,6 +5,7 @@ import { computed, ref, type ShallowRef } from 'vue';
 import { currentWheel } from '../../engine/flow';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
+import { owned } from './owned';
 
 /**
  * - idle: waiting for the player; a result may be shown or a wheel may wait for its spin
@@ -58,10 +59,20 @@ export function useScreenMode(pack: ContentPack, game: ShallowRef<GameState>) {
   const resultActionsBusy = computed(() => busy.value || undoing.value);
   const progressBusy = computed(() => busy.value || awaitingAdvance.value || undoing.value);
 
+  /** The screen does this now; only the part that began an activity ends it. */
+  function enter(next: Activity): void {
+    activity.value = next;
+  }
+
   return {
-    activity,
-    undoOpen,
-    replaying,
+    activity: owned(activity),
+    undoOpen: owned(undoOpen),
+    replaying: owned(replaying),
+    enter,
+    openUndo: () => (undoOpen.value = true),
+    closeUndo: () => (undoOpen.value = false),
+    /** The run on screen is (or no longer is) a life played back. */
+    setReplaying: (on: boolean) => (replaying.value = on),
     wheel,
     lastSpin,
     finished,

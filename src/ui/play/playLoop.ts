@@ -38,14 +38,14 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   });
   const drawers = useDrawers(run, mode, () => media.settingsOpened(), fast.fastAskOpen);
   const unlocking = useUnlocking(settings);
-  const shared = { pack, run, mode, media, endingOpen: drawers.endingOpen, checkUnlock: unlocking.checkUnlock };
+  const shared = { pack, run, mode, media, closeEnding: drawers.closeEnding, checkUnlock: unlocking.checkUnlock };
   const auto = useAutoPlay({ ...shared, settings, spin: (how) => spin.spin(how), advance: () => spin.advanceFlow(), pace: () => replayPace() });
   const spin = useSpin({ ...shared, auto, replayDraw: (state) => replay.draw(state) });
   const wheelView = useWheelView(pack, run, mode);
   const stopAuto = auto.stopAuto;
   const clearSpin = spin.clearSpin;
   const saves = useSavePoints({ ...shared, stopAuto, clearSpin, stopMedia: () => media.stopSpeech(true), share: offerTextFile });
-  const undo = useUndo({ ...shared, openDrawer: drawers.openDrawer, stopAuto, clearSpin, spin: spin.spin, guardUndo: saves.guardUndo });
+  const undo = useUndo({ ...shared, closeDrawer: drawers.closeDrawer, stopAuto, clearSpin, spin: spin.spin, guardUndo: saves.guardUndo });
   const start = useStart({ ...shared, stopAuto, clearSpin, onNewRun: saves.onNewRun });
   const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, fast: fast.cancelFast, start: start.backToRun }, fast.fastAskOpen);
   const tools = useTools(pack, run, mode, drawers.openDrawer);
@@ -54,7 +54,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     pack,
     run,
     mode,
-    endingOpen: drawers.endingOpen,
+    closeEnding: drawers.closeEnding,
     auto,
     spin: spin.spin,
     advance: spin.advanceFlow,

@@ -5,6 +5,7 @@
 import { computed, ref, shallowRef, watch, type Ref } from 'vue';
 import { contentVersion, replayedLife, type Steering } from '../../chronicle/replay';
 import { readReplayText, REPLAY_LINK_OTHER_VERSION, type ReplayPayload } from '../../chronicle/replayText';
+import { afterPaint } from '../../platform/paint';
 import { errorText } from '../../common/format';
 import type { ContentPack, PackOption } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
@@ -50,7 +51,7 @@ export interface ReplayContext {
   pack: ContentPack;
   run: Run;
   mode: ScreenMode;
-  endingOpen: Ref<boolean>;
+  closeEnding: () => void;
   auto: { autoActive: Ref<boolean>; stopAuto: () => void; toggleAuto: () => void };
   spin: (how: 'manual') => void;
   advance: () => void;
@@ -96,7 +97,7 @@ export function useReplay(context: ReplayContext) {
 
   function leave(): void {
     playback.value = null;
-    mode.replaying.value = false;
+    mode.setReplaying(false);
     askingTakeOver.value = false;
   }
 
@@ -115,7 +116,7 @@ export function useReplay(context: ReplayContext) {
     } catch (error) {
       refusal.value = `${errorText(error)}，${REPLAY_TEXTS.refusedTail}`;
       // Opened in a tab that already plays, the refusal shows where the results do.
-      if (run.started.value) run.status.value = failureStatus(refusal.value);
+      if (run.started.value) run.settle(failureStatus(refusal.value));
       return false;
     }
     refusal.value = '';
@@ -124,21 +125,18 @@ export function useReplay(context: ReplayContext) {
     run.replaceRun(newGameState(checked.payload.seed));
     context.clearSpin();
     playback.value = checked;
-    mode.replaying.value = true;
+    mode.setReplaying(true);
     ownGeneration = run.generation.value;
-    run.seedInput.value = checked.payload.seed;
-    run.status.value = IDLE_STATUS;
-    mode.activity.value = 'idle';
-    run.started.value = true;
-    run.startOpen.value = false;
-    context.endingOpen.value = false;
+    run.setSeed(checked.payload.seed);
+    run.settle(IDLE_STATUS);
+    mode.enter('idle');
+    run.enterRun();
+    context.closeEnding();
     run.touch();
     // The wheel of the first spin is on screen before it turns.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (playback.value === checked && !auto.autoActive.value && run.game.value.history.length === 0) auto.toggleAuto();
-      }),
-    );
+    void afterPaint().then(() => {
+      if (playback.value === checked && !auto.autoActive.value && run.game.value.history.length === 0) auto.toggleAuto();
+    });
     return true;
   }
 
@@ -196,11 +194,10 @@ export function useReplay(context: ReplayContext) {
     leave();
     run.replaceRun(newGameState(generateSeed()));
     context.clearSpin();
-    run.seedInput.value = generateSeed();
-    run.status.value = IDLE_STATUS;
-    run.started.value = false;
-    run.startOpen.value = true;
-    context.endingOpen.value = false;
+    run.setSeed(generateSeed());
+    run.settle(IDLE_STATUS);
+    run.leaveRun();
+    context.closeEnding();
     run.touch();
     context.lookForSavedRun();
   }

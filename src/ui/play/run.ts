@@ -1,9 +1,10 @@
 // The run on screen: one game state for the screen's whole life, and what every part of the play
 // screen shares about it (the seed field, the start dialog, the result card's message and the
-// exclusions of the next spin).
+// exclusions of the next spin). This part alone writes them; the others call its actions.
 import { computed, ref, shallowRef, triggerRef } from 'vue';
 import { newGameState, type GameState } from '../../engine/state';
 import { dropPendingDraw } from '../../engine/undo';
+import { owned } from './owned';
 import { IDLE_STATUS, type Status } from './status';
 
 export function useRun(firstSeed: string) {
@@ -42,7 +43,61 @@ export function useRun(firstSeed: string) {
     exclusions.value = [];
   }
 
-  return { seedInput, game, revision, started, startOpen, status, statusText, exclusions, generation, routeSelected, touch, replaceRun };
+  /** The result card tells this now. */
+  function settle(next: Status): void {
+    status.value = next;
+  }
+
+  /** The options left out of the next spin, by id (none, once a spin has used them). */
+  function exclude(ids: readonly string[]): void {
+    exclusions.value = [...ids];
+  }
+
+  function setSeed(text: string): void {
+    seedInput.value = text;
+  }
+
+  function openStart(): void {
+    startOpen.value = true;
+  }
+
+  function closeStart(): void {
+    startOpen.value = false;
+  }
+
+  /** A run of the player's or a replay is on screen now; the start dialog closes. */
+  function enterRun(): void {
+    started.value = true;
+    startOpen.value = false;
+  }
+
+  /** No run is on screen: the start dialog offers one. */
+  function leaveRun(): void {
+    started.value = false;
+    startOpen.value = true;
+  }
+
+  return {
+    seedInput: owned(seedInput),
+    game,
+    revision: owned(revision),
+    started: owned(started),
+    startOpen: owned(startOpen),
+    status: owned(status),
+    statusText,
+    exclusions: owned(exclusions),
+    generation: owned(generation),
+    routeSelected,
+    touch,
+    replaceRun,
+    settle,
+    exclude,
+    setSeed,
+    openStart,
+    closeStart,
+    enterRun,
+    leaveRun,
+  };
 }
 
 export type Run = ReturnType<typeof useRun>;

@@ -1,7 +1,7 @@
 // The play screen's saving points: the save drawer's save, load, export and import, the biography
 // export, and the offer to continue the run found in the local slot. The automatic save and the
 // hold on an unreadable slot are the slot keeper's (`saveSlot.ts`).
-import { shallowRef, type Ref } from 'vue';
+import { shallowRef } from 'vue';
 import { currentWheel } from '../../engine/flow';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
@@ -44,7 +44,7 @@ export interface SavePointsContext {
   pack: ContentPack;
   run: Run;
   mode: ScreenMode;
-  endingOpen: Ref<boolean>;
+  closeEnding: () => void;
   stopAuto: () => void;
   clearSpin: () => void;
   /** Stops speech at once (and whatever else plays) before a loaded run takes the screen. */
@@ -62,16 +62,16 @@ export function useSavePoints(context: SavePointsContext) {
 
   function report(message: Status): void {
     saveMessage.value = message;
-    run.status.value = message;
+    run.settle(message);
   }
 
   /** Runs a file operation with the screen marked as filing: spins and the drawer's buttons wait. */
   async function withWork<T>(work: () => Promise<T>): Promise<T> {
-    mode.activity.value = 'filing';
+    mode.enter('filing');
     try {
       return await work();
     } finally {
-      mode.activity.value = 'idle';
+      mode.enter('idle');
     }
   }
 
@@ -184,17 +184,16 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
     run.replaceRun(loaded);
     context.clearSpin();
     slot.releaseSlot();
-    mode.undoOpen.value = false;
+    mode.closeUndo();
     const spin = state.lastResolvedSpin;
     const wheel = currentWheel(pack, state);
     const shownResult = spin && (!wheel || (state.awaitingAdvance && wheel.id === spin.poolId));
     report(resultStatus(message));
-    if (shownResult) run.status.value = resultStatus(spin.result.text);
-    else if (resume) run.status.value = IDLE_STATUS;
-    run.seedInput.value = state.random.seed;
-    run.started.value = true;
-    run.startOpen.value = false;
-    context.endingOpen.value = false;
+    if (shownResult) run.settle(resultStatus(spin.result.text));
+    else if (resume) run.settle(IDLE_STATUS);
+    run.setSeed(state.random.seed);
+    run.enterRun();
+    context.closeEnding();
     savedRun.value = null;
     run.touch();
   }

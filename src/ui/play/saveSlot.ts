@@ -8,6 +8,7 @@
 // opened while another plays, or one whose slot another window took over, says so and offers to take
 // the slot (back) over; it waits for the slot all the same, and once the other window closes takes it
 // on its own, saves its run and drops the notice. A page going away writes what is still unwritten at once.
+import { afterPaint } from '../../platform/paint';
 import { onScopeDispose, ref, watch } from 'vue';
 import { pendingDrawOf } from '../../engine/pending';
 import { createSaveQueue, writeSaveSlot, writeSaveSlotNow } from '../../persistence/localSave';
@@ -26,17 +27,15 @@ export const SLOT_ELSEWHERE_TEXTS: Readonly<Record<SlotLoss, string>> = {
 };
 
 /** Runs `work` once after the next frame has been painted, however often it is asked for before then. */
-function afterPaint(work: () => void): () => void {
+function oncePainted(work: () => void): () => void {
   let queued = false;
   return () => {
     if (queued) return;
     queued = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        queued = false;
-        work();
-      }),
-    );
+    void afterPaint().then(() => {
+      queued = false;
+      work();
+    });
   };
 }
 
@@ -119,7 +118,7 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
 
   // Late in a long life the text takes a while to write on a slow phone: it is taken once the frame
   // that shows the change is on screen, so a result appears first and is saved right after.
-  watch([run.revision, mode.locked], afterPaint(() => void autoSave()));
+  watch([run.revision, mode.locked], oncePainted(() => void autoSave()));
 
   /** Takes the slot for this window, and saves the run on screen into it. */
   async function takeOverSlot(): Promise<void> {

@@ -28,7 +28,7 @@ export interface SpinContext {
   mode: ScreenMode;
   media: MediaPoints;
   auto: AutoControl;
-  endingOpen: Ref<boolean>;
+  closeEnding: () => void;
   /** Looks whether the result just committed unlocked a hidden feature. */
   checkUnlock: () => void;
   /** The draw of a life played back, or null when the wheel draws for itself. */
@@ -37,7 +37,7 @@ export interface SpinContext {
 
 export function useSpin(context: SpinContext) {
   const { pack, run, mode, media, auto } = context;
-  const { game, status, exclusions } = run;
+  const { game, exclusions } = run;
   const pendingOption = shallowRef<PackOption | null>(null);
   const targetIndex = ref<number | null>(null);
 
@@ -52,7 +52,7 @@ export function useSpin(context: SpinContext) {
     const current = currentWheel(pack, state);
     if (!current) {
       auto.stopAuto();
-      status.value = failureStatus(`无法推进：当前流程 ${state.currentStepId ?? '未知'} 没有可用转盘`);
+      run.settle(failureStatus(`无法推进：当前流程 ${state.currentStepId ?? '未知'} 没有可用转盘`));
       return;
     }
     if (spinMode === 'manual') auto.stopAuto();
@@ -61,16 +61,16 @@ export function useSpin(context: SpinContext) {
       const option = context.replayDraw?.(state) ?? drawResult(pack, state, exclusions.value);
       const index = current.options.findIndex((candidate) => candidate.id === option.id);
       if (index < 0) fail('引擎结果不在当前转盘中');
-      status.value = IDLE_STATUS;
+      run.settle(IDLE_STATUS);
       pendingOption.value = option;
       targetIndex.value = index;
-      mode.activity.value = 'spinning';
+      mode.enter('spinning');
     } catch (error) {
       // A failed draw changes nothing: a draw that was already taken gives its random value back.
       dropPendingDraw(state);
       auto.stopAuto();
-      status.value = failureStatus(`无法推进：${errorText(error)}`);
-      mode.activity.value = 'idle';
+      run.settle(failureStatus(`无法推进：${errorText(error)}`));
+      mode.enter('idle');
     }
     run.touch();
   }
@@ -80,7 +80,7 @@ export function useSpin(context: SpinContext) {
     if (!mode.busy.value) return;
     media.tick(index);
     const text = mode.wheel.value?.options[index]?.text;
-    status.value = text === undefined ? IDLE_STATUS : resultStatus(text);
+    run.settle(text === undefined ? IDLE_STATUS : resultStatus(text));
   }
 
   /** The wheel came to rest: the drawn option is committed, its next step held for the advance. */
@@ -93,24 +93,24 @@ export function useSpin(context: SpinContext) {
     try {
       commitResult(pack, state, option, true);
       committed = true;
-      status.value = resultStatus(option.text);
+      run.settle(resultStatus(option.text));
     } catch (error) {
       // Roll the half-done commit back to its snapshot, which carries the cursor from before the draw.
       if (state.history.length > historyBefore) undo(state);
       dropPendingDraw(state);
       auto.stopAuto();
-      status.value = failureStatus(`结果结算失败：${errorText(error)}`);
+      run.settle(failureStatus(`结果结算失败：${errorText(error)}`));
     }
     clearSpin();
-    exclusions.value = [];
-    mode.activity.value = 'idle';
+    run.exclude([]);
+    mode.enter('idle');
     run.touch();
     if (!committed) return;
     context.checkUnlock();
     media.resultCommitted(state, option);
     if (state.finished) {
       auto.stopAuto();
-      context.endingOpen.value = false;
+      context.closeEnding();
     } else if (auto.autoActive.value) {
       auto.holdThenContinue();
     }
@@ -121,17 +121,17 @@ export function useSpin(context: SpinContext) {
     if (!mode.canAdvance.value) return;
     try {
       advance(pack, state);
-      exclusions.value = [];
+      run.exclude([]);
       if (state.finished) {
-        status.value = resultStatus(state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '命运落幕');
+        run.settle(resultStatus(state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '命运落幕'));
         auto.stopAuto();
-        context.endingOpen.value = false;
+        context.closeEnding();
       } else {
-        status.value = IDLE_STATUS;
+        run.settle(IDLE_STATUS);
       }
     } catch (error) {
       auto.stopAuto();
-      status.value = failureStatus(`无法进入下一流程：${errorText(error)}`);
+      run.settle(failureStatus(`无法进入下一流程：${errorText(error)}`));
     }
     run.touch();
   }

@@ -1,5 +1,4 @@
 // Starting a fate: the start dialog's seed, a new run from it, and the way back to the running one.
-import type { Ref } from 'vue';
 import { generateSeed } from '../../engine/random';
 import { newGameState } from '../../engine/state';
 import type { MediaPoints } from './mediaPoints';
@@ -11,7 +10,7 @@ export interface StartContext {
   run: Run;
   mode: ScreenMode;
   media: MediaPoints;
-  endingOpen: Ref<boolean>;
+  closeEnding: () => void;
   stopAuto: () => void;
   clearSpin: () => void;
   /** Lets the saving points drop what they hold for the run before. */
@@ -25,16 +24,15 @@ export function useStart(context: StartContext) {
   function startRun(): void {
     context.stopAuto();
     media.stopSpeech(true);
-    if (run.seedInput.value.trim() === '') run.seedInput.value = generateSeed();
+    if (run.seedInput.value.trim() === '') run.setSeed(generateSeed());
     run.replaceRun(newGameState(run.seedInput.value.trim()));
     context.onNewRun();
     context.clearSpin();
-    run.status.value = IDLE_STATUS;
-    mode.activity.value = 'idle';
-    mode.undoOpen.value = false;
-    run.started.value = true;
-    run.startOpen.value = false;
-    context.endingOpen.value = false;
+    run.settle(IDLE_STATUS);
+    mode.enter('idle');
+    mode.closeUndo();
+    run.enterRun();
+    context.closeEnding();
     run.touch();
   }
 
@@ -43,16 +41,16 @@ export function useStart(context: StartContext) {
     if (!mode.canStartOver.value) return;
     context.stopAuto();
     media.pause();
-    run.seedInput.value = generateSeed();
-    run.startOpen.value = true;
+    run.setSeed(generateSeed());
+    run.openStart();
   }
 
   function randomSeed(): void {
-    run.seedInput.value = generateSeed();
+    run.setSeed(generateSeed());
   }
 
   function backToRun(): void {
-    if (run.started.value) run.startOpen.value = false;
+    if (run.started.value) run.closeStart();
   }
 
   return { startRun, newFate, randomSeed, backToRun };

@@ -60,18 +60,18 @@ export function useTools(pack: ContentPack, run: Run, mode: ScreenMode, openDraw
   function lockOption(poolId: string, optionId: string): void {
     try {
       lockResult(pack, game.value, poolId, optionId);
-      run.exclusions.value = [];
-      run.status.value = resultStatus('已锁定当前流程的下次结果');
+      run.exclude([]);
+      run.settle(resultStatus('已锁定当前流程的下次结果'));
     } catch (error) {
       refusedLock = failureStatus(`锁定失败：${errorText(error)}`);
-      run.status.value = refusedLock;
+      run.settle(refusedLock);
     }
     run.touch();
   }
 
   function clearForce(poolId: string): void {
     clearLock(game.value, poolId);
-    run.status.value = resultStatus('已清除当前流程锁定');
+    run.settle(resultStatus('已清除当前流程锁定'));
     run.touch();
   }
 

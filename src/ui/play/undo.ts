@@ -1,10 +1,9 @@
 // Undo and reroll: the dialog that asks which, "仅撤销" back to before the last draw, and "撤销并重新抽取",
 // which also spins again at once with the same exclusions.
-import { nextTick, type Ref } from 'vue';
+import { nextTick } from 'vue';
 import type { ContentPack } from '../../engine/pack';
 import { undo, undoForReroll } from '../../engine/undo';
 import { errorText } from '../../common/format';
-import type { DrawerName } from './drawers';
 import type { MediaPoints } from './mediaPoints';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
@@ -16,8 +15,8 @@ export interface UndoContext {
   run: Run;
   mode: ScreenMode;
   media: MediaPoints;
-  openDrawer: Ref<DrawerName | ''>;
-  endingOpen: Ref<boolean>;
+  closeDrawer: () => void;
+  closeEnding: () => void;
   stopAuto: () => void;
   clearSpin: () => void;
   spin: (mode: SpinMode) => void;
@@ -32,43 +31,43 @@ export function useUndo(context: UndoContext) {
     if (!mode.canOpenUndo.value) return;
     context.stopAuto();
     context.media.pause(true);
-    context.openDrawer.value = '';
-    context.endingOpen.value = false;
-    mode.undoOpen.value = true;
+    context.closeDrawer();
+    context.closeEnding();
+    mode.openUndo();
   }
 
   function cancelUndo(): void {
-    if (!mode.undoing.value) mode.undoOpen.value = false;
+    if (!mode.undoing.value) mode.closeUndo();
   }
 
   /** "仅撤销" goes back to before the last draw; "撤销并重新抽取" also spins again at once. */
   async function undoLast(reroll: boolean): Promise<void> {
     if (!mode.canConfirmUndo.value) return;
     context.stopAuto();
-    mode.activity.value = 'undoing';
-    context.endingOpen.value = false;
+    mode.enter('undoing');
+    context.closeEnding();
     context.clearSpin();
     const state = run.game.value;
     try {
       if (reroll) {
-        run.exclusions.value = context.guardUndo(() => undoForReroll(context.pack, state));
+        run.exclude(context.guardUndo(() => undoForReroll(context.pack, state)));
       } else {
-        run.exclusions.value = [];
+        run.exclude([]);
         context.guardUndo(() => undo(state));
       }
-      run.status.value = IDLE_STATUS;
-      mode.undoOpen.value = false;
+      run.settle(IDLE_STATUS);
+      mode.closeUndo();
       run.touch();
       if (reroll) {
         await nextTick();
-        mode.activity.value = 'idle';
+        mode.enter('idle');
         context.spin('manual');
       }
     } catch (error) {
-      run.status.value = failureStatus(`撤销失败：${errorText(error)}`);
+      run.settle(failureStatus(`撤销失败：${errorText(error)}`));
       run.touch();
     } finally {
-      if (mode.activity.value === 'undoing') mode.activity.value = 'idle';
+      if (mode.activity.value === 'undoing') mode.enter('idle');
     }
   }
 

@@ -20,7 +20,7 @@ function optionName(option: PackOption): string {
 }
 
 export function useWheelView(pack: ContentPack, run: Run, mode: ScreenMode) {
-  const { game, exclusions, status } = run;
+  const { game, exclusions } = run;
   const flowTitle = computed(() => mode.wheel.value?.name ?? mode.lastSpin.value?.poolTitle ?? '暂无转盘');
   const items = computed<WheelItem[]>(() => {
     const spin = mode.lastSpin.value;
@@ -65,23 +65,23 @@ export function useWheelView(pack: ContentPack, run: Run, mode: ScreenMode) {
     const option = current.options[index];
     if (!option || option.enabled === false) return;
     if (exclusions.value.includes(option.id)) {
-      exclusions.value = exclusions.value.filter((id) => id !== option.id);
+      run.exclude(exclusions.value.filter((id) => id !== option.id));
     } else {
       const next = [...exclusions.value, option.id];
       if (availableOptions(pack, state, next).length === 0) {
-        status.value = noticeStatus(KEEP_ONE);
+        run.settle(noticeStatus(KEEP_ONE));
         return;
       }
-      exclusions.value = next;
+      run.exclude(next);
     }
-    status.value = IDLE_STATUS;
+    run.settle(IDLE_STATUS);
   }
 
   /** 「撤回」: the last excluded option goes back on the wheel. */
   function restoreLast(): void {
     if (!mode.canExclude.value || exclusions.value.length === 0) return;
-    exclusions.value = exclusions.value.slice(0, -1);
-    status.value = IDLE_STATUS;
+    run.exclude(exclusions.value.slice(0, -1));
+    run.settle(IDLE_STATUS);
   }
 
   return { flowTitle, items, wheelKey, restingIndex, hint, lastExcludedName, toggleExclusion, restoreLast };
