@@ -26,15 +26,22 @@ export function seedHash(seed: string): number {
   }
 }
 
+/** The word after mixing in the seed's code units from `start` up to `end`. */
+function mixed(word: number, seed: string, start: number, end: number): number {
+  let h = word;
+  for (let i = start; i < end; i += 1) {
+    h = Math.imul(h ^ seed.charCodeAt(i), 0xcc9e2d51) >>> 0;
+    h = rotl(h, 13);
+  }
+  return h;
+}
+
 /** The same mix in steps of `HASH_STEP` characters, for a seed too long to hash within one frame. */
 function* seedHashSteps(seed: string): Generator<void, number, void> {
   let h = (0x6a09e667 ^ seed.length) >>> 0;
   for (let start = 0; start < seed.length; start += HASH_STEP) {
     const end = Math.min(seed.length, start + HASH_STEP);
-    for (let i = start; i < end; i += 1) {
-      h = Math.imul(h ^ seed.charCodeAt(i), 0xcc9e2d51) >>> 0;
-      h = rotl(h, 13);
-    }
+    h = mixed(h, seed, start, end);
     if (end < seed.length) yield;
   }
   h = Math.imul(h ^ (h >>> 16), 0x85ebca6b) >>> 0;

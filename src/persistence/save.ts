@@ -97,13 +97,14 @@ const TEXT_A_STEP = 1 << 18;
  */
 function* recordTextSteps(record: unknown): Generator<void, string, void> {
   if (!isPlainRecord(record)) return JSON.stringify(record);
-  const entries: string[] = [];
+  // Joined by concatenation: the long text is copied once, when the whole save is joined.
+  let entries = '';
   for (const [key, value] of Object.entries(record)) {
     if (value === undefined) continue;
     const text = typeof value === 'string' && value.length > TEXT_A_STEP ? yield* longTextSteps(value) : JSON.stringify(value);
-    entries.push(`${JSON.stringify(key)}:${text}`);
+    entries += `${entries === '' ? '' : ','}${JSON.stringify(key)}:${text}`;
   }
-  return `{${entries.join(',')}}`;
+  return `{${entries}}`;
 }
 
 function* longTextSteps(text: string): Generator<void, string, void> {
