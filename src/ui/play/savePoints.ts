@@ -8,7 +8,7 @@ import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../chronicle/biography';
 import { readSaveSlot } from '../../persistence/localSave';
 import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveTextInSlices, saveFileName, saveText, saveTextInSlices } from '../../persistence/save';
-import { shareFile, type NativeShare } from '../fileOffer';
+import { shareFile, type NativeShare } from '../drawers/fileOffer';
 import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
