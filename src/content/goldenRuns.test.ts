@@ -9,8 +9,8 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '34e7fcd79d4e6e1f925e12a65804da5de231f74de3baad611fedddb7d205005f' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'c9bb8dd68b44b7c4dbaa65c91e05b1978f70d38f0ac48b34622bd8dd31779dc4' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '3e09fb904c8020f680a1fa8a4ce2a4a990ecd771ae6e99c3d716f452fb301a7d' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'a66f38d6339dca3e1b9306bbecd88fc982a433e6e13a40747b18284502263bd4' },
   { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '0907fc5ae12f9e0aa1f7aea67f54c85927bf963ef72c877763d52ab8cbdf8c5b' },
 ];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateSeed, nextRandom, randomValue, seedHash, RANDOM_ALGORITHM, type RandomRecord } from './random';
+import { generateSeed, hashSeedInSteps, nextRandom, randomValue, seedHash, RANDOM_ALGORITHM, type RandomRecord } from './random';
 
 /** A second, BigInt-based reading of the same generator, written from the arithmetic rather than the code. */
 const M = 2n ** 32n;
@@ -42,6 +42,16 @@ describe('seeded random source', () => {
       expect(seedHash(seed)).toBe(Number(referenceHash(seed)));
       for (const cursor of cursors) expect(randomValue(seed, cursor)).toBe(referenceValue(seed, BigInt(cursor)));
     }
+  });
+
+  it('hashes a seed of several hundred thousand characters in steps to the same word as at once', () => {
+    const seed = `${'命'.repeat(300_000)}衡${'界'.repeat(300_001)}`;
+    const steps = hashSeedInSteps(seed);
+    let taken = 0;
+    while (!steps.next().done) taken += 1;
+    expect(taken).toBeGreaterThan(1);
+    expect(seedHash(seed)).toBe(Number(referenceHash(seed)));
+    expect(randomValue(seed, 3)).toBe(referenceValue(seed, 3n));
   });
 
   it('counts a character outside the basic plane as two code units', () => {

@@ -14,12 +14,28 @@ function rotl(x: number, r: number): number {
   return ((x << r) | (x >>> (32 - r))) >>> 0;
 }
 
+/** Seed characters mixed between two steps of `seedHashSteps`. */
+const HASH_STEP = 1 << 18;
+
 /** Murmur-style mix of the seed's UTF-16 code units into one unsigned 32-bit word. */
 export function seedHash(seed: string): number {
+  const steps = seedHashSteps(seed);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same mix in steps of `HASH_STEP` characters, for a seed too long to hash within one frame. */
+function* seedHashSteps(seed: string): Generator<void, number, void> {
   let h = (0x6a09e667 ^ seed.length) >>> 0;
-  for (let i = 0; i < seed.length; i += 1) {
-    h = Math.imul(h ^ seed.charCodeAt(i), 0xcc9e2d51) >>> 0;
-    h = rotl(h, 13);
+  for (let start = 0; start < seed.length; start += HASH_STEP) {
+    const end = Math.min(seed.length, start + HASH_STEP);
+    for (let i = start; i < end; i += 1) {
+      h = Math.imul(h ^ seed.charCodeAt(i), 0xcc9e2d51) >>> 0;
+      h = rotl(h, 13);
+    }
+    if (end < seed.length) yield;
   }
   h = Math.imul(h ^ (h >>> 16), 0x85ebca6b) >>> 0;
   h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35) >>> 0;
@@ -45,6 +61,16 @@ function cachedSeedHash(seed: string): number {
   if (lastHashed?.seed === seed) lastHashed.seed = seed;
   else lastHashed = { seed, hash: seedHash(seed) };
   return lastHashed.hash;
+}
+
+/**
+ * Steps that hash a seed ahead of its first draw (a loaded run's, which may be millions of
+ * characters long), so that the draw finds it hashed and no single step mixes all of it.
+ */
+export function* hashSeedInSteps(seed: string): Generator<void, void, void> {
+  if (lastHashed?.seed === seed) return;
+  const hash = yield* seedHashSteps(seed);
+  lastHashed = { seed, hash };
 }
 
 /** The value in [0, 1) at a cursor of a seed; any pair can be evaluated directly. */

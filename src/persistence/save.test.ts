@@ -142,6 +142,8 @@ describe('a save written in slices', () => {
     ['a new run', () => newGameState('golden-9')],
     ['a finished run with all its snapshots', () => playedTo('golden-9')],
     ['a run with a field left undefined', () => ({ ...playedFor('golden-3', 30), pendingRing: undefined }) as unknown as GameState],
+    // A pair split across a piece's end, a lone half, quotes and backslashes all keep their JSON form.
+    ['a run with a seed of a million characters', () => newGameState(`${'a'.repeat((1 << 18) - 1)}𠀀${'命"\\'.repeat(250_000)}\ud840尾`)],
   ])('gives the text of the save at once for %s, in several tasks', async (_case, played) => {
     const state = played();
     // Every look at the clock finds a slice's worth of time gone.

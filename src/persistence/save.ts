@@ -10,10 +10,10 @@ import { fail } from '../engine/fail';
 import { enterStep } from '../engine/flow';
 import type { ContentPack } from '../engine/pack';
 import { PACK_ID } from '../engine/packIdentity';
-import { RANDOM_ALGORITHM } from '../engine/random';
+import { RANDOM_ALGORITHM, hashSeedInSteps } from '../engine/random';
 import type { GameState, StateSnapshot } from '../engine/state';
 import { undo } from '../engine/undo';
-import { checkDrawable, checkPlayable, checkPlaysToEnd, checkTimelineLengths } from './savePlayable';
+import { checkDrawable, checkPlayable, checkPlaysToEnd, checkTimelineLengths, copyOfState } from './savePlayable';
 import { checkSnapshot, checkState, invalid, isPlainRecord } from './saveShape';
 import { runSteps, runStepsInSlices } from './slices';
 
@@ -69,6 +69,10 @@ function* saveTextSteps(state: GameState): Generator<void, string, void> {
   for (const [key, value] of Object.entries(state) as [keyof GameState, unknown][]) {
     // As JSON.stringify does, a field left undefined is left out.
     if (value === undefined) continue;
+    if (key === 'random') {
+      fields.push(`"random":${yield* recordTextSteps(value)}`);
+      continue;
+    }
     if (key !== 'history') {
       fields.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
       continue;
@@ -82,6 +86,38 @@ function* saveTextSteps(state: GameState): Generator<void, string, void> {
   }
   const head = JSON.stringify({ schemaVersion: SAVE_SCHEMA_VERSION, gameVersion: GAME_VERSION, contentPack: state.packId });
   return `${head.slice(0, -1)},"state":{${fields.join(',')}}}`;
+}
+
+/** Characters of a long text written out between two steps of `saveTextInSlices`. */
+const TEXT_A_STEP = 1 << 18;
+
+/**
+ * The JSON text of a flat record (the random source) as `JSON.stringify` writes it, a long text in
+ * it (a typed seed may run to millions of characters) written a piece at a time.
+ */
+function* recordTextSteps(record: unknown): Generator<void, string, void> {
+  if (!isPlainRecord(record)) return JSON.stringify(record);
+  const entries: string[] = [];
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined) continue;
+    const text = typeof value === 'string' && value.length > TEXT_A_STEP ? yield* longTextSteps(value) : JSON.stringify(value);
+    entries.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${entries.join(',')}}`;
+}
+
+function* longTextSteps(text: string): Generator<void, string, void> {
+  let json = '"';
+  for (let start = 0; start < text.length; ) {
+    let end = Math.min(text.length, start + TEXT_A_STEP);
+    // A piece never ends between the two halves of a surrogate pair, which would be written as escapes.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+    json += JSON.stringify(text.slice(start, end)).slice(1, -1);
+    start = end;
+    if (start < text.length) yield;
+  }
+  return `${json}"`;
 }
 
 export function saveFileName(state: GameState): string {
@@ -188,6 +224,7 @@ function* loadSteps(text: string, pack: ContentPack): Generator<void, GameState,
   const parsed = yield* parseSaveSteps(text);
   yield;
   const state = yield* normaliseSaveSteps(parsed, pack);
+  yield* hashSeedInSteps(state.random.seed);
   resumeAtWheel(pack, state);
   checkDrawable(pack, state, 'state');
   yield;
@@ -200,7 +237,7 @@ function* loadSteps(text: string, pack: ContentPack): Generator<void, GameState,
 function* checkUndoPlays(pack: ContentPack, state: GameState): Generator<void, void, void> {
   const newest = state.history.length - 1;
   if (newest < 0) return;
-  const before: GameState = { ...structuredClone({ ...state, history: [] }), history: [normaliseSnapshotText(state.history[newest])] };
+  const before: GameState = { ...copyOfState({ ...state, history: [] }), history: [normaliseSnapshotText(state.history[newest])] };
   undo(before);
   resumeAtWheel(pack, before);
   yield* checkPlaysToEnd(pack, before, `state.history[${newest}]`, '撤销后无法推演到结局');

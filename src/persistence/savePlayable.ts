@@ -139,6 +139,15 @@ function failureText(error: unknown): string {
 }
 
 /**
+ * A deep copy of a state that shares its seed: a text never changes, and a seed may be millions of
+ * characters long, which a deep copy would write out again (and the draws would then hash again).
+ */
+export function copyOfState(state: GameState): GameState {
+  const { random, ...rest } = state;
+  return { ...structuredClone(rest), random: { ...random } };
+}
+
+/**
  * Steps that fail unless a copy of the state, without its history, plays on to an ending by fast
  * resolution, and every state on the way (each one an undo snapshot of a later save) passes the
  * checks a load applies: a run that would fail on the way, never end, or leave a save that cannot
@@ -146,7 +155,7 @@ function failureText(error: unknown): string {
  */
 export function* checkPlaysToEnd(pack: ContentPack, state: GameState, path: string, reason: string): Generator<void, void, void> {
   if (state.finished) return;
-  const copy = structuredClone(state);
+  const copy = copyOfState(state);
   try {
     advance(pack, copy);
     const passes = automaticPasses(pack, copy, LIFE_BUDGET);

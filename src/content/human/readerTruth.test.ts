@@ -3,7 +3,7 @@ import { flagIsSet } from '../../character/character';
 import type { Character } from '../../character/records';
 import { availableOptions, commitResult, drawResult } from '../../engine/flow';
 import { findWheel } from '../../engine/pack';
-import { newGameState } from '../../engine/state';
+import { newGameState, type GameState } from '../../engine/state';
 import { loadSaveText, saveText } from '../../persistence/save';
 import { biographyText } from '../../chronicle/biography';
 import { endingCard } from '../../chronicle/endingCard';
@@ -40,6 +40,7 @@ const WAR_CALL_STEPS = [
   'humanLateChengyueFirstChoice',
   ...['Chengyue', 'Hall', 'Other'].map((branch) => `humanLate${branch}GodWarOneChoice`),
 ];
+const RING_SPECIES_STEPS = Array.from({ length: 14 }, (_, i) => `humanRingSpecies${i + 1}`);
 const INITIAL_POWER_STEPS = Object.keys(pack.flows).filter((step) => step.startsWith('humanInitialPower'));
 const ACADEMY_TEACHER = 'c52752';
 const COURT_RETAINER = 'ef77fc';
@@ -54,7 +55,8 @@ const beforeGreatBattle = (c: Character) =>
 
 interface TruthRule {
   rule: string;
-  reader: (character: Character) => boolean;
+  /** Who reads the line, as he is at the draw, with the ring he is about to take. */
+  reader: (character: Character, state: GameState) => boolean;
   /** The steps whose lines the rule reads; none means every step. */
   steps?: readonly string[];
   /** What is read: the option's words (the default) or the change line its commit wrote. */
@@ -136,6 +138,12 @@ const RULES: readonly TruthRule[] = [
     steps: ['humanLateHallCoupChoice', 'humanLateHallBlueChoice', 'humanLateHallLangganChoice'],
     forbidden: /推说|没有被点名|没有随军|没有同去/,
   },
+  {
+    rule: 'a ring of ten thousand years and more is not taken from a beast told only as weak and common',
+    reader: (_c, state) => (state.pendingRing?.years ?? 0) >= 10000,
+    steps: RING_SPECIES_STEPS,
+    forbidden: /^(?!.*(年深|年岁越久|千百年)).*(遍野|随处可见|见人就|小如拇指|瘦骨嶙峋|残羹|满地都是|胆小|只会|小蘑菇)/,
+  },
   { rule: 'the island stay is told in the years it lasts', reader: () => true, steps: ['humanSeaTrialFiveYears', 'humanTimeSeaIsland'], forbidden: /五年/ },
 ];
 
@@ -176,7 +184,7 @@ function playLives() {
       const step = state.currentStepId ?? '';
       const option = drawResult(pack, state);
       const character = state.character;
-      const read = (character.route === 'beast' ? [] : RULES.filter((rule) => (rule.steps === undefined || rule.steps.includes(step)) && rule.reader(character))).map(
+      const read = (character.route === 'beast' ? [] : RULES.filter((rule) => (rule.steps === undefined || rule.steps.includes(step)) && rule.reader(character, state))).map(
         // The words are made from the reader as he was before the commit changes him.
         (rule) => ({ ...rule, forbidden: typeof rule.forbidden === 'function' ? rule.forbidden(character) : rule.forbidden }),
       );

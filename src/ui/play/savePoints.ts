@@ -6,6 +6,7 @@ import { currentWheel } from '../../engine/flow';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../chronicle/biography';
+import { fileText } from '../../persistence/fileText';
 import { readSaveSlot } from '../../persistence/localSave';
 import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveTextInSlices, saveFileName, saveText, saveTextInSlices } from '../../persistence/save';
 import { shareFile, type NativeShare } from '../drawers/fileOffer';
@@ -215,7 +216,7 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
       if (file.size > MAX_IMPORT_BYTES) throw new Error(TOO_LARGE);
       let text: string;
       try {
-        text = await file.text();
+        text = await fileText(file);
       } catch (error) {
         throw new Error(errorText(error, '无法读取文件'), { cause: error });
       }
