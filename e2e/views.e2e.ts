@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { STORAGE_KEYS } from '../src/persistence/storage';
-import type { Profile } from '../src/ui/characterView';
+import type { Profile } from '../src/ui/screen/characterView';
 import type { Life, ShownCharacter } from './support/lives';
 import { enterGame, fastForward, keepScreenshot, resultCard, resultText, spin, startFate, useSettings } from './support/game';
 

@@ -9,7 +9,7 @@ import { resolveAutomatically } from '../../src/engine/auto';
 import { advance, commitResult, drawResult } from '../../src/engine/flow';
 import { newGameState, type GameState } from '../../src/engine/state';
 import { endingKeyOf } from '../../src/chronicle/catalogue';
-import { characterHeader, characterProfile, statusChips, type Profile } from '../../src/ui/characterView';
+import { characterHeader, characterProfile, statusChips, type Profile } from '../../src/ui/screen/characterView';
 
 export interface ShownCharacter {
   headline: string;

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { resolveAutomatically } from '../engine/auto';
 import { newGameState, type GameState } from '../engine/state';
 import { biographyText } from '../chronicle/biography';
-import { characterHeader, characterProfile, statusChips } from '../ui/characterView';
+import { characterHeader, characterProfile, statusChips } from '../ui/screen/characterView';
 import { endingCard } from '../chronicle/endingCard';
 import { ROUTE_ROLES } from './human/openingIds';
 import { buildContentPack } from './pack';

@@ -5,7 +5,7 @@ import { fixturePack, fixtureWheel } from '../engine/fixtures';
 import App from './App.vue';
 
 // The play screen loads in a chunk of its own; read once here, it is at hand when the app asks for it.
-await import('./GameScreen.vue');
+await import('./screen/GameScreen.vue');
 
 // The phone libraries read the native bridge when they load: it is in place before them, as on a phone.
 const bridge = await vi.hoisted(async () => (await import('../platform/fakeBridge')).installFakeBridge());
@@ -65,7 +65,7 @@ describe('the app', () => {
 
   it('asks for the wheels and the play screen only after the disclaimer has been painted', async () => {
     const loadPack = vi.fn(() => pack);
-    const loadScreen = vi.fn(async () => (await import('./GameScreen.vue')).default);
+    const loadScreen = vi.fn(async () => (await import('./screen/GameScreen.vue')).default);
     wrapper = mount(App, { props: { loadPack, loadScreen }, attachTo: document.body });
     await flushPromises();
     expect(wrapper.find('h1').text()).toBe('免责声明');

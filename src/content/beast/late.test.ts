@@ -4,7 +4,7 @@ import { availableOptions, commitResult, currentWheel, drawResult, enterStep } f
 import type { DataSet } from '../../engine/pack';
 import { newGameState, type GameState } from '../../engine/state';
 import { loadSaveText, saveText } from '../../persistence/save';
-import { characterHeader } from '../../ui/characterView';
+import { characterHeader } from '../../ui/screen/characterView';
 import beastData from '../data/beast.json';
 import { ROUTE_ROLES } from '../human/openingIds';
 import { buildContentPack } from '../pack';

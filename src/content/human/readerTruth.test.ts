@@ -7,7 +7,7 @@ import { newGameState, type GameState } from '../../engine/state';
 import { loadSaveText, saveText } from '../../persistence/save';
 import { biographyText } from '../../chronicle/biography';
 import { endingCard } from '../../chronicle/endingCard';
-import { characterProfile } from '../../ui/characterView';
+import { characterProfile } from '../../ui/screen/characterView';
 import { buildContentPack } from '../pack';
 import { ERA_CLOSING_ENDING } from './eraClosing';
 import { LATE_STORY_WHEELS } from './lateStoryIds';

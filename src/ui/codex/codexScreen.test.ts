@@ -3,8 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixturePack, fixtureWheel } from '../../engine/fixtures';
 import type { ContentPack } from '../../engine/pack';
-import GameScreen from '../GameScreen.vue';
-import { canvasStage } from '../canvasStage';
+import GameScreen from '../screen/GameScreen.vue';
+import { canvasStage } from '../wheel/canvasStage';
 import { CODEX_TEXTS } from './useCodex';
 
 /** Route, one soul-less growth wheel, then a wheel that kills. */

@@ -16,7 +16,7 @@ import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, FULL_TITLE } from '../../chronicle/biography';
 import { clearCodex, readCodex, readSetAsideCodex, writeCodex } from '../../persistence/codexStore';
-import { shareFile, type NativeShare } from '../fileOffer';
+import { shareFile, type NativeShare } from '../drawers/fileOffer';
 import { errorText } from '../../common/format';
 
 export const CODEX_TEXTS = {

@@ -9,7 +9,7 @@ import type { MediaPoints } from './mediaPoints';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
 import type { SpinMode } from './spin';
-import { failureStatus, resultStatus } from './status';
+import { committedStatus, failureStatus } from './status';
 
 export interface AutoPlayContext {
   pack: ContentPack;
@@ -70,7 +70,7 @@ export function useAutoPlay(context: AutoPlayContext) {
       resolveAutomatically(context.pack, state, FAST_BUDGET, run.exclusions.value);
       run.exclude([]);
       if (state.history.length > historyBefore) context.checkUnlock();
-      run.settle(resultStatus(state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '已结算'));
+      run.settle(committedStatus(state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '已结算', state.lastResolvedSpin?.result.optionId));
       context.closeEnding();
       media.resultCommitted(state);
     } catch (error) {

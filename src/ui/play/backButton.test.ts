@@ -6,12 +6,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { effectScope } from 'vue';
 import { fixturePack, fixtureWheel } from '../../engine/fixtures';
 import type { ContentPack } from '../../engine/pack';
-import { canvasStage } from '../canvasStage';
+import { canvasStage } from '../wheel/canvasStage';
 import type { BackTarget } from './drawers';
 import { usePlayLoop, type PlayLoop } from './playLoop';
 
 const bridge = await vi.hoisted(async () => (await import('../../platform/fakeBridge')).installFakeBridge());
-const { default: GameScreen } = await import('../GameScreen.vue');
+const { default: GameScreen } = await import('../screen/GameScreen.vue');
 
 function shortLife(): ContentPack {
   return fixturePack({

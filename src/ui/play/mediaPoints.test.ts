@@ -9,9 +9,9 @@ import { installFakeSynthesis, voice, type FakeSynthesis } from '../../media/spe
 import { TEST_TIMEOUT_MS } from '../../media/speech/facade';
 import { TICK_TONE } from '../../media/sounds';
 import { STORAGE_KEYS } from '../../persistence/storage';
-import GameScreen from '../GameScreen.vue';
-import GameWheel from '../GameWheel.vue';
-import { canvasStage } from '../canvasStage';
+import GameScreen from '../screen/GameScreen.vue';
+import GameWheel from '../wheel/GameWheel.vue';
+import { canvasStage } from '../wheel/canvasStage';
 import { SPEECH_TOAST, SPEECH_TOAST_MS } from './mediaPoints';
 import { usePlayLoop, type PlayLoop } from './playLoop';
 import { passedIndices, planSpin } from '../wheel/geometry';

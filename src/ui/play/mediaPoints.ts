@@ -1,13 +1,14 @@
 // Sound and read-aloud of the play screen: the sound player and the speech service it creates, the
 // read-aloud state the settings drawer shows, and the points of the play loop where they act.
 import { ref, shallowRef, type Ref } from 'vue';
-import { latestResult, type GameState } from '../../engine/state';
+import type { GameState } from '../../engine/state';
 import { createSoundPlayer } from '../../media/sounds';
 import { defaultSpeechCapability, type SpeechCapability } from '../../media/speech/capability';
 import { createSpeechFacade, type SpeechFacade } from '../../media/speech/facade';
 import { createSpeechService } from '../../media/speech/factory';
 import { volumeFromPercent } from '../../media/speech/service';
 import type { Settings } from '../../persistence/settings';
+import { committedEntry } from './status';
 
 export const SPEECH_TOAST = '当前设备没有可用的中文语音服务，游戏仍可正常使用。';
 export const SPEECH_TOAST_MS = 3600;
@@ -70,8 +71,7 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
     const result = state.lastResolvedSpin?.result;
     const spoken = option ?? (result ? { id: result.optionId, text: result.text } : null);
     if (!spoken) return;
-    const entry = latestResult(state.timeline);
-    const own = entry?.optionId === spoken.id ? entry : undefined;
+    const own = committedEntry(state, spoken.id);
     speech.speakCommittedResult(resultKey(state, spoken.id), spokenResult(spoken.text, own?.change, own?.outcome));
   }
 

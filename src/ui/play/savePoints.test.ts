@@ -11,8 +11,8 @@ import { readSaveSlot } from '../../persistence/localSave';
 import { saveText } from '../../persistence/save';
 import { sharedLocks } from '../../persistence/slotLockFixture';
 import { STORAGE_KEYS } from '../../persistence/storage';
-import GameScreen from '../GameScreen.vue';
-import { canvasStage } from '../canvasStage';
+import GameScreen from '../screen/GameScreen.vue';
+import { canvasStage } from '../wheel/canvasStage';
 import { usePlayLoop } from './playLoop';
 
 const pack = fixturePack({

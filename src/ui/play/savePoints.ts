@@ -9,12 +9,12 @@ import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../chr
 import { fileText } from '../../persistence/fileText';
 import { readSaveSlot } from '../../persistence/localSave';
 import { MAX_IMPORT_BYTES, SAVE_FILE_TYPE, TOO_LARGE, loadSaveTextInSlices, saveFileName, saveText, saveTextInSlices } from '../../persistence/save';
-import { shareFile, type NativeShare } from '../fileOffer';
+import { shareFile, type NativeShare } from '../drawers/fileOffer';
 import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
 import { useSaveSlot, type SaveSlot } from './saveSlot';
-import { IDLE_STATUS, NO_STATUS, failureStatus, resultStatus, type Status } from './status';
+import { IDLE_STATUS, NO_STATUS, committedStatus, failureStatus, resultStatus, type Status } from './status';
 
 /** Texts of the save drawer's operations. */
 export const SAVE_TEXTS = {
@@ -189,7 +189,7 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
     const wheel = currentWheel(pack, state);
     const shownResult = spin && (!wheel || (state.awaitingAdvance && wheel.id === spin.poolId));
     report(resultStatus(message));
-    if (shownResult) run.settle(resultStatus(spin.result.text));
+    if (shownResult) run.settle(committedStatus(spin.result.text, spin.result.optionId));
     else if (resume) run.settle(IDLE_STATUS);
     run.setSeed(state.random.seed);
     run.enterRun();

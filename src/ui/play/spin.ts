@@ -11,7 +11,7 @@ import { errorText } from '../../common/format';
 import type { MediaPoints } from './mediaPoints';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
-import { IDLE_STATUS, failureStatus, resultStatus } from './status';
+import { IDLE_STATUS, committedStatus, failureStatus, resultStatus } from './status';
 
 export type SpinMode = 'manual' | 'auto';
 
@@ -93,7 +93,7 @@ export function useSpin(context: SpinContext) {
     try {
       commitResult(pack, state, option, true);
       committed = true;
-      run.settle(resultStatus(option.text));
+      run.settle(committedStatus(option.text, option.id));
     } catch (error) {
       // Roll the half-done commit back to its snapshot, which carries the cursor from before the draw.
       if (state.history.length > historyBefore) undo(state);
@@ -123,7 +123,7 @@ export function useSpin(context: SpinContext) {
       advance(pack, state);
       run.exclude([]);
       if (state.finished) {
-        run.settle(resultStatus(state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '命运落幕'));
+        run.settle(committedStatus(state.lastResolvedSpin?.result.text ?? state.character.ending?.title ?? '命运落幕', state.lastResolvedSpin?.result.optionId));
         auto.stopAuto();
         context.closeEnding();
       } else {

@@ -1,5 +1,6 @@
 // The result card's message: its text and how it is shown. Whoever writes a message says what kind
-// it is, so no view has to guess it from the words.
+// it is, and of a committed result which option it is, so no view has to guess it from the words.
+import { latestResult, type GameState, type TimelineEntry } from '../../engine/state';
 
 /** A waiting card, a committed result or report, a gentle refusal, or a failure. */
 export type StatusTone = 'idle' | 'result' | 'notice' | 'error';
@@ -7,6 +8,8 @@ export type StatusTone = 'idle' | 'result' | 'notice' | 'error';
 export interface Status {
   readonly tone: StatusTone;
   readonly text: string;
+  /** The option whose committed result the message tells, when it tells one. */
+  readonly optionId?: string;
 }
 
 /** What the result card shows whenever a new spin is possible. */
@@ -16,6 +19,20 @@ export const KEEP_ONE = '至少需要保留一个可抽取选项';
 
 export function resultStatus(text: string): Status {
   return { tone: 'result', text };
+}
+
+/** The message of a result the run committed: its words, and the option it is. */
+export function committedStatus(text: string, optionId: string | undefined): Status {
+  return optionId === undefined ? resultStatus(text) : { tone: 'result', text, optionId };
+}
+
+/**
+ * The timeline entry of a committed result: the newest result, when that option gave it. The one rule
+ * by which the result card and the read-aloud find the change and outcome lines of what they show.
+ */
+export function committedEntry(state: GameState, optionId: string | undefined): TimelineEntry | undefined {
+  const entry = latestResult(state.timeline);
+  return entry && optionId !== undefined && entry.optionId === optionId ? entry : undefined;
 }
 
 export function noticeStatus(text: string): Status {

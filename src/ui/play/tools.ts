@@ -6,7 +6,7 @@ import type { ContentPack } from '../../engine/pack';
 import { clearLock, lockResult } from '../../engine/undo';
 import { evaluateUnlock, loadUnlocks, type Settings, type Unlocks } from '../../persistence/settings';
 import { errorText } from '../../common/format';
-import { wheelOdds } from '../odds';
+import { wheelOdds } from '../drawers/odds';
 import type { DrawerName } from './drawers';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';

@@ -1,8 +1,8 @@
 // The free wheel of the advanced tools: any wheel of the pack, spun for show with its own random
 // source. It reads the pack and nothing else, so a free spin can never touch a run.
-import { spinItemLabel } from '../engine/flow';
-import { fail } from '../engine/fail';
-import type { PackWheel } from '../engine/pack';
+import { spinItemLabel } from '../../engine/flow';
+import { fail } from '../../engine/fail';
+import type { PackWheel } from '../../engine/pack';
 
 export interface FreeWheelOption {
   id: string;

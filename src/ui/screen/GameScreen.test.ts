@@ -2,16 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { effectScope } from 'vue';
-import { fixturePack, fixtureWheel, type FixtureOption } from '../engine/fixtures';
-import { drawResult } from '../engine/flow';
-import type { ContentModule, ContentPack, PackOption } from '../engine/pack';
-import { newGameState } from '../engine/state';
-import { STORAGE_KEYS } from '../persistence/storage';
+import { fixturePack, fixtureWheel, type FixtureOption } from '../../engine/fixtures';
+import { drawResult } from '../../engine/flow';
+import type { ContentModule, ContentPack, PackOption } from '../../engine/pack';
+import { newGameState } from '../../engine/state';
+import { STORAGE_KEYS } from '../../persistence/storage';
 import GameScreen from './GameScreen.vue';
-import { canvasStage } from './canvasStage';
-import GameWheel from './GameWheel.vue';
-import { usePlayLoop } from './play/playLoop';
-import type { WheelItem } from './wheel/items';
+import { canvasStage } from '../wheel/canvasStage';
+import GameWheel from '../wheel/GameWheel.vue';
+import { usePlayLoop } from '../play/playLoop';
+import type { WheelItem } from '../wheel/items';
 
 let stage: ReturnType<typeof canvasStage>;
 const pumpFrames = (ms: number) => stage.pump(ms);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import FastConfirmDialog from './FastConfirmDialog.vue';
+import FastConfirmDialog from '../dialogs/FastConfirmDialog.vue';
 import ProgressControls from './ProgressControls.vue';
 import ResultActions from './ResultActions.vue';
 

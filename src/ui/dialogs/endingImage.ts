@@ -2,17 +2,17 @@
 // ending, the card's facts (route, age, level or years, souls or bloodlines, seed …), the martial souls
 // with their rings, the life's key moments, the fate link and the replay link as a QR code. Laid out first with the canvas's
 // own text measure, then drawn.
-import { runsInNativeApp, safeFileName, shareBinaryFile } from '../platform/native';
+import { runsInNativeApp, safeFileName, shareBinaryFile } from '../../platform/native';
 import { encode } from 'uqr';
-import { replayLinkOf } from '../platform/replayLink';
-import { fateLinkOf } from '../platform/seedLink';
-import { shareWebFile, touchScreen } from '../platform/webShare';
-import type { KeyMoment } from '../chronicle/moments';
-import type { GameState } from '../engine/state';
-import { offerDownload } from './fileOffer';
-import { cardHeading, endingCard, type EndingCard } from '../chronicle/endingCard';
-import { formatNumber } from '../common/numberStyle';
-import { errorText } from '../common/format';
+import { replayLinkOf } from '../../platform/replayLink';
+import { fateLinkOf } from '../../platform/seedLink';
+import { shareWebFile, touchScreen } from '../../platform/webShare';
+import type { KeyMoment } from '../../chronicle/moments';
+import type { GameState } from '../../engine/state';
+import { offerDownload } from '../drawers/fileOffer';
+import { cardHeading, endingCard, type EndingCard } from '../../chronicle/endingCard';
+import { formatNumber } from '../../common/numberStyle';
+import { errorText } from '../../common/format';
 
 const NO_ENDING = '这段命运还没有结局';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildContentPack } from '../content/pack';
-import { fixturePack, fixtureWheel } from '../engine/fixtures';
-import { commitResult, currentWheel, drawResult } from '../engine/flow';
-import type { ContentPack } from '../engine/pack';
-import { newGameState, type GameState } from '../engine/state';
-import { dropPendingDraw } from '../engine/undo';
+import { buildContentPack } from '../../content/pack';
+import { fixturePack, fixtureWheel } from '../../engine/fixtures';
+import { commitResult, currentWheel, drawResult } from '../../engine/flow';
+import type { ContentPack } from '../../engine/pack';
+import { newGameState, type GameState } from '../../engine/state';
+import { dropPendingDraw } from '../../engine/undo';
 import { chanceText, wheelOdds } from './odds';
 
 const DRAWS = 40_000;

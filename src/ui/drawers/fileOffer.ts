@@ -1,7 +1,7 @@
 // Handing a text file to the player: the phone's share sheet when the shell offers one and takes
 // the file, else a browser download whose temporary link is released right after.
 
-import { safeFileName } from '../platform/native';
+import { safeFileName } from '../../platform/native';
 
 /** The phone's share of a text file; "unhandled" lets the browser download take over. */
 export type NativeShare = (name: string, text: string) => Promise<'shared' | 'cancelled' | 'unhandled'>;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { canvasStage } from './canvasStage';
 import GameWheel from './GameWheel.vue';
-import type { WheelItem } from './wheel/items';
+import type { WheelItem } from './items';
 
 let stage: ReturnType<typeof canvasStage>;
 const advance = (ms: number) => stage.pump(ms);

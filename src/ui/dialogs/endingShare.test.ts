@@ -2,7 +2,7 @@
 // Passing a fate on from the ending card: the link and the picture, in a browser.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { newGameState } from '../engine/state';
+import { newGameState } from '../../engine/state';
 import EndingModal from './EndingModal.vue';
 
 function finishedGame() {

@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fixturePack, fixtureWheel } from '../engine/fixtures';
-import { newGameState } from '../engine/state';
-import type { PackWheel } from '../engine/pack';
-import { defaultSpeechCapability, type SpeechCapability } from '../media/speech/capability';
-import { DEFAULT_SETTINGS } from '../persistence/settings';
+import { fixturePack, fixtureWheel } from '../../engine/fixtures';
+import { newGameState } from '../../engine/state';
+import type { PackWheel } from '../../engine/pack';
+import { defaultSpeechCapability, type SpeechCapability } from '../../media/speech/capability';
+import { DEFAULT_SETTINGS } from '../../persistence/settings';
 import AdvancedToolsDrawer from './AdvancedToolsDrawer.vue';
 import AdvancedWheelTools from './AdvancedWheelTools.vue';
-import GameWheel from './GameWheel.vue';
+import GameWheel from '../wheel/GameWheel.vue';
 import SaveDrawer from './SaveDrawer.vue';
 import SettingsDrawer from './SettingsDrawer.vue';
-import { canvasStage } from './canvasStage';
-import { planFreeSpin } from './freeWheel';
-import { NO_STATUS, resultStatus } from './play/status';
+import { canvasStage } from '../wheel/canvasStage';
+import { planFreeSpin } from '../wheel/freeWheel';
+import { NO_STATUS, resultStatus } from '../play/status';
 
 let stage: ReturnType<typeof canvasStage>;
 let wrapper: VueWrapper | null = null;

@@ -1,15 +1,15 @@
 // What the character header, the status line and the profile drawer say about a character. They
 // keep nothing of their own: every line is formatted from the record as it stands.
-import { boneWithYears } from '../character/changeLine';
-import { godhoodTitle, nameDescription, shortName, shownAge, soulNames } from '../character/character';
-import type { Character, GodTrial, SeaTrial, Selection } from '../character/records';
-import { godhoodText, listOrNone } from '../chronicle/endingCard';
-import { bloodlineLabeller } from '../content/beast/profile';
-import beastData from '../content/data/beast.json';
-import type { DataSet } from '../engine/pack';
-import { chineseNumeral, formatFigure, formatNumber } from '../common/numberStyle';
-import { formatPercent } from '../common/format';
-import { isolated } from '../common/bidi';
+import { boneWithYears } from '../../character/changeLine';
+import { godhoodTitle, nameDescription, shortName, shownAge, soulNames } from '../../character/character';
+import type { Character, GodTrial, SeaTrial, Selection } from '../../character/records';
+import { godhoodText, listOrNone } from '../../chronicle/endingCard';
+import { bloodlineLabeller } from '../../content/beast/profile';
+import beastData from '../../content/data/beast.json';
+import type { DataSet } from '../../engine/pack';
+import { chineseNumeral, formatFigure, formatNumber } from '../../common/numberStyle';
+import { formatPercent } from '../../common/format';
+import { isolated } from '../../common/bidi';
 
 export interface Figure {
   label: string;

@@ -2,15 +2,15 @@
 // The views of the character, the settings, the advanced tools and the odds on the play screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fixturePack, fixtureWheel } from '../engine/fixtures';
-import type { ContentModule, ContentPack } from '../engine/pack';
-import type { GameState } from '../engine/state';
-import { STORAGE_KEYS } from '../persistence/storage';
-import AdvancedWheelTools from './AdvancedWheelTools.vue';
+import { fixturePack, fixtureWheel } from '../../engine/fixtures';
+import type { ContentModule, ContentPack } from '../../engine/pack';
+import type { GameState } from '../../engine/state';
+import { STORAGE_KEYS } from '../../persistence/storage';
+import AdvancedWheelTools from '../drawers/AdvancedWheelTools.vue';
 import GameScreen from './GameScreen.vue';
-import GameWheel from './GameWheel.vue';
-import { canvasStage } from './canvasStage';
-import type { PlayLoop } from './play/playLoop';
+import GameWheel from '../wheel/GameWheel.vue';
+import { canvasStage } from '../wheel/canvasStage';
+import type { PlayLoop } from '../play/playLoop';
 
 let stage: ReturnType<typeof canvasStage>;
 let wrapper: VueWrapper | null = null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EndingCard } from '../chronicle/endingCard';
+import type { EndingCard } from '../../chronicle/endingCard';
 import jsQR from 'jsqr';
 import { IMAGE_WIDTH, layoutEndingImage, readableLink, wrapText, type Measure, type QrBlock } from './endingImage';
 

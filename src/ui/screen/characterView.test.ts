@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { newBeastRecord, newCharacter } from '../character/character';
-import type { BloodlineEntry, Character, MartialSoul, SoulRing } from '../character/records';
-import { endingCard } from '../chronicle/endingCard';
-import { raritiesOf } from '../chronicle/catalogue';
-import { newGameState } from '../engine/state';
+import { newBeastRecord, newCharacter } from '../../character/character';
+import type { BloodlineEntry, Character, MartialSoul, SoulRing } from '../../character/records';
+import { endingCard } from '../../chronicle/endingCard';
+import { raritiesOf } from '../../chronicle/catalogue';
+import { newGameState } from '../../engine/state';
 import { characterHeader, characterProfile, statusChips, tribulationText } from './characterView';
 
 const selection = (text: string, optionId = 'a1b2c3') => ({ optionId, text });

@@ -1,11 +1,11 @@
 // The true chance of each option of the current wheel on the next spin, from the same availability
 // filter and weighted walk that the engine's draw uses: what the odds view shows is what comes up.
-import { allHold } from '../character/conditions';
-import { availableOptions, currentWheel, spinItemLabel } from '../engine/flow';
-import { ruleLineOf } from '../engine/outcome';
-import type { ContentPack, PackOption } from '../engine/pack';
-import type { GameState } from '../engine/state';
-import { formatPercent } from '../common/format';
+import { allHold } from '../../character/conditions';
+import { availableOptions, currentWheel, spinItemLabel } from '../../engine/flow';
+import { ruleLineOf } from '../../engine/outcome';
+import type { ContentPack, PackOption } from '../../engine/pack';
+import type { GameState } from '../../engine/state';
+import { formatPercent } from '../../common/format';
 
 export interface OptionOdds {
   id: string;
