@@ -3,11 +3,11 @@
 // talking to a recorded fake bridge.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { effectScope } from 'vue';
+import { effectScope, ref } from 'vue';
 import { fixturePack, fixtureWheel } from '../../engine/fixtures';
 import type { ContentPack } from '../../engine/pack';
 import { canvasStage } from '../wheel/canvasStage';
-import type { BackTarget } from './drawers';
+import { useBackButton, type BackTarget } from './drawers';
 import { usePlayLoop, type PlayLoop } from './playLoop';
 
 const bridge = await vi.hoisted(async () => (await import('../../platform/fakeBridge')).installFakeBridge());
@@ -77,6 +77,26 @@ describe('what a back press closes', () => {
     expect(loop.drawers.backTarget()).toBe(target);
     expect(loop.drawers.handleBack()).toBe(target !== 'background');
     expect(closed(loop)).toBe(true);
+    scope.stop();
+  });
+});
+
+describe('a dialog opened over a drawer', () => {
+  it('is closed by the first press, and the drawer behind it by the next', () => {
+    const scope = effectScope();
+    const loop = scope.run(() => usePlayLoop(shortLife(), '归途'));
+    if (!loop) throw new Error('no play loop');
+    loop.start.startRun();
+    loop.drawers.showDrawer('codex');
+    let comparing = true;
+    const inner = () => (comparing ? () => (comparing = false) : null);
+    const back = useBackButton(loop.run, loop.mode, loop.drawers, { undo: () => {}, fast: () => {}, start: () => {} }, ref(false), inner);
+    expect(back.backTarget()).toBe('dialog');
+    expect(back.handleBack()).toBe(true);
+    expect(comparing).toBe(false);
+    expect(loop.drawers.openDrawer.value).toBe('codex');
+    expect(back.handleBack()).toBe(true);
+    expect(loop.drawers.openDrawer.value).toBe('');
     scope.stop();
   });
 });

@@ -7,16 +7,25 @@ import type { Run } from './run';
 
 export type DrawerName = 'settings' | 'character' | 'timeline' | 'save' | 'tools' | 'odds' | 'codex';
 /** What a press of the phone's back button closes; "background" sends the app away instead. */
-export type BackTarget = 'undo' | 'fast' | 'ending' | 'drawer' | 'start' | 'background';
+export type BackTarget = 'dialog' | 'undo' | 'fast' | 'ending' | 'drawer' | 'start' | 'background';
+/** What closes the innermost dialog opened over a drawer or a replay (a question, a comparison), or null. */
+export type InnerDialog = () => (() => void) | null;
 
-/** `asking`: the 极速 question is open. */
-export function useDrawers(run: Run, mode: ScreenMode, settingsOpened: () => void, asking: Readonly<Ref<boolean>>) {
+/** `asking`: the 极速 question is open; `inner`: a dialog over a drawer or a replay. */
+export function useDrawers(
+  run: Run,
+  mode: ScreenMode,
+  settingsOpened: () => void,
+  asking: Readonly<Ref<boolean>>,
+  inner: InnerDialog = () => null,
+) {
   const openDrawer = ref<DrawerName | ''>('');
   const endingOpen = ref(false);
   const showEnding = computed(() => endingOpen.value && mode.finished.value);
   /** A dialog, drawer or card covers the play screen, which then takes no input. */
   const modalOpen = computed(
-    () => run.startOpen.value || mode.undoOpen.value || asking.value || showEnding.value || openDrawer.value !== '',
+    () =>
+      run.startOpen.value || mode.undoOpen.value || asking.value || showEnding.value || openDrawer.value !== '' || inner() !== null,
   );
 
   /** One drawer is open at a time: opening one closes any other. */
@@ -66,8 +75,10 @@ export function useBackButton(
   drawers: Drawers,
   close: { undo: () => void; fast: () => void; start: () => void },
   asking: Readonly<Ref<boolean>>,
+  inner: InnerDialog = () => null,
 ) {
   function backTarget(): BackTarget {
+    if (inner() !== null) return 'dialog';
     if (mode.undoOpen.value) return 'undo';
     if (asking.value) return 'fast';
     if (drawers.endingOpen.value && run.game.value.finished) return 'ending';
@@ -79,6 +90,9 @@ export function useBackButton(
   /** A back press: closes what is open and reports true, or reports false to send the app away. */
   function handleBack(): boolean {
     switch (backTarget()) {
+      case 'dialog':
+        inner()?.();
+        return true;
       case 'undo':
         close.undo();
         return true;

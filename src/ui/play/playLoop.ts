@@ -36,7 +36,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     stopAuto: () => auto.stopAuto(),
     run: () => auto.fastResolve(),
   });
-  const drawers = useDrawers(run, mode, () => media.settingsOpened(), fast.fastAskOpen);
+  const drawers = useDrawers(run, mode, () => media.settingsOpened(), fast.fastAskOpen, () => innerDialog());
   const unlocking = useUnlocking(settings);
   const shared = { pack, run, mode, media, closeEnding: drawers.closeEnding, checkUnlock: unlocking.checkUnlock };
   const auto = useAutoPlay({ ...shared, settings, spin: (how) => spin.spin(how), advance: () => spin.advanceFlow(), pace: () => replayPace() });
@@ -47,7 +47,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   const saves = useSavePoints({ ...shared, stopAuto, clearSpin, stopMedia: () => media.stopSpeech(true), share: offerTextFile });
   const undo = useUndo({ ...shared, closeDrawer: drawers.closeDrawer, stopAuto, clearSpin, spin: spin.spin, guardUndo: saves.guardUndo });
   const start = useStart({ ...shared, stopAuto, clearSpin, onNewRun: saves.onNewRun });
-  const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, fast: fast.cancelFast, start: start.backToRun }, fast.fastAskOpen);
+  const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, fast: fast.cancelFast, start: start.backToRun }, fast.fastAskOpen, () => innerDialog());
   const tools = useTools(pack, run, mode, drawers.openDrawer);
   const codex = useCodexPoints({ pack, run, mode, drawers, start });
   const replay = useReplay({
@@ -63,6 +63,13 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     slotHoldsRun: async () => (await readSaveSlot().catch(() => null)) !== null,
     lookForSavedRun: saves.lookForSavedRun,
   });
+  /** The dialogs opened over a replay or the codex drawer, innermost first, with what closes each. */
+  function innerDialog(): (() => void) | null {
+    if (replay.askingTakeOver.value) return replay.cancelTakeOver;
+    if (codex.pendingImport.value) return codex.cancelImport;
+    if (codex.comparePair.value) return () => codex.compare(false);
+    return null;
+  }
   const replayPace = (): number => (mode.replaying.value ? replay.pace.value : 1);
   /** The spin's length: the settings', quicker while a replay plays at a faster pace. */
   const wheelDuration = computed(() => settings.value.wheelDuration / replayPace());
