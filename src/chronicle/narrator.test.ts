@@ -145,6 +145,15 @@ describe('the narrator', () => {
       ],
     ],
     [
+      'a repeat of a line that already says 「又」 takes no second one',
+      'beast',
+      [
+        ['beastGrowthTenThousand', '遗址深处又渗出一股神力', { age: 160, change: '修为＋6万年' }],
+        ['beastGrowthTenThousand', '遗址深处又渗出一股神力', { age: 170, change: '修为＋6万年' }],
+      ],
+      ['一百六十岁，遗址深处又渗出一股神力（修为＋6万年）。', '一百七十岁，这一回，遗址深处又渗出一股神力（修为＋6万年）。'],
+    ],
+    [
       'a transformed beast leaves its beast life at the age it had and starts a child',
       'transformed',
       TRANSFORMATION,

@@ -496,10 +496,16 @@ function ringSentence(rings: readonly Beat[]): string {
     .join('，')}`;
 }
 
-/** A repeat of a line already told in the chapter: the second time 「又…」, then with its count. */
+/** Words by which a line already tells that it happens again. */
+const TOLD_AGAIN = /[又再]/;
+
+/**
+ * A repeat of a line already told in the chapter: the second time 「又…」 (「这一回，…」 for a line that
+ * already says it happens again), then with its count.
+ */
 function retold(text: string, count: number): string {
   if (count <= 1) return text;
-  if (count === 2) return text.startsWith('又') ? `再度${text.slice(1)}` : `又${text}`;
+  if (count === 2) return TOLD_AGAIN.test(text) ? `这一回，${text}` : `又${text}`;
   return `第${chineseNumeral(count)}回，${text}`;
 }
 
