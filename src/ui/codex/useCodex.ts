@@ -1,7 +1,7 @@
 // The play screen's codex: read once at start (a damaged one is reported once, kept aside for the
 // player to export, and the game goes on with an empty codex), a life recorded the moment it reaches its ending in play (never when a
 // finished run is loaded), and the drawer's export, import, clearing and past-life downloads.
-import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { computed, ref, shallowRef, type Ref } from 'vue';
 import { owned } from '../play/owned';
 import { endingCatalogue, rarityCatalogue } from '../../chronicle/catalogue';
 import { CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText, emptyCodex, parseCodexText, recordLife, type Codex } from '../../chronicle/codex';
@@ -40,11 +40,6 @@ const MAX_CODEX_BYTES = 200 * 1024 * 1024;
 
 export interface CodexContext {
   pack: ContentPack;
-  game: ShallowRef<GameState>;
-  /** Raised after every engine call that changed the game. */
-  revision: Ref<number>;
-  /** Raised by every new run and load: a run seen finished at its start was not ended here. */
-  generation: Ref<number>;
   /** Shows a notice to the player once. */
   notify: (text: string) => void;
   share?: NativeShare;
@@ -54,34 +49,6 @@ export interface CodexContext {
   replaying?: Ref<boolean>;
   /** Told after a life ended in play was recorded, with the codex it is now in. */
   onRecorded?: (codex: Codex) => void;
-}
-
-/**
- * Follows the run on screen: a new run or load (`fresh`), the change that ends a life (`ended`), and
- * every change while a life goes on (`playing`).
- */
-function followRun(
-  context: CodexContext,
-  on: { fresh: (state: GameState) => void; ended: (state: GameState) => void; playing: () => void },
-): void {
-  let watchedGeneration = Number.NaN;
-  let wasFinished = true;
-  watch(
-    () => [context.generation.value, context.revision.value] as const,
-    ([generation]) => {
-      const state = context.game.value;
-      if (generation !== watchedGeneration) {
-        watchedGeneration = generation;
-        wasFinished = state.finished;
-        on.fresh(state);
-        return;
-      }
-      if (!wasFinished && state.finished) on.ended(state);
-      else if (!state.finished) on.playing();
-      wasFinished = state.finished;
-    },
-    { immediate: true },
-  );
 }
 
 export function useCodex(context: CodexContext) {
@@ -133,7 +100,8 @@ export function useCodex(context: CodexContext) {
     setAside.value = await readSetAsideCodex();
   });
 
-  function record(state: GameState): void {
+  /** A commit ended the life on screen: it is counted (a life played back is only told). */
+  function lifeEnded(state: GameState): void {
     if (context.replaying?.value) {
       const told = lifeStory(pack, state);
       moments.value = told.moments;
@@ -156,20 +124,16 @@ export function useCodex(context: CodexContext) {
     else void loaded.then(count);
   }
 
-  followRun(context, {
-    fresh(state) {
-      firsts.value = null;
-      const told = state.finished ? lifeStory(pack, state) : null;
-      moments.value = told?.moments ?? [];
-      story.value = told?.story ?? [];
-    },
-    ended: record,
-    playing() {
-      firsts.value = null;
-      moments.value = [];
-      story.value = [];
-    },
-  });
+  /**
+   * The run on screen is not one that a commit just ended (a new run, a load, an undo): what a life
+   * ended here met first is no longer news, and a finished run that was loaded shows its moments.
+   */
+  function runShown(state: GameState): void {
+    firsts.value = null;
+    const told = state.finished ? lifeStory(pack, state) : null;
+    moments.value = told?.moments ?? [];
+    story.value = told?.story ?? [];
+  }
 
   async function exportCodex(): Promise<void> {
     try {
@@ -267,6 +231,8 @@ export function useCodex(context: CodexContext) {
     drawerOpen,
     message,
     openLifeId: owned(openLifeId),
+    lifeEnded,
+    runShown,
     showLife,
     openLife,
     firsts,

@@ -1,4 +1,4 @@
-// The local slot as the play screen keeps it: the automatic save after every settled change, the
+// The local slot as the play screen keeps it: the automatic save after every change, once settled, the
 // hold on a slot that could not be read, and the notice that tells of either. A state counts as
 // settled when no spin, fast resolution, undo, file read or share runs and no draw is pending; it is
 // serialised in slices from the frame after the one that shows the change, if it is still settled
@@ -9,7 +9,8 @@
 // the slot (back) over; it waits for the slot all the same, and once the other window closes takes it
 // on its own, saves its run and drops the notice. A page going away writes what is still unwritten at once.
 import { afterPaint } from '../../platform/paint';
-import { onScopeDispose, ref, watch } from 'vue';
+import { computed, onScopeDispose, ref } from 'vue';
+import { owned } from './owned';
 import { pendingDrawOf } from '../../engine/pending';
 import { createSaveQueue, writeSaveSlot, writeSaveSlotNow } from '../../persistence/localSave';
 import { claimSlot, type SlotLoss } from '../../persistence/slotLock';
@@ -50,6 +51,7 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
   const queue = createSaveQueue(writeSaveSlot, () => saveGeneration);
   /** Why another window keeps the slot, while it does. */
   const slotElsewhere = ref<SlotLoss | null>(null);
+  const slotNotice = computed(() => (slotElsewhere.value ? SLOT_ELSEWHERE_TEXTS[slotElsewhere.value] : ''));
   // A window that waited for the slot takes it on its own once the other window closes, and saves its run then.
   const lock = claimSlot((loss) => {
     slotElsewhere.value = loss;
@@ -118,7 +120,7 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
 
   // Late in a long life the text takes a while to write on a slow phone: it is taken once the frame
   // that shows the change is on screen, so a result appears first and is saved right after.
-  watch([run.revision, mode.locked], oncePainted(() => void autoSave()));
+  const saveSoon = oncePainted(() => void autoSave());
 
   /** Takes the slot for this window, and saves the run on screen into it. */
   async function takeOverSlot(): Promise<void> {
@@ -184,8 +186,10 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
   }
 
   return {
-    saveNotice,
-    slotElsewhere,
+    saveSoon,
+    saveNotice: owned(saveNotice),
+    slotElsewhere: owned(slotElsewhere),
+    slotNotice,
     takeOverSlot,
     saveNow,
     holdSlot,
