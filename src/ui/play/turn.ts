@@ -33,23 +33,92 @@ export interface TurnContext {
   playback: { draw: (state: GameState) => PackOption | null; pace: () => number };
 }
 
-export function useTurn(context: TurnContext) {
-  const { pack, run, mode, media, after } = context;
-  const { game } = run;
+/** Automatic play's switch, and the hold of a result before it goes on. */
+function useAutoMode(settings: Readonly<Ref<Settings>>, pace: () => number) {
   const autoActive = ref(false);
   let holdTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** The sector the wheel turns to: the engine's pending draw, while a spin runs. */
-  const targetIndex = computed(() => {
-    void run.revision.value;
-    return mode.activity.value === 'spinning' ? (pendingDrawOf(game.value)?.selectedIndex ?? null) : null;
-  });
-
-  function stopAuto(): void {
+  function stop(): void {
     autoActive.value = false;
     if (holdTimer !== null) clearTimeout(holdTimer);
     holdTimer = null;
   }
+
+  /** A result stays on screen for the hold of the settings; then, unless automatic play stopped, `next` runs. */
+  function hold(next: () => void): void {
+    const { reducedMotion, resultHoldDuration } = settings.value;
+    holdTimer = setTimeout(() => {
+      holdTimer = null;
+      if (autoActive.value) next();
+    }, reducedMotion ? 1 : resultHoldDuration / pace());
+  }
+
+  return { autoActive: autoActive as Readonly<Ref<boolean>>, start: () => (autoActive.value = true), stop, hold };
+}
+
+/** Commits the drawn option; a commit that fails half-way is rolled back and its draw given back. Returns the error, if one came. */
+function commitDrawn(pack: ContentPack, state: GameState, option: PackOption | undefined): unknown {
+  const historyBefore = state.history.length;
+  try {
+    if (!option) fail('引擎结果不在当前转盘中');
+    commitResult(pack, state, option, true);
+    return null;
+  } catch (error) {
+    // The snapshot the commit took carries the cursor from before the draw.
+    if (state.history.length > historyBefore) undo(state);
+    dropPendingDraw(state);
+    return error ?? new Error();
+  }
+}
+
+/** What fast play shares with the turn: stopping automatic play, and how a step fails or settles. */
+interface TurnSteps {
+  stopAuto: () => void;
+  refuse: (text: string) => void;
+  settle: (text: string, optionId: string | undefined, heard: Heard, spun: boolean) => void;
+}
+
+/** "极速": draws and commits wheel after wheel without the wheel until the run ends. */
+function fastPlay(context: TurnContext, { stopAuto, refuse, settle }: TurnSteps): () => void {
+  const { pack, run, mode, media, after } = context;
+  return () => {
+    const state = run.game.value;
+    if (!mode.canSpin.value) return;
+    stopAuto();
+    media.spinStarting({ toast: false, cut: true });
+    mode.enter('fast');
+    const historyBefore = state.history.length;
+    try {
+      resolveAutomatically(pack, state, FAST_BUDGET, run.exclusions.value);
+    } catch (error) {
+      mode.enter('idle');
+      refuse(`无法极速结算：${errorText(error)}`);
+      // What was committed before the failure stays; the exclusions belonged to its first wheel.
+      if (state.history.length === historyBefore) return run.touch();
+      run.exclude([]);
+      return after.committed({ heard: null, spun: true });
+    }
+    mode.enter('idle');
+    const shown = state.lastResolvedSpin?.result;
+    settle(shown?.text ?? state.character.ending?.title ?? '已结算', shown?.optionId, 'newest', state.history.length > historyBefore);
+  };
+}
+
+/** The sector the wheel turns to: the engine's pending draw, while a spin runs. */
+function drawnSector(run: Run, mode: ScreenMode) {
+  return computed(() => {
+    void run.revision.value;
+    return mode.activity.value === 'spinning' ? (pendingDrawOf(run.game.value)?.selectedIndex ?? null) : null;
+  });
+}
+
+export function useTurn(context: TurnContext) {
+  const { pack, run, mode, media, after } = context;
+  const { game } = run;
+  const auto = useAutoMode(context.settings, context.playback.pace);
+  const stopAuto = auto.stop;
+
+  const targetIndex = drawnSector(run, mode);
 
   /** A step of the turn failed: automatic play stops and the card tells why. */
   function refuse(text: string): void {
@@ -57,18 +126,14 @@ export function useTurn(context: TurnContext) {
     run.settle(failureStatus(text));
   }
 
-  /**
-   * A commit settled (a spin's, the advance's, fast play's): the card tells its result, what follows a
-   * commit runs, and a finished run stops automatic play; otherwise automatic play holds the result
-   * and goes on.
-   */
+  /** A commit settled (a spin's, the advance's, fast play's): the card tells it, what follows it runs, automatic play holds it or stops at the end. */
   function settle(text: string, optionId: string | undefined, heard: Heard, spun: boolean): void {
     const state = game.value;
     run.exclude([]);
     run.settle(committedStatus(text, optionId));
     if (state.finished) stopAuto();
     after.committed({ heard, spun });
-    if (autoActive.value) holdThenContinue();
+    if (auto.autoActive.value) auto.hold(continueAuto);
   }
 
   /** The tap (or automatic play): the engine draws and the wheel turns to the drawn sector. */
@@ -106,19 +171,12 @@ export function useTurn(context: TurnContext) {
     const draw = pendingDrawOf(state);
     if (mode.activity.value !== 'spinning' || !draw || index !== draw.selectedIndex) return;
     const option = currentWheel(pack, state)?.options.find((candidate) => candidate.id === draw.optionId);
-    const historyBefore = state.history.length;
     mode.enter('idle');
-    try {
-      if (!option) fail('引擎结果不在当前转盘中');
-      commitResult(pack, state, option, true);
-    } catch (error) {
-      // Roll the half-done commit back to its snapshot, which carries the cursor from before the draw.
-      if (state.history.length > historyBefore) undo(state);
-      dropPendingDraw(state);
+    const error = commitDrawn(pack, state, option);
+    if (error !== null || !option) {
       run.exclude([]);
       refuse(`结果结算失败：${errorText(error)}`);
-      run.touch();
-      return;
+      return run.touch();
     }
     settle(option.text, option.id, option, true);
   }
@@ -131,78 +189,46 @@ export function useTurn(context: TurnContext) {
       advanceStep(pack, state);
     } catch (error) {
       refuse(`无法进入下一流程：${errorText(error)}`);
-      after.changed();
-      return;
+      return after.changed();
     }
     if (state.finished) {
       const shown = state.lastResolvedSpin?.result;
-      settle(shown?.text ?? state.character.ending?.title ?? '命运落幕', shown?.optionId, null, false);
-    } else {
-      run.exclude([]);
-      run.settle(IDLE_STATUS);
-      after.changed();
+      return settle(shown?.text ?? state.character.ending?.title ?? '命运落幕', shown?.optionId, null, false);
     }
+    run.exclude([]);
+    run.settle(IDLE_STATUS);
+    after.changed();
   }
 
-  /** "进入下一个转盘": the player takes over from automatic play. */
-  function advanceByPlayer(): void {
-    stopAuto();
+  /** After the hold, automatic play advances, and spins again while it is still on. */
+  function continueAuto(): void {
     advance();
-  }
-
-  /** A result of automatic play stays on screen for the hold of the settings, then the run goes on. */
-  function holdThenContinue(): void {
-    const { reducedMotion, resultHoldDuration } = context.settings.value;
-    holdTimer = setTimeout(() => {
-      holdTimer = null;
-      if (!autoActive.value) return;
-      advance();
-      if (autoActive.value && !game.value.finished) spin('auto');
-    }, reducedMotion ? 1 : resultHoldDuration / context.playback.pace());
+    if (auto.autoActive.value && !game.value.finished) spin('auto');
   }
 
   function toggleAuto(): void {
-    if (autoActive.value) return stopAuto();
+    if (auto.autoActive.value) return stopAuto();
     if (!mode.canStartAuto.value) return;
-    autoActive.value = true;
+    auto.start();
     spin('auto');
-  }
-
-  /** "极速": draws and commits wheel after wheel without the wheel until the run ends. */
-  function fastResolve(): void {
-    const state = game.value;
-    if (!mode.canSpin.value) return;
-    stopAuto();
-    media.spinStarting({ toast: false, cut: true });
-    mode.enter('fast');
-    const historyBefore = state.history.length;
-    try {
-      resolveAutomatically(pack, state, FAST_BUDGET, run.exclusions.value);
-    } catch (error) {
-      mode.enter('idle');
-      refuse(`无法极速结算：${errorText(error)}`);
-      // What was committed before the failure stays; the exclusions belonged to its first wheel.
-      if (state.history.length === historyBefore) return run.touch();
-      run.exclude([]);
-      return after.committed({ heard: null, spun: true });
-    }
-    mode.enter('idle');
-    const shown = state.lastResolvedSpin?.result;
-    settle(shown?.text ?? state.character.ending?.title ?? '已结算', shown?.optionId, 'newest', state.history.length > historyBefore);
   }
 
   return {
     targetIndex,
-    autoActive: autoActive as Readonly<Ref<boolean>>,
+    autoActive: auto.autoActive,
     spin,
     spinStart: media.beginSpin,
     tick,
     spinEnd,
     advance,
-    advanceByPlayer,
+    /** "进入下一个转盘": the player takes over from automatic play. */
+    advanceByPlayer: () => {
+      stopAuto();
+      advance();
+    },
     toggleAuto,
     stopAuto,
-    fastResolve,
+    fastResolve: fastPlay(context, { stopAuto, refuse, settle }),
   };
 }
 
