@@ -144,6 +144,7 @@ export function useSavePoints(context: SavePointsContext) {
     flushSavesNow: slot.flushNow,
     slotElsewhere: slot.slotElsewhere,
     slotNotice: slot.slotNotice,
+    slotBrief: slot.slotBrief,
     takeOverSlot: slot.takeOverSlot,
     lookForSavedRun: () => void loader.lookForSavedRun(),
   };

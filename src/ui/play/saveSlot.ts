@@ -27,6 +27,12 @@ export const SLOT_ELSEWHERE_TEXTS: Readonly<Record<SlotLoss, string>> = {
   taken: '另一个窗口接管了本机存档，本窗口已停止自动存档。在此接管会保存本窗口的命运。',
 };
 
+/** The same, as the strip above the play screen tells it in a line or two. */
+export const SLOT_ELSEWHERE_BRIEF: Readonly<Record<SlotLoss, string>> = {
+  elsewhere: '另一个窗口正在玩，本窗口暂停自动存档。',
+  taken: '存档已被另一个窗口接管，本窗口暂停自动存档。',
+};
+
 /** Runs `work` once after the next frame has been painted, however often it is asked for before then. */
 function oncePainted(work: () => void): () => void {
   let queued = false;
@@ -115,6 +121,7 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
   /** Why another window keeps the slot, while it does. */
   const slotElsewhere = ref<SlotLoss | null>(null);
   const slotNotice = computed(() => (slotElsewhere.value ? SLOT_ELSEWHERE_TEXTS[slotElsewhere.value] : ''));
+  const slotBrief = computed(() => (slotElsewhere.value ? SLOT_ELSEWHERE_BRIEF[slotElsewhere.value] : ''));
   // A window that waited for the slot takes it on its own once the other window closes, and saves its run then.
   const lock = claimSlot((loss) => {
     slotElsewhere.value = loss;
@@ -198,6 +205,7 @@ export function useSaveSlot(pack: ContentPack, run: Run, mode: ScreenMode) {
     saveNotice: owned(notice.saveNotice),
     slotElsewhere: owned(slotElsewhere),
     slotNotice,
+    slotBrief,
     takeOverSlot,
     saveNow,
     holdSlot: notice.hold,

@@ -18,7 +18,8 @@ import type { Aftermath, Heard } from './aftermath';
 import type { MediaPoints } from './mediaPoints';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
-import { IDLE_STATUS, committedStatus, failureStatus, resultStatus } from './status';
+import { owned } from './owned';
+import { IDLE_STATUS, committedStatus, failureStatus } from './status';
 
 export type SpinMode = 'manual' | 'auto';
 
@@ -104,6 +105,22 @@ function fastPlay(context: TurnContext, { stopAuto, refuse, settle }: TurnSteps)
   };
 }
 
+/**
+ * What lies under the pointer while the wheel turns, ticked by every sector it passes. It changes many
+ * times a second, so it is kept apart from the result card's message, whose change lays the card out.
+ */
+function usePointer(mode: ScreenMode, media: Pick<MediaPoints, 'tick'>) {
+  const passing = ref('');
+
+  function tick(index: number): void {
+    if (!mode.busy.value) return;
+    media.tick(index);
+    passing.value = mode.wheel.value?.options[index]?.text ?? '';
+  }
+
+  return { passing: owned(passing), tick, clear: () => (passing.value = '') };
+}
+
 /** The sector the wheel turns to: the engine's pending draw, while a spin runs. */
 function drawnSector(run: Run, mode: ScreenMode) {
   return computed(() => {
@@ -119,6 +136,7 @@ export function useTurn(context: TurnContext) {
   const stopAuto = auto.stop;
 
   const targetIndex = drawnSector(run, mode);
+  const pointer = usePointer(mode, media);
 
   /** A step of the turn failed: automatic play stops and the card tells why. */
   function refuse(text: string): void {
@@ -148,6 +166,7 @@ export function useTurn(context: TurnContext) {
       const option = context.playback.draw(state) ?? drawResult(pack, state, run.exclusions.value);
       if (!current.options.some((candidate) => candidate.id === option.id)) fail('引擎结果不在当前转盘中');
       run.settle(IDLE_STATUS);
+      pointer.clear();
       mode.enter('spinning');
     } catch (error) {
       // A failed draw changes nothing: a draw that was already taken gives its random value back.
@@ -157,14 +176,6 @@ export function useTurn(context: TurnContext) {
     run.touch();
   }
 
-  /** The wheel passed a sector: the card shows what lies under the pointer. */
-  function tick(index: number): void {
-    if (!mode.busy.value) return;
-    media.tick(index);
-    const text = mode.wheel.value?.options[index]?.text;
-    run.settle(text === undefined ? IDLE_STATUS : resultStatus(text));
-  }
-
   /** The wheel came to rest on the drawn sector: its option is committed, its next step held for the advance. */
   function spinEnd(index: number): void {
     const state = game.value;
@@ -172,6 +183,7 @@ export function useTurn(context: TurnContext) {
     if (mode.activity.value !== 'spinning' || !draw || index !== draw.selectedIndex) return;
     const option = currentWheel(pack, state)?.options.find((candidate) => candidate.id === draw.optionId);
     mode.enter('idle');
+    pointer.clear();
     const error = commitDrawn(pack, state, option);
     if (error !== null || !option) {
       run.exclude([]);
@@ -215,10 +227,11 @@ export function useTurn(context: TurnContext) {
 
   return {
     targetIndex,
+    passing: pointer.passing,
     autoActive: auto.autoActive,
     spin,
     spinStart: media.beginSpin,
-    tick,
+    tick: pointer.tick,
     spinEnd,
     advance,
     /** "进入下一个转盘": the player takes over from automatic play. */
