@@ -26,6 +26,12 @@ export const SLOT_ELSEWHERE_TEXTS: Readonly<Record<SlotLoss, string>> = {
   taken: '另一个窗口接管了本机存档，本窗口已停止自动存档。在此接管会保存本窗口的命运。',
 };
 
+/** The same, as the strip above the play screen tells it in a line or two. */
+export const SLOT_ELSEWHERE_BRIEF: Readonly<Record<SlotLoss, string>> = {
+  elsewhere: '另一个窗口正在玩，本窗口暂停自动存档。',
+  taken: '存档已被另一个窗口接管，本窗口暂停自动存档。',
+};
+
 /** Runs `work` once after the next frame has been painted, however often it is asked for before then. */
 function oncePainted(work: () => void): () => void {
   let queued = false;

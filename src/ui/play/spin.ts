@@ -11,7 +11,8 @@ import { errorText } from '../../common/format';
 import type { MediaPoints } from './mediaPoints';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
-import { IDLE_STATUS, committedStatus, failureStatus, resultStatus } from './status';
+import { owned } from './owned';
+import { IDLE_STATUS, committedStatus, failureStatus } from './status';
 
 export type SpinMode = 'manual' | 'auto';
 
@@ -40,10 +41,16 @@ export function useSpin(context: SpinContext) {
   const { game, exclusions } = run;
   const pendingOption = shallowRef<PackOption | null>(null);
   const targetIndex = ref<number | null>(null);
+  /**
+   * The text of the option under the pointer while the wheel turns, empty otherwise. It changes many
+   * times a second, so it is kept apart from the result card's message, whose change lays the card out.
+   */
+  const passing = ref('');
 
   function clearSpin(): void {
     pendingOption.value = null;
     targetIndex.value = null;
+    passing.value = '';
   }
 
   function spin(spinMode: SpinMode): void {
@@ -62,6 +69,7 @@ export function useSpin(context: SpinContext) {
       const index = current.options.findIndex((candidate) => candidate.id === option.id);
       if (index < 0) fail('引擎结果不在当前转盘中');
       run.settle(IDLE_STATUS);
+      passing.value = '';
       pendingOption.value = option;
       targetIndex.value = index;
       mode.enter('spinning');
@@ -79,8 +87,7 @@ export function useSpin(context: SpinContext) {
   function tick(index: number): void {
     if (!mode.busy.value) return;
     media.tick(index);
-    const text = mode.wheel.value?.options[index]?.text;
-    run.settle(text === undefined ? IDLE_STATUS : resultStatus(text));
+    passing.value = mode.wheel.value?.options[index]?.text ?? '';
   }
 
   /** The wheel came to rest: the drawn option is committed, its next step held for the advance. */
@@ -144,6 +151,7 @@ export function useSpin(context: SpinContext) {
 
   return {
     targetIndex,
+    passing: owned(passing),
     clearSpin,
     spin,
     spinStart: media.beginSpin,
