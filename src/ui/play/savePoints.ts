@@ -13,6 +13,7 @@ import { shareFile, type NativeShare } from '../drawers/fileOffer';
 import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
+import { owned } from './owned';
 import type { SaveSlot } from './saveSlot';
 import { IDLE_STATUS, NO_STATUS, committedStatus, failureStatus, resultStatus, type Status } from './status';
 
@@ -123,10 +124,10 @@ export function useSavePoints(context: SavePointsContext) {
   void loader.lookForSavedRun();
 
   return {
-    saveMessage,
+    saveMessage: owned(saveMessage),
     saveNotice: slot.saveNotice,
-    savedRun: loader.savedRun,
-    slotProblem: loader.slotProblem,
+    savedRun: owned(loader.savedRun),
+    slotProblem: owned(loader.slotProblem),
     onNewRun: loader.onNewRun,
     guardUndo: slot.guardUndo,
     save,

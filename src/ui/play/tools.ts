@@ -8,6 +8,7 @@ import { evaluateUnlock, loadUnlocks, type Settings, type Unlocks } from '../../
 import { errorText } from '../../common/format';
 import { wheelOdds } from '../drawers/odds';
 import type { Aftermath } from './aftermath';
+import { owned } from './owned';
 import type { DrawerName } from './drawers';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
@@ -41,7 +42,7 @@ export function useUnlocking(settings: Ref<Settings>) {
     unlockTimer = null;
   });
 
-  return { unlocks, unlockToast, checkUnlock };
+  return { unlocks: owned(unlocks), unlockToast: owned(unlockToast), checkUnlock };
 }
 
 export function useTools(pack: ContentPack, run: Run, mode: ScreenMode, openDrawer: Readonly<Ref<DrawerName | ''>>, after: Pick<Aftermath, 'changed'>) {
