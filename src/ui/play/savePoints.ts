@@ -2,7 +2,6 @@
 // export, and the offer to continue the run found in the local slot. The automatic save and the
 // hold on an unreadable slot are the slot keeper's (`saveSlot.ts`).
 import { shallowRef } from 'vue';
-import { currentWheel } from '../../engine/flow';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../chronicle/biography';
@@ -13,7 +12,8 @@ import { shareFile, type NativeShare } from '../drawers/fileOffer';
 import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
-import { useSaveSlot, type SaveSlot } from './saveSlot';
+import { owned } from './owned';
+import type { SaveSlot } from './saveSlot';
 import { IDLE_STATUS, NO_STATUS, committedStatus, failureStatus, resultStatus, type Status } from './status';
 
 /** Texts of the save drawer's operations. */
@@ -44,18 +44,15 @@ export interface SavePointsContext {
   pack: ContentPack;
   run: Run;
   mode: ScreenMode;
-  closeEnding: () => void;
-  stopAuto: () => void;
-  clearSpin: () => void;
-  /** Stops speech at once (and whatever else plays) before a loaded run takes the screen. */
-  stopMedia?: () => void;
+  slot: SaveSlot;
+  /** Another run takes the screen's place. */
+  showRun: (next: GameState) => void;
   /** The phone's share sheet for exported files, where the shell has one. */
   share?: NativeShare;
 }
 
 export function useSavePoints(context: SavePointsContext) {
-  const { pack, run, mode } = context;
-  const slot = useSaveSlot(pack, run, mode);
+  const { run, mode, slot } = context;
   /** The last save drawer message, shown in the drawer, which covers the result card. */
   const saveMessage = shallowRef<Status>(NO_STATUS);
   const loader = useRunLoader(context, slot, report);
@@ -126,10 +123,10 @@ export function useSavePoints(context: SavePointsContext) {
   void loader.lookForSavedRun();
 
   return {
-    saveMessage,
+    saveMessage: owned(saveMessage),
     saveNotice: slot.saveNotice,
-    savedRun: loader.savedRun,
-    slotProblem: loader.slotProblem,
+    savedRun: owned(loader.savedRun),
+    slotProblem: owned(loader.slotProblem),
     onNewRun: loader.onNewRun,
     guardUndo: slot.guardUndo,
     save,
@@ -146,6 +143,8 @@ export function useSavePoints(context: SavePointsContext) {
     flushSaves: slot.flush,
     flushSavesNow: slot.flushNow,
     slotElsewhere: slot.slotElsewhere,
+    slotNotice: slot.slotNotice,
+    slotBrief: slot.slotBrief,
     takeOverSlot: slot.takeOverSlot,
     lookForSavedRun: () => void loader.lookForSavedRun(),
   };
@@ -179,23 +178,15 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
    */
   function loadState(loaded: GameState, message: string, resume = false): void {
     const state = run.game.value;
-    context.stopAuto();
-    context.stopMedia?.();
-    run.replaceRun(loaded);
-    context.clearSpin();
     slot.releaseSlot();
-    mode.closeUndo();
+    context.showRun(loaded);
     const spin = state.lastResolvedSpin;
-    const wheel = currentWheel(pack, state);
-    const shownResult = spin && (!wheel || (state.awaitingAdvance && wheel.id === spin.poolId));
     report(resultStatus(message));
-    if (shownResult) run.settle(committedStatus(spin.result.text, spin.result.optionId));
+    if (mode.resultShown.value && spin) run.settle(committedStatus(spin.result.text, spin.result.optionId));
     else if (resume) run.settle(IDLE_STATUS);
     run.setSeed(state.random.seed);
     run.enterRun();
-    context.closeEnding();
     savedRun.value = null;
-    run.touch();
   }
 
   async function loadSlot(resume: boolean): Promise<void> {
