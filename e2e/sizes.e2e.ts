@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deathSeed, seedMeeting, twoSoulSeed } from './engine';
 import { enterGame, fastForward, keepScreenshot, playWheels, spin, startFate, tapWheel, useSettings } from './support/game';
+import { latinOnScreen } from './support/latin';
 import { slotRun } from './support/saves';
 
 // Every screen a player meets, at the sizes a player holds the game at: nothing cut without a word,
@@ -18,20 +19,23 @@ async function resultFit(page: Page) {
     const card = document.querySelector('.result-card');
     const text = card?.querySelector('.result-card__text');
     const cue = card?.querySelector('.result-card__more');
-    if (!card || !text) return { cut: 'no card', wide: false, latin: '' };
+    if (!card || !text) return { cut: 'no card', wide: false };
     const root = document.scrollingElement ?? document.documentElement;
     const cueShown = !!cue && cue.getBoundingClientRect().height > 0;
     const cutInside = text.scrollHeight > text.clientHeight + 1 || card.scrollHeight > card.clientHeight + 1;
     const box = text.getBoundingClientRect();
     const offScreen = box.bottom > window.innerHeight + 0.5 || box.right > window.innerWidth + 0.5;
-    // Every line of the card a player reads: the result, what came of it, the change and the rule.
-    const words = [...card.querySelectorAll('p, [data-change], [data-rule]')].map((line) => line.textContent ?? '').join('\n');
     return {
       cut: (cutInside && !cueShown) || offScreen ? (text.textContent ?? '').trim() : '',
       wide: root.scrollWidth > window.innerWidth + 1,
-      latin: /[A-Za-z]{2,}/.test(words) ? words : '',
     };
   });
+}
+
+/** Keeps a screenshot of the screen and checks that none of its words runs in Latin letters. */
+async function look(page: Page, shot: string): Promise<void> {
+  await keepScreenshot(page, test.info().project.name, shot);
+  expect(await latinOnScreen(page), `Latin letters on ${shot}`).toEqual([]);
 }
 
 /** Whether the element is wholly inside the window. */
@@ -83,8 +87,8 @@ async function playAndCheck(page: Page, seed: string, count: number, shot: strin
     const fit = await resultFit(page);
     if (fit.cut) cut.push(fit.cut);
     if (fit.wide) wide += 1;
-    if (fit.latin) latin.push(fit.latin);
-    if (seen === 8) await keepScreenshot(page, test.info().project.name, shot);
+    latin.push(...(await latinOnScreen(page)));
+    if (seen === 8) await look(page, shot);
     const next = page.getByRole('button', { name: '进入下一个转盘' });
     if ((await next.count()) === 0) break;
     await next.click();
@@ -110,14 +114,14 @@ for (const size of SIZES) {
       expect(first.seen + second.seen).toBeGreaterThanOrEqual(40);
       expect([...first.cut, ...second.cut], 'results cut without a word').toEqual([]);
       expect(first.wide + second.wide, 'results at which the page is wider than the window').toBe(0);
-      expect([...first.latin, ...second.latin], 'results that hold a run of Latin letters').toEqual([]);
+      expect([...first.latin, ...second.latin], 'screens of a result that hold a run of Latin letters').toEqual([]);
     });
 
     test('the start dialog opens at its top, with a saved run and another window too', async ({ page, context }) => {
       await useSettings(page, { reducedMotion: true });
       await enterGame(page);
       expect(await inView(page, '#start-title'), 'title on a first visit').toBe(true);
-      await keepScreenshot(page, test.info().project.name, name('start-first'));
+      await look(page, name('start-first'));
       await startFate(page, '起点-1');
       await playWheels(page, 1);
       await expect.poll(() => slotRun(page), { timeout: 15_000 }).toEqual({ seed: '起点-1', wheels: 1 });
@@ -128,11 +132,29 @@ for (const size of SIZES) {
       await expect(second.getByRole('button', { name: '继续上次命运' })).toBeVisible();
       expect(await inView(second, '#start-title'), 'title with a saved run and the notice').toBe(true);
       expect(await inView(second, '.start-dialog .seal'), 'the seal above it').toBe(true);
-      await keepScreenshot(second, test.info().project.name, name('start-notice'));
+      await look(second, name('start-notice'));
       // The rest is reached by scrolling the dialog.
       await second.getByRole('button', { name: '命运图鉴' }).scrollIntoViewIfNeeded();
       expect(await inView(second, '.start-dialog__codex')).toBe(true);
       expect(await fitsWidth(second)).toBe(true);
+
+      // In play the notice has a place of its own: it covers neither the top bar nor the header.
+      await startFate(second, '起点-2');
+      await playWheels(second, 2);
+      const notice = second.locator('.game [data-slot-notice]');
+      await expect(notice).toContainText('另一个窗口');
+      const boxes = await second.evaluate(() =>
+        ['.game [data-slot-notice]', '.top-bar', '.zone--character', '.zone--wheel'].map((selector) => {
+          const box = document.querySelector(selector)?.getBoundingClientRect();
+          return box ? { top: box.top, bottom: box.bottom, left: box.left, right: box.right } : null;
+        }),
+      );
+      const [shown, ...others] = boxes;
+      expect(shown && others.every((other) => other !== null)).toBe(true);
+      const overlaps = others.filter((other) => shown && other && shown.top < other.bottom - 0.5 && other.top < shown.bottom - 0.5 && shown.left < other.right - 0.5 && other.left < shown.right - 0.5);
+      expect(overlaps, 'boxes the notice covers').toEqual([]);
+      expect(await inView(second, '.game [data-slot-notice]')).toBe(true);
+      await look(second, name('play-notice'));
     });
 
     test('automatic mode has one stop button, in one place, through spins and holds', async ({ page }) => {
@@ -158,7 +180,7 @@ for (const size of SIZES) {
         boxes.add(state.box);
         if (state.holding) holds += 1;
         expect(state.wide, 'page wider than the window').toBe(false);
-        if (sample === 12) await keepScreenshot(page, test.info().project.name, name('auto'));
+        if (sample === 12) await look(page, name('auto'));
         await page.waitForTimeout(90);
       }
       expect(holds, 'samples taken during a hold').toBeGreaterThan(0);
@@ -176,7 +198,7 @@ for (const size of SIZES) {
       const tip = page.locator('[data-tap-tip]');
       await expect(tip).toBeVisible();
       expect(await inView(page, '[data-tap-tip]')).toBe(true);
-      await keepScreenshot(page, test.info().project.name, name('tap-tip'));
+      await look(page, name('tap-tip'));
       for (let wheel = 0; wheel < before; wheel += 1) {
         await spin(page);
         await expect(tip).toHaveCount(0);
@@ -190,7 +212,7 @@ for (const size of SIZES) {
       const excluded = ((await hint.textContent()) ?? '').replace('已排除：', '');
       expect(await inView(page, '[data-hint]'), 'the hint in view').toBe(true);
       expect(await fitsWidth(page)).toBe(true);
-      await keepScreenshot(page, test.info().project.name, name('excluded'));
+      await look(page, name('excluded'));
       // The odds view has the same option left out, by its whole text.
       await page.getByRole('button', { name: '查看概率' }).click();
       const odds = page.getByRole('dialog', { name: '本轮概率' });
@@ -211,7 +233,7 @@ for (const size of SIZES) {
       // The record's title 「陨落」 with the family beside it, as the codex lists the ending.
       expect(title).toMatch(/^陨落·.+/);
       await expect(ending.locator('h2')).toHaveText(title);
-      await keepScreenshot(page, test.info().project.name, name('ending-title'));
+      await look(page, name('ending-title'));
       await ending.getByRole('button', { name: '查看完整命盘' }).click();
       await page.getByRole('dialog', { name: '角色档案' }).getByRole('button', { name: '完成' }).click();
       await page.getByRole('button', { name: '图鉴', exact: true }).click();
@@ -223,7 +245,7 @@ for (const size of SIZES) {
       const past = page.getByRole('dialog').filter({ hasText: '往世 · 命运终章' });
       await expect(past.locator('h2')).toHaveText(title);
       const fit = await cardFit(page, '.past-card', '.past-card__body');
-      await keepScreenshot(page, test.info().project.name, name('past-life'));
+      await look(page, name('past-life'));
       expect(fit).toMatchObject({ title: true, broken: [], wide: false });
       const cue = past.getByText('下滑查看全部');
       if (fit.scrolls) {
@@ -243,7 +265,7 @@ for (const size of SIZES) {
       await startFate(page, seed);
       await fastForward(page);
       await expect(page.locator('.character-header__name')).toHaveText(souls.flatMap((soul) => [soul.name, ...soul.awakenings]).map(short).join(' / '));
-      await keepScreenshot(page, test.info().project.name, name('souls-header'));
+      await look(page, name('souls-header'));
       await page.getByRole('button', { name: '角色', exact: true }).click();
       const profile = page.getByRole('dialog', { name: '角色档案' });
       const numerals = ['一', '二', '三', '四'];
@@ -255,7 +277,7 @@ for (const size of SIZES) {
         await expect(section.locator('.profile__soul-awakening')).toHaveText(awakenings);
       }
       await profile.locator('.profile__soul').last().scrollIntoViewIfNeeded();
-      await keepScreenshot(page, test.info().project.name, name('souls-profile'));
+      await look(page, name('souls-profile'));
     });
 
     test('the disclaimer is exactly as tall as the window', async ({ page }) => {
@@ -266,6 +288,7 @@ for (const size of SIZES) {
         return { height: root.scrollHeight - window.innerHeight, width: root.scrollWidth - window.innerWidth };
       });
       expect(size).toEqual({ height: 0, width: 0 });
+      await look(page, name('disclaimer'));
     });
   });
 }

@@ -117,13 +117,48 @@ function encounterRule(optionId: string): OptionRule {
   return { ...rule, customHandler: 'applyBeastEncounter' };
 }
 
+/** The rule an encounter is decided by, for the beast as it stands. */
+function encounterRuleLine(profile: BeastProfile): RuleLine {
+  return (_pack, state, option) => {
+    const character = state.character;
+    const id = option.id;
+    const years = character.beastYears;
+    const dragon = profile.hasDragonBloodline(character);
+    const escape = ESCAPE_ROWS[id];
+    if (escape) {
+      if (escape.dragonAlways) return ruleWith('唯龙族血脉可脱身', dragonHolding(dragon));
+      if (escape.normal === undefined) return ruleWith(`唯龙血者可挣脱，需修为${yearsOf(escape.dragon ?? 0)}`, dragon ? `你身负龙血，有 ${yearsOf(years)}` : '你无龙血');
+      return yearsRule(escape.normal, years, escape.dragon === undefined ? undefined : { needed: escape.dragon, held: dragon });
+    }
+    const band = PSEUDO_REVERSE_BANDS[id];
+    if (band) return ruleWith(`修为在${yearsOf(band.minYears)}至${yearsOf(band.maxYears)}之间时可抵一次死劫`, `你有 ${yearsOf(years)}`);
+    if (LAW_FAILURE_IDS.has(id)) {
+      return ruleWith('法则或法则雏形可挡反噬，否则崩散一项属性，无属性可散者殒命', `你有 法则${lawCount(character)}道、雏形${lawPrototypeCount(character)}道`);
+    }
+    const guard = LIGHTNING_SHIELDS[id];
+    if (guard) return guard.min === guard.max ? `可化去${yearsOf(guard.min)}雷劫的修为损耗` : `可化去${yearsOf(guard.min)}至${yearsOf(guard.max)}间一场雷劫的修为损耗`;
+    if (id === SPECIAL_ENCOUNTERS.jintongDragon) return '尚无玄龙血脉者得其一脉';
+    if (id === SPECIAL_ENCOUNTERS.dragonSlayingSword) {
+      return ruleWith('龙族本体者崩解，其余者体内外来龙血尽被斩去', profile.isPrimaryDragon(character) ? '你的本体是龙族' : dragonHolding(dragon));
+    }
+    if (id === SPECIAL_ENCOUNTERS.poolOfLife) {
+      return ruleWith('名号带“主宰”者无恙；路边凡种本体者殒命，其余者洗去凡种血脉', profile.isPrimaryRoadside(character) ? '你的本体是路边凡种' : '你的本体不是路边凡种');
+    }
+    if (id === SPECIAL_ENCOUNTERS.dragonValleyWashing) return ruleWith(`龙血者洗去非龙血脉，其余者折损${yearsOf(-DRAGON_VALLEY_YEARS)}修为`, dragonHolding(dragon));
+    if (id === JIAOYUAN_MATING.optionId) return ruleWith(`修为满${yearsOf(JIAOYUAN_MATING.sparedFrom)}者可拒`, `你有 ${yearsOf(years)}`);
+    if (ENCOUNTER_YEARS[id]?.injured) return ruleWith('龙血者不受此伤', dragonHolding(dragon));
+    return undefined;
+  };
+}
+
+function changeYears(state: GameState, delta: number): void {
+  state.character.beastYears = Math.max(0, state.character.beastYears + delta);
+}
+
 export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfile) {
   const pools: PackWheel[] = ENCOUNTER_WHEELS.map((wheelId) => builder.build(wheelId, (option) => encounterRule(option.id)));
   const flows = Object.fromEntries(ENCOUNTER_STEPS.map((id, index) => [id, { id, poolId: ENCOUNTER_WHEELS[index], next: 'beastPlan' }]));
 
-  const changeYears = (state: GameState, delta: number) => {
-    state.character.beastYears = Math.max(0, state.character.beastYears + delta);
-  };
   /** Removes the fused bloodlines (never the primary) that the test picks, then rebalances and syncs. */
   const dropFused = (state: GameState, drop: (entry: BloodlineEntry) => boolean) => {
     const beast = state.character.beast;
@@ -234,37 +269,5 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
     if (!spared && id === JIAOYUAN_MATING.optionId) tellOutcome(state, 'taken');
   };
 
-  /** The rule an encounter is decided by, for the beast as it stands. */
-  const encounterRuleLine: RuleLine = (_pack, state, option) => {
-    const character = state.character;
-    const id = option.id;
-    const years = character.beastYears;
-    const dragon = profile.hasDragonBloodline(character);
-    const escape = ESCAPE_ROWS[id];
-    if (escape) {
-      if (escape.dragonAlways) return ruleWith('唯龙族血脉可脱身', dragonHolding(dragon));
-      if (escape.normal === undefined) return ruleWith(`唯龙血者可挣脱，需修为${yearsOf(escape.dragon ?? 0)}`, dragon ? `你身负龙血，有 ${yearsOf(years)}` : '你无龙血');
-      return yearsRule(escape.normal, years, escape.dragon === undefined ? undefined : { needed: escape.dragon, held: dragon });
-    }
-    const band = PSEUDO_REVERSE_BANDS[id];
-    if (band) return ruleWith(`修为在${yearsOf(band.minYears)}至${yearsOf(band.maxYears)}之间时可抵一次死劫`, `你有 ${yearsOf(years)}`);
-    if (LAW_FAILURE_IDS.has(id)) {
-      return ruleWith('法则或法则雏形可挡反噬，否则崩散一项属性，无属性可散者殒命', `你有 法则${lawCount(character)}道、雏形${lawPrototypeCount(character)}道`);
-    }
-    const guard = LIGHTNING_SHIELDS[id];
-    if (guard) return guard.min === guard.max ? `可化去${yearsOf(guard.min)}雷劫的修为损耗` : `可化去${yearsOf(guard.min)}至${yearsOf(guard.max)}间一场雷劫的修为损耗`;
-    if (id === SPECIAL_ENCOUNTERS.jintongDragon) return '尚无玄龙血脉者得其一脉';
-    if (id === SPECIAL_ENCOUNTERS.dragonSlayingSword) {
-      return ruleWith('龙族本体者崩解，其余者体内外来龙血尽被斩去', profile.isPrimaryDragon(character) ? '你的本体是龙族' : dragonHolding(dragon));
-    }
-    if (id === SPECIAL_ENCOUNTERS.poolOfLife) {
-      return ruleWith('名号带“主宰”者无恙；路边凡种本体者殒命，其余者洗去凡种血脉', profile.isPrimaryRoadside(character) ? '你的本体是路边凡种' : '你的本体不是路边凡种');
-    }
-    if (id === SPECIAL_ENCOUNTERS.dragonValleyWashing) return ruleWith(`龙血者洗去非龙血脉，其余者折损${yearsOf(-DRAGON_VALLEY_YEARS)}修为`, dragonHolding(dragon));
-    if (id === JIAOYUAN_MATING.optionId) return ruleWith(`修为满${yearsOf(JIAOYUAN_MATING.sparedFrom)}者可拒`, `你有 ${yearsOf(years)}`);
-    if (ENCOUNTER_YEARS[id]?.injured) return ruleWith('龙血者不受此伤', dragonHolding(dragon));
-    return undefined;
-  };
-
-  return { pools, flows, customHandlers: { applyBeastEncounter }, ruleLines: { applyBeastEncounter: encounterRuleLine } };
+  return { pools, flows, customHandlers: { applyBeastEncounter }, ruleLines: { applyBeastEncounter: encounterRuleLine(profile) } };
 }

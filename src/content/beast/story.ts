@@ -126,6 +126,38 @@ const STORY_STEP_BY_WHEEL: ReadonlyMap<string, string> = new Map(
   (Object.keys(STORY_WHEELS) as StoryWheelKey[]).map((key) => [STORY_WHEELS[key], STORY_STEPS[key].step]),
 );
 
+/** The years an event demands of this beast, and what it holds. */
+function storyRuleLine(profile: BeastProfile): RuleLine {
+  return (_pack, state, option) => {
+    const character = state.character;
+    const role = STORY_ROLES[option.id];
+    if (role === undefined) return undefined;
+    const years = character.beastYears;
+    const dragon = profile.hasDragonBloodline(character);
+    const need = SURVIVE_WITH[role];
+    if (need !== undefined) return yearsRule(need, years);
+    const markOr = MARK_OR[role];
+    if (markOr !== undefined) {
+      const saved = flagIsSet(character, 'savedSuling');
+      return ruleWith(`救过素绫者得海神印记护身，否则需修为${yearsOf(markOr)}`, saved ? '你救过素绫' : `你未曾救下素绫，有 ${yearsOf(years)}`);
+    }
+    switch (role) {
+      case 'e1Guard':
+        return yearsRule(E1_GUARD_YEARS.normal, years, { needed: E1_GUARD_YEARS.dragon, held: dragon });
+      case 'e1SaveMother':
+        return yearsRule(SAVE_MOTHER_YEARS, years);
+      case 'e1PreventBirth':
+        return yearsRule(PREVENT_BIRTH_YEARS, years);
+      case 'angelPunish':
+        return ruleWith(`龙血者受盟约庇护，其余需修为${yearsOf(ANGEL_PUNISH_YEARS)}`, dragon ? '你身负龙血' : `你无龙血，有 ${yearsOf(years)}`);
+      case 'angelExam':
+        return ruleWith(`修为满${yearsOf(ANGEL_EXAM_YEARS)}得神王神考资格，否则削去${yearsOf(ANGEL_EXAM_LOSS)}修为`, `你有 ${yearsOf(years)}`);
+      default:
+        return undefined;
+    }
+  };
+}
+
 export function buildBeastStory(dataSet: DataSet, profile: BeastProfile): { module: ContentModule; dueStory: (state: GameState) => string | null } {
   const builder = wheelBuilder(dataSet, '迁移内容缺少魂兽剧情转盘');
   const pools: PackWheel[] = [];
@@ -225,37 +257,7 @@ export function buildBeastStory(dataSet: DataSet, profile: BeastProfile): { modu
     }
   };
 
-  /** The years an event demands of this beast, and what it holds. */
-  const storyRuleLine: RuleLine = (_pack, state, option) => {
-    const character = state.character;
-    const role = STORY_ROLES[option.id];
-    if (role === undefined) return undefined;
-    const years = character.beastYears;
-    const dragon = profile.hasDragonBloodline(character);
-    const need = SURVIVE_WITH[role];
-    if (need !== undefined) return yearsRule(need, years);
-    const markOr = MARK_OR[role];
-    if (markOr !== undefined) {
-      const saved = flagIsSet(character, 'savedSuling');
-      return ruleWith(`救过素绫者得海神印记护身，否则需修为${yearsOf(markOr)}`, saved ? '你救过素绫' : `你未曾救下素绫，有 ${yearsOf(years)}`);
-    }
-    switch (role) {
-      case 'e1Guard':
-        return yearsRule(E1_GUARD_YEARS.normal, years, { needed: E1_GUARD_YEARS.dragon, held: dragon });
-      case 'e1SaveMother':
-        return yearsRule(SAVE_MOTHER_YEARS, years);
-      case 'e1PreventBirth':
-        return yearsRule(PREVENT_BIRTH_YEARS, years);
-      case 'angelPunish':
-        return ruleWith(`龙血者受盟约庇护，其余需修为${yearsOf(ANGEL_PUNISH_YEARS)}`, dragon ? '你身负龙血' : `你无龙血，有 ${yearsOf(years)}`);
-      case 'angelExam':
-        return ruleWith(`修为满${yearsOf(ANGEL_EXAM_YEARS)}得神王神考资格，否则削去${yearsOf(ANGEL_EXAM_LOSS)}修为`, `你有 ${yearsOf(years)}`);
-      default:
-        return undefined;
-    }
-  };
-
   const planDueBeastStory: FlowAction = (_pack, state) => dueStory(state);
 
-  return { module: { pools, flows, endings: [ANGEL_GOD_ENDING], flowActions: { planDueBeastStory }, customHandlers: { resolveBeastStory }, ruleLines: { resolveBeastStory: storyRuleLine } }, dueStory };
+  return { module: { pools, flows, endings: [ANGEL_GOD_ENDING], flowActions: { planDueBeastStory }, customHandlers: { resolveBeastStory }, ruleLines: { resolveBeastStory: storyRuleLine(profile) } }, dueStory };
 }

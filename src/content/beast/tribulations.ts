@@ -97,6 +97,29 @@ const MILLION_RULES: Readonly<Record<MillionTrialRole, OptionRule>> = {
   immortal: { rerollWhen: [lawsAtLeast(5)] },
 };
 
+/** What decides a tribulation's blow for this beast: a lightning guard, or the attributes it holds. */
+const tribulationRuleLine: RuleLine = (_pack, state, option) => {
+  const outcome = TRIBULATION_OUTCOMES[option.id];
+  if (outcome?.type === 'yearsLoss') {
+    const guard = coveringGuard(state, outcome.threshold);
+    return ruleWith('避雷之宝可化去这场雷劫的修为损耗', guard ? `你有${guard.name}` : '你无可用的避雷之宝');
+  }
+  if (outcome?.type === 'attributeLoss') {
+    const rule = outcome.deathWhenEmpty ? '有属性者崩碎一道，无属性者殒命' : '有属性者崩碎一道，无属性者劫雷落空';
+    return ruleWith(rule, `你有 属性${raisedAttributes(state)}道`);
+  }
+  return undefined;
+};
+
+const millionTrialRuleLine: RuleLine = (_pack, state, option) => {
+  const role = MILLION_TRIAL_ROLES[option.id];
+  if (role === 'nearDeathAttribute') return ruleWith('属性多于一道者崩碎其一，仅余一道或全无者殒命', `你有 属性${raisedAttributes(state)}道`);
+  if (role === 'nearDeathBloodline') {
+    return ruleWith('有融合血脉者炼去其一，只剩本源一脉者殒命', `你有 融合血脉${Math.max(0, (state.character.beast?.bloodlines.length ?? 1) - 1)}道`);
+  }
+  return undefined;
+};
+
 export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProfile) {
   const pools: PackWheel[] = [];
   const flows: Record<string, FlowStep> = {};
@@ -206,29 +229,6 @@ export function buildBeastTribulations(builder: WheelBuilder, profile: BeastProf
         break;
     }
     profile.sync(state);
-  };
-
-  /** What decides a tribulation's blow for this beast: a lightning guard, or the attributes it holds. */
-  const tribulationRuleLine: RuleLine = (_pack, state, option) => {
-    const outcome = TRIBULATION_OUTCOMES[option.id];
-    if (outcome?.type === 'yearsLoss') {
-      const guard = coveringGuard(state, outcome.threshold);
-      return ruleWith('避雷之宝可化去这场雷劫的修为损耗', guard ? `你有${guard.name}` : '你无可用的避雷之宝');
-    }
-    if (outcome?.type === 'attributeLoss') {
-      const rule = outcome.deathWhenEmpty ? '有属性者崩碎一道，无属性者殒命' : '有属性者崩碎一道，无属性者劫雷落空';
-      return ruleWith(rule, `你有 属性${raisedAttributes(state)}道`);
-    }
-    return undefined;
-  };
-
-  const millionTrialRuleLine: RuleLine = (_pack, state, option) => {
-    const role = MILLION_TRIAL_ROLES[option.id];
-    if (role === 'nearDeathAttribute') return ruleWith('属性多于一道者崩碎其一，仅余一道或全无者殒命', `你有 属性${raisedAttributes(state)}道`);
-    if (role === 'nearDeathBloodline') {
-      return ruleWith('有融合血脉者炼去其一，只剩本源一脉者殒命', `你有 融合血脉${Math.max(0, (state.character.beast?.bloodlines.length ?? 1) - 1)}道`);
-    }
-    return undefined;
   };
 
   return {

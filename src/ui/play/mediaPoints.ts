@@ -1,6 +1,6 @@
 // Sound and read-aloud of the play screen: the sound player and the speech service it creates, the
 // read-aloud state the settings drawer shows, and the points of the play loop where they act.
-import { ref, shallowRef, type Ref } from 'vue';
+import { ref, shallowRef, watch, type Ref } from 'vue';
 import type { GameState } from '../../engine/state';
 import { createSoundPlayer } from '../../media/sounds';
 import { defaultSpeechCapability, type SpeechCapability } from '../../media/speech/capability';
@@ -8,6 +8,7 @@ import { createSpeechFacade, type SpeechFacade } from '../../media/speech/facade
 import { createSpeechService } from '../../media/speech/factory';
 import { volumeFromPercent } from '../../media/speech/service';
 import type { Settings } from '../../persistence/settings';
+import { owned } from './owned';
 import { committedEntry } from './status';
 
 export const SPEECH_TOAST = '当前设备没有可用的中文语音服务，游戏仍可正常使用。';
@@ -45,6 +46,14 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
   const sounds = createSoundPlayer(() => heardSettings(settings.value));
   const speech = createSpeechFacade(createSpeechService(), () => heardSettings(settings.value));
   const diagnostics = useSpeechDiagnostics(speech, settings, settingsOpen);
+  // Opened, the settings drawer tells what this device can do now.
+  watch(
+    settingsOpen,
+    (open) => {
+      if (open) diagnostics.settingsOpened();
+    },
+    { flush: 'sync' },
+  );
 
   // Browsers start audio only from a player's gesture: the first one creates or resumes it.
   const unlockAudio = (): void => sounds.unlock();
@@ -119,10 +128,10 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
   }
 
   return {
-    speechCapability: diagnostics.speechCapability,
-    speechTesting: diagnostics.speechTesting,
-    speechMessage: diagnostics.speechMessage,
-    speechToast: diagnostics.speechToast,
+    speechCapability: owned(diagnostics.speechCapability),
+    speechTesting: owned(diagnostics.speechTesting),
+    speechMessage: owned(diagnostics.speechMessage),
+    speechToast: owned(diagnostics.speechToast),
     beginSpin: () => sounds.beginSpin(),
     tick: (index: number) => sounds.tick(index),
     spinStarting,
