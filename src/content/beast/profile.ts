@@ -22,6 +22,9 @@ const LABEL_OVERRIDES: Readonly<Record<string, string>> = {
 };
 
 const DRAGON_TYPE_IDS: ReadonlySet<string> = new Set(DRAGON_TYPE_ROLES.map((role) => TYPE_OPTION_IDS[role]));
+const LESSER_KIN_TYPE_IDS: ReadonlySet<string> = new Set([TYPE_OPTION_IDS.lesserDragon, TYPE_OPTION_IDS.earthDragon]);
+/** Set while a fused bloodline came of a lesser or earth dragon: blood the dragon king's pact burns away. */
+export const LESSER_DRAGON_KIN_FLAG = 'beastFusedLesserDragonKin';
 
 const clampStage = (stage: number) => Math.min(MAX_STAGE, Math.max(0, Math.trunc(stage)));
 
@@ -173,6 +176,7 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       character.flags.beastHasDragonBloodline = profile.hasDragonBloodline(character);
       character.flags.beastPrimaryDragon = profile.isPrimaryDragon(character);
       character.flags.beastPrimaryPureDragon = profile.isPrimaryPureDragon(character);
+      character.flags[LESSER_DRAGON_KIN_FLAG] = beast.bloodlines.slice(1).some((entry) => LESSER_KIN_TYPE_IDS.has(entry.typeOptionId));
     },
     rebalanceAndSync(state) {
       if (state.character.beast) rebalanceBloodlines(state.character.beast);
