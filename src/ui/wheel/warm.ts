@@ -1,0 +1,51 @@
+// The first use of a font size costs a slow phone a few milliseconds (the font and its fallback for
+// Han characters are looked up and loaded), and the labels of a wheel take sizes of their own: a new
+// wheel would pay for each of its new sizes in the frame that shows it. So while the page is idle,
+// each font a label may take is used once, a few at a time, and every canvas finds it ready.
+import type { Paint2D } from './paint';
+
+/** What a warmed font is used on: a Han character, a digit and the ellipsis of a cut label. */
+const SAMPLE = '命3…';
+/** Time an idle period must still have to take one more font, ms. */
+const ROOM_MS = 6;
+/** Where the browser has no idle callbacks, the pause between two fonts, ms. */
+const PAUSE_MS = 60;
+
+type Idle = (callback: (deadline: { timeRemaining(): number }) => void) => number;
+
+/** Uses each of `fonts` once on `ctx` in idle time, in order; the returned function stops what is left. */
+export function warmFonts(ctx: Paint2D, fonts: readonly string[]): () => void {
+  const left = [...fonts];
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  let idleHandle: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const warmOne = (): void => {
+    const font = left.shift();
+    if (font === undefined) return;
+    ctx.font = font;
+    ctx.measureText(SAMPLE);
+  };
+  const next = (): void => {
+    if (left.length === 0) return;
+    if (idle) {
+      idleHandle = idle((deadline) => {
+        idleHandle = null;
+        do warmOne();
+        while (left.length > 0 && deadline.timeRemaining() > ROOM_MS);
+        next();
+      });
+    } else {
+      timer = setTimeout(() => {
+        timer = null;
+        warmOne();
+        next();
+      }, PAUSE_MS);
+    }
+  };
+  next();
+  return () => {
+    left.length = 0;
+    if (idleHandle !== null) (globalThis as { cancelIdleCallback?: (handle: number) => void }).cancelIdleCallback?.(idleHandle);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
