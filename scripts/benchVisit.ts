@@ -1,12 +1,15 @@
 // A player's first visit, as headless Chromium sees it: each load in a browser context of its own
 // (no cache, no stored site data), at full speed and with the CPU slowed as on a low-end phone, at a
 // phone's and a desktop's size. It times navigation to the disclaimer's first paint, and navigation
-// to 转动命运 usable when the disclaimer and the start dialog are clicked through the moment they
-// show. A second load in the same context is the warm visit: the HTTP cache and V8's code cache full.
+// to 转动命运 usable when the page itself clicks the disclaimer and the start dialog through the
+// moment they show. The return visit is a new tab in the same context once the first tab is closed
+// and the service worker has taken the site.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { sessionShift } from './benchFrames';
+import { median } from './benchTrace';
 
 export interface VisitViewport {
   name: string;
@@ -15,9 +18,9 @@ export interface VisitViewport {
   pixelRatio: number;
 }
 
-/** One kind of load (cold or warm) at one rate and viewport, over several loads. */
+/** One kind of load (cold or return) at one rate and viewport, over several loads. */
 export interface VisitFigures {
-  kind: 'cold' | 'warm';
+  kind: 'cold' | 'return';
   rate: number;
   viewport: string;
   loads: number;
@@ -25,8 +28,11 @@ export interface VisitFigures {
   paint: { median: number; longest: number };
   /** Navigation start to 转动命运 enabled and painted with both dialogs clicked through at once. */
   usable: { median: number; longest: number };
-  /** Bytes that came over the network in the cold load (compressed as served), scripts and styles. */
+  /** Bytes that came over the network (as served, headers included), median: scripts and styles, and everything the page loaded. */
+  codeBytes: number;
   transferredBytes: number;
+  /** Layout shift of the load up to usable, the largest session window, median. */
+  cls: number;
 }
 
 /** What the page records about itself; set up before any of its own scripts run. */
@@ -34,6 +40,7 @@ interface VisitProbe {
   disclaimerClicked: number;
   startClicked: number;
   usable: number;
+  shifts: { at: number; value: number }[];
 }
 
 type VisitWindow = Window & { visitProbe?: VisitProbe };
@@ -42,8 +49,11 @@ type VisitWindow = Window & { visitProbe?: VisitProbe };
 // cannot tap what is not shown yet), 开始游戏 as soon as it is there, and notes when 转动命运 is
 // enabled and painted: a message posted from a frame callback arrives once that frame is rendered.
 const PROBE_SCRIPT = `(() => {
-  const probe = { disclaimerClicked: -1, startClicked: -1, usable: -1 };
+  const probe = { disclaimerClicked: -1, startClicked: -1, usable: -1, shifts: [] };
   window.visitProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput && probe.usable < 0) probe.shifts.push({ at: entry.startTime, value: entry.value });
+  }).observe({ type: 'layout-shift', buffered: true });
   const afterPaint = (then) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => then(performance.now());
@@ -71,13 +81,6 @@ const PROBE_SCRIPT = `(() => {
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] });
 })();`;
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return 0;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function spread(values: readonly number[]): { median: number; longest: number } {
   return { median: median(values), longest: Math.max(0, ...values) };
 }
@@ -85,7 +88,9 @@ function spread(values: readonly number[]): { median: number; longest: number } 
 interface LoadTimes {
   paint: number;
   usable: number;
+  codeBytes: number;
   transferredBytes: number;
+  cls: number;
 }
 
 async function loadOnce(page: Page, origin: string): Promise<LoadTimes> {
@@ -94,64 +99,79 @@ async function loadOnce(page: Page, origin: string): Promise<LoadTimes> {
     () => {
       const probe = (window as VisitWindow).visitProbe;
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      return probe && probe.usable >= 0 && paint !== undefined ? { paint, usable: probe.usable } : null;
+      return probe && probe.usable >= 0 && paint !== undefined ? { paint, usable: probe.usable, shifts: probe.shifts } : null;
     },
     null,
     { timeout: 30_000, polling: 100 },
   );
-  const times = (await handle.jsonValue()) as { paint: number; usable: number } | null;
+  const times = (await handle.jsonValue()) as { paint: number; usable: number; shifts: { at: number; value: number }[] } | null;
   if (!times) throw new Error('the visit never reached 转动命运');
-  const transferredBytes = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.initiatorType === 'script' || entry.initiatorType === 'link' || /\.(js|css)$/.test(entry.name))
-      .reduce((sum, entry) => sum + entry.transferSize, 0),
-  );
-  const navigation = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.transferSize ?? 0);
-  return { ...times, transferredBytes: transferredBytes + navigation };
+  // What the page goes on to fetch once it is usable belongs to the visit too.
+  await page.waitForTimeout(1000);
+  const bytes = await page.evaluate(() => {
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    const code = entries.filter((entry) => /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname) || entry.initiatorType === 'navigation');
+    const sum = (list: PerformanceResourceTiming[]) => list.reduce((total, entry) => total + entry.transferSize, 0);
+    return { code: sum(code), all: sum(entries) };
+  });
+  return { paint: times.paint, usable: times.usable, codeBytes: bytes.code, transferredBytes: bytes.all, cls: sessionShift(times.shifts) };
 }
 
 async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** A tab with the CPU slowed before it loads anything of the site (the slow-down stays through its navigations). */
+async function slowTab(context: BrowserContext, rate: number): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('about:blank');
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp, rate);
+  return page;
+}
+
 /**
- * Cold and warm loads at one rate and viewport. Each cold load gets a new context; the page first
- * opens the site's manifest, a document without scripts, so that the slow-down applies to the renderer
- * that will load the game. The warm load follows in the same context.
+ * Cold and return loads at one rate and viewport. Each cold load gets a new context; once it is
+ * usable and the service worker controls the site, the tab is closed and a new tab in the same
+ * context makes the return visit.
  */
 export async function measureVisits(browser: Browser, origin: string, viewport: VisitViewport, rate: number, loads: number): Promise<VisitFigures[]> {
   const cold: LoadTimes[] = [];
-  const warm: LoadTimes[] = [];
+  const back: LoadTimes[] = [];
   for (let i = 0; i < loads; i += 1) {
     const context = await browser.newContext({
       viewport: { width: viewport.width, height: viewport.height },
       deviceScaleFactor: viewport.pixelRatio,
       locale: 'zh-CN',
-      // A first visit has no service worker yet; the warm visit is the HTTP cache alone.
-      serviceWorkers: 'block',
     });
     try {
-      await context.addInitScript({ content: PROBE_SCRIPT });
-      const page = await context.newPage();
-      await page.goto(`${origin}/manifest.webmanifest`);
-      const cdp = await context.newCDPSession(page);
-      await throttle(cdp, rate);
-      cold.push(await loadOnce(page, origin));
-      warm.push(await loadOnce(page, origin));
+      await context.addInitScript({ content: `globalThis.__name = (target) => target;\n${PROBE_SCRIPT}` });
+      const first = await slowTab(context, rate);
+      cold.push(await loadOnce(first, origin));
+      const controlled = await first.evaluate(async () => {
+        if (!('serviceWorker' in navigator)) return false;
+        await navigator.serviceWorker.ready;
+        return true;
+      });
+      if (!controlled) throw new Error('the site has no service worker to come back to');
+      await first.close();
+      back.push(await loadOnce(await slowTab(context, rate), origin));
     } finally {
       await context.close();
     }
   }
-  const figures = (kind: 'cold' | 'warm', times: LoadTimes[]): VisitFigures => ({
+  const figures = (kind: 'cold' | 'return', times: LoadTimes[]): VisitFigures => ({
     kind,
     rate,
     viewport: viewport.name,
     loads,
     paint: spread(times.map((entry) => entry.paint)),
     usable: spread(times.map((entry) => entry.usable)),
+    codeBytes: median(times.map((entry) => entry.codeBytes)),
     transferredBytes: median(times.map((entry) => entry.transferredBytes)),
+    cls: median(times.map((entry) => entry.cls)),
   });
-  return [figures('cold', cold), figures('warm', warm)];
+  return [figures('cold', cold), figures('return', back)];
 }
 
 /** The built chunks that carry the wheels, against the wheel data itself, both gzipped alike. */

@@ -145,258 +145,321 @@ function soulChange(entry: TimelineEntry): string {
 
 const toldAt = (entry: TimelineEntry): number | null => (typeof entry.age === 'number' && Number.isFinite(entry.age) ? entry.age : null);
 
-/** The beats of a life: each one sentence of the story (the opening several), in the order they happened. */
-export function lifeBeats(pack: ContentPack, state: GameState): Beat[] {
-  const roles = wheelRoles(pack);
-  const beats: Beat[] = [];
-  let part: Part = state.character.route === 'human' ? 'human' : 'beast';
-  let opening: Opening | null = { part, entries: [] };
-  let rebirth: Rebirth | null = null;
-  let lead: string | null = null;
-  let previous: BeatKind | null = null;
-  let tier: BeastTier | undefined;
-  let pendingRing: Beat | null = null;
-  let boneLead: string | null = null;
-  let blood: { family: string; gloss: string } | null = null;
-  const last = (): Beat | undefined => beats.at(-1);
+/** Where the walk through a life's timeline stands, from one entry to the next. */
+interface Walk {
+  roles: ReturnType<typeof wheelRoles>;
+  beats: Beat[];
+  part: Part;
+  opening: Opening | null;
+  rebirth: Rebirth | null;
+  /** The words a chance's yes leads the next sentence in with. */
+  lead: string | null;
+  previous: BeatKind | null;
+  tier: BeastTier | undefined;
+  /** The ring sentence the wheels after its years still add to. */
+  pendingRing: Beat | null;
+  /** A bone chance's yes, said before the bone it gave. */
+  boneLead: string | null;
+  /** A bloodline's kind, told with the species that follows it. */
+  blood: { family: string; gloss: string } | null;
+}
 
-  const closeOpening = () => {
-    if (opening) beats.push(...openingBeats(opening));
-    opening = null;
-  };
-  const closeRebirth = () => {
-    if (rebirth) beats.push(rebirthBeat(rebirth));
-    rebirth = null;
-  };
-  const push = (beat: Omit<Beat, 'part' | 'tier'>): Beat => {
-    const made: Beat = { ...beat, part, tier: part === 'beast' ? tier : undefined };
-    beats.push(made);
-    return made;
-  };
-  /** A clause that belongs to the sentence before it, or starts one of its own. */
-  const follow = (index: number, clause: Clause, age: number | null) => {
-    const before = last();
-    if (before && before.kind !== 'birth') {
-      before.clauses.push(clause);
-      before.from.push(index);
-    } else push({ kind: 'event', age, from: [index], clauses: [clause] });
-  };
+/** What an entry takes over from the ones before it: a chance's lead, a bloodline's kind, the ring still being told. */
+interface Carried {
+  chanceLead: string | null;
+  bloodFrom: { family: string; gloss: string } | null;
+  ringBeat: Beat | null;
+}
 
-  state.timeline.forEach((entry, index) => {
-    if (entry.kind === 'system' && TOOL_SOURCES.includes(entry.source ?? 'normal')) return;
-    if (entry.hiddenInShowcase === true && entry.kind === 'system') return;
-    // The note of a shield carries the death's recorded cause; the result it follows has told how the shield turned it.
-    if (entry.kind === 'system' && entry.text.startsWith(SHIELD_NOTE) && state.timeline[index - 1]?.outcome?.trim()) return;
-    const age = toldAt(entry);
-    if (entry.kind === 'system' || entry.poolId === undefined) {
-      closeOpening();
-      closeRebirth();
-      follow(index, { text: toldClause(entry.text, entry) }, age);
+/** One entry as it is told: its index, its age, its kind and its wheel's role. */
+interface Told {
+  entry: TimelineEntry;
+  index: number;
+  age: number | null;
+  kind: BeatKind;
+  role: WheelRole | undefined;
+}
+
+const last = (walk: Walk): Beat | undefined => walk.beats.at(-1);
+
+function closeOpening(walk: Walk): void {
+  if (walk.opening) walk.beats.push(...openingBeats(walk.opening));
+  walk.opening = null;
+}
+
+function closeRebirth(walk: Walk): void {
+  if (walk.rebirth) walk.beats.push(rebirthBeat(walk.rebirth));
+  walk.rebirth = null;
+}
+
+function push(walk: Walk, beat: Omit<Beat, 'part' | 'tier'>): Beat {
+  const made: Beat = { ...beat, part: walk.part, tier: walk.part === 'beast' ? walk.tier : undefined };
+  walk.beats.push(made);
+  return made;
+}
+
+/** A clause that belongs to the sentence before it, or starts one of its own. */
+function follow(walk: Walk, index: number, clause: Clause, age: number | null): void {
+  const before = last(walk);
+  if (before && before.kind !== 'birth') {
+    before.clauses.push(clause);
+    before.from.push(index);
+  } else push(walk, { kind: 'event', age, from: [index], clauses: [clause] });
+}
+
+/** The wheels that tell a ring (its years, kind, beast, bone, gift, domain) and a bloodline taken in; false for any other. */
+function tellRingPart(walk: Walk, { entry, index, age, kind }: Told, { bloodFrom, ringBeat }: Carried): boolean {
+  switch (kind) {
+    case 'ringYears':
+      walk.pendingRing = push(walk, {
+        kind: 'ring',
+        age,
+        from: [index],
+        clauses: [],
+        ring: { ring: null, beast: null, family: null, flavour: glossOf(entry.text) || null, extras: [] },
+      });
+      return true;
+    case 'ringType':
+      if (ringBeat?.ring) {
+        ringBeat.ring.family = nameOf(entry.text);
+        ringBeat.from.push(index);
+        return true;
+      }
+      break;
+    case 'species':
+      if (ringBeat?.ring && ringBeat.ring.beast === null) {
+        const got = /获得(第.+?魂环·[\d.万亿]+年)/.exec(entry.change ?? '');
+        ringBeat.ring.beast = nameOf(entry.text);
+        ringBeat.ring.ring = got ? got[1].replace(/获得/, '') : null;
+        const rest = changeWithout(entry.change, /获得第.+?魂环·/);
+        if (rest) ringBeat.ring.extras.push(rest);
+        ringBeat.from.push(index);
+        return true;
+      }
+      // A bloodline taken in: its kind, its name, what it did to the body and what it changed.
+      follow(
+        walk,
+        index,
+        { text: toldClause(`融入${bloodFrom?.family ?? ''}${nameOf(entry.text)}的血脉${bloodFrom?.gloss ? `，${bloodFrom.gloss}` : ''}`, entry) },
+        age,
+      );
+      return true;
+    case 'bonePart': {
+      const bone = entry.change ?? `获得${entry.text}`;
+      const said = walk.boneLead ? `${trimEnd(walk.boneLead)}，${bone}` : bone;
+      walk.boneLead = null;
+      const before = last(walk);
+      const told = before?.clauses.at(-1);
+      if (ringBeat?.ring) {
+        ringBeat.ring.extras.push(said);
+        ringBeat.from.push(index);
+      } else if (before && told && /魂骨$/.test(told.text)) {
+        // A trial that already said it gave a bone names which one.
+        told.text = `${told.text}（${bone.replace(/^获得/, '')}）`;
+        before.from.push(index);
+      } else follow(walk, index, { text: said }, age);
+      return true;
+    }
+    case 'bloodlineType': {
+      const before = last(walk);
+      if (before) before.from.push(index);
+      walk.blood = { family: nameOf(entry.text).split('·')[1] ?? '', gloss: trimEnd(glossOf(entry.text)) };
+      return true;
+    }
+    case 'ringGift':
+    case 'element':
+      if (kind === 'ringGift' && ringBeat?.ring) {
+        ringBeat.ring.extras.push(toldClause(entry.text, entry));
+        ringBeat.from.push(index);
+        walk.pendingRing = ringBeat;
+        return true;
+      }
+      follow(walk, index, { text: toldClause(glossOf(entry.text) || entry.text, entry) }, age);
+      return true;
+    case 'domain': {
+      const named = /得领域「([^」]+)」/.exec(entry.change ?? '');
+      const text = toldClause(named ? `悟出领域「${named[1]}」` : `领域之力${trimEnd(entry.text)}`, entry, changeWithout(entry.change, /得领域/));
+      if (ringBeat?.ring) {
+        ringBeat.ring.extras.push(text);
+        ringBeat.from.push(index);
+        walk.pendingRing = ringBeat;
+      } else push(walk, { kind: 'event', age, from: [index], clauses: [{ text, repeat: entry.text }] });
+      return true;
+    }
+    default:
+      return false;
+  }
+  return true;
+}
+
+/** Every other wheel: a chance, an evolution, the years, an encounter, a soul, a trial's stages, a transformation, an event. */
+function tellEvent(walk: Walk, { entry, index, age, kind, role }: Told, { chanceLead }: Carried): void {
+  switch (kind) {
+    case 'soulCategory':
+    case 'route':
+      return;
+    case 'chance':
+    case 'birthChance':
+      // A yes leads into what it brought; a no leaves nothing.
+      walk.lead = LEADS[role?.steps.find((step) => step in LEADS) ?? ''] ?? '';
+      return;
+    case 'boneChance':
+      // Only a yes is followed by the bone it gave; a no leaves nothing.
+      walk.boneLead = entry.text;
+      return;
+    case 'evolution': {
+      const name = nameOf(entry.text);
+      const gloss = glossOf(entry.text);
+      const said = `一番进化，${name.includes('·') || !gloss ? '' : `${name}，`}${gloss || entry.text}`;
+      push(walk, { kind: 'event', age, from: [index], clauses: [{ text: toldClause(said, entry), repeat: entry.text }] });
       return;
     }
-    const role = roles.get(entry.poolId);
-    const kind = kindOf(entry, role, previous);
-    previous = kind;
-    // A beast's age of years only climbs in the story: years lost to a tribulation do not turn the chapter back.
-    if (role?.tier && (tier === undefined || TIER_ORDER.indexOf(role.tier) > TIER_ORDER.indexOf(tier))) tier = role.tier;
-
-    if (opening && OPENING_KINDS.has(kind) && !(kind === 'faction' && opening.entries.some((seen) => seen.kind === 'faction'))) {
-      opening.entries.push({ kind, entry, index });
+    case 'time':
+    case 'beastGrowth':
+      push(walk, { kind: 'cycle', age, from: [index], clauses: [{ text: toldClause(entry.text, entry), repeat: entry.text }] });
+      return;
+    case 'encounter':
+    case 'beastEncounter': {
+      const before = last(walk);
+      const clause = { text: toldClause(entry.text, entry), repeat: entry.text };
+      if (before?.kind === 'cycle' && before.age === age && before.clauses.length === 1) {
+        before.clauses.push(clause);
+        before.from.push(index);
+      } else push(walk, { kind: 'cycle', age, from: [index], clauses: [clause] });
       return;
     }
-    if (rebirth && (kind === 'gender' || kind === 'appearance' || (kind === 'faction' && !rebirth.faction))) {
-      if (kind === 'gender') rebirth.gender = { entry, index };
-      else if (kind === 'appearance') rebirth.appearance = { entry, index };
-      else rebirth.faction = { entry, index };
+    case 'special':
+    case 'talent':
+    case 'soul': {
+      const clause = { text: kind === 'soul' ? soulChange(entry) : toldClause(entry.text, entry), repeat: entry.text, lead: chanceLead ?? undefined };
+      if (chanceLead !== null || kind === 'soul') follow(walk, index, clause, age);
+      else push(walk, { kind: 'event', age, from: [index], clauses: [clause] });
       return;
     }
-    closeOpening();
-    closeRebirth();
-    const chanceLead = lead;
-    lead = null;
-    if (kind !== 'bonePart') boneLead = null;
-    const bloodFrom = blood;
-    blood = null;
-    const ringBeat = pendingRing;
-    if (kind !== 'ringType' && kind !== 'species' && kind !== 'boneChance' && kind !== 'bonePart' && kind !== 'ringGift' && kind !== 'domain') {
-      pendingRing = null;
+    case 'godStage':
+    case 'seaStage': {
+      const before = last(walk);
+      const stage = role?.name.split('·')[1] ?? '';
+      const body = /考[：，]/.test(entry.text) || stage === '' ? entry.text : `${stage}，${entry.text}`;
+      if (before?.kind === 'stages' && before.pool !== undefined && walk.roles.get(before.pool)?.kinds.has(kind) && before.age === age) {
+        before.clauses.push({ text: toldClause(body, entry) });
+        before.from.push(index);
+      } else {
+        const first = /考[：，]/.test(entry.text) ? entry.text : `${(role?.name ?? '').replace('·', '')}，${entry.text}`;
+        push(walk, { kind: 'stages', age, from: [index], clauses: [{ text: toldClause(first, entry) }], pool: entry.poolId, phase: PHASES[kind] });
+      }
+      return;
+    }
+    case 'split': {
+      const transformed = /化形为人/.test(entry.change ?? '');
+      const beastAge = last(walk)?.age ?? age;
+      push(walk, {
+        kind: 'event',
+        age: transformed ? beastAge : age,
+        from: [index],
+        clauses: [{ text: toldClause(entry.text, entry, transformed ? changeWithout(entry.change, /^(化形为人|魂力|觉醒|本体)/) : entry.change) }],
+      });
+      if (transformed) {
+        walk.part = 'human';
+        walk.rebirth = { split: { entry, index }, age: 6 };
+      }
+      return;
+    }
+    default: {
+      const before = last(walk);
+      const brief = [entry.outcome, entry.change].filter((part) => part?.trim()).join('，') || null;
+      const clause: Clause = { text: toldClause(entry.text, entry), repeat: entry.text, attempt: { brief } };
+      // A wheel drawn again straight after itself (a tribulation tried anew) is told in the same sentence.
+      if (before && before.pool === entry.poolId && before.kind === 'event') {
+        before.clauses.push(clause);
+        before.from.push(index);
+        return;
+      }
+      push(walk, { kind: 'event', age, from: [index], clauses: [clause], pool: entry.poolId, phase: PHASES[kind] });
     }
 
-    switch (kind) {
-      case 'soulCategory':
-      case 'route':
-        return;
-      case 'chance':
-      case 'birthChance':
-        // A yes leads into what it brought; a no leaves nothing.
-        lead = LEADS[role?.steps.find((step) => step in LEADS) ?? ''] ?? '';
-        return;
-      case 'boneChance':
-        // Only a yes is followed by the bone it gave; a no leaves nothing.
-        boneLead = entry.text;
-        return;
-      case 'ringYears':
-        pendingRing = push({
-          kind: 'ring',
-          age,
-          from: [index],
-          clauses: [],
-          ring: { ring: null, beast: null, family: null, flavour: glossOf(entry.text) || null, extras: [] },
-        });
-        return;
-      case 'ringType':
-        if (ringBeat?.ring) {
-          ringBeat.ring.family = nameOf(entry.text);
-          ringBeat.from.push(index);
-          return;
-        }
-        break;
-      case 'species':
-        if (ringBeat?.ring && ringBeat.ring.beast === null) {
-          const got = /获得(第.+?魂环·[\d.万亿]+年)/.exec(entry.change ?? '');
-          ringBeat.ring.beast = nameOf(entry.text);
-          ringBeat.ring.ring = got ? got[1].replace(/获得/, '') : null;
-          const rest = changeWithout(entry.change, /获得第.+?魂环·/);
-          if (rest) ringBeat.ring.extras.push(rest);
-          ringBeat.from.push(index);
-          return;
-        }
-        // A bloodline taken in: its kind, its name, what it did to the body and what it changed.
-        follow(
-          index,
-          { text: toldClause(`融入${bloodFrom?.family ?? ''}${nameOf(entry.text)}的血脉${bloodFrom?.gloss ? `，${bloodFrom.gloss}` : ''}`, entry) },
-          age,
-        );
-        return;
-      case 'bonePart': {
-        const bone = entry.change ?? `获得${entry.text}`;
-        const said = boneLead ? `${trimEnd(boneLead)}，${bone}` : bone;
-        boneLead = null;
-        const before = last();
-        const told = before?.clauses.at(-1);
-        if (ringBeat?.ring) {
-          ringBeat.ring.extras.push(said);
-          ringBeat.from.push(index);
-        } else if (before && told && /魂骨$/.test(told.text)) {
-          // A trial that already said it gave a bone names which one.
-          told.text = `${told.text}（${bone.replace(/^获得/, '')}）`;
-          before.from.push(index);
-        } else follow(index, { text: said }, age);
-        return;
-      }
-      case 'bloodlineType': {
-        const before = last();
-        if (before) before.from.push(index);
-        blood = { family: nameOf(entry.text).split('·')[1] ?? '', gloss: trimEnd(glossOf(entry.text)) };
-        return;
-      }
-      case 'evolution': {
-        const name = nameOf(entry.text);
-        const gloss = glossOf(entry.text);
-        const said = `一番进化，${name.includes('·') || !gloss ? '' : `${name}，`}${gloss || entry.text}`;
-        push({ kind: 'event', age, from: [index], clauses: [{ text: toldClause(said, entry), repeat: entry.text }] });
-        return;
-      }
-      case 'ringGift':
-      case 'element':
-        if (kind === 'ringGift' && ringBeat?.ring) {
-          ringBeat.ring.extras.push(toldClause(entry.text, entry));
-          ringBeat.from.push(index);
-          pendingRing = ringBeat;
-          return;
-        }
-        follow(index, { text: toldClause(glossOf(entry.text) || entry.text, entry) }, age);
-        return;
-      case 'domain': {
-        const named = /得领域「([^」]+)」/.exec(entry.change ?? '');
-        const text = toldClause(named ? `悟出领域「${named[1]}」` : `领域之力${trimEnd(entry.text)}`, entry, changeWithout(entry.change, /得领域/));
-        if (ringBeat?.ring) {
-          ringBeat.ring.extras.push(text);
-          ringBeat.from.push(index);
-          pendingRing = ringBeat;
-        } else push({ kind: 'event', age, from: [index], clauses: [{ text, repeat: entry.text }] });
-        return;
-      }
-      case 'time':
-      case 'beastGrowth':
-        push({ kind: 'cycle', age, from: [index], clauses: [{ text: toldClause(entry.text, entry), repeat: entry.text }] });
-        return;
-      case 'encounter':
-      case 'beastEncounter': {
-        const before = last();
-        const clause = { text: toldClause(entry.text, entry), repeat: entry.text };
-        if (before?.kind === 'cycle' && before.age === age && before.clauses.length === 1) {
-          before.clauses.push(clause);
-          before.from.push(index);
-        } else push({ kind: 'cycle', age, from: [index], clauses: [clause] });
-        return;
-      }
-      case 'special':
-      case 'talent':
-      case 'soul': {
-        const clause = { text: kind === 'soul' ? soulChange(entry) : toldClause(entry.text, entry), repeat: entry.text, lead: chanceLead ?? undefined };
-        if (chanceLead !== null || kind === 'soul') follow(index, clause, age);
-        else push({ kind: 'event', age, from: [index], clauses: [clause] });
-        return;
-      }
-      case 'godStage':
-      case 'seaStage': {
-        const before = last();
-        const stage = role?.name.split('·')[1] ?? '';
-        const body = /考[：，]/.test(entry.text) || stage === '' ? entry.text : `${stage}，${entry.text}`;
-        if (before?.kind === 'stages' && before.pool !== undefined && roles.get(before.pool)?.kinds.has(kind) && before.age === age) {
-          before.clauses.push({ text: toldClause(body, entry) });
-          before.from.push(index);
-        } else {
-          const first = /考[：，]/.test(entry.text) ? entry.text : `${(role?.name ?? '').replace('·', '')}，${entry.text}`;
-          push({ kind: 'stages', age, from: [index], clauses: [{ text: toldClause(first, entry) }], pool: entry.poolId, phase: PHASES[kind] });
-        }
-        return;
-      }
-      case 'split': {
-        const transformed = /化形为人/.test(entry.change ?? '');
-        const beastAge = last()?.age ?? age;
-        push({
-          kind: 'event',
-          age: transformed ? beastAge : age,
-          from: [index],
-          clauses: [{ text: toldClause(entry.text, entry, transformed ? changeWithout(entry.change, /^(化形为人|魂力|觉醒|本体)/) : entry.change) }],
-        });
-        if (transformed) {
-          part = 'human';
-          rebirth = { split: { entry, index }, age: 6 };
-        }
-        return;
-      }
-      default: {
-        const before = last();
-        const brief = [entry.outcome, entry.change].filter((part) => part?.trim()).join('，') || null;
-        const clause: Clause = { text: toldClause(entry.text, entry), repeat: entry.text, attempt: { brief } };
-        // A wheel drawn again straight after itself (a tribulation tried anew) is told in the same sentence.
-        if (before && before.pool === entry.poolId && before.kind === 'event') {
-          before.clauses.push(clause);
-          before.from.push(index);
-          return;
-        }
-        push({ kind: 'event', age, from: [index], clauses: [clause], pool: entry.poolId, phase: PHASES[kind] });
-      }
-    }
-  });
-  closeOpening();
-  closeRebirth();
-  // A death the last line does not tell is told after it; a last result that says what came of it has told it.
+  }
+}
+
+/** One entry of the timeline, told into the beats. */
+function tellEntry(walk: Walk, state: GameState, entry: TimelineEntry, index: number): void {
+  if (entry.kind === 'system' && TOOL_SOURCES.includes(entry.source ?? 'normal')) return;
+  if (entry.hiddenInShowcase === true && entry.kind === 'system') return;
+  // The note of a shield carries the death's recorded cause; the result it follows has told how the shield turned it.
+  if (entry.kind === 'system' && entry.text.startsWith(SHIELD_NOTE) && state.timeline[index - 1]?.outcome?.trim()) return;
+  const age = toldAt(entry);
+  if (entry.kind === 'system' || entry.poolId === undefined) {
+    closeOpening(walk);
+    closeRebirth(walk);
+    follow(walk, index, { text: toldClause(entry.text, entry) }, age);
+    return;
+  }
+  const role = walk.roles.get(entry.poolId);
+  const kind = kindOf(entry, role, walk.previous);
+  walk.previous = kind;
+  // A beast's age of years only climbs in the story: years lost to a tribulation do not turn the chapter back.
+  if (role?.tier && (walk.tier === undefined || TIER_ORDER.indexOf(role.tier) > TIER_ORDER.indexOf(walk.tier))) walk.tier = role.tier;
+
+  const { opening, rebirth } = walk;
+  if (opening && OPENING_KINDS.has(kind) && !(kind === 'faction' && opening.entries.some((seen) => seen.kind === 'faction'))) {
+    opening.entries.push({ kind, entry, index });
+    return;
+  }
+  if (rebirth && (kind === 'gender' || kind === 'appearance' || (kind === 'faction' && !rebirth.faction))) {
+    if (kind === 'gender') rebirth.gender = { entry, index };
+    else if (kind === 'appearance') rebirth.appearance = { entry, index };
+    else rebirth.faction = { entry, index };
+    return;
+  }
+  closeOpening(walk);
+  closeRebirth(walk);
+  const carried: Carried = { chanceLead: walk.lead, bloodFrom: walk.blood, ringBeat: walk.pendingRing };
+  walk.lead = null;
+  if (kind !== 'bonePart') walk.boneLead = null;
+  walk.blood = null;
+  if (kind !== 'ringType' && kind !== 'species' && kind !== 'boneChance' && kind !== 'bonePart' && kind !== 'ringGift' && kind !== 'domain') {
+    walk.pendingRing = null;
+  }
+  const told: Told = { entry, index, age, kind, role };
+  if (!tellRingPart(walk, told, carried)) tellEvent(walk, told, carried);
+}
+
+/** A death the last line does not tell is told after it; a last result that says what came of it has told it. */
+function tellDeath(walk: Walk, state: GameState): void {
   const ending = state.character.ending;
   const cause = trimEnd(ending?.deathCause || ending?.cause || '');
-  const lastBeat = last();
+  const lastBeat = last(walk);
   const told = lastBeat ? [...lastBeat.clauses.map((clause) => clause.text), ...(lastBeat.told ?? []).map((line) => line.text)].join('') : '';
   const lastEntry = state.timeline.at(-1);
   const toldByOutcome =
     lastEntry?.major === true &&
     (lastEntry.kind === 'result' ? !!lastEntry.outcome?.trim() : !lastEntry.text.startsWith(SHIELD_NOTE) && !TOOL_SOURCES.includes(lastEntry.source ?? 'normal'));
   if (cause !== '' && !told.includes(cause) && !toldByOutcome) {
-    push({ kind: 'event', age: lastBeat?.age ?? toldAt({ kind: 'system', text: '', age: state.character.age }), from: [], clauses: [{ text: cause }] });
+    push(walk, { kind: 'event', age: lastBeat?.age ?? toldAt({ kind: 'system', text: '', age: state.character.age }), from: [], clauses: [{ text: cause }] });
   }
-  return beats;
+}
+
+/** The beats of a life: each one sentence of the story (the opening several), in the order they happened. */
+export function lifeBeats(pack: ContentPack, state: GameState): Beat[] {
+  const part: Part = state.character.route === 'human' ? 'human' : 'beast';
+  const walk: Walk = {
+    roles: wheelRoles(pack),
+    beats: [],
+    part,
+    opening: { part, entries: [] },
+    rebirth: null,
+    lead: null,
+    previous: null,
+    tier: undefined,
+    pendingRing: null,
+    boneLead: null,
+    blood: null,
+  };
+  state.timeline.forEach((entry, index) => tellEntry(walk, state, entry, index));
+  closeOpening(walk);
+  closeRebirth(walk);
+  tellDeath(walk, state);
+  return walk.beats;
 }
 
 // ---- chapters ----

@@ -13,6 +13,74 @@ const ESCAPES = new Set(['"', '\\', '/', 'b', 'f', 'n', 'r', 't']);
 const HEX = /^[0-9a-fA-F]$/;
 const DIGIT = /^[0-9]$/;
 
+const faultAt = (text: string, at: number): Fault => ({ at: Math.min(at, text.length), ended: at >= text.length });
+
+/** The offset after a string that starts at `start`, or its fault. */
+function stringEnd(text: string, start: number): number | Fault {
+  const n = text.length;
+  let j = start + 1;
+  while (j < n) {
+    const ch = text[j];
+    if (ch === '"') return j + 1;
+    if (ch === '\\') {
+      const next = text[j + 1];
+      if (next === undefined) return faultAt(text, n);
+      if (next === 'u') {
+        for (let k = 2; k < 6; k += 1) {
+          const digit = text[j + k];
+          if (digit === undefined) return faultAt(text, n);
+          if (!HEX.test(digit)) return faultAt(text, j + k);
+        }
+        j += 6;
+        continue;
+      }
+      if (!ESCAPES.has(next)) return faultAt(text, j + 1);
+      j += 2;
+      continue;
+    }
+    if (ch.charCodeAt(0) < 0x20) return faultAt(text, j);
+    j += 1;
+  }
+  return faultAt(text, n);
+}
+
+function digitsEnd(text: string, start: number): number {
+  let j = start;
+  while (j < text.length && DIGIT.test(text[j])) j += 1;
+  return j;
+}
+
+/** The offset after a number that starts at `start`, or its fault. */
+function numberEnd(text: string, start: number): number | Fault {
+  let j = start;
+  if (text[j] === '-') j += 1;
+  if (text[j] === '0') j += 1;
+  else if (j < text.length && DIGIT.test(text[j])) j = digitsEnd(text, j);
+  else return faultAt(text, j);
+  if (text[j] === '.') {
+    const end = digitsEnd(text, j + 1);
+    if (end === j + 1) return faultAt(text, end);
+    j = end;
+  }
+  if (text[j] === 'e' || text[j] === 'E') {
+    j += 1;
+    if (text[j] === '+' || text[j] === '-') j += 1;
+    const end = digitsEnd(text, j);
+    if (end === j) return faultAt(text, end);
+    j = end;
+  }
+  return j;
+}
+
+/** The offset after the literal `true`, `false` or `null` that starts at `start`, or its fault. */
+function wordEnd(text: string, start: number, literal: string): number | Fault {
+  for (let k = 0; k < literal.length; k += 1) {
+    if (start + k >= text.length) return faultAt(text, text.length);
+    if (text[start + k] !== literal[k]) return faultAt(text, start + k);
+  }
+  return start + literal.length;
+}
+
 /** The offset of the first place where `text` stops being JSON, or null when it is sound JSON. */
 export function findJsonFault(text: string): Fault | null {
   const n = text.length;
@@ -20,76 +88,11 @@ export function findJsonFault(text: string): Fault | null {
   type Expect = 'value' | 'firstValue' | 'firstKey' | 'key' | 'colon' | 'after' | 'done';
   let expect: Expect = 'value';
   let i = 0;
-  const faultAt = (at: number): Fault => ({ at: Math.min(at, n), ended: at >= n });
   const afterValue = (): Expect => (stack.length > 0 ? 'after' : 'done');
-
-  /** The offset after a string that starts at `start`, or its fault. */
-  const string = (start: number): number | Fault => {
-    let j = start + 1;
-    while (j < n) {
-      const ch = text[j];
-      if (ch === '"') return j + 1;
-      if (ch === '\\') {
-        const next = text[j + 1];
-        if (next === undefined) return faultAt(n);
-        if (next === 'u') {
-          for (let k = 2; k < 6; k += 1) {
-            const digit = text[j + k];
-            if (digit === undefined) return faultAt(n);
-            if (!HEX.test(digit)) return faultAt(j + k);
-          }
-          j += 6;
-          continue;
-        }
-        if (!ESCAPES.has(next)) return faultAt(j + 1);
-        j += 2;
-        continue;
-      }
-      if (ch.charCodeAt(0) < 0x20) return faultAt(j);
-      j += 1;
-    }
-    return faultAt(n);
-  };
-
-  const digits = (start: number): number => {
-    let j = start;
-    while (j < n && DIGIT.test(text[j])) j += 1;
-    return j;
-  };
-
-  /** The offset after a number that starts at `start`, or its fault. */
-  const number = (start: number): number | Fault => {
-    let j = start;
-    if (text[j] === '-') j += 1;
-    if (text[j] === '0') j += 1;
-    else if (j < n && DIGIT.test(text[j])) j = digits(j);
-    else return faultAt(j);
-    if (text[j] === '.') {
-      const end = digits(j + 1);
-      if (end === j + 1) return faultAt(end);
-      j = end;
-    }
-    if (text[j] === 'e' || text[j] === 'E') {
-      j += 1;
-      if (text[j] === '+' || text[j] === '-') j += 1;
-      const end = digits(j);
-      if (end === j) return faultAt(end);
-      j = end;
-    }
-    return j;
-  };
-
-  const word = (start: number, literal: string): number | Fault => {
-    for (let k = 0; k < literal.length; k += 1) {
-      if (start + k >= n) return faultAt(n);
-      if (text[start + k] !== literal[k]) return faultAt(start + k);
-    }
-    return start + literal.length;
-  };
 
   for (;;) {
     while (i < n && WHITESPACE.has(text[i])) i += 1;
-    if (i >= n) return expect === 'done' ? null : faultAt(n);
+    if (i >= n) return expect === 'done' ? null : faultAt(text, n);
     const ch = text[i];
     let step: number | Fault;
     switch (expect) {
@@ -107,12 +110,12 @@ export function findJsonFault(text: string): Fault | null {
           expect = ch === '{' ? 'firstKey' : 'firstValue';
           continue;
         }
-        if (ch === '"') step = string(i);
-        else if (ch === '-' || DIGIT.test(ch)) step = number(i);
-        else if (ch === 't') step = word(i, 'true');
-        else if (ch === 'f') step = word(i, 'false');
-        else if (ch === 'n') step = word(i, 'null');
-        else return faultAt(i);
+        if (ch === '"') step = stringEnd(text, i);
+        else if (ch === '-' || DIGIT.test(ch)) step = numberEnd(text, i);
+        else if (ch === 't') step = wordEnd(text, i, 'true');
+        else if (ch === 'f') step = wordEnd(text, i, 'false');
+        else if (ch === 'n') step = wordEnd(text, i, 'null');
+        else return faultAt(text, i);
         if (typeof step !== 'number') return step;
         i = step;
         expect = afterValue();
@@ -125,14 +128,14 @@ export function findJsonFault(text: string): Fault | null {
           expect = afterValue();
           continue;
         }
-        if (ch !== '"') return faultAt(i);
-        step = string(i);
+        if (ch !== '"') return faultAt(text, i);
+        step = stringEnd(text, i);
         if (typeof step !== 'number') return step;
         i = step;
         expect = 'colon';
         continue;
       case 'colon':
-        if (ch !== ':') return faultAt(i);
+        if (ch !== ':') return faultAt(text, i);
         i += 1;
         expect = 'value';
         continue;
@@ -145,11 +148,11 @@ export function findJsonFault(text: string): Fault | null {
           stack.pop();
           i += 1;
           expect = afterValue();
-        } else return faultAt(i);
+        } else return faultAt(text, i);
         continue;
       }
       case 'done':
-        return faultAt(i);
+        return faultAt(text, i);
     }
   }
 }

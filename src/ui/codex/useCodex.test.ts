@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { get, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope, nextTick, ref, shallowRef, triggerRef } from 'vue';
+import { effectScope, ref } from 'vue';
 import { CODEX_DAMAGED, parseCodexText } from '../../chronicle/codex';
 import { keyMoments } from '../../chronicle/moments';
 import { storedLife, type StoredSeed } from '../../chronicle/storedLives';
@@ -18,33 +18,23 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-/** The codex on a screen whose game the test plays: `play` ends the run in place, `load` replaces it. */
+/** The codex on a screen whose game the test plays: `play` ends a run of a stored life, `load` shows a run. */
 function screen(share?: (name: string, text: string) => Promise<'shared' | 'cancelled' | 'unhandled'>) {
-  const game = shallowRef<GameState>(newGameState('golden-9'));
-  const revision = ref(0);
-  const generation = ref(0);
   const notices: string[] = [];
   const scope = effectScope();
-  const codex = scope.run(() => useCodex({ pack, game, revision, generation, notify: (text) => notices.push(text), now: () => 1_700_000_000_000, share }))!;
+  const codex = scope.run(() => useCodex({ pack, notify: (text) => notices.push(text), now: () => 1_700_000_000_000, share }))!;
   return {
     codex,
     notices,
-    /** A new run starts, and in one change it stands at the end of the stored life of that seed. */
+    /** A new run is shown, and a commit leaves it at the end of the stored life of that seed. */
     async play(seed: StoredSeed) {
-      game.value = newGameState(seed);
-      generation.value += 1;
-      await nextTick();
-      Object.assign(game.value, storedLife(seed));
-      triggerRef(game);
-      revision.value += 1;
-      await nextTick();
+      const state = newGameState(seed);
+      codex.runShown(state);
+      Object.assign(state, storedLife(seed));
+      codex.lifeEnded(state);
       await codex.loaded;
     },
-    async load(state: GameState) {
-      game.value = state;
-      generation.value += 1;
-      await nextTick();
-    },
+    load: (state: GameState) => codex.runShown(state),
     stop: () => scope.stop(),
   };
 }
@@ -173,16 +163,9 @@ describe('the screen’s codex', () => {
   });
 
   it('never records a life played back from someone else’s replay', async () => {
-    const game = shallowRef<GameState>(newGameState('golden-9'));
-    const revision = ref(0);
-    const generation = ref(0);
     const scope = effectScope();
-    const codex = scope.run(() => useCodex({ pack, game, revision, generation, notify: () => undefined, replaying: ref(true) }))!;
-    generation.value += 1;
-    await nextTick();
-    Object.assign(game.value, storedLife('golden-9'));
-    revision.value += 1;
-    await nextTick();
+    const codex = scope.run(() => useCodex({ pack, notify: () => undefined, replaying: ref(true) }))!;
+    codex.lifeEnded(storedLife('golden-9'));
     await codex.loaded;
     expect(codex.codex.value.lives).toEqual([]);
     expect(codex.moments.value.length).toBeGreaterThan(0);

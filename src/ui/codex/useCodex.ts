@@ -1,7 +1,7 @@
 // The play screen's codex: read once at start (a damaged one is reported once, kept aside for the
 // player to export, and the game goes on with an empty codex), a life recorded the moment it reaches its ending in play (never when a
 // finished run is loaded), and the drawer's export, import, clearing and past-life downloads.
-import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { computed, ref, shallowRef, type Ref } from 'vue';
 import { owned } from '../play/owned';
 import { endingCatalogue, rarityCatalogue } from '../../chronicle/catalogue';
 import { CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText, emptyCodex, parseCodexText, recordLife, type Codex } from '../../chronicle/codex';
@@ -40,11 +40,6 @@ const MAX_CODEX_BYTES = 200 * 1024 * 1024;
 
 export interface CodexContext {
   pack: ContentPack;
-  game: ShallowRef<GameState>;
-  /** Raised after every engine call that changed the game. */
-  revision: Ref<number>;
-  /** Raised by every new run and load: a run seen finished at its start was not ended here. */
-  generation: Ref<number>;
   /** Shows a notice to the player once. */
   notify: (text: string) => void;
   share?: NativeShare;
@@ -56,55 +51,10 @@ export interface CodexContext {
   onRecorded?: (codex: Codex) => void;
 }
 
-/**
- * Follows the run on screen: a new run or load (`fresh`), the change that ends a life (`ended`), and
- * every change while a life goes on (`playing`).
- */
-function followRun(
-  context: CodexContext,
-  on: { fresh: (state: GameState) => void; ended: (state: GameState) => void; playing: () => void },
-): void {
-  let watchedGeneration = Number.NaN;
-  let wasFinished = true;
-  watch(
-    () => [context.generation.value, context.revision.value] as const,
-    ([generation]) => {
-      const state = context.game.value;
-      if (generation !== watchedGeneration) {
-        watchedGeneration = generation;
-        wasFinished = state.finished;
-        on.fresh(state);
-        return;
-      }
-      if (!wasFinished && state.finished) on.ended(state);
-      else if (!state.finished) on.playing();
-      wasFinished = state.finished;
-    },
-    { immediate: true },
-  );
-}
-
-export function useCodex(context: CodexContext) {
-  const { pack } = context;
+/** The codex as this device keeps it: read once at start, written one change after the other. */
+function useStoredCodex(notify: (text: string) => void) {
   const codex = shallowRef<Codex>(emptyCodex());
-  const drawerOpen = ref(false);
   const message = ref('');
-  /** The life whose card is open again, by id. */
-  const openLifeId = ref<string | null>(null);
-  /** What the life just ended met for the first time, for its ending card. */
-  const firsts = ref<string | null>(null);
-  /** The key moments of the run on screen once it has ended. */
-  const moments = shallowRef<KeyMoment[]>([]);
-  /** The story of the run on screen once it has ended. */
-  const story = shallowRef<StoryChapter[]>([]);
-
-  const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
-  const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
-  const stats = computed(() => statsView(endingCatalogue(pack), codex.value));
-  // Read afresh from the codex whenever it changes: on load, on import and with every life.
-  const achievements = computed(() => achievementsView(pack, codex.value));
-  const openLife = computed(() => codex.value.lives.find((life) => life.id === openLifeId.value) ?? null);
-
   /** The text of a stored codex that could not be read, kept for export; null when there is none. */
   const setAside = ref<string | null>(null);
   /** True when an unreadable stored codex could not be kept aside: it is then never written over. */
@@ -129,51 +79,20 @@ export function useCodex(context: CodexContext) {
     codex.value = stored.codex;
     keepStored = !stored.setAside;
     ready = true;
-    if (stored.problem) context.notify(stored.setAside ? CODEX_TEXTS.damaged : CODEX_TEXTS.notKept);
+    if (stored.problem) notify(stored.setAside ? CODEX_TEXTS.damaged : CODEX_TEXTS.notKept);
     setAside.value = await readSetAsideCodex();
   });
 
-  function record(state: GameState): void {
-    if (context.replaying?.value) {
-      const told = lifeStory(pack, state);
-      moments.value = told.moments;
-      story.value = told.story;
-      return;
-    }
-    const lived = pastLifeOf(pack, state, context.now?.() ?? Date.now());
-    if (!lived) return;
-    moments.value = lived.life.moments;
-    story.value = lived.life.story ?? [];
-    const count = (): void => {
-      const { codex: next, firsts: met } = recordLife(codex.value, lived.life, lived.rarities);
-      if (next === codex.value) return;
-      firsts.value = firstsLine(met, lived.life.endingTitle);
-      void store(next);
-      context.onRecorded?.(next);
-    };
-    // A life never ends before the stored codex is read, but if one did it is counted on top of it.
-    if (ready) count();
-    else void loaded.then(count);
-  }
+  return { codex, message, setAside, store, loaded, ready: () => ready, written: () => writes };
+}
 
-  followRun(context, {
-    fresh(state) {
-      firsts.value = null;
-      const told = state.finished ? lifeStory(pack, state) : null;
-      moments.value = told?.moments ?? [];
-      story.value = told?.story ?? [];
-    },
-    ended: record,
-    playing() {
-      firsts.value = null;
-      moments.value = [];
-      story.value = [];
-    },
-  });
+type StoredCodex = ReturnType<typeof useStoredCodex>;
 
+/** The drawer's files: the codex exported and imported (merged or replacing), the unreadable one, a past life's biography, and clearing. */
+function useCodexFiles({ codex, message, setAside, store, loaded, written }: StoredCodex, share: NativeShare | undefined, forget: () => void) {
   async function exportCodex(): Promise<void> {
     try {
-      const outcome = await shareFile(CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText(codex.value), context.share);
+      const outcome = await shareFile(CODEX_FILE_NAME, CODEX_FILE_TYPE, codexText(codex.value), share);
       message.value = outcome === 'cancelled' ? CODEX_TEXTS.cancelled : CODEX_TEXTS.exported;
     } catch (error) {
       message.value = `导出失败：${errorText(error, '无法分享文件')}`;
@@ -183,7 +102,7 @@ export function useCodex(context: CodexContext) {
   async function exportSetAside(): Promise<void> {
     if (setAside.value === null) return;
     try {
-      const outcome = await shareFile(SET_ASIDE_FILE_NAME, CODEX_FILE_TYPE, setAside.value, context.share);
+      const outcome = await shareFile(SET_ASIDE_FILE_NAME, CODEX_FILE_TYPE, setAside.value, share);
       message.value = outcome === 'cancelled' ? CODEX_TEXTS.cancelled : CODEX_TEXTS.setAsideExported;
     } catch (error) {
       message.value = `导出失败：${errorText(error, '无法分享文件')}`;
@@ -215,7 +134,7 @@ export function useCodex(context: CodexContext) {
     const waiting = pendingImport.value;
     if (!waiting) return;
     pendingImport.value = null;
-    await writes;
+    await written();
     const merged = mergeCodex(codex.value, waiting.codex);
     const added = merged.tally.lives - codex.value.tally.lives;
     await store(merged);
@@ -239,9 +158,9 @@ export function useCodex(context: CodexContext) {
 
   async function clear(): Promise<void> {
     await loaded;
-    await writes;
+    await written();
     codex.value = emptyCodex();
-    openLifeId.value = null;
+    forget();
     await clearCodex();
     message.value = CODEX_TEXTS.cleared;
   }
@@ -250,11 +169,71 @@ export function useCodex(context: CodexContext) {
     const life = codex.value.lives.find((entry) => entry.id === id);
     if (!life) return;
     try {
-      const outcome = await shareFile(`${FULL_TITLE}-${life.seed}.txt`, BIOGRAPHY_FILE_TYPE, life.biography, context.share);
+      const outcome = await shareFile(`${FULL_TITLE}-${life.seed}.txt`, BIOGRAPHY_FILE_TYPE, life.biography, share);
       message.value = outcome === 'cancelled' ? CODEX_TEXTS.cancelled : '已生成完整传记';
     } catch (error) {
       message.value = `导出失败：${errorText(error, '无法分享文件')}`;
     }
+  }
+
+  return { exportCodex, exportSetAside, importCodex, pendingImport, mergeImport, replaceImport, cancelImport, clear, downloadBiography };
+}
+
+export function useCodex(context: CodexContext) {
+  const { pack } = context;
+  const stored = useStoredCodex(context.notify);
+  const { codex } = stored;
+  const drawerOpen = ref(false);
+  /** The life whose card is open again, by id. */
+  const openLifeId = ref<string | null>(null);
+  /** What the life just ended met for the first time, for its ending card. */
+  const firsts = ref<string | null>(null);
+  /** The key moments of the run on screen once it has ended. */
+  const moments = shallowRef<KeyMoment[]>([]);
+  /** The story of the run on screen once it has ended. */
+  const story = shallowRef<StoryChapter[]>([]);
+
+  const endings = computed(() => endingsView(endingCatalogue(pack), codex.value));
+  const rarities = computed(() => raritiesView(rarityCatalogue(pack), codex.value));
+  const stats = computed(() => statsView(endingCatalogue(pack), codex.value));
+  // Read afresh from the codex whenever it changes: on load, on import and with every life.
+  const achievements = computed(() => achievementsView(pack, codex.value));
+  const openLife = computed(() => codex.value.lives.find((life) => life.id === openLifeId.value) ?? null);
+
+  /** A commit ended the life on screen: it is counted (a life played back is only told). */
+  function lifeEnded(state: GameState): void {
+    if (context.replaying?.value) {
+      const told = lifeStory(pack, state);
+      moments.value = told.moments;
+      story.value = told.story;
+      return;
+    }
+    const lived = pastLifeOf(pack, state, context.now?.() ?? Date.now());
+    if (!lived) return;
+    moments.value = lived.life.moments;
+    story.value = lived.life.story ?? [];
+    const count = (): void => {
+      const { codex: next, firsts: met } = recordLife(codex.value, lived.life, lived.rarities);
+      if (next === codex.value) return;
+      firsts.value = firstsLine(met, lived.life.endingTitle);
+      void stored.store(next);
+      context.onRecorded?.(next);
+    };
+    // A life never ends before the stored codex is read, but if one did it is counted on top of it.
+    if (stored.ready()) count();
+    else void stored.loaded.then(count);
+  }
+
+  /**
+   * The run on screen is not one that a commit just ended (a new run, a load, an undo): what a life
+   * ended here met first is no longer news, and a finished run that was loaded shows its moments.
+   */
+  function runShown(state: GameState): void {
+    if (!state.finished && firsts.value === null && moments.value.length === 0 && story.value.length === 0) return;
+    firsts.value = null;
+    const told = state.finished ? lifeStory(pack, state) : null;
+    moments.value = told?.moments ?? [];
+    story.value = told?.story ?? [];
   }
 
   /** The past life whose card is open, or none. */
@@ -265,8 +244,10 @@ export function useCodex(context: CodexContext) {
   return {
     codex,
     drawerOpen,
-    message,
+    message: stored.message,
     openLifeId: owned(openLifeId),
+    lifeEnded,
+    runShown,
     showLife,
     openLife,
     firsts,
@@ -276,16 +257,8 @@ export function useCodex(context: CodexContext) {
     rarities,
     stats,
     achievements,
-    loaded,
-    setAside,
-    exportCodex,
-    exportSetAside,
-    importCodex,
-    pendingImport,
-    mergeImport,
-    replaceImport,
-    cancelImport,
-    clear,
-    downloadBiography,
+    loaded: stored.loaded,
+    setAside: stored.setAside,
+    ...useCodexFiles(stored, context.share, () => showLife(null)),
   };
 }

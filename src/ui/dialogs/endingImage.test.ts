@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EndingCard } from '../../chronicle/endingCard';
 import jsQR from 'jsqr';
-import { IMAGE_WIDTH, layoutEndingImage, readableLink, wrapText, type Measure, type QrBlock } from './endingImage';
+import { IMAGE_WIDTH, layoutEndingImage, readableLink, wrapText, type Measure, type QrBlock } from './endingLayout';
 
 // Every character is as wide as its font size: close enough to a CJK face.
 const measure: Measure = (text, font) => Array.from(text).length * Number(/(\d+)px/.exec(font)?.[1] ?? 10);

@@ -25,9 +25,9 @@ function shortLife(): ContentPack {
 
 function playToTheEnd(loop: PlayLoop): void {
   while (!loop.mode.finished.value) {
-    loop.spin.spin('manual');
-    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
-    if (!loop.mode.finished.value) loop.spin.advanceFlow();
+    loop.turn.spin('manual');
+    loop.turn.spinEnd(loop.turn.targetIndex.value ?? -1);
+    if (!loop.mode.finished.value) loop.turn.advance();
   }
 }
 
@@ -59,7 +59,7 @@ describe('what a back press closes', () => {
     ],
     [
       'the undo dialog',
-      (loop) => (loop.start.startRun(), loop.spin.spin('manual'), loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1), loop.undo.openUndo()),
+      (loop) => (loop.start.startRun(), loop.turn.spin('manual'), loop.turn.spinEnd(loop.turn.targetIndex.value ?? -1), loop.undo.openUndo()),
       'undo',
       (loop) => !loop.mode.undoOpen.value && loop.run.game.value.history.length === 1,
     ],

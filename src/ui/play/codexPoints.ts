@@ -1,5 +1,5 @@
-// The codex on the play screen: the lives kept across runs, opened from the top bar, the start dialog
-// or the ending card, and the ways from it to the next life, 今日命运 among them.
+// The codex on the play screen: the lives kept across runs, what the ending card tells of the life just
+// ended (its replay text, a day's fate), the reminder to back the codex up and the comparison of two lives.
 import { computed, ref, watch } from 'vue';
 import { owned } from './owned';
 import { lifeReplayText } from '../../chronicle/replayText';
@@ -7,24 +7,21 @@ import type { Codex, CodexLife } from '../../chronicle/codex';
 import { askToKeepStorage, storageKeeping, type StorageKeeping } from '../../platform/keptStorage';
 import { readStored, STORAGE_KEYS, writeStored } from '../../persistence/storage';
 import { sameSeedLives } from '../../chronicle/divergence';
-import { beijingDate, dailyDateOf, dailySeed, type DailyResult } from '../../chronicle/daily';
+import { beijingDate, dailyDateOf, type DailyResult } from '../../chronicle/daily';
 import { endingKeyOf } from '../../chronicle/catalogue';
 import { steered } from '../../chronicle/steering';
 import type { ContentPack } from '../../engine/pack';
-import { generateSeed } from '../../engine/random';
 import { offerTextFile } from '../../platform/native';
 import { CODEX_TEXTS, useCodex } from '../codex/useCodex';
 import type { Drawers } from './drawers';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
-import type { Start } from './start';
 
 export interface CodexPointsContext {
   pack: ContentPack;
   run: Run;
   mode: ScreenMode;
   drawers: Drawers;
-  start: Start;
 }
 
 /** New lives after which the player is reminded to export the codex. */
@@ -43,7 +40,7 @@ function exportedAt(): number {
 }
 
 /** The codex across lives, and the ways from it and from the ending card to the next life. */
-export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsContext) {
+export function useCodexPoints({ pack, run, mode, drawers }: CodexPointsContext) {
   /** Today in Beijing, read from the clock whenever the start dialog or the codex opens. */
   const today = ref(beijingDate(Date.now()));
   const readToday = (): void => {
@@ -54,24 +51,11 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
   const notice = ref('');
   const points = useCodex({
     pack,
-    game: run.game,
-    revision: run.revision,
-    generation: run.generation,
     notify: (text) => (notice.value = text),
     share: offerTextFile,
     replaying: mode.replaying,
     onRecorded: afterLife,
   });
-  // Opened from the start dialog, the codex gives the dialog back when it closes.
-  let fromStart = false;
-  watch(drawers.openDrawer, (name, before) => {
-    if (before === 'codex' && name !== 'codex') {
-      points.showLife(null);
-      if (fromStart) run.openStart();
-      fromStart = false;
-    }
-  });
-
   /** Whether the browser keeps this site's storage, for 设置. */
   const keeping = ref<StorageKeeping>('unknown');
   void storageKeeping().then((found) => (keeping.value = found));
@@ -113,45 +97,6 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     return drawers.showEnding.value ? lifeReplayText(pack, run.game.value) : null;
   });
 
-  function openFromStart(): void {
-    fromStart = true;
-    run.closeStart();
-    drawers.showDrawer('codex');
-  }
-
-  /** "同种子再走一遍": a fresh run of the same seed, through the start dialog. */
-  function replay(seed: string): void {
-    if (!mode.canStartOver.value) return;
-    fromStart = false;
-    drawers.closeDrawer();
-    drawers.closeEnding();
-    start.newFate();
-    run.setSeed(seed);
-  }
-
-  /** "再来一局": a new fate with a fresh seed, at its first wheel, in one tap. */
-  function again(): void {
-    if (!mode.canStartOver.value) return;
-    run.setSeed(generateSeed());
-    start.startRun();
-  }
-
-  function startRun(): void {
-    notice.value = '';
-    start.startRun();
-  }
-
-  /** "今日命运": today's seed, started at once, from the start dialog or the codex. */
-  function playDaily(): void {
-    if (!mode.canStartOver.value) return;
-    readToday();
-    fromStart = false;
-    drawers.closeDrawer();
-    drawers.closeEnding();
-    run.setSeed(dailySeed(today.value));
-    startRun();
-  }
-
   /** What the ending card of a day's fate passes on; null for any other life. */
   const dailyResult = computed<DailyResult | null>(() => {
     void run.revision.value;
@@ -175,9 +120,16 @@ export function useCodexPoints({ pack, run, mode, drawers, start }: CodexPointsC
     backupReminder: owned(backupReminder),
     dismissBackupReminder,
     notice: owned(notice),
+    clearNotice: () => (notice.value = ''),
     today: owned(today),
+    readToday,
     endingReplay,
     comparing: owned(comparing),
     compare,
-    twin, comparePair, openFromStart, replay, again, startRun, playDaily, dailyResult };
+    twin,
+    comparePair,
+    dailyResult,
+  };
 }
+
+export type CodexPoints = ReturnType<typeof useCodexPoints>;

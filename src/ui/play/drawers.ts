@@ -11,27 +11,14 @@ export type BackTarget = 'dialog' | 'undo' | 'fast' | 'ending' | 'drawer' | 'sta
 /** What closes the innermost dialog opened over a drawer or a replay (a question, a comparison), or null. */
 export type InnerDialog = () => (() => void) | null;
 
-/** `asking`: the 极速 question is open; `inner`: a dialog over a drawer or a replay. */
-export function useDrawers(
-  run: Run,
-  mode: ScreenMode,
-  settingsOpened: () => void,
-  asking: Readonly<Ref<boolean>>,
-  inner: InnerDialog = () => null,
-) {
+export function useDrawers(run: Run, mode: ScreenMode) {
   const openDrawer = ref<DrawerName | ''>('');
   const endingOpen = ref(false);
   const showEnding = computed(() => endingOpen.value && mode.finished.value);
-  /** A dialog, drawer or card covers the play screen, which then takes no input. */
-  const modalOpen = computed(
-    () =>
-      run.startOpen.value || mode.undoOpen.value || asking.value || showEnding.value || openDrawer.value !== '' || inner() !== null,
-  );
 
   /** One drawer is open at a time: opening one closes any other. */
   function showDrawer(name: DrawerName): void {
     openDrawer.value = name;
-    if (name === 'settings') settingsOpened();
   }
 
   function closeDrawer(): void {
@@ -56,7 +43,6 @@ export function useDrawers(
     openDrawer: owned(openDrawer),
     endingOpen: owned(endingOpen),
     showEnding,
-    modalOpen,
     showDrawer,
     closeDrawer,
     openSettings: () => showDrawer('settings'),
@@ -68,7 +54,10 @@ export function useDrawers(
 
 export type Drawers = ReturnType<typeof useDrawers>;
 
-/** The back button: the innermost thing open closes first; with nothing open the app goes away. */
+/**
+ * What covers the play screen and what a press of the back button closes first, innermost first; with
+ * nothing open the app goes away. `asking`: the 极速 question is open; `inner`: a dialog over a drawer or a replay.
+ */
 export function useBackButton(
   run: Run,
   mode: ScreenMode,
@@ -77,6 +66,12 @@ export function useBackButton(
   asking: Readonly<Ref<boolean>>,
   inner: InnerDialog = () => null,
 ) {
+  /** A dialog, drawer or card covers the play screen, which then takes no input. */
+  const modalOpen = computed(
+    () =>
+      run.startOpen.value || mode.undoOpen.value || asking.value || drawers.showEnding.value || drawers.openDrawer.value !== '' || inner() !== null,
+  );
+
   function backTarget(): BackTarget {
     if (inner() !== null) return 'dialog';
     if (mode.undoOpen.value) return 'undo';
@@ -113,5 +108,5 @@ export function useBackButton(
     }
   }
 
-  return { backTarget, handleBack };
+  return { modalOpen, backTarget, handleBack };
 }

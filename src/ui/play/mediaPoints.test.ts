@@ -46,9 +46,9 @@ function playLoop(seed = '铜铃-一'): PlayLoop {
 
 /** A spin that the test lands by hand, and the text it committed. */
 async function spinAndLand(loop: PlayLoop, mode: 'manual' | 'auto' = 'manual'): Promise<string> {
-  loop.spin.spin(mode);
-  loop.spin.spinStart();
-  loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
+  loop.turn.spin(mode);
+  loop.turn.spinStart();
+  loop.turn.spinEnd(loop.turn.targetIndex.value ?? -1);
   await vi.advanceTimersByTimeAsync(200);
   return loop.run.statusText.value;
 }
@@ -110,11 +110,11 @@ describe('the play loop', () => {
     const first = await spinAndLand(loop);
     expect(spoken()).toEqual([first]);
     synthesis.start();
-    loop.spin.advanceFlow();
-    loop.spin.spin('manual');
+    loop.turn.advance();
+    loop.turn.spin('manual');
     expect(synthesis.cancel).toHaveBeenCalled();
     expect(synthesis.queue).toHaveLength(0);
-    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
+    loop.turn.spinEnd(loop.turn.targetIndex.value ?? -1);
     await vi.advanceTimersByTimeAsync(200);
     const second = loop.run.statusText.value;
 
@@ -133,22 +133,22 @@ describe('the play loop', () => {
     const loop = playLoop();
     expect(await spinAndLand(loop)).toBe('结果up');
     synthesis.start();
-    loop.spin.advanceFlow();
+    loop.turn.advance();
     expect(await spinAndLand(loop)).toBe('结果g1');
     expect(spoken()).toEqual(['结果up', '结果g1。魂力 3到6级']);
   });
 
   it('in automatic mode a result reads on through the next spin until the next result takes its place', async () => {
     const loop = playLoop();
-    loop.auto.toggleAuto();
-    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
+    loop.turn.toggleAuto();
+    loop.turn.spinEnd(loop.turn.targetIndex.value ?? -1);
     await vi.advanceTimersByTimeAsync(200);
     synthesis.start();
     synthesis.cancel.mockClear();
     await vi.advanceTimersByTimeAsync(650);
     expect(loop.mode.busy.value).toBe(true);
     expect(synthesis.cancel).not.toHaveBeenCalled();
-    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
+    loop.turn.spinEnd(loop.turn.targetIndex.value ?? -1);
     await vi.advanceTimersByTimeAsync(200);
     expect(synthesis.cancel).toHaveBeenCalled();
     expect(synthesis.queue.map((utterance) => utterance.text)).toEqual([loop.run.statusText.value]);
@@ -164,7 +164,7 @@ describe('the play loop', () => {
 
   it('a fast resolution hits once and reads its last result', async () => {
     const loop = playLoop();
-    loop.auto.fastResolve();
+    loop.turn.fastResolve();
     await vi.advanceTimersByTimeAsync(200);
     expect(startedTones()).toEqual(['sine']);
     expect(spoken()).toEqual([loop.run.statusText.value]);
@@ -177,10 +177,10 @@ describe('the play loop', () => {
     useSettings(settings);
     const loop = playLoop();
     document.dispatchEvent(new Event('pointerdown'));
-    loop.spin.spin('manual');
-    loop.spin.spinStart();
-    [1, 2, 3].forEach((index) => loop.spin.tick(index));
-    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
+    loop.turn.spin('manual');
+    loop.turn.spinStart();
+    [1, 2, 3].forEach((index) => loop.turn.tick(index));
+    loop.turn.spinEnd(loop.turn.targetIndex.value ?? -1);
     await vi.advanceTimersByTimeAsync(200);
     expect(FakeAudioContext.created).toHaveLength(0);
     expect(synthesis.spoken).toHaveLength(0);
@@ -227,14 +227,14 @@ describe('the play loop', () => {
   it('shows the speech toast once per screen life, for 3.6 s, when speech is on and no Chinese voice exists', async () => {
     synthesis.voices = [voice('en-US')];
     const loop = playLoop();
-    loop.spin.spin('manual');
+    loop.turn.spin('manual');
     await vi.advanceTimersByTimeAsync(0);
     expect(loop.media.speechToast.value).toBe(SPEECH_TOAST);
     await vi.advanceTimersByTimeAsync(SPEECH_TOAST_MS);
     expect(loop.media.speechToast.value).toBe('');
-    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
-    loop.spin.advanceFlow();
-    loop.spin.spin('manual');
+    loop.turn.spinEnd(loop.turn.targetIndex.value ?? -1);
+    loop.turn.advance();
+    loop.turn.spin('manual');
     await vi.advanceTimersByTimeAsync(0);
     expect(loop.media.speechToast.value).toBe('');
   });
@@ -250,7 +250,7 @@ describe('the play loop', () => {
     expect(wrapper.find('.toasts').text()).toBe(SPEECH_TOAST);
 
     const loop = playLoop();
-    loop.spin.spin('manual');
+    loop.turn.spin('manual');
     scope?.stop();
     await vi.advanceTimersByTimeAsync(0);
     expect(loop.media.speechToast.value).toBe('');

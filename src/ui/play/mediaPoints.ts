@@ -1,6 +1,6 @@
 // Sound and read-aloud of the play screen: the sound player and the speech service it creates, the
 // read-aloud state the settings drawer shows, and the points of the play loop where they act.
-import { ref, shallowRef, type Ref } from 'vue';
+import { ref, shallowRef, watch, type Ref } from 'vue';
 import type { GameState } from '../../engine/state';
 import { createSoundPlayer } from '../../media/sounds';
 import { defaultSpeechCapability, type SpeechCapability } from '../../media/speech/capability';
@@ -45,6 +45,14 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
   const sounds = createSoundPlayer(() => heardSettings(settings.value));
   const speech = createSpeechFacade(createSpeechService(), () => heardSettings(settings.value));
   const diagnostics = useSpeechDiagnostics(speech, settings, settingsOpen);
+  // Opened, the settings drawer tells what this device can do now.
+  watch(
+    settingsOpen,
+    (open) => {
+      if (open) diagnostics.settingsOpened();
+    },
+    { flush: 'sync' },
+  );
 
   // Browsers start audio only from a player's gesture: the first one creates or resumes it.
   const unlockAudio = (): void => sounds.unlock();

@@ -1,67 +1,70 @@
-// The play loop of the game screen, composed of its parts: the run and its mode, the wheel's view,
-// the spin, automatic and fast play, undo, the drawers and the back button, the tools, saving, media
-// and the codex across lives. Each part keeps its own state; what they share is the run (`run.ts`)
-// and the mode (`mode.ts`).
+// The play loop of the game screen, composed of its parts: the run and its mode, the wheel's view, the
+// turn (manual, automatic and fast play) and what follows a commit, undo, the drawers and the back
+// button, the tools, saving, media, the codex across lives and replays. Each part owns its state and
+// shows it read-only; the others change it through the owner's actions.
 import { computed, onScopeDispose, ref } from 'vue';
 import type { ContentPack } from '../../engine/pack';
 import { generateSeed } from '../../engine/random';
 import { readSaveSlot } from '../../persistence/localSave';
 import { loadSettings, normaliseSettings, storeSettings, type Settings } from '../../persistence/settings';
 import { offerTextFile } from '../../platform/native';
-import { useAutoPlay } from './autoPlay';
+import { useAftermath } from './aftermath';
 import { useCodexPoints } from './codexPoints';
 import { useFastQuestion } from './fastQuestion';
 import { useBackButton, useDrawers } from './drawers';
 import { useMediaPoints } from './mediaPoints';
+import { owned } from './owned';
 import { useScreenMode } from './mode';
-import { useReplay } from './replay';
+import { useNextLife } from './nextLife';
+import { usePlayback, useReplay } from './replay';
 import { useRun } from './run';
 import { useSavePoints } from './savePoints';
-import { useSpin } from './spin';
+import { useSaveSlot } from './saveSlot';
+import { useShowRun } from './showRun';
 import { useStart } from './start';
+import { useTurn } from './turn';
 import { useTools, useUnlocking } from './tools';
 import { useUndo } from './undo';
 import { useWheelView } from './wheelView';
 
 export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed()) {
+  // Each part is made after the parts it calls: the run and its mode, what covers the screen, then the
+  // parts a commit touches, the turn, and the ways into and out of a run.
   const run = useRun(firstSeed);
   const mode = useScreenMode(pack, run.game);
   const settings = ref<Settings>(loadSettings());
+  const drawers = useDrawers(run, mode);
   // Wheel sounds and read-aloud, with the read-aloud state the settings drawer shows.
   const media = useMediaPoints(settings, () => drawers.openDrawer.value === 'settings');
+  const unlocking = useUnlocking(settings);
+  const slot = useSaveSlot(pack, run, mode);
+  const codex = useCodexPoints({ pack, run, mode, drawers });
+  const after = useAftermath({ run, saveSoon: slot.saveSoon, codex, media, checkUnlock: unlocking.checkUnlock, drawers });
+  const playback = usePlayback(pack, run, mode);
+  const turn = useTurn({ pack, run, mode, settings, media, after, playback: { draw: playback.draw, pace: playback.speed } });
   const fast = useFastQuestion({
     asks: () => settings.value.askBeforeFast,
     stopAsking: () => updateSettings({ askBeforeFast: false }),
     allowed: () => mode.canSpin.value && !mode.replaying.value,
-    stopAuto: () => auto.stopAuto(),
-    run: () => auto.fastResolve(),
+    stopAuto: turn.stopAuto,
+    run: turn.fastResolve,
   });
-  const drawers = useDrawers(run, mode, () => media.settingsOpened(), fast.fastAskOpen, () => innerDialog());
-  const unlocking = useUnlocking(settings);
-  const shared = { pack, run, mode, media, closeEnding: drawers.closeEnding, checkUnlock: unlocking.checkUnlock };
-  const auto = useAutoPlay({ ...shared, settings, spin: (how) => spin.spin(how), advance: () => spin.advanceFlow(), pace: () => replayPace() });
-  const spin = useSpin({ ...shared, auto, replayDraw: (state) => replay.draw(state) });
+  const showRun = useShowRun({ run, mode, media, drawers, stopAuto: turn.stopAuto, endPlayback: playback.end, after });
+  const saves = useSavePoints({ pack, run, mode, slot, showRun, share: offerTextFile });
+  const start = useStart({ run, mode, media, stopAuto: turn.stopAuto, showRun, onNewRun: saves.onNewRun });
+  const undo = useUndo({ pack, run, mode, media, drawers, turn, guardUndo: slot.guardUndo, after });
   const wheelView = useWheelView(pack, run, mode);
-  const stopAuto = auto.stopAuto;
-  const clearSpin = spin.clearSpin;
-  const saves = useSavePoints({ ...shared, stopAuto, clearSpin, stopMedia: () => media.stopSpeech(true), share: offerTextFile });
-  const undo = useUndo({ ...shared, closeDrawer: drawers.closeDrawer, stopAuto, clearSpin, spin: spin.spin, guardUndo: saves.guardUndo });
-  const start = useStart({ ...shared, stopAuto, clearSpin, onNewRun: saves.onNewRun });
-  const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, fast: fast.cancelFast, start: start.backToRun }, fast.fastAskOpen, () => innerDialog());
-  const tools = useTools(pack, run, mode, drawers.openDrawer);
-  const codex = useCodexPoints({ pack, run, mode, drawers, start });
+  const tools = useTools(pack, run, mode, drawers.openDrawer, after);
+  const nextLife = useNextLife({ run, mode, drawers, start, codex });
   const replay = useReplay({
-    pack,
     run,
     mode,
-    closeEnding: drawers.closeEnding,
-    auto,
-    spin: spin.spin,
-    advance: spin.advanceFlow,
-    clearSpin,
-    stopMedia: () => media.stopSpeech(true),
+    playback,
+    turn,
+    showRun,
     slotHoldsRun: async () => (await readSaveSlot().catch(() => null)) !== null,
     lookForSavedRun: saves.lookForSavedRun,
+    after,
   });
   /** The dialogs opened over a replay or the codex drawer, innermost first, with what closes each. */
   function innerDialog(): (() => void) | null {
@@ -70,9 +73,9 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     if (codex.comparePair.value) return () => codex.compare(false);
     return null;
   }
-  const replayPace = (): number => (mode.replaying.value ? replay.pace.value : 1);
+  const back = useBackButton(run, mode, drawers, { undo: undo.cancelUndo, fast: fast.cancelFast, start: start.backToRun }, fast.fastAskOpen, innerDialog);
   /** The spin's length: the settings', quicker while a replay plays at a faster pace. */
-  const wheelDuration = computed(() => settings.value.wheelDuration / replayPace());
+  const wheelDuration = computed(() => settings.value.wheelDuration / playback.speed());
 
   /** Settings changes are merged, normalised and stored at once. */
   function updateSettings(changes: Partial<Settings>): void {
@@ -84,7 +87,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
 
   /** The app went to the background: nothing plays on while nobody watches. */
   function pauseApp(): void {
-    stopAuto();
+    turn.stopAuto();
     media.pause();
     void saves.flushSaves();
   }
@@ -92,7 +95,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   // A hidden page may be closed without another word: what is unwritten is written at once.
   function onVisibilityChange(): void {
     if (document.visibilityState !== 'hidden') return;
-    stopAuto();
+    turn.stopAuto();
     media.pause();
     saves.flushSavesNow();
   }
@@ -105,7 +108,7 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
   if (typeof window !== 'undefined') window.addEventListener('pagehide', onPageHide);
 
   onScopeDispose(() => {
-    stopAuto();
+    turn.stopAuto();
     media.dispose();
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange);
     if (typeof window !== 'undefined') window.removeEventListener('pagehide', onPageHide);
@@ -115,20 +118,19 @@ export function usePlayLoop(pack: ContentPack, firstSeed: string = generateSeed(
     pack,
     run,
     mode,
-    settings,
+    settings: owned(settings),
     wheelDuration,
     updateSettings,
     media,
-    spin,
+    turn,
     wheelView,
-    auto,
     fast,
     undo,
     start,
     drawers: { ...drawers, ...back },
     tools: { ...tools, ...unlocking },
     saves,
-    codex,
+    codex: { ...codex, ...nextLife },
     replay,
     pauseApp,
   };

@@ -2,7 +2,7 @@
 // real wheel in automatic mode at the chosen pace, paused and stepped at will, and taken over at any
 // spin ("从这里接着走"), from where it is the player's own life. While it plays back nothing of it is
 // saved or counted in the codex; taking it over asks before the local slot is written.
-import { computed, ref, shallowRef, watch, type Ref } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { contentVersion, replayedLife, type Steering } from '../../chronicle/replay';
 import { readReplayText, REPLAY_LINK_OTHER_VERSION, type ReplayPayload } from '../../chronicle/replayText';
 import { afterPaint } from '../../platform/paint';
@@ -12,8 +12,11 @@ import { generateSeed } from '../../engine/random';
 import { drawReplayed } from '../../engine/replayDraw';
 import { newGameState, type GameState } from '../../engine/state';
 import { fail } from '../../common/fail';
+import type { Aftermath } from './aftermath';
 import type { ScreenMode } from './mode';
+import { owned } from './owned';
 import type { Run } from './run';
+import type { Turn } from './turn';
 import { IDLE_STATUS, failureStatus } from './status';
 
 export const REPLAY_TEXTS = {
@@ -47,32 +50,10 @@ interface Playback {
   steerings: Steering[];
 }
 
-export interface ReplayContext {
-  pack: ContentPack;
-  run: Run;
-  mode: ScreenMode;
-  closeEnding: () => void;
-  auto: { autoActive: Ref<boolean>; stopAuto: () => void; toggleAuto: () => void };
-  spin: (how: 'manual') => void;
-  advance: () => void;
-  clearSpin: () => void;
-  stopMedia: () => void;
-  /** Whether the local slot holds a run that taking over would replace. */
-  slotHoldsRun: () => Promise<boolean>;
-  /** Looks into the local slot again for the start dialog, once the replay is left. */
-  lookForSavedRun: () => void;
-}
-
-export function useReplay(context: ReplayContext) {
-  const { pack, run, mode, auto } = context;
+/** The life being played back, its pace and its draws, and where the playback stands. */
+export function usePlayback(pack: ContentPack, run: Run, mode: ScreenMode) {
   const playback = shallowRef<Playback | null>(null);
   const pace = ref<Pace>(1);
-  /** Why the link the page was opened with was refused, told in the start dialog. */
-  const refusal = ref('');
-  /** The question before taking over replaces the run in the local slot. */
-  const askingTakeOver = ref(false);
-  const notice = ref('');
-  let ownGeneration = -1;
 
   /** Spins played back so far: one commit each. */
   const done = computed(() => {
@@ -95,49 +76,21 @@ export function useReplay(context: ReplayContext) {
   });
   const steeredCount = computed(() => steeredSpins.value.length);
 
-  function leave(): void {
-    playback.value = null;
-    mode.setReplaying(false);
-    askingTakeOver.value = false;
+  /** Checks a replay link's text whole; throws the player's words when it cannot be played back. */
+  function check(text: string): Playback {
+    const payload = readReplayText(text);
+    if (payload.version !== contentVersion(pack)) fail(REPLAY_LINK_OTHER_VERSION);
+    return { payload, steerings: replayedLife(pack, payload.seed, payload.spins).steerings };
   }
 
-  // A new run or a load started elsewhere ends the playback.
-  watch(run.generation, (generation) => {
-    if (playback.value && generation !== ownGeneration) leave();
-  });
-
-  /** Opens a replay link's text: refused in the player's words, or played back from its first spin. */
-  function open(text: string): boolean {
-    let checked: Playback;
-    try {
-      const payload = readReplayText(text);
-      if (payload.version !== contentVersion(pack)) fail(REPLAY_LINK_OTHER_VERSION);
-      checked = { payload, steerings: replayedLife(pack, payload.seed, payload.spins).steerings };
-    } catch (error) {
-      refusal.value = `${errorText(error)}，${REPLAY_TEXTS.refusedTail}`;
-      // Opened in a tab that already plays, the refusal shows where the results do.
-      if (run.started.value) run.settle(failureStatus(refusal.value));
-      return false;
-    }
-    refusal.value = '';
-    auto.stopAuto();
-    context.stopMedia();
-    run.replaceRun(newGameState(checked.payload.seed));
-    context.clearSpin();
+  function begin(checked: Playback): void {
     playback.value = checked;
     mode.setReplaying(true);
-    ownGeneration = run.generation.value;
-    run.setSeed(checked.payload.seed);
-    run.settle(IDLE_STATUS);
-    mode.enter('idle');
-    run.enterRun();
-    context.closeEnding();
-    run.touch();
-    // The wheel of the first spin is on screen before it turns.
-    void afterPaint().then(() => {
-      if (playback.value === checked && !auto.autoActive.value && run.game.value.history.length === 0) auto.toggleAuto();
-    });
-    return true;
+  }
+
+  function end(): void {
+    playback.value = null;
+    mode.setReplaying(false);
   }
 
   /** The draw of the next spin played back, or null when no replay plays. */
@@ -148,38 +101,112 @@ export function useReplay(context: ReplayContext) {
     return drawReplayed(pack, state, spin).option;
   }
 
+  return {
+    playback: owned(playback),
+    pace: owned(pace),
+    setPace: (next: Pace) => (pace.value = next),
+    /** How many times faster than the settings the turn runs: the replay's pace while one plays. */
+    speed: (): number => (mode.replaying.value ? pace.value : 1),
+    done,
+    total,
+    lastSteering,
+    steeredSpins,
+    steeredCount,
+    check,
+    begin,
+    end,
+    draw,
+  };
+}
+
+export type PlaybackState = ReturnType<typeof usePlayback>;
+
+export interface ReplayContext {
+  run: Run;
+  mode: ScreenMode;
+  playback: PlaybackState;
+  turn: Pick<Turn, 'autoActive' | 'stopAuto' | 'toggleAuto' | 'spin' | 'advance'>;
+  /** Another run takes the screen's place. */
+  showRun: (next: GameState) => void;
+  /** Whether the local slot holds a run that taking over would replace. */
+  slotHoldsRun: () => Promise<boolean>;
+  /** Looks into the local slot again for the start dialog, once the replay is left. */
+  lookForSavedRun: () => void;
+  after: Pick<Aftermath, 'changed'>;
+}
+
+/** Opening a replay link, playing it back, pausing and stepping it, taking it over and leaving it. */
+export function useReplay(context: ReplayContext) {
+  const { run, mode, playback, turn } = context;
+  /** Why the link the page was opened with was refused, told in the start dialog. */
+  const refusal = ref('');
+  /** The question before taking over replaces the run in the local slot. */
+  const askingTakeOver = ref(false);
+  const notice = ref('');
+
+  function leave(): void {
+    playback.end();
+    askingTakeOver.value = false;
+  }
+
+  /** Opens a replay link's text: refused in the player's words, or played back from its first spin. */
+  function open(text: string): boolean {
+    let checked: Playback;
+    try {
+      checked = playback.check(text);
+    } catch (error) {
+      refusal.value = `${errorText(error)}，${REPLAY_TEXTS.refusedTail}`;
+      // Opened in a tab that already plays, the refusal shows where the results do.
+      if (run.started.value) run.settle(failureStatus(refusal.value));
+      return false;
+    }
+    refusal.value = '';
+    askingTakeOver.value = false;
+    context.showRun(newGameState(checked.payload.seed));
+    playback.begin(checked);
+    run.setSeed(checked.payload.seed);
+    run.settle(IDLE_STATUS);
+    mode.enter('idle');
+    run.enterRun();
+    // The wheel of the first spin is on screen before it turns.
+    void afterPaint().then(() => {
+      if (playback.playback.value === checked && !turn.autoActive.value && run.game.value.history.length === 0) turn.toggleAuto();
+    });
+    return true;
+  }
+
   function togglePlay(): void {
-    if (auto.autoActive.value) return auto.stopAuto();
+    if (turn.autoActive.value) return turn.stopAuto();
     if (mode.busy.value || run.game.value.finished) return;
     // A result waiting on screen gives way to the next wheel first.
-    if (run.game.value.awaitingAdvance) context.advance();
-    if (!run.game.value.finished) auto.toggleAuto();
+    if (run.game.value.awaitingAdvance) turn.advance();
+    if (!run.game.value.finished) turn.toggleAuto();
   }
 
   /** One spin on while paused: the result waiting on screen gives way to the next wheel, which turns. */
   function step(): void {
-    if (!playback.value || auto.autoActive.value || mode.busy.value || run.game.value.finished) return;
-    if (run.game.value.awaitingAdvance) context.advance();
-    if (!run.game.value.finished) context.spin('manual');
+    if (!playback.playback.value || turn.autoActive.value || mode.busy.value || run.game.value.finished) return;
+    if (run.game.value.awaitingAdvance) turn.advance();
+    if (!run.game.value.finished) turn.spin('manual');
   }
 
-  const canTakeOver = computed(() => !!playback.value && !mode.busy.value && !mode.finished.value);
+  const canTakeOver = computed(() => !!playback.playback.value && !mode.busy.value && !mode.finished.value);
 
   /** "从这里接着走": the playback stops, and after asking when the slot holds a run, the life is the player's. */
   async function takeOver(): Promise<void> {
     if (!canTakeOver.value) return;
-    auto.stopAuto();
+    turn.stopAuto();
     if (await context.slotHoldsRun()) askingTakeOver.value = true;
     else confirmTakeOver();
   }
 
   function confirmTakeOver(): void {
-    if (!playback.value) return;
+    if (!playback.playback.value) return;
     leave();
     notice.value = REPLAY_TEXTS.takenOver;
     setTimeout(() => (notice.value = ''), NOTICE_MS);
-    // The change lets the automatic save write the life now taken over.
-    run.touch();
+    // The automatic save writes the life now taken over.
+    context.after.changed();
   }
 
   function cancelTakeOver(): void {
@@ -188,34 +215,29 @@ export function useReplay(context: ReplayContext) {
 
   /** "退出回放": the replayed life goes, and the start dialog offers a fate of one's own. */
   function exit(): void {
-    if (!playback.value || mode.busy.value) return;
-    auto.stopAuto();
-    context.stopMedia();
-    leave();
-    run.replaceRun(newGameState(generateSeed()));
-    context.clearSpin();
+    if (!playback.playback.value || mode.busy.value) return;
+    askingTakeOver.value = false;
+    context.showRun(newGameState(generateSeed()));
     run.setSeed(generateSeed());
     run.settle(IDLE_STATUS);
     run.leaveRun();
-    context.closeEnding();
-    run.touch();
     context.lookForSavedRun();
   }
 
   return {
-    playback,
-    pace,
-    refusal,
-    notice,
-    askingTakeOver,
-    done,
-    total,
-    lastSteering,
-    steeredCount,
-    steeredSpins,
+    playback: playback.playback,
+    pace: playback.pace,
+    setPace: playback.setPace,
+    refusal: owned(refusal),
+    notice: owned(notice),
+    askingTakeOver: owned(askingTakeOver),
+    done: playback.done,
+    total: playback.total,
+    lastSteering: playback.lastSteering,
+    steeredCount: playback.steeredCount,
+    steeredSpins: playback.steeredSpins,
     canTakeOver,
     open,
-    draw,
     togglePlay,
     step,
     takeOver,

@@ -2,6 +2,7 @@
 // screen shares about it (the seed field, the start dialog, the result card's message and the
 // exclusions of the next spin). This part alone writes them; the others call its actions.
 import { computed, ref, shallowRef, triggerRef } from 'vue';
+import type { Character } from '../../character/records';
 import { newGameState, type GameState } from '../../engine/state';
 import { dropPendingDraw } from '../../engine/undo';
 import { owned } from './owned';
@@ -23,6 +24,11 @@ export function useRun(firstSeed: string) {
   /** The wheel's generation: a new run or a load shows a fresh wheel. */
   const generation = ref(0);
   const routeSelected = computed(() => game.value.character.flags.routeSelected === true);
+  /** The character as the views take it: the engine changes it in place, so every revision hands out a fresh outer record. */
+  const character = computed<Character>(() => {
+    void revision.value;
+    return { ...game.value.character };
+  });
 
   function touch(): void {
     triggerRef(game);
@@ -88,6 +94,7 @@ export function useRun(firstSeed: string) {
     exclusions: owned(exclusions),
     generation: owned(generation),
     routeSelected,
+    character,
     touch,
     replaceRun,
     settle,

@@ -37,8 +37,8 @@ function playLoop(seed = '存档-测试') {
 type Play = ReturnType<typeof playLoop>;
 
 async function spinOnce(play: Play): Promise<void> {
-  play.spin.spin('manual');
-  play.spin.spinEnd(play.spin.targetIndex.value ?? -1);
+  play.turn.spin('manual');
+  play.turn.spinEnd(play.turn.targetIndex.value ?? -1);
   await flushPromises();
 }
 
@@ -73,10 +73,10 @@ describe('automatic saves', () => {
     play.start.startRun();
     await settle(play);
     expect(await slotCommits()).toBe(0);
-    play.spin.spin('manual');
+    play.turn.spin('manual');
     await settle(play);
     expect(await slotCommits()).toBe(0);
-    play.spin.spinEnd(play.spin.targetIndex.value ?? -1);
+    play.turn.spinEnd(play.turn.targetIndex.value ?? -1);
     await settle(play);
     expect(await slotCommits()).toBe(1);
   });
@@ -87,8 +87,8 @@ describe('automatic saves', () => {
     const play = playLoop();
     play.start.startRun();
     await settle(play);
-    play.spin.spin('manual');
-    play.spin.spinEnd(play.spin.targetIndex.value ?? -1);
+    play.turn.spin('manual');
+    play.turn.spinEnd(play.turn.targetIndex.value ?? -1);
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await slotCommits()).toBe(0);
@@ -243,7 +243,7 @@ describe('two windows of the game', () => {
     await settle(second);
     expect(await slotRun()).toEqual({ seed: '窗口乙', wheels: 1 });
     expect(first.saves.slotElsewhere.value).toBe('taken');
-    first.spin.advanceFlow();
+    first.turn.advance();
     await spinOnce(first);
     await settle(first);
     expect(await slotRun()).toEqual({ seed: '窗口乙', wheels: 1 });
@@ -264,7 +264,7 @@ describe('two windows of the game', () => {
     const second = playLoop('窗口乙');
     second.start.startRun();
     for (let wheel = 0; wheel < 4; wheel += 1) {
-      if (wheel > 0) second.spin.advanceFlow();
+      if (wheel > 0) second.turn.advance();
       await spinOnce(second);
       await settle(second);
     }
@@ -309,8 +309,8 @@ describe('a page that goes away', () => {
     play.start.startRun();
     await settle(play);
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => ({}) as IDBRequest);
-    play.spin.spin('manual');
-    play.spin.spinEnd(play.spin.targetIndex.value ?? -1);
+    play.turn.spin('manual');
+    play.turn.spinEnd(play.turn.targetIndex.value ?? -1);
     await flushPromises();
     // The frame that shows the result is painted; the save then waits for the next one.
     for (const frame of frames.splice(0)) frame(performance.now());
@@ -329,7 +329,7 @@ describe('file operations', () => {
     play.start.startRun();
     const first = play.saves.exportJson();
     const second = play.saves.exportJson();
-    play.spin.spin('manual');
+    play.turn.spin('manual');
     expect(play.mode.busy.value).toBe(false);
     await Promise.all([first, second]);
     expect(created).toHaveBeenCalledTimes(1);
@@ -384,7 +384,7 @@ describe('file operations', () => {
   it('refuse while a spin runs, with the message of each operation', async () => {
     const play = playLoop();
     play.start.startRun();
-    play.spin.spin('manual');
+    play.turn.spin('manual');
     await play.saves.save();
     expect(play.run.statusText.value).toBe('转盘结算完成后才能保存');
     await play.saves.exportChronicle(false);

@@ -13,7 +13,7 @@ import { shareFile, type NativeShare } from '../drawers/fileOffer';
 import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
-import { useSaveSlot, type SaveSlot } from './saveSlot';
+import type { SaveSlot } from './saveSlot';
 import { IDLE_STATUS, NO_STATUS, committedStatus, failureStatus, resultStatus, type Status } from './status';
 
 /** Texts of the save drawer's operations. */
@@ -44,18 +44,15 @@ export interface SavePointsContext {
   pack: ContentPack;
   run: Run;
   mode: ScreenMode;
-  closeEnding: () => void;
-  stopAuto: () => void;
-  clearSpin: () => void;
-  /** Stops speech at once (and whatever else plays) before a loaded run takes the screen. */
-  stopMedia?: () => void;
+  slot: SaveSlot;
+  /** Another run takes the screen's place. */
+  showRun: (next: GameState) => void;
   /** The phone's share sheet for exported files, where the shell has one. */
   share?: NativeShare;
 }
 
 export function useSavePoints(context: SavePointsContext) {
-  const { pack, run, mode } = context;
-  const slot = useSaveSlot(pack, run, mode);
+  const { run, mode, slot } = context;
   /** The last save drawer message, shown in the drawer, which covers the result card. */
   const saveMessage = shallowRef<Status>(NO_STATUS);
   const loader = useRunLoader(context, slot, report);
@@ -146,6 +143,8 @@ export function useSavePoints(context: SavePointsContext) {
     flushSaves: slot.flush,
     flushSavesNow: slot.flushNow,
     slotElsewhere: slot.slotElsewhere,
+    slotNotice: slot.slotNotice,
+    slotBrief: slot.slotBrief,
     takeOverSlot: slot.takeOverSlot,
     lookForSavedRun: () => void loader.lookForSavedRun(),
   };
@@ -153,7 +152,7 @@ export function useSavePoints(context: SavePointsContext) {
 
 /** Reading runs in: the local slot, an imported file, and the start dialog's look into the slot. */
 function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (message: Status) => void) {
-  const { pack, run, mode } = context;
+  const { pack, run } = context;
   const savedRun = shallowRef<SavedRun | null>(null);
   /** Why the local slot could not be read at start, for the start dialog. */
   const slotProblem = shallowRef('');
@@ -179,12 +178,8 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
    */
   function loadState(loaded: GameState, message: string, resume = false): void {
     const state = run.game.value;
-    context.stopAuto();
-    context.stopMedia?.();
-    run.replaceRun(loaded);
-    context.clearSpin();
     slot.releaseSlot();
-    mode.closeUndo();
+    context.showRun(loaded);
     const spin = state.lastResolvedSpin;
     const wheel = currentWheel(pack, state);
     const shownResult = spin && (!wheel || (state.awaitingAdvance && wheel.id === spin.poolId));
@@ -193,9 +188,7 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
     else if (resume) run.settle(IDLE_STATUS);
     run.setSeed(state.random.seed);
     run.enterRun();
-    context.closeEnding();
     savedRun.value = null;
-    run.touch();
   }
 
   async function loadSlot(resume: boolean): Promise<void> {

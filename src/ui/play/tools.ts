@@ -7,6 +7,7 @@ import { clearLock, lockResult } from '../../engine/undo';
 import { evaluateUnlock, loadUnlocks, type Settings, type Unlocks } from '../../persistence/settings';
 import { errorText } from '../../common/format';
 import { wheelOdds } from '../drawers/odds';
+import type { Aftermath } from './aftermath';
 import type { DrawerName } from './drawers';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
@@ -43,7 +44,7 @@ export function useUnlocking(settings: Ref<Settings>) {
   return { unlocks, unlockToast, checkUnlock };
 }
 
-export function useTools(pack: ContentPack, run: Run, mode: ScreenMode, openDrawer: Ref<DrawerName | ''>) {
+export function useTools(pack: ContentPack, run: Run, mode: ScreenMode, openDrawer: Readonly<Ref<DrawerName | ''>>, after: Pick<Aftermath, 'changed'>) {
   const { game } = run;
   /** The wheel the tools may lock: none while a spin or undo runs, a result waits, or after the end. */
   const toolsWheel = computed(() => (mode.canUseTools.value ? (mode.wheel.value ?? null) : null));
@@ -66,13 +67,13 @@ export function useTools(pack: ContentPack, run: Run, mode: ScreenMode, openDraw
       refusedLock = failureStatus(`锁定失败：${errorText(error)}`);
       run.settle(refusedLock);
     }
-    run.touch();
+    after.changed();
   }
 
   function clearForce(poolId: string): void {
     clearLock(game.value, poolId);
     run.settle(resultStatus('已清除当前流程锁定'));
-    run.touch();
+    after.changed();
   }
 
   return { toolsWheel, forcedOptionId, toolsAvailableIds, odds, lockFailure, keepOneRefusal, lockOption, clearForce };

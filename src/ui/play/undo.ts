@@ -4,35 +4,35 @@ import { nextTick } from 'vue';
 import type { ContentPack } from '../../engine/pack';
 import { undo, undoForReroll } from '../../engine/undo';
 import { errorText } from '../../common/format';
+import type { Aftermath } from './aftermath';
+import type { Drawers } from './drawers';
 import type { MediaPoints } from './mediaPoints';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
-import type { SpinMode } from './spin';
+import type { Turn } from './turn';
 import { IDLE_STATUS, failureStatus } from './status';
 
 export interface UndoContext {
   pack: ContentPack;
   run: Run;
   mode: ScreenMode;
-  media: MediaPoints;
-  closeDrawer: () => void;
-  closeEnding: () => void;
-  stopAuto: () => void;
-  clearSpin: () => void;
-  spin: (mode: SpinMode) => void;
+  media: Pick<MediaPoints, 'pause'>;
+  drawers: Pick<Drawers, 'closeDrawer' | 'closeEnding'>;
+  turn: Pick<Turn, 'stopAuto' | 'spin'>;
   /** Brings the snapshot up to date and drops saves of the undone result around the undo. */
   guardUndo: <T>(undoing: () => T) => T;
+  after: Pick<Aftermath, 'changed'>;
 }
 
 export function useUndo(context: UndoContext) {
-  const { run, mode } = context;
+  const { run, mode, drawers, turn } = context;
 
   function openUndo(): void {
     if (!mode.canOpenUndo.value) return;
-    context.stopAuto();
+    turn.stopAuto();
     context.media.pause(true);
-    context.closeDrawer();
-    context.closeEnding();
+    drawers.closeDrawer();
+    drawers.closeEnding();
     mode.openUndo();
   }
 
@@ -43,10 +43,9 @@ export function useUndo(context: UndoContext) {
   /** "仅撤销" goes back to before the last draw; "撤销并重新抽取" also spins again at once. */
   async function undoLast(reroll: boolean): Promise<void> {
     if (!mode.canConfirmUndo.value) return;
-    context.stopAuto();
+    turn.stopAuto();
     mode.enter('undoing');
-    context.closeEnding();
-    context.clearSpin();
+    drawers.closeEnding();
     const state = run.game.value;
     try {
       if (reroll) {
@@ -57,11 +56,11 @@ export function useUndo(context: UndoContext) {
       }
       run.settle(IDLE_STATUS);
       mode.closeUndo();
-      run.touch();
+      context.after.changed();
       if (reroll) {
         await nextTick();
         mode.enter('idle');
-        context.spin('manual');
+        turn.spin('manual');
       }
     } catch (error) {
       run.settle(failureStatus(`撤销失败：${errorText(error)}`));

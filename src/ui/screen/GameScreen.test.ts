@@ -749,13 +749,19 @@ describe('automatic mode', () => {
     const loop = scope.run(() => usePlayLoop(fixturePack(lifeModule()), '接手'));
     if (!loop) throw new Error('no play loop');
     loop.start.startRun();
-    loop.auto.autoActive.value = true;
-    loop.spin.spin('manual');
-    expect(loop.auto.autoActive.value).toBe(false);
-    loop.spin.spinEnd(loop.spin.targetIndex.value ?? -1);
+    loop.turn.spin('manual');
+    loop.turn.spinEnd(loop.turn.targetIndex.value ?? -1);
+    // Turned on while a result waits, automatic play goes on from the next wheel.
+    loop.turn.toggleAuto();
+    loop.turn.advance();
+    expect(loop.turn.autoActive.value).toBe(true);
+    loop.turn.spin('manual');
+    expect(loop.turn.autoActive.value).toBe(false);
+    const wheel = loop.wheelView.flowTitle.value;
+    loop.turn.spinEnd(loop.turn.targetIndex.value ?? -1);
     vi.advanceTimersByTime(5000);
     expect(loop.mode.awaitingAdvance.value).toBe(true);
-    expect(loop.wheelView.flowTitle.value).toBe('测试转盘route');
+    expect(loop.wheelView.flowTitle.value).toBe(wheel);
     scope.stop();
   });
 

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { fixturePack, fixtureWheel } from '../../engine/fixtures';
 import type { ContentModule, ContentPack } from '../../engine/pack';
-import type { GameState } from '../../engine/state';
 import { STORAGE_KEYS } from '../../persistence/storage';
 import AdvancedWheelTools from '../drawers/AdvancedWheelTools.vue';
 import GameScreen from './GameScreen.vue';
@@ -64,7 +63,7 @@ async function click(w: VueWrapper, text: string): Promise<void> {
 
 const gameWheel = (w: VueWrapper) => w.findAllComponents(GameWheel)[0];
 const target = (w: VueWrapper) => gameWheel(w).props('targetIndex') as number | null;
-const game = (w: VueWrapper) => (w.vm as unknown as { game: GameState }).game;
+const game = (w: VueWrapper) => (w.vm as unknown as { play: PlayLoop }).play.run.game.value;
 const header = (w: VueWrapper) => w.find('.character-header').text();
 const chips = (w: VueWrapper) => w.findAll('.status-summary__chip').map((chip) => chip.text());
 const drawerTitle = (w: VueWrapper) => w.findAll('[role="dialog"] h2').map((heading) => heading.text());
