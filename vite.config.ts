@@ -87,7 +87,8 @@ export default defineConfig({
     wheelDataAsJsonText(),
     inlineEntryStyles(),
     nameGameChunks(),
-    vue(),
+    // Every component is written with <script setup>: Vue's options API is left out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     // Installable and playable offline after the first visit. The page registers the service worker
     // itself, and only outside the phone app. A newer version waits until the game is next started:
     // it never reloads the page in the middle of a run.

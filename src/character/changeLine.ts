@@ -80,6 +80,26 @@ const BEFORE_THE_ROUTE: Readonly<CharacterProbe> = Object.freeze({
   lightningShields: 0,
 });
 
+/**
+ * The forms of names a probe holds, kept once written: a probe is taken before and after every
+ * commit, and the names seldom change. Bounded, since a loaded save may bring any names at all.
+ */
+const shownNames = new Map<string, string>();
+const shownShortNames = new Map<string, string>();
+
+function remembered(cache: Map<string, string>, text: string, write: (text: string) => string): string {
+  let shown = cache.get(text);
+  if (shown === undefined) {
+    shown = write(text);
+    if (cache.size >= 4096) cache.clear();
+    cache.set(text, shown);
+  }
+  return shown;
+}
+
+const shownName = (text: string): string => remembered(shownNames, text, isolated);
+const shownShortName = (text: string): string => remembered(shownShortNames, text, (name) => isolated(shortName(name)));
+
 /** The fields of the record that a change line speaks of, copied. */
 export function probeCharacter(character: Character): CharacterProbe {
   if (character.flags.routeSelected === false) return BEFORE_THE_ROUTE;
@@ -94,16 +114,16 @@ export function probeCharacter(character: Character): CharacterProbe {
     appearance: character.appearance?.text ?? null,
     souls: character.martialSouls.map((soul) => ({
       id: soul.id,
-      name: isolated(shortName(soul.name)),
-      awakenings: (soul.awakenings ?? []).map((awakening) => isolated(shortName(awakening.text))),
+      name: shownShortName(soul.name),
+      awakenings: (soul.awakenings ?? []).map((awakening) => shownShortName(awakening.text)),
       rings: soul.rings.map((ring) => ring.years),
     })),
-    soulBones: character.soulBones.map((bone) => ({ id: bone.id, name: isolated(bone.name), years: bone.years })),
-    titles: character.titles.map(isolated),
-    domains: character.domains.map(isolated),
-    attributes: character.attributes.map(isolated),
-    bloodlines: beast ? beast.bloodlines.map((entry) => isolated(shortName(entry.selection.text))) : character.bloodlines.map(isolated),
-    artifacts: character.artifacts.map((artifact) => ({ id: artifact.id, name: isolated(artifact.name), stage: artifact.stage })),
+    soulBones: character.soulBones.map((bone) => ({ id: bone.id, name: shownName(bone.name), years: bone.years })),
+    titles: character.titles.map(shownName),
+    domains: character.domains.map(shownName),
+    attributes: character.attributes.map(shownName),
+    bloodlines: beast ? beast.bloodlines.map((entry) => shownShortName(entry.selection.text)) : character.bloodlines.map(shownName),
+    artifacts: character.artifacts.map((artifact) => ({ id: artifact.id, name: shownName(artifact.name), stage: artifact.stage })),
     godhood: character.godhood ? godhoodName(character.godhood) : null,
     beastGod: beast?.beastGod ?? false,
     deathShields: deathShieldsAbleToAct(character),
@@ -112,8 +132,16 @@ export function probeCharacter(character: Character): CharacterProbe {
   };
 }
 
+/** Whether two lists hold the same values in the same order: most lists a change line compares did not change. */
+function sameList(before: readonly string[], after: readonly string[]): boolean {
+  if (before.length !== after.length) return false;
+  for (let index = 0; index < before.length; index += 1) if (before[index] !== after[index]) return false;
+  return true;
+}
+
 /** The values of `after` missing from `before`, in one pass over each (a set, not a scan per value). */
 function added(before: readonly string[], after: readonly string[]): string[] {
+  if (sameList(before, after)) return [];
   const had = new Set(before);
   return after.filter((value) => !had.has(value));
 }
@@ -170,7 +198,25 @@ export function boneWithYears(bone: { name: string; years: number }): string {
   return bone.years > 0 ? `${bone.name}（${formatNumber(bone.years)}年）` : bone.name;
 }
 
+/**
+ * Whether two lists of entries with ids are alike, field by field, and every entry agrees in `field`
+ * with the first of its id: then the comparison by id (which reads the first of each id) finds nothing.
+ */
+function unchanged<T extends { id: string }>(before: readonly T[], after: readonly T[], fields: readonly (keyof T)[], field: keyof T): boolean {
+  if (before.length !== after.length) return false;
+  for (let index = 0; index < before.length; index += 1) {
+    if (fields.some((name) => before[index][name] !== after[index][name])) return false;
+    const first = before.find((entry) => entry.id === before[index].id);
+    if (first?.[field] !== before[index][field]) return false;
+  }
+  return true;
+}
+
+const sameBones = (before: readonly NamedYears[], after: readonly NamedYears[]): boolean => unchanged(before, after, ['id', 'name', 'years'], 'years');
+const sameArtifacts = (before: readonly ArtifactProbe[], after: readonly ArtifactProbe[]): boolean => unchanged(before, after, ['id', 'name', 'stage'], 'stage');
+
 function boneParts(before: CharacterProbe, after: CharacterProbe): string[] {
+  if (sameBones(before.soulBones, after.soulBones)) return [];
   const parts: string[] = [];
   const kept: { name: string; from: number; to: number }[] = [];
   const had = byId(before.soulBones);
@@ -187,6 +233,7 @@ function boneParts(before: CharacterProbe, after: CharacterProbe): string[] {
 }
 
 function artifactParts(before: CharacterProbe, after: CharacterProbe): string[] {
+  if (sameArtifacts(before.artifacts, after.artifacts)) return [];
   const had = byId(before.artifacts);
   const has = byId(after.artifacts);
   const parts = after.artifacts.flatMap((artifact) => {

@@ -187,12 +187,47 @@ export function commitResult(pack: ContentPack, state: GameState, option: PackOp
  */
 function toldText(state: GameState, poolId: string, option: PackOption, before: number): string {
   if (!option.retold?.length) return option.text;
-  let drawn = 0;
-  for (let index = 0; index < before; index += 1) {
-    const entry = state.timeline[index];
-    if (entry.kind === 'result' && entry.poolId === poolId && entry.optionId === option.id) drawn += 1;
-  }
+  const drawn = resultsBefore(state, poolId, option.id, before);
   return drawn === 0 ? option.text : option.retold[(drawn - 1) % option.retold.length];
+}
+
+/**
+ * The result entries of each wheel and option among the first entries of a timeline, counted on
+ * from where the last count stopped: a timeline only grows at its end (an undo or a load gives the
+ * state a new list), so a long life is not read from its start at every commit.
+ */
+interface ResultCounts {
+  timeline: readonly TimelineEntry[];
+  counted: number;
+  counts: Map<string, Map<string, number>>;
+}
+
+const resultCounts = new WeakMap<GameState, ResultCounts>();
+
+function resultsBefore(state: GameState, poolId: string, optionId: string, before: number): number {
+  let memo = resultCounts.get(state);
+  if (!memo || memo.timeline !== state.timeline || memo.counted > before) {
+    memo = { timeline: state.timeline, counted: 0, counts: new Map() };
+    resultCounts.set(state, memo);
+  }
+  for (; memo.counted < before; memo.counted += 1) countEntry(memo.counts, state.timeline[memo.counted], 1);
+  return memo.counts.get(poolId)?.get(optionId) ?? 0;
+}
+
+function countEntry(counts: ResultCounts['counts'], entry: TimelineEntry, step: 1 | -1): void {
+  if (entry.kind !== 'result' || entry.poolId === undefined || entry.optionId === undefined) return;
+  let ofWheel = counts.get(entry.poolId);
+  if (!ofWheel) counts.set(entry.poolId, (ofWheel = new Map()));
+  ofWheel.set(entry.optionId, (ofWheel.get(entry.optionId) ?? 0) + step);
+}
+
+/** An undo cut the timeline back to `kept`, a copy of the start of `previous`: the counts follow it. */
+export function timelineCutBack(state: GameState, previous: readonly TimelineEntry[], kept: readonly TimelineEntry[]): void {
+  const memo = resultCounts.get(state);
+  if (!memo || memo.timeline !== previous) return;
+  for (let index = kept.length; index < memo.counted; index += 1) countEntry(memo.counts, previous[index], -1);
+  memo.counted = Math.min(memo.counted, kept.length);
+  memo.timeline = kept;
 }
 
 function resolvedSpin(

@@ -260,6 +260,16 @@ function checkEndings(pack: ContentPack): void {
 }
 
 /** The first wheel of the pack with that id. */
+/** The first wheel of each id, by pack; rebuilt should the pack's list of wheels change. */
+const wheelIndexes = new WeakMap<ContentPack, { pools: readonly PackWheel[]; length: number; byId: Map<string, PackWheel> }>();
+
 export function findWheel(pack: ContentPack, wheelId: string): PackWheel | undefined {
-  return pack.pools.find((wheel) => wheel.id === wheelId);
+  let index = wheelIndexes.get(pack);
+  if (!index || index.pools !== pack.pools || index.length !== pack.pools.length) {
+    const byId = new Map<string, PackWheel>();
+    for (const wheel of pack.pools) if (!byId.has(wheel.id)) byId.set(wheel.id, wheel);
+    index = { pools: pack.pools, length: pack.pools.length, byId };
+    wheelIndexes.set(pack, index);
+  }
+  return index.byId.get(wheelId);
 }

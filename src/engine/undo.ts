@@ -1,4 +1,4 @@
-import { availableOptions, currentWheel } from './flow';
+import { availableOptions, currentWheel, timelineCutBack } from './flow';
 import { fail } from './fail';
 import { findWheel, type ContentPack } from './pack';
 import { forgetPendingDraw, pendingDrawOf } from './pending';
@@ -29,11 +29,13 @@ export function undo(state: GameState, reroll = false): void {
   const snapshot = state.history.at(-1);
   if (snapshot === undefined) return;
   const restored = JSON.parse(snapshot) as StateSnapshot;
-  const timeline = timelineAt(state.timeline, restored.timeline);
+  const previous = state.timeline;
+  const timeline = timelineAt(previous, restored.timeline);
   state.history.pop();
   // The run's seed is its own: a snapshot holds only the cursor (one of an earlier build the same seed again).
   const random = { seed: state.random.seed, cursor: restored.random.cursor, algorithm: restored.random.algorithm };
   Object.assign(state, restored, { timeline, random, history: state.history });
+  if (!Array.isArray(restored.timeline)) timelineCutBack(state, previous, timeline);
   state.lastResolvedSpin = null;
   if (reroll) {
     if (spin?.forced) delete state.forcedResults[spin.poolId];

@@ -25,12 +25,27 @@ const DRAGON_TYPE_IDS: ReadonlySet<string> = new Set(DRAGON_TYPE_ROLES.map((role
 
 const clampStage = (stage: number) => Math.min(MAX_STAGE, Math.max(0, Math.trunc(stage)));
 
+/** The texts of an attribute's stages 1 to 4, written once for each attribute: the sync reads them at every commit. */
+const stageTextCache = new Map<string, readonly [string, string, string, string]>();
+
+function stageTexts(attribute: string): readonly [string, string, string, string] {
+  let texts = stageTextCache.get(attribute);
+  if (texts === undefined) {
+    texts = [attribute, `${EXTREME_PREFIX}${attribute}`, `${attribute}${PROTOTYPE_SUFFIX}`, `${attribute}${LAW_SUFFIX}`];
+    // Attributes come from the content and from saves; a save full of strange ones must not grow this without end.
+    if (stageTextCache.size >= 512) stageTextCache.clear();
+    stageTextCache.set(attribute, texts);
+  }
+  return texts;
+}
+
 /** What an attribute at a stage shows in the attribute list. */
 export function stageName(attribute: string, stage: number): string | null {
   if (stage <= 0) return null;
-  if (stage === 1) return attribute;
-  if (stage === 2) return `${EXTREME_PREFIX}${attribute}`;
-  return stage === 3 ? `${attribute}${PROTOTYPE_SUFFIX}` : `${attribute}${LAW_SUFFIX}`;
+  const [base, extreme, prototype, law] = stageTexts(attribute);
+  if (stage === 1) return base;
+  if (stage === 2) return extreme;
+  return stage === 3 ? prototype : law;
 }
 
 function beastOf(state: GameState): BeastRecord {
@@ -131,27 +146,30 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       const beast = character.beast;
       if (!beast) return;
       character.bloodlines = beast.bloodlines.map((entry) => `${labelOf(entry)}${formatPercent(entry.percentage)}%`);
-      const keys = Object.keys(beast.attributeStages);
-      const stageTexts = new Set(keys.flatMap((x) => [x, `${EXTREME_PREFIX}${x}`, `${x}${PROTOTYPE_SUFFIX}`, `${x}${LAW_SUFFIX}`]));
-      character.attributes = [
-        ...character.attributes.filter((text) => !stageTexts.has(text)),
-        ...keys.flatMap((x) => stageName(x, beast.attributeStages[x]) ?? []),
-      ];
-      const traitTexts = new Set(keys.flatMap((x) => [`${EXTREME_PREFIX}${x}`, `${x}${PROTOTYPE_SUFFIX}`]));
-      const traits = character.traits.filter((trait) => !traitTexts.has(trait));
+      const stages = beast.attributeStages;
+      const keys = Object.keys(stages);
+      // A text is a stage of a recorded attribute when stripping that stage's affix leaves one.
+      const own = new Set(keys);
+      const recorded = (attribute: string) => own.has(attribute);
+      const extremeOf = (text: string) => text.startsWith(EXTREME_PREFIX) && recorded(text.slice(EXTREME_PREFIX.length));
+      const prototypeOf = (text: string) => text.endsWith(PROTOTYPE_SUFFIX) && recorded(text.slice(0, -PROTOTYPE_SUFFIX.length));
+      const lawOf = (text: string) => text.endsWith(LAW_SUFFIX) && recorded(text.slice(0, -LAW_SUFFIX.length));
+      // Plain loops: the sync runs at nearly every beast commit, and array spreads cost it several times more.
+      const attributes = character.attributes.filter((text) => !(recorded(text) || extremeOf(text) || prototypeOf(text) || lawOf(text)));
+      const traits = character.traits.filter((trait) => !(extremeOf(trait) || prototypeOf(trait)));
+      const laws = beast.laws.filter((law) => !lawOf(law));
       for (const x of keys) {
-        const stage = beast.attributeStages[x];
-        if (stage >= 2) traits.push(`${EXTREME_PREFIX}${x}`);
-        if (stage === 3) traits.push(`${x}${PROTOTYPE_SUFFIX}`);
+        const stage = stages[x];
+        const shown = stageName(x, stage);
+        if (shown !== null) attributes.push(shown);
+        const [, extreme, prototype, law] = stageTexts(x);
+        if (stage >= 2) traits.push(extreme);
+        if (stage === 3) traits.push(prototype);
+        if (stage === MAX_STAGE) laws.push(law);
       }
+      character.attributes = attributes;
       character.traits = [...new Set(traits)];
-      const lawTexts = new Set(keys.map((x) => `${x}${LAW_SUFFIX}`));
-      beast.laws = [
-        ...new Set([
-          ...beast.laws.filter((law) => !lawTexts.has(law)),
-          ...keys.filter((x) => beast.attributeStages[x] === MAX_STAGE).map((x) => `${x}${LAW_SUFFIX}`),
-        ]),
-      ];
+      beast.laws = [...new Set(laws)];
       character.flags.beastHasDragonBloodline = profile.hasDragonBloodline(character);
       character.flags.beastPrimaryDragon = profile.isPrimaryDragon(character);
       character.flags.beastPrimaryPureDragon = profile.isPrimaryPureDragon(character);

@@ -53,11 +53,25 @@ function rawOption(raw: RawWheel, optionId: string) {
 /** Applies a species result in the request's mode: the primary species or a fused bloodline, with its innate attributes. */
 const HELD_BLOODLINE = { key: 'held', words: '这一脉早已流在你的血中，同源的血气融作一处，并未多出新的血脉' } as const;
 
-function applySpecies(dataSet: DataSet, profile: BeastProfile, state: GameState, stepId: string | undefined, optionId: string): void {
+/** The options of each species wheel by id, taken once from the data set. */
+type SpeciesOptions = ReadonlyMap<string, ReadonlyMap<string, RawWheel['options'][number]>>;
+
+function speciesOptions(dataSet: DataSet): SpeciesOptions {
+  const wanted = new Set(SPECIES_WHEEL_BY_STEP.values());
+  const byWheel = new Map<string, Map<string, RawWheel['options'][number]>>();
+  for (const wheel of dataSet.pools) {
+    if (!wanted.has(wheel.id) || byWheel.has(wheel.id)) continue;
+    const options = new Map<string, RawWheel['options'][number]>();
+    for (const option of wheel.options) if (!options.has(option.id)) options.set(option.id, option);
+    byWheel.set(wheel.id, options);
+  }
+  return byWheel;
+}
+
+function applySpecies(species: SpeciesOptions, profile: BeastProfile, state: GameState, stepId: string | undefined, optionId: string): void {
   const request = state.pendingBeastSpecies ?? fail('内容配置错误：魂兽物种结果缺少初始/融合上下文');
   const wheelId = (stepId === undefined ? undefined : SPECIES_WHEEL_BY_STEP.get(stepId)) ?? fail(`内容配置错误：流程 ${stepId || '空'} 不是已注册的魂兽物种池`);
-  const raw = dataSet.pools.find((wheel) => wheel.id === wheelId);
-  const option = raw?.options.find((entry) => entry.id === optionId) ?? fail(`内容配置错误：物种 ${optionId} 不属于魂兽转盘 ${wheelId}`);
+  const option = species.get(wheelId)?.get(optionId) ?? fail(`内容配置错误：物种 ${optionId} 不属于魂兽转盘 ${wheelId}`);
   const character = state.character;
   character.beast ??= newBeastRecord();
   const beast = character.beast;
@@ -232,7 +246,8 @@ export function buildBeastSetup(dataSet: DataSet, humanBase: DataSet, profile: B
     return TYPE_SPECIES[role].step;
   };
 
-  const applyBeastSpecies: CustomHandler = (_pack, state, step, option) => applySpecies(dataSet, profile, state, step.id, option.id);
+  const species = speciesOptions(dataSet);
+  const applyBeastSpecies: CustomHandler = (_pack, state, step, option) => applySpecies(species, profile, state, step.id, option.id);
 
   const finishBeastSpeciesSelection: FlowAction = (_pack, state) => {
     const request = state.pendingBeastSpecies ?? fail('内容配置错误：魂兽物种流程结束时缺少返回节点');

@@ -176,14 +176,13 @@ function useCodexFiles({ codex, message, setAside, store, loaded, written }: Sto
     }
   }
 
-  return { exportCodex, exportSetAside, importCodex, pendingImport, mergeImport, replaceImport, cancelImport, clear, downloadBiography };
+  return { exportCodex, exportSetAside, importCodex, pendingImport: owned(pendingImport), mergeImport, replaceImport, cancelImport, clear, downloadBiography };
 }
 
 export function useCodex(context: CodexContext) {
   const { pack } = context;
   const stored = useStoredCodex(context.notify);
   const { codex } = stored;
-  const drawerOpen = ref(false);
   /** The life whose card is open again, by id. */
   const openLifeId = ref<string | null>(null);
   /** What the life just ended met for the first time, for its ending card. */
@@ -242,23 +241,22 @@ export function useCodex(context: CodexContext) {
   }
 
   return {
-    codex,
-    drawerOpen,
-    message: stored.message,
+    codex: owned(codex),
+    message: owned(stored.message),
     openLifeId: owned(openLifeId),
     lifeEnded,
     runShown,
     showLife,
     openLife,
-    firsts,
-    moments,
-    story,
+    firsts: owned(firsts),
+    moments: owned(moments),
+    story: owned(story),
     endings,
     rarities,
     stats,
     achievements,
     loaded: stored.loaded,
-    setAside: stored.setAside,
+    setAside: owned(stored.setAside),
     ...useCodexFiles(stored, context.share, () => showLife(null)),
   };
 }

@@ -1,6 +1,7 @@
 // What follows a change of the run on screen, from this one place and always in this order: the screen
-// is told, the automatic save is asked for, the codex follows the life, the result is heard, the hidden
-// feature's unlock is looked at, and a finished run leaves the ending card closed for the player to open.
+// is told, the automatic save is asked for, the result is heard, the hidden feature's unlock is looked
+// at, the codex follows the life, and a finished run leaves the ending card closed for the player to
+// open. The hit comes with the wheel's stop; the codex reads a whole life when one ends, which takes a while.
 import type { GameState } from '../../engine/state';
 import type { Drawers } from './drawers';
 import type { MediaPoints } from './mediaPoints';
@@ -38,9 +39,9 @@ export function useAftermath(context: AftermathContext) {
     const state = run.game.value;
     run.touch();
     context.saveSoon();
-    if (state.finished) context.codex.lifeEnded(state);
     if (commit.heard !== null) context.media.resultCommitted(state, commit.heard === 'newest' ? undefined : commit.heard);
     if (commit.spun) context.checkUnlock();
+    if (state.finished) context.codex.lifeEnded(state);
     if (state.finished) context.drawers.closeEnding();
   }
 

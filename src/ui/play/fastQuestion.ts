@@ -2,6 +2,7 @@
 // "不再询问" is not asked again, in this run or any later one, until the settings' 「极速前先询问」
 // is turned back on.
 import { ref } from 'vue';
+import { owned } from './owned';
 
 export interface FastQuestionContext {
   /** Whether the player still wants to be asked (the settings keep the answer). */
@@ -39,5 +40,5 @@ export function useFastQuestion(context: FastQuestionContext) {
     fastAskOpen.value = false;
   }
 
-  return { fastAskOpen, requestFast, confirmFast, cancelFast };
+  return { fastAskOpen: owned(fastAskOpen), requestFast, confirmFast, cancelFast };
 }

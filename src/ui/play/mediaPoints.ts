@@ -8,6 +8,7 @@ import { createSpeechFacade, type SpeechFacade } from '../../media/speech/facade
 import { createSpeechService } from '../../media/speech/factory';
 import { volumeFromPercent } from '../../media/speech/service';
 import type { Settings } from '../../persistence/settings';
+import { owned } from './owned';
 import { committedEntry } from './status';
 
 export const SPEECH_TOAST = '当前设备没有可用的中文语音服务，游戏仍可正常使用。';
@@ -127,10 +128,10 @@ export function useMediaPoints(settings: Ref<Settings>, settingsOpen: () => bool
   }
 
   return {
-    speechCapability: diagnostics.speechCapability,
-    speechTesting: diagnostics.speechTesting,
-    speechMessage: diagnostics.speechMessage,
-    speechToast: diagnostics.speechToast,
+    speechCapability: owned(diagnostics.speechCapability),
+    speechTesting: owned(diagnostics.speechTesting),
+    speechMessage: owned(diagnostics.speechMessage),
+    speechToast: owned(diagnostics.speechToast),
     beginSpin: () => sounds.beginSpin(),
     tick: (index: number) => sounds.tick(index),
     spinStarting,

@@ -2,7 +2,6 @@
 // export, and the offer to continue the run found in the local slot. The automatic save and the
 // hold on an unreadable slot are the slot keeper's (`saveSlot.ts`).
 import { shallowRef } from 'vue';
-import { currentWheel } from '../../engine/flow';
 import type { ContentPack } from '../../engine/pack';
 import type { GameState } from '../../engine/state';
 import { BIOGRAPHY_FILE_TYPE, biographyFileName, biographyText } from '../../chronicle/biography';
@@ -13,6 +12,7 @@ import { shareFile, type NativeShare } from '../drawers/fileOffer';
 import { errorText } from '../../common/format';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
+import { owned } from './owned';
 import type { SaveSlot } from './saveSlot';
 import { IDLE_STATUS, NO_STATUS, committedStatus, failureStatus, resultStatus, type Status } from './status';
 
@@ -123,10 +123,10 @@ export function useSavePoints(context: SavePointsContext) {
   void loader.lookForSavedRun();
 
   return {
-    saveMessage,
+    saveMessage: owned(saveMessage),
     saveNotice: slot.saveNotice,
-    savedRun: loader.savedRun,
-    slotProblem: loader.slotProblem,
+    savedRun: owned(loader.savedRun),
+    slotProblem: owned(loader.slotProblem),
     onNewRun: loader.onNewRun,
     guardUndo: slot.guardUndo,
     save,
@@ -152,7 +152,7 @@ export function useSavePoints(context: SavePointsContext) {
 
 /** Reading runs in: the local slot, an imported file, and the start dialog's look into the slot. */
 function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (message: Status) => void) {
-  const { pack, run } = context;
+  const { pack, run, mode } = context;
   const savedRun = shallowRef<SavedRun | null>(null);
   /** Why the local slot could not be read at start, for the start dialog. */
   const slotProblem = shallowRef('');
@@ -181,10 +181,8 @@ function useRunLoader(context: SavePointsContext, slot: SaveSlot, report: (messa
     slot.releaseSlot();
     context.showRun(loaded);
     const spin = state.lastResolvedSpin;
-    const wheel = currentWheel(pack, state);
-    const shownResult = spin && (!wheel || (state.awaitingAdvance && wheel.id === spin.poolId));
     report(resultStatus(message));
-    if (shownResult) run.settle(committedStatus(spin.result.text, spin.result.optionId));
+    if (mode.resultShown.value && spin) run.settle(committedStatus(spin.result.text, spin.result.optionId));
     else if (resume) run.settle(IDLE_STATUS);
     run.setSeed(state.random.seed);
     run.enterRun();

@@ -10,6 +10,8 @@ export interface Status {
   readonly text: string;
   /** The option whose committed result the message tells, when it tells one. */
   readonly optionId?: string;
+  /** A refusal the drawer that asked for it shows too: a lock of the tools, an exclusion of the odds view. */
+  readonly refused?: 'lock' | 'exclusion';
 }
 
 /** What the result card shows whenever a new spin is possible. */
@@ -35,12 +37,12 @@ export function committedEntry(state: GameState, optionId: string | undefined): 
   return entry && optionId !== undefined && entry.optionId === optionId ? entry : undefined;
 }
 
-export function noticeStatus(text: string): Status {
-  return { tone: 'notice', text };
+export function noticeStatus(text: string, refused?: Status['refused']): Status {
+  return refused === undefined ? { tone: 'notice', text } : { tone: 'notice', text, refused };
 }
 
-export function failureStatus(text: string): Status {
-  return { tone: 'error', text };
+export function failureStatus(text: string, refused?: Status['refused']): Status {
+  return refused === undefined ? { tone: 'error', text } : { tone: 'error', text, refused };
 }
 
 /** An empty message, for views that show nothing until something is reported. */

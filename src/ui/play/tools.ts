@@ -8,6 +8,7 @@ import { evaluateUnlock, loadUnlocks, type Settings, type Unlocks } from '../../
 import { errorText } from '../../common/format';
 import { wheelOdds } from '../drawers/odds';
 import type { Aftermath } from './aftermath';
+import { owned } from './owned';
 import type { DrawerName } from './drawers';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
@@ -41,7 +42,7 @@ export function useUnlocking(settings: Ref<Settings>) {
     unlockTimer = null;
   });
 
-  return { unlocks, unlockToast, checkUnlock };
+  return { unlocks: owned(unlocks), unlockToast: owned(unlockToast), checkUnlock };
 }
 
 export function useTools(pack: ContentPack, run: Run, mode: ScreenMode, openDrawer: Readonly<Ref<DrawerName | ''>>, after: Pick<Aftermath, 'changed'>) {
@@ -52,11 +53,10 @@ export function useTools(pack: ContentPack, run: Run, mode: ScreenMode, openDraw
   const toolsAvailableIds = computed(() => (toolsWheel.value ? availableOptions(pack, game.value).map((option) => option.id) : []));
   const odds = computed(() => (openDrawer.value === 'odds' && toolsWheel.value ? wheelOdds(pack, game.value, run.exclusions.value) : null));
 
-  /** The last refused lock, shown in the tools drawer for as long as the card shows it. */
-  let refusedLock: Status | null = null;
-  const lockFailure = computed(() => (run.status.value === refusedLock ? run.status.value.text : ''));
-  /** The refused exclusion, shown in the odds view for as long as the card shows it. */
-  const keepOneRefusal = computed(() => (run.status.value.tone === 'notice' ? run.status.value.text : ''));
+  /** A refused lock or exclusion, shown in the drawer that asked for it for as long as the card shows it. */
+  const refusal = (what: Status['refused']) => computed(() => (run.status.value.refused === what ? run.status.value.text : ''));
+  const lockFailure = refusal('lock');
+  const keepOneRefusal = refusal('exclusion');
 
   function lockOption(poolId: string, optionId: string): void {
     try {
@@ -64,8 +64,7 @@ export function useTools(pack: ContentPack, run: Run, mode: ScreenMode, openDraw
       run.exclude([]);
       run.settle(resultStatus('已锁定当前流程的下次结果'));
     } catch (error) {
-      refusedLock = failureStatus(`锁定失败：${errorText(error)}`);
-      run.settle(refusedLock);
+      run.settle(failureStatus(`锁定失败：${errorText(error)}`, 'lock'));
     }
     after.changed();
   }

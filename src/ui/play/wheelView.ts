@@ -69,7 +69,7 @@ export function useWheelView(pack: ContentPack, run: Run, mode: ScreenMode) {
     } else {
       const next = [...exclusions.value, option.id];
       if (availableOptions(pack, state, next).length === 0) {
-        run.settle(noticeStatus(KEEP_ONE));
+        run.settle(noticeStatus(KEEP_ONE, 'exclusion'));
         return;
       }
       run.exclude(next);
