@@ -94,7 +94,8 @@ describe('the app', () => {
     expect(wrapper!.find('[role="dialog"]').exists()).toBe(false);
     expect(wrapper!.get('[role="status"]').text()).toContain('正在展开命盘');
     await arrive();
-    expect(wrapper!.get('[role="dialog"]').text()).toContain('继续上次命运');
+    // The play screen's own look into the slot reads the run in slices.
+    await vi.waitFor(() => expect(wrapper!.get('[role="dialog"]').text()).toContain('继续上次命运'));
   });
 
   it('answers a tap after the game has come in the next frame, and shows the play screen in the one after', async () => {
