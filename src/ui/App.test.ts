@@ -65,15 +65,17 @@ describe('the app', () => {
     const readSlot = () => (read = readSaveSlot());
     wrapper = mount(App, { props: { loadPack: () => coming, readSlot }, attachTo: document.body });
     await wrapper.get('button').trigger('click');
+    // The button gives way to the progress line at once, and that to the start dialog a frame later.
+    expect(wrapper.get('[role="status"]').text()).toContain('正在展开命盘');
     await read;
-    await flushPromises();
+    await painted();
     return async () => {
       arrive(pack);
       for (let frame = 0; frame < 4; frame += 1) await painted();
     };
   }
 
-  it('meets a tap before the game has come with the start dialog at once, and starts the fate from it once it is there', async () => {
+  it('meets a tap before the game has come with the start dialog, and starts the fate from it once it is there', async () => {
     const arrive = await slowApp();
     const dialog = () => wrapper!.get('[role="dialog"]');
     expect((wrapper!.get('input[name="seed"]').element as HTMLInputElement).value).toMatch(/^命运-[0-9a-z]+-[0-9a-z]+$/);
