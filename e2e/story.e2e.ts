@@ -53,7 +53,7 @@ test('a finished life reads as a story on its ending card, in the timeline and a
 
 test('a beast that took human form keeps its beast past on its card and tells 兽生 before 人生', async ({ page }, info) => {
   test.skip(info.project.name !== 'desktop', 'one screen is enough for the beast past');
-  await playToEnd(page, 'codex-life-25');
+  await playToEnd(page, 'codex-life-82');
   await page.getByRole('button', { name: '查看结局' }).click();
   const card = page.getByRole('dialog').filter({ hasText: '命运终章' });
   await expect(card).toContainText('兽生血脉');

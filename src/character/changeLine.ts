@@ -37,6 +37,7 @@ export interface CharacterProbe {
   appearance: string | null;
   souls: SoulProbe[];
   soulBones: NamedYears[];
+  /** Titles, domains and attributes as the record holds them; a line sets each in an isolate of its own when it names it. */
   titles: string[];
   domains: string[];
   attributes: string[];
@@ -119,9 +120,9 @@ export function probeCharacter(character: Character): CharacterProbe {
       rings: soul.rings.map((ring) => ring.years),
     })),
     soulBones: character.soulBones.map((bone) => ({ id: bone.id, name: shownName(bone.name), years: bone.years })),
-    titles: character.titles.map(shownName),
-    domains: character.domains.map(shownName),
-    attributes: character.attributes.map(shownName),
+    titles: character.titles.slice(),
+    domains: character.domains.slice(),
+    attributes: character.attributes.slice(),
     bloodlines: beast ? beast.bloodlines.map((entry) => shownShortName(entry.selection.text)) : character.bloodlines.map(shownName),
     artifacts: character.artifacts.map((artifact) => ({ id: artifact.id, name: shownName(artifact.name), stage: artifact.stage })),
     godhood: character.godhood ? godhoodName(character.godhood) : null,
@@ -164,6 +165,17 @@ function yearChanges(label: string, pairs: { name: string; from: number; to: num
     return [`全部${label}${formatSigned(delta)}年`];
   }
   return moved.map((pair) => `${pair.name} ${formatNumber(pair.from)}→${years(pair.to)}`);
+}
+
+/** Souls alike in id, name, awakenings and ring years: nothing of them to tell. */
+function sameSouls(before: readonly SoulProbe[], after: readonly SoulProbe[]): boolean {
+  if (before.length !== after.length) return false;
+  for (let index = 0; index < before.length; index += 1) {
+    const [old, soul] = [before[index], after[index]];
+    if (old.id !== soul.id || old.name !== soul.name || !sameList(old.awakenings, soul.awakenings)) return false;
+    if (old.rings.length !== soul.rings.length || old.rings.some((years, ring) => years !== soul.rings[ring])) return false;
+  }
+  return true;
 }
 
 function soulParts(before: CharacterProbe, after: CharacterProbe): string[] {
@@ -265,8 +277,10 @@ const lostAttribute = (attribute: string): string => (isLaw(attribute) ? `失去
  * comprehended, an attribute fallen back), not as one lost and another gained.
  */
 function attributeParts(before: CharacterProbe, after: CharacterProbe): string[] {
-  const gone = added(after.attributes, before.attributes);
-  const fresh = added(before.attributes, after.attributes);
+  if (sameList(before.attributes, after.attributes)) return [];
+  const [had, has] = [before.attributes.map(shownName), after.attributes.map(shownName)];
+  const gone = added(has, had);
+  const fresh = added(had, has);
   const parts: string[] = [];
   const paired = new Set<string>();
   for (const attribute of fresh) {
@@ -310,8 +324,8 @@ function transformationParts(before: CharacterProbe, after: CharacterProbe): str
   for (const bloodline of added(after.bloodlines, before.bloodlines)) {
     if (bloodline !== soul) parts.push(`失去血脉「${bloodline}」`);
   }
-  for (const attribute of added(after.attributes, before.attributes)) parts.push(lostAttribute(attribute));
-  for (const domain of added(after.domains, before.domains)) parts.push(`失去领域「${domain}」`);
+  for (const attribute of added(after.attributes, before.attributes)) parts.push(lostAttribute(shownName(attribute)));
+  for (const domain of added(after.domains, before.domains)) parts.push(`失去领域「${shownName(domain)}」`);
   return parts;
 }
 
@@ -359,14 +373,15 @@ export function changeLine(before: CharacterProbe, character: Character): string
   if (before.appearance !== null && after.appearance !== null && before.appearance !== after.appearance) {
     parts.push(`容貌 ${shortAppearance(before.appearance)}→${shortAppearance(after.appearance)}`);
   }
-  parts.push(...soulParts(before, after), ...boneParts(before, after));
+  if (!sameSouls(before.souls, after.souls)) parts.push(...soulParts(before, after));
+  parts.push(...boneParts(before, after));
   for (const bloodline of added(before.bloodlines, after.bloodlines)) parts.push(`得血脉「${bloodline}」`);
   for (const bloodline of added(after.bloodlines, before.bloodlines)) parts.push(`失去血脉「${bloodline}」`);
   parts.push(...attributeParts(before, after));
-  for (const title of added(before.titles, after.titles)) parts.push(`得称号「${title}」`);
-  for (const title of added(after.titles, before.titles)) parts.push(`失去称号「${title}」`);
-  for (const domain of added(before.domains, after.domains)) parts.push(`得领域「${domain}」`);
-  for (const domain of added(after.domains, before.domains)) parts.push(`失去领域「${domain}」`);
+  for (const title of added(before.titles, after.titles)) parts.push(`得称号「${shownName(title)}」`);
+  for (const title of added(after.titles, before.titles)) parts.push(`失去称号「${shownName(title)}」`);
+  for (const domain of added(before.domains, after.domains)) parts.push(`得领域「${shownName(domain)}」`);
+  for (const domain of added(after.domains, before.domains)) parts.push(`失去领域「${shownName(domain)}」`);
   parts.push(...artifactParts(before, after), ...godhoodParts(before, after));
   parts.push(...shieldParts(before, after), ...countPart('避雷护身', before.lightningShields, after.lightningShields));
   return parts.length > 0 ? parts.join('，') : undefined;

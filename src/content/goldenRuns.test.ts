@@ -9,8 +9,8 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '3e09fb904c8020f680a1fa8a4ce2a4a990ecd771ae6e99c3d716f452fb301a7d' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: 'a66f38d6339dca3e1b9306bbecd88fc982a433e6e13a40747b18284502263bd4' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: 'e4f9c6a54ebab8ead20f21f6e615d5f14b5b29d38d13799313981e6671041bf2' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '19b8e9837118241e63e438df44aa810c1dbe05f70a7ce3266e7989602323cb54' },
   { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '0907fc5ae12f9e0aa1f7aea67f54c85927bf963ef72c877763d52ab8cbdf8c5b' },
 ];
 

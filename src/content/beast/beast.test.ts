@@ -441,6 +441,25 @@ describe('beast growth and encounters', () => {
     expect(offered(other)).not.toContain(SPECIAL_ENCOUNTERS.dragonKingUnion);
   });
 
+  it('offers the pact to a dragon of five laws only while it carries lesser dragon kin for the pact to burn away', () => {
+    const dragon = beast({ type: 'pureDragon', species: '338c8a' });
+    Object.assign(stages(dragon), { 雷: 4, 火: 4, 水: 4, 土: 4, 木: 4, 冰: 1 });
+    dragon.character.beast!.bloodlines.push(bloodline('pure', TYPE_OPTION_IDS.pureDragon));
+    profile.rebalanceAndSync(dragon);
+    dragon.character.beastYears = 900000;
+    enter(dragon, 'beastEncounterHigh');
+    expect(offered(dragon)).not.toContain(SPECIAL_ENCOUNTERS.dragonKingUnion);
+    dragon.character.beast!.bloodlines.push(bloodline('earth', TYPE_OPTION_IDS.earthDragon));
+    profile.rebalanceAndSync(dragon);
+    enter(dragon, 'beastEncounterHigh');
+    expect(offered(dragon)).toContain(SPECIAL_ENCOUNTERS.dragonKingUnion);
+    meet(dragon, 6, SPECIAL_ENCOUNTERS.dragonKingUnion, 900000);
+    expect(dragon.character.beast!.bloodlines.map((entry) => entry.typeOptionId)).toEqual([TYPE_OPTION_IDS.pureDragon, TYPE_OPTION_IDS.pureDragon]);
+    dragon.character.beastYears = 900000;
+    enter(dragon, 'beastEncounterHigh');
+    expect(offered(dragon)).not.toContain(SPECIAL_ENCOUNTERS.dragonKingUnion);
+  });
+
   it('offers special growth by its rules and lets a pending domain become whole at a hundred thousand years', () => {
     const role = (name: string) => idOf(SPECIAL_GROWTH_ROLES, name as never);
     const state = beast();

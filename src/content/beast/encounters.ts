@@ -26,7 +26,7 @@ import {
 } from './encounterIds';
 import { pseudoReverseBand, resolveBeastDeath } from './fatalResults';
 import { ENCOUNTER_WHEELS } from './growthIds';
-import { lawCount, lawPrototypeCount, MAX_STAGE, type BeastProfile } from './profile';
+import { lawCount, lawPrototypeCount, LESSER_DRAGON_KIN_FLAG, MAX_STAGE, type BeastProfile } from './profile';
 import { AREA_OPTION_IDS, DRAGON_TYPE_ROLES, TYPE_OPTION_IDS } from './setupIds';
 
 /** Encounter steps by band, in the order of the encounter wheels. */
@@ -45,8 +45,9 @@ const DRAGON_VALLEY_YEARS = -10000;
 const DRAGON_TYPE_IDS: ReadonlySet<string> = new Set(DRAGON_TYPE_ROLES.map((role) => TYPE_OPTION_IDS[role]));
 const SOVEREIGN_SUFFIX = '主宰';
 /**
- * The dragon king's blood pact raises every attribute a stage: it is offered while the dragon holds fewer full laws
- * than a god realm of dragons asks, and closed for good once a pact has left every attribute a full law.
+ * The dragon king's blood pact raises every attribute a stage and burns away the blood of lesser dragon kin: it is
+ * offered while the dragon holds fewer full laws than a god realm of dragons asks or still carries such blood, and
+ * closed for good once a pact has left every attribute a full law.
  */
 const DRAGON_KING_UNION_LAWS = 5;
 const DRAGON_KING_UNION_FLAG = 'beastDragonKingUnionSealed';
@@ -75,7 +76,10 @@ function encounterRequirements(optionId: string): Condition[] {
   const row = ROW_REQUIREMENTS[optionId];
   if (row?.pureDragon) requirements.push({ type: 'isPureDragonBeast' });
   if (optionId === SPECIAL_ENCOUNTERS.dragonKingUnion) {
-    requirements.push({ type: 'lacksFlag', value: DRAGON_KING_UNION_FLAG }, { type: 'beastFullLawsBelow', value: DRAGON_KING_UNION_LAWS });
+    requirements.push(
+      { type: 'lacksFlag', value: DRAGON_KING_UNION_FLAG },
+      { type: 'anyOf', conditions: [{ type: 'beastFullLawsBelow', value: DRAGON_KING_UNION_LAWS }, { type: 'hasFlag', value: LESSER_DRAGON_KIN_FLAG }] },
+    );
   }
   if (row?.yearsAtLeast !== undefined) requirements.push({ type: 'beastYearsAtLeast', value: row.yearsAtLeast });
   if (row?.fullLaws !== undefined) requirements.push({ type: 'beastFullLawsAtLeast', value: row.fullLaws });

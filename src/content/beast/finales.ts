@@ -23,7 +23,7 @@ import { OPENING_WHEELS } from '../human/openingIds';
 import { PURE_DRAGON_FUSION_OPTION_IDS } from './bloodlineIds';
 import { resolveBeastDeath } from './fatalResults';
 import { LAND_FINALE_ENDINGS, LAND_FINALE_ROLES, LAND_FINALE_WHEEL, roleEndings, SEA_FINALE_ENDINGS, SEA_FINALE_ROLES, SEA_FINALE_WHEEL, type LandFinaleRole, type SeaFinaleRole } from './lateIds';
-import { lawCount, lawPrototypeCount, type BeastProfile } from './profile';
+import { lawCount, lawPrototypeCount, LESSER_DRAGON_KIN_FLAG, type BeastProfile } from './profile';
 import type { BeastSetupHooks } from './setup';
 import { AREA_OPTION_IDS, TYPE_OPTION_IDS } from './setupIds';
 import { buildBeastTribulations, finishBeastFinale } from './tribulations';
@@ -255,7 +255,7 @@ function transformHandler(profile: BeastProfile): CustomHandler {
     for (const key of ['noSoulPower', 'hasExtremeMartialSoul', 'factionStage6Chosen', 'factionStage12Chosen', 'factionStage18Chosen', 'mutationMilestone90Checked']) {
       flags[key] = false;
     }
-    for (const key of ['beastHasDragonBloodline', 'beastPrimaryDragon', 'beastPrimaryPureDragon', 'beastSea', 'beastPlant']) delete flags[key];
+    for (const key of ['beastHasDragonBloodline', 'beastPrimaryDragon', 'beastPrimaryPureDragon', LESSER_DRAGON_KIN_FLAG, 'beastSea', 'beastPlant']) delete flags[key];
     state.pendingBeastSpecies = null;
   };
 }

@@ -22,6 +22,9 @@ const LABEL_OVERRIDES: Readonly<Record<string, string>> = {
 };
 
 const DRAGON_TYPE_IDS: ReadonlySet<string> = new Set(DRAGON_TYPE_ROLES.map((role) => TYPE_OPTION_IDS[role]));
+const LESSER_KIN_TYPE_IDS: ReadonlySet<string> = new Set([TYPE_OPTION_IDS.lesserDragon, TYPE_OPTION_IDS.earthDragon]);
+/** Set while a fused bloodline came of a lesser or earth dragon: blood the dragon king's pact burns away. */
+export const LESSER_DRAGON_KIN_FLAG = 'beastFusedLesserDragonKin';
 
 const clampStage = (stage: number) => Math.min(MAX_STAGE, Math.max(0, Math.trunc(stage)));
 
@@ -148,14 +151,15 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       character.bloodlines = beast.bloodlines.map((entry) => `${labelOf(entry)}${formatPercent(entry.percentage)}%`);
       const stages = beast.attributeStages;
       const keys = Object.keys(stages);
-      // A text is a stage of a recorded attribute when stripping that stage's affix leaves one.
-      const own = new Set(keys);
-      const recorded = (attribute: string) => own.has(attribute);
-      const extremeOf = (text: string) => text.startsWith(EXTREME_PREFIX) && recorded(text.slice(EXTREME_PREFIX.length));
-      const prototypeOf = (text: string) => text.endsWith(PROTOTYPE_SUFFIX) && recorded(text.slice(0, -PROTOTYPE_SUFFIX.length));
-      const lawOf = (text: string) => text.endsWith(LAW_SUFFIX) && recorded(text.slice(0, -LAW_SUFFIX.length));
+      // Which stage texts of the recorded attributes a text is, as bits: 1 the attribute, 2 extreme, 4 prototype, 8 law.
+      const stageOf = new Map<string, number>();
+      for (const x of keys) stageTexts(x).forEach((text, index) => stageOf.set(text, (stageOf.get(text) ?? 0) | (1 << index)));
+      const recorded = (text: string) => stageOf.has(text);
+      const extremeOf = (text: string) => ((stageOf.get(text) ?? 0) & 2) !== 0;
+      const prototypeOf = (text: string) => ((stageOf.get(text) ?? 0) & 4) !== 0;
+      const lawOf = (text: string) => ((stageOf.get(text) ?? 0) & 8) !== 0;
       // Plain loops: the sync runs at nearly every beast commit, and array spreads cost it several times more.
-      const attributes = character.attributes.filter((text) => !(recorded(text) || extremeOf(text) || prototypeOf(text) || lawOf(text)));
+      const attributes = character.attributes.filter((text) => !recorded(text));
       const traits = character.traits.filter((trait) => !(extremeOf(trait) || prototypeOf(trait)));
       const laws = beast.laws.filter((law) => !lawOf(law));
       for (const x of keys) {
@@ -173,6 +177,7 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       character.flags.beastHasDragonBloodline = profile.hasDragonBloodline(character);
       character.flags.beastPrimaryDragon = profile.isPrimaryDragon(character);
       character.flags.beastPrimaryPureDragon = profile.isPrimaryPureDragon(character);
+      character.flags[LESSER_DRAGON_KIN_FLAG] = beast.bloodlines.slice(1).some((entry) => LESSER_KIN_TYPE_IDS.has(entry.typeOptionId));
     },
     rebalanceAndSync(state) {
       if (state.character.beast) rebalanceBloodlines(state.character.beast);

@@ -1,13 +1,14 @@
 // Who draws a line is who reads it: over three thousand beast lives no line says what is false for the beast
 // (or the child it became) that read it, a shield's note follows the fatal result it turned aside, no line
-// fills a twentieth of all the lines the route's lives read, a life seldom reads a line it has read before,
-// and no life loops on past three hundred wheels.
+// fills a twentieth of all the lines the route's lives read, a life seldom reads a line it has read before and
+// never a fourth time or twice running, and no life loops on past three hundred wheels.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BeastRecord } from '../../character/records';
 import { commitResult, drawResult } from '../../engine/flow';
 import type { DataSet } from '../../engine/pack';
 import { newGameState, type GameState } from '../../engine/state';
 import beastData from '../data/beast.json';
+import { GROWTH_WHEELS as HUMAN_GROWTH_WHEELS } from '../human/growthIds';
 import { OPENING_WHEELS, ROUTE_ROLES } from '../human/openingIds';
 import { buildContentPack } from '../pack';
 import { EVOLUTION_WHEELS } from './bloodlineIds';
@@ -20,8 +21,6 @@ const MAX_LINE_SHARE = 0.05;
 const WHEEL_BUDGET = 1000;
 const MAX_WHEELS = 300;
 const MAX_REPEAT_SHARE = 0.12;
-/** Lives that read some told line a fourth time (long stays in one band meet a wheel a dozen times). */
-const MAX_OVER_READ_LIVES = 0.03;
 
 const pack = buildContentPack();
 const routeWheel = pack.flows.routeChoice.poolId ?? '';
@@ -190,6 +189,8 @@ describe(`what ${LIVES} beast lives read`, () => {
     for (const life of lives) {
       const seen = new Map<string, number>();
       life.read.forEach((line, index) => {
+        // Not even a tribulation met again at once reads the very words it read a moment before.
+        if (index > 0 && life.read[index - 1].text === line.text) twiceRunning.push(`${life.seed}：${line.text}`);
         const times = (seen.get(line.text) ?? 0) + 1;
         seen.set(line.text, times);
         const retry = trialWheels.has(line.poolId) && times > 1;
@@ -200,12 +201,17 @@ describe(`what ${LIVES} beast lives read`, () => {
           if (times > 1) repeated += 1;
           if (times === 4 && !speciesWheels.has(line.poolId)) overRead.push(`${life.seed}：${line.text}`);
         }
-        if (index > 0 && life.read[index - 1].told === line.told) twiceRunning.push(`${life.seed}：${line.text}`);
       });
     }
     expect(repeated / counted).toBeLessThanOrEqual(MAX_REPEAT_SHARE);
-    expect(new Set(overRead.map((entry) => entry.split('：')[0])).size / lives.length).toBeLessThan(MAX_OVER_READ_LIVES);
+    expect(overRead).toEqual([]);
     expect(twiceRunning).toEqual([]);
+  });
+
+  it('tells a complete domain as it unfolds, not by its name alone', () => {
+    const domainLines = lines.filter((line) => line.poolId === HUMAN_GROWTH_WHEELS.domain);
+    expect(domainLines.length).toBeGreaterThan(0);
+    expect(domainLines.filter((line) => !/^.+领域：.{8,}/.test(line.text)).map((line) => line.text)).toEqual([]);
   });
 
   it('tells a first time once in a life', () => {

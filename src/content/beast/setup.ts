@@ -50,8 +50,18 @@ function rawOption(raw: RawWheel, optionId: string) {
   return raw.options.find((option) => option.id === optionId);
 }
 
+/** What a kindred already carried comes to, told another way each time that same kindred comes again. */
+const HELD_BLOODLINE = {
+  key: 'held',
+  words: [
+    '这一脉早已流在你的血中，同源的血气融作一处，并未多出新的血脉',
+    '又是这一脉的血，入体便与旧血相认，融作一处，并未多出一支血脉',
+    '同一脉的血气再度入体，只把旧血养得更厚，并未添出新的一支',
+    '这一脉的血你早已熟悉，它悄然汇入旧血，没有多出新的血脉',
+  ],
+} as const;
+
 /** Applies a species result in the request's mode: the primary species or a fused bloodline, with its innate attributes. */
-const HELD_BLOODLINE = { key: 'held', words: '这一脉早已流在你的血中，同源的血气融作一处，并未多出新的血脉' } as const;
 
 /** The options of each species wheel by id, taken once from the data set. */
 type SpeciesOptions = ReadonlyMap<string, ReadonlyMap<string, RawWheel['options'][number]>>;
@@ -84,7 +94,8 @@ function applySpecies(species: SpeciesOptions, profile: BeastProfile, state: Gam
     beast.bloodlines.push({ selection: { ...chosen }, percentage: 0, typeOptionId: request.typeOptionId });
   } else {
     // The kindred drawn is one the beast already carries: no bloodline is added, and the line says so.
-    tellOutcome(state, HELD_BLOODLINE.key, HELD_BLOODLINE.words);
+    const heldBefore = state.timeline.filter((entry) => entry.optionId === option.id && entry.outcome !== undefined).length;
+    tellOutcome(state, HELD_BLOODLINE.key, HELD_BLOODLINE.words[heldBefore % HELD_BLOODLINE.words.length]);
   }
   const gain = (attribute: string, primaryFloor: number) => {
     if (fusion) shiftBeastAttribute(state, attribute);

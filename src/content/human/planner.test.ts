@@ -81,7 +81,7 @@ describe('the planner', () => {
   });
 
   it('passes the domain wheel by when every domain is held, letting the prototype lapse', () => {
-    const domains = wheelOf(GROWTH_WHEELS.domain).options.map((option) => option.text);
+    const domains = wheelOf(GROWTH_WHEELS.domain).options.map((option) => option.wheelLabel);
     const state = human({ level: 90, domains, martialSouls: [fullRings(9)] }, { pendingDomainPrototype: true });
     expect(plan(state)).not.toMatch(/Domain/);
     expect(state.character.flags.pendingDomainPrototype).toBe(false);

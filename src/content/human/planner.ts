@@ -104,11 +104,12 @@ export function buildHumanGrowth(dataSet: DataSet, hooks: HumanPlanHooks = {}): 
   const special = buildSpecialGrowth(builder);
   pools.push(...special.pools);
   Object.assign(flows, special.flows);
+  // A domain option tells how the domain unfolds; the domain it gives is its name, the option's label.
   pools.push(
     builder.build(GROWTH_WHEELS.domain, (option) => ({
-      requirements: [{ type: 'lacksDomain', value: option.text }],
+      requirements: [{ type: 'lacksDomain', value: option.wheelLabel }],
       effects: [
-        { type: 'addDomain', domainId: option.text },
+        { type: 'addDomain', domainId: option.wheelLabel },
         { type: 'setFlag', key: 'pendingDomainPrototype', value: false },
       ],
     })),
