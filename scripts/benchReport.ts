@@ -31,7 +31,7 @@ export const GOALS = {
   codeGzipRatio: 1.6,
   /** Every commit against its own undo snapshot. */
   commitRatio: 1.5,
-  /** Every audited category. */
+  /** Every audited category, out of 100. */
   auditScore: 98,
 };
 
@@ -148,7 +148,7 @@ export function goalChecks(
   }
   for (const category of audit ? LIGHTHOUSE_CATEGORIES : []) {
     const score = audit?.scores[category] ?? 0;
-    checks.push({ what: `Lighthouse ${category} (median of ${audit?.audits ?? 0})`, figure: String(score), goal: `≥ ${GOALS.auditScore}`, met: score >= GOALS.auditScore });
+    checks.push({ what: `Lighthouse ${category} (median of ${audit?.audits ?? 0})`, figure: String(score), goal: `> ${GOALS.auditScore}`, met: score > GOALS.auditScore });
   }
   return checks;
 }

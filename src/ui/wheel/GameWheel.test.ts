@@ -113,7 +113,7 @@ describe('GameWheel spins', () => {
     expect(await tap(w, TOP)).toEqual([2]);
   });
 
-  it('a new key over the same sectors keeps its canvases and stands where a fresh wheel would', async () => {
+  it('a new key keeps its canvases and stands where a fresh wheel would', async () => {
     const w = mountWheel({ restingIndex: 2, reducedMotion: true });
     const canvases = w.findAll('canvas').map((canvas) => canvas.element);
     await w.setProps({ targetIndex: 0 });
@@ -123,8 +123,21 @@ describe('GameWheel spins', () => {
     expect(await tap(w, UPPER_RIGHT)).toEqual([0]);
     await w.setProps({ restingIndex: 1, wheelKey: 'loaded-again' });
     expect(await tap(w, TOP)).toEqual([1]);
-    await w.setProps({ items: FOUR.slice(1), wheelKey: 'other' });
-    expect(w.findAll('canvas').map((canvas) => canvas.element)).not.toContain(canvases[0]);
+    await w.setProps({ items: FOUR.slice(1), restingIndex: null, wheelKey: 'other' });
+    expect(w.findAll('canvas').map((canvas) => canvas.element)).toEqual(canvases);
+    expect(await tap(w, UPPER_RIGHT)).toEqual([0]);
+  });
+
+  it('a new wheel stops a running spin, which never reports its rest', async () => {
+    const w = mountWheel();
+    await w.setProps({ targetIndex: 2 });
+    advance(16);
+    advance(16);
+    await w.setProps({ items: FOUR.slice(1), targetIndex: null, restingIndex: 1, wheelKey: 'other' });
+    for (let i = 0; i < 120; i += 1) advance(16);
+    await stage.settle();
+    expect(w.emitted('spinEnd')).toBeUndefined();
+    expect(await tap(w, TOP)).toEqual([1]);
   });
 
   it('turns to a new resting index without animation while no spin is asked for', async () => {

@@ -300,5 +300,26 @@ describe('WheelCanvas layers', () => {
     // Turned a quarter clockwise, both sector middles sit on the vertical: neither reads upside down.
     expect(turned.style.visibility).toBe('hidden');
   });
+
+  it('cuts by the sectors that show a label, and never shows or turns the turned copy of a wheel without any', () => {
+    const frames = fakeFrames();
+    // Sectors too thin for any text, and one wide labelled sector among them.
+    const thin = Array.from({ length: 200 }, () => ({ label: '细', weight: 1 }));
+    const wheel = new WheelCanvas(host, thin, frames.options);
+    wheel.resize();
+    const [, upright, turned] = layers();
+    wheel.spinTo(120, 1000);
+    for (let i = 0; i < 30; i += 1) frames.advance(16);
+    expect(upright.style.transform).toMatch(/^rotate\(/);
+    expect(turned.style.visibility).toBe('hidden');
+    expect(turned.style.transform).toBe('');
+    wheel.setItems([...thin.slice(0, 100), { label: '宽境', weight: 100 }]);
+    wheel.rotation = 0;
+    const cut = turned.style.clipPath;
+    // The thin sectors crossing the vertical change nothing: only the labelled one decides the cut.
+    wheel.rotation = 1.5;
+    expect(turned.style.visibility).toBe('visible');
+    expect(turned.style.clipPath).toBe(cut);
+  });
 });
 

@@ -134,6 +134,23 @@ export class WheelCanvas {
     this.render();
   }
 
+  /**
+   * Another wheel on the same canvases, standing at `angle` as a wheel made anew would: a running spin
+   * stops and never reports its rest, and the new sectors are painted whole at that angle.
+   */
+  replace(items: readonly WheelCanvasItem[], angle = 0): void {
+    if (this.destroyed) return;
+    this.stop();
+    this.spins += 1;
+    if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
+    this.hiddenTimer = null;
+    this.hiddenStale.clear();
+    this.staleSectors.clear();
+    this.angle = Number.isFinite(angle) ? normalizeAngle(angle) : 0;
+    this.faceStale = true;
+    this.setItems(items);
+  }
+
   /** Measures the host and sizes the backing store for its pixel ratio; nothing is repainted when neither changed. */
   resize(): void {
     if (this.destroyed) return;

@@ -9,15 +9,27 @@ const CUT_STEPS = 36;
 /** CSS pixels a label's glyphs may reach past its anchor radius. */
 const LABEL_REACH = 2;
 
-/** The run of the `n` sectors, as [first, last] with `last` past the end when it wraps, whose labels read turned round at `angle`. */
-export function turnedRun(n: number, bounds: readonly number[], angle: number): [number, number] | null {
-  const left = (i: number): boolean => labelOnLeft(angle, (bounds[i % n] + bounds[(i % n) + 1]) / 2);
+/**
+ * The run of sectors, as [first, last] with `last` past the end when it wraps, that the turned copy
+ * must show at `angle`: from the first to the last sector whose label reads turned round there,
+ * counting only sectors that show a label (`labelled`), since the two copies agree everywhere else.
+ * Null when no label reads turned round; every sector when all of them do.
+ */
+export function turnedRun(labelled: readonly boolean[], bounds: readonly number[], angle: number): [number, number] | null {
+  const n = labelled.length;
+  const shown: number[] = [];
+  for (let i = 0; i < n; i += 1) if (labelled[i] && bounds[i + 1] > bounds[i]) shown.push(i);
+  const m = shown.length;
+  const left = (j: number): boolean => {
+    const i = shown[j % m];
+    return labelOnLeft(angle, (bounds[i] + bounds[i + 1]) / 2);
+  };
   let first = -1;
-  for (let i = 0; i < n && first < 0; i += 1) if (left(i) && !left(i - 1 + n)) first = i;
-  if (first < 0) return n > 0 && left(0) ? [0, n - 1] : null;
+  for (let j = 0; j < m && first < 0; j += 1) if (left(j) && !left(j - 1 + m)) first = j;
+  if (first < 0) return m > 0 && left(0) ? [0, n - 1] : null;
   let last = first;
-  while (last - first < n - 1 && left(last + 1)) last += 1;
-  return [first, last];
+  while (last - first < m - 1 && left(last + 1)) last += 1;
+  return [shown[first], last < m ? shown[last] : shown[last - m] + n];
 }
 
 /** The clip path that cuts the turned copy to a run of sectors; none when the run is every sector. */

@@ -22,6 +22,11 @@ export class WheelLayers {
   private cut = '';
   /** Cuts worked out for runs of sectors at the disc's painted rotation; a spin meets each run once a turn. */
   private readonly cuts = new Map<string, string>();
+  /** Which sectors show a label on the disc as painted; empty when it must be worked out anew. */
+  private labelled: readonly boolean[] = [];
+  /** The turn as last written on the upright copy and on the turned one. */
+  private turn = '';
+  private turnedTurn = '';
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -116,20 +121,37 @@ export class WheelLayers {
   forgetCuts(): void {
     this.cut = '';
     this.cuts.clear();
+    this.labelled = [];
   }
 
-  /** Turns the disc canvases to `angle` and cuts the turned copy to the sectors on the left half. */
+  /**
+   * Turns the disc canvases to `angle` and cuts the turned copy to the sectors on the left half. A
+   * style is written only when it changed, and the hidden copy is not turned until it shows.
+   */
   place(face: DiscFace, angle: number): void {
     const delta = angle - face.angle;
-    const transform = delta === 0 ? '' : `rotate(${delta}deg)`;
-    this.upright.style.transform = transform;
-    this.turned.style.transform = transform;
-    const run = face.items.length > 0 ? turnedRun(face.items.length, face.bounds, angle) : null;
+    const transform = delta === 0 ? '' : `rotate(${delta.toFixed(3)}deg)`;
+    if (transform !== this.turn) {
+      this.turn = transform;
+      this.upright.style.transform = transform;
+    }
+    const run = turnedRun(this.labelledOf(face), face.bounds, angle);
     const key = run ? `${run[0]}:${run[1]}` : 'none';
-    if (key === this.cut) return;
-    this.cut = key;
-    this.turned.style.visibility = run ? 'visible' : 'hidden';
-    if (run) this.turned.style.clipPath = this.cutOf(face, run, key);
+    if (key !== this.cut) {
+      this.cut = key;
+      this.turned.style.visibility = run ? 'visible' : 'hidden';
+      if (run) this.turned.style.clipPath = this.cutOf(face, run, key);
+    }
+    if (run && transform !== this.turnedTurn) {
+      this.turnedTurn = transform;
+      this.turned.style.transform = transform;
+    }
+  }
+
+  /** Which sectors show a label, worked out once for each painting of the disc. */
+  private labelledOf(face: DiscFace): readonly boolean[] {
+    if (this.labelled.length !== face.items.length) this.labelled = face.labels.map((label) => label !== null);
+    return this.labelled;
   }
 
   /** The cut for a run of sectors, worked out once for each run. */

@@ -30,6 +30,31 @@ const HUB_FONT = '"Noto Serif CJK SC", "Source Han Serif SC", "Songti SC", serif
 export const rad = (degrees: number): number => (degrees * Math.PI) / 180;
 const labelFont = (size: number): string => `600 ${(Math.floor(size * 10) / 10).toFixed(1)}px ${WHEEL_SETTINGS.labelFont}`;
 
+/** Label widths measured so far, by context, then by font and text; a life meets the same wheels again and again. */
+const measured = new WeakMap<Paint2D, Map<string, number>>();
+/** Widths kept per context before the oldest half is let go. */
+const MEASURED_MAX = 4000;
+
+/** Measures texts in a font on `ctx`, each font and text once. */
+function measurer(ctx: Paint2D): (font: string, text: string) => number {
+  let widths = measured.get(ctx);
+  if (!widths) {
+    widths = new Map();
+    measured.set(ctx, widths);
+  }
+  const known = widths;
+  return (font, text) => {
+    const key = `${font}|${text}`;
+    const width = known.get(key);
+    if (width !== undefined) return width;
+    if (ctx.font !== font) ctx.font = font;
+    const fresh = ctx.measureText(text).width;
+    if (known.size >= MEASURED_MAX) [...known.keys()].slice(0, MEASURED_MAX / 2).forEach((old) => known.delete(old));
+    known.set(key, fresh);
+    return fresh;
+  };
+}
+
 /** The hub's radius for a disc of `radius`. */
 function hubRadius(radius: number): number {
   return Math.min(42, Math.max(20, radius * 0.17));
@@ -54,20 +79,18 @@ export function layoutLabels(
   }
   const anchor = WHEEL_SETTINGS.labelRadius * radius;
   const room = (WHEEL_SETTINGS.labelRadius - WHEEL_SETTINGS.labelRadiusMax) * radius;
+  const measure = measurer(ctx);
   return items.map((item, i) => {
     const halfSine = Math.sin(rad(Math.min(angles[i] / 2, 90)));
     // How long a label of this size may run inwards: the text keeps under 80 % of the chord at its inner end.
     const reach = (size: number): number => Math.min(room, anchor - size / (1.6 * halfSine));
     if (!(halfSine > 0) || reach(minSize) <= 0) return null;
-    ctx.font = labelFont(maxSize);
-    let size = fitLabelFontSize({ widthAtMax: ctx.measureText(item.label).width, sectorDegrees: angles[i], radius });
-    ctx.font = labelFont(size);
-    let width = ctx.measureText(item.label).width;
+    let size = fitLabelFontSize({ widthAtMax: measure(labelFont(maxSize), item.label), sectorDegrees: angles[i], radius });
+    let width = measure(labelFont(size), item.label);
     if (width > reach(size) && size > minSize) {
       // Glyph widths do not scale quite linearly; settle on the measured width.
       size = Math.max(minSize, (size * reach(size)) / width);
-      ctx.font = labelFont(size);
-      width = ctx.measureText(item.label).width;
+      width = measure(labelFont(size), item.label);
     }
     const font = labelFont(size);
     const limit = reach(size);
@@ -75,9 +98,9 @@ export function layoutLabels(
     // Cut, a label keeps at least two characters before the "…": one character and an ellipsis
     // names nothing, so such a sector shows no label.
     const points = Array.from(item.label);
-    while (points.length > MIN_CUT && ctx.measureText(points.join('') + ELLIPSIS).width > limit) points.pop();
+    while (points.length > MIN_CUT && measure(font, points.join('') + ELLIPSIS) > limit) points.pop();
     const text = points.join('') + ELLIPSIS;
-    const cutWidth = ctx.measureText(text).width;
+    const cutWidth = measure(font, text);
     return cutWidth <= limit ? { text, font, width: cutWidth, size } : null;
   });
 }
