@@ -151,14 +151,15 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       character.bloodlines = beast.bloodlines.map((entry) => `${labelOf(entry)}${formatPercent(entry.percentage)}%`);
       const stages = beast.attributeStages;
       const keys = Object.keys(stages);
-      // A text is a stage of a recorded attribute when stripping that stage's affix leaves one.
-      const own = new Set(keys);
-      const recorded = (attribute: string) => own.has(attribute);
-      const extremeOf = (text: string) => text.startsWith(EXTREME_PREFIX) && recorded(text.slice(EXTREME_PREFIX.length));
-      const prototypeOf = (text: string) => text.endsWith(PROTOTYPE_SUFFIX) && recorded(text.slice(0, -PROTOTYPE_SUFFIX.length));
-      const lawOf = (text: string) => text.endsWith(LAW_SUFFIX) && recorded(text.slice(0, -LAW_SUFFIX.length));
+      // Which stage texts of the recorded attributes a text is, as bits: 1 the attribute, 2 extreme, 4 prototype, 8 law.
+      const stageOf = new Map<string, number>();
+      for (const x of keys) stageTexts(x).forEach((text, index) => stageOf.set(text, (stageOf.get(text) ?? 0) | (1 << index)));
+      const recorded = (text: string) => stageOf.has(text);
+      const extremeOf = (text: string) => ((stageOf.get(text) ?? 0) & 2) !== 0;
+      const prototypeOf = (text: string) => ((stageOf.get(text) ?? 0) & 4) !== 0;
+      const lawOf = (text: string) => ((stageOf.get(text) ?? 0) & 8) !== 0;
       // Plain loops: the sync runs at nearly every beast commit, and array spreads cost it several times more.
-      const attributes = character.attributes.filter((text) => !(recorded(text) || extremeOf(text) || prototypeOf(text) || lawOf(text)));
+      const attributes = character.attributes.filter((text) => !recorded(text));
       const traits = character.traits.filter((trait) => !(extremeOf(trait) || prototypeOf(trait)));
       const laws = beast.laws.filter((law) => !lawOf(law));
       for (const x of keys) {
