@@ -28,6 +28,42 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+/** The modules the game needs past the disclaimer: the play screen and the wheels. */
+const GAME_MODULES = [/[\\/]src[\\/]ui[\\/]screen[\\/]GameScreen\.vue$/, /[\\/]src[\\/]content[\\/]pack\.ts$/];
+
+/**
+ * Names the play screen's and the wheels' files (their chunks, the chunks these import and their
+ * styles) in a meta tag of the page. The page asks for them as soon as its own script runs, fetched
+ * but not run, so that on a slow link they come while the disclaimer is laid out and read; a link in
+ * the page itself would share the line with the page's own script.
+ */
+function nameGameChunks(): Plugin {
+  return {
+    name: 'cangheng:name-game-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const files = new Set<string>();
+        const add = (file: string): void => {
+          const chunk = bundle[file];
+          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          files.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && GAME_MODULES.some((pattern) => pattern.test(chunk.facadeModuleId ?? ''))) add(chunk.fileName);
+        }
+        if (files.size === 0) return html;
+        return html.replace('</head>', `  <meta name="cangheng:game-files" content="${[...files].join(' ')}" />\n  </head>`);
+      },
+    },
+  };
+}
+
 /**
  * The wheel data sets ship as compact JSON text handed to JSON.parse: V8 reads a JSON string several
  * times faster than the same data written out as object literals, and the text gzips as well as
@@ -50,6 +86,7 @@ export default defineConfig({
   plugins: [
     wheelDataAsJsonText(),
     inlineEntryStyles(),
+    nameGameChunks(),
     // Every component is written with <script setup>: Vue's options API is left out of the bundle.
     vue({ features: { optionsAPI: false } }),
     // Installable and playable offline after the first visit. The page registers the service worker

@@ -12,35 +12,61 @@ async function slowDown(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** Taps the disclaimer's button and returns how long, in ms, until the page changed and until the start dialog showed. */
-async function tapAndTime(page: Page): Promise<{ change: number; dialog: number }> {
+interface Timing {
+  /** From the tap on 我已阅读 to the first painted change, to the start dialog, and to the first wheel. */
+  change: number;
+  dialog: number;
+  wheel: number;
+}
+
+/**
+ * Taps the disclaimer's button, then 开始游戏 the moment it can be tapped, from inside the page (no
+ * automation's wait between them), and times each step from the first tap. Every time is taken at the
+ * frame the change is painted in.
+ */
+async function tapAndTime(page: Page): Promise<Timing> {
   await page.evaluate(() => {
-    const timing = { tap: 0, change: 0, dialog: 0 };
+    const timing = { tap: 0, change: 0, dialog: 0, wheel: 0 };
     (window as unknown as { firstVisit: typeof timing }).firstVisit = timing;
-    const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent?.includes('我已阅读'));
-    button?.addEventListener('pointerdown', () => (timing.tap = performance.now()), { capture: true, once: true });
+    const button = (label: string) => [...document.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === label && !candidate.disabled);
+    let started = false;
+    /** Notes the frame that paints what `key` names, once. */
+    const mark = (key: 'change' | 'dialog' | 'wheel'): void => {
+      if (timing[key] === 0) requestAnimationFrame(() => (timing[key] ||= performance.now()));
+    };
     const seen = (): void => {
       if (!timing.tap) return;
-      // Measured at the frame the change is painted in.
-      requestAnimationFrame(() => {
-        if (!timing.change) timing.change = performance.now();
-        if (!timing.dialog && document.querySelector('[aria-labelledby="start-title"]')) timing.dialog = performance.now();
-      });
+      mark('change');
+      if (document.querySelector('[aria-labelledby="start-title"]')) mark('dialog');
+      if (document.querySelector('[aria-label="命运转盘"] canvas') && button('转动命运')) mark('wheel');
+      const start = button('开始游戏');
+      if (start && !started) {
+        started = true;
+        start.click();
+      }
     };
     new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    const disclaimer = button('我已阅读，进入游戏');
+    if (!disclaimer) return;
+    timing.tap = performance.now();
+    disclaimer.click();
   });
-  await page.getByRole('button', { name: '我已阅读，进入游戏' }).click();
-  await expect(page.getByRole('dialog', { name: '开启一段新命运' })).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { firstVisit: { dialog: number } }).firstVisit.dialog)).toBeGreaterThan(0);
-  const timing = await page.evaluate(() => (window as unknown as { firstVisit: { tap: number; change: number; dialog: number } }).firstVisit);
-  return { change: Math.round(timing.change - timing.tap), dialog: Math.round(timing.dialog - timing.tap) };
+  await expect(page.getByRole('button', { name: '转动命运' })).toBeEnabled({ timeout: 30_000 });
+  const read = () => page.evaluate(() => (window as unknown as { firstVisit: { tap: number; change: number; dialog: number; wheel: number } }).firstVisit);
+  await expect.poll(async () => (await read()).wheel).toBeGreaterThan(0);
+  const timing = await read();
+  return { change: Math.round(timing.change - timing.tap), dialog: Math.round(timing.dialog - timing.tap), wheel: Math.round(timing.wheel - timing.tap) };
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Three first visits, each in a fresh browser context: the machine is shared, so one figure alone says little. */
-async function visits(browser: Browser, reading: number, play: (page: Page) => Promise<void> = async () => {}): Promise<{ change: number; dialog: number }[]> {
-  const found: { change: number; dialog: number }[] = [];
+/**
+ * Three first visits, each in a fresh browser context: the machine is shared, so one figure alone says
+ * little. `reading` is how long the player reads once the button is shown; 0 taps it in the frame it
+ * is first painted in.
+ */
+async function visits(browser: Browser, reading: number): Promise<Timing[]> {
+  const found: Timing[] = [];
   for (let visit = 0; visit < 3; visit += 1) {
     const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 360, height: 740 }, baseURL: test.info().project.use.baseURL, locale: 'zh-CN', serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -48,36 +74,32 @@ async function visits(browser: Browser, reading: number, play: (page: Page) => P
     await page.goto('/');
     await expect(page.getByRole('button', { name: '我已阅读，进入游戏' })).toBeVisible({ timeout: 20_000 });
     if (reading > 0) await page.waitForTimeout(reading);
+    else await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     found.push(await tapAndTime(page));
-    await play(page);
     await context.close();
   }
   return found;
 }
 
+const told = (figures: Timing[]) => figures.map((figure) => `change ${figure.change} ms, start dialog ${figure.dialog} ms, first wheel ${figure.wheel} ms`).join('; ');
+
 test.describe('a first visit on a slow phone', () => {
   test.skip(({ isMobile }) => !isMobile, 'a phone');
 
-  test('a player who reads the disclaimer meets the start dialog at once, then the first wheel', async ({ browser }, testInfo) => {
+  test('a player who reads the disclaimer meets the start dialog at once, and the first wheel with 开始游戏', async ({ browser }, testInfo) => {
     test.setTimeout(180_000);
-    const wheels: number[] = [];
     // A few seconds of reading, in which the game arrives.
-    const read = await visits(browser, 4000, async (page) => {
-      const started = Date.now();
-      await page.getByRole('button', { name: '开始游戏' }).click();
-      await expect(page.getByRole('region', { name: '命运转盘' }).getByRole('img')).toBeVisible();
-      wheels.push(Date.now() - started);
-    });
-    testInfo.annotations.push({ type: 'after reading', description: read.map((figure) => `change ${figure.change} ms, start dialog ${figure.dialog} ms`).join('; ') });
-    testInfo.annotations.push({ type: 'first wheel', description: `${wheels.join(', ')} ms after 开始游戏` });
+    const read = await visits(browser, 4000);
+    testInfo.annotations.push({ type: 'after reading', description: told(read) });
     expect(median(read.map((figure) => figure.change))).toBeLessThanOrEqual(100);
-    expect(median(read.map((figure) => figure.dialog))).toBeLessThanOrEqual(800);
+    expect(median(read.map((figure) => figure.wheel))).toBeLessThanOrEqual(800);
   });
 
-  test('a player who taps at once sees the game coming at once', async ({ browser }, testInfo) => {
+  test('a player who taps at once meets the start dialog at once, and the first wheel once the game has come', async ({ browser }, testInfo) => {
     test.setTimeout(180_000);
     const hasty = await visits(browser, 0);
-    testInfo.annotations.push({ type: 'tapped at once', description: hasty.map((figure) => `change ${figure.change} ms, start dialog ${figure.dialog} ms`).join('; ') });
+    testInfo.annotations.push({ type: 'tapped at once', description: told(hasty) });
     expect(median(hasty.map((figure) => figure.change))).toBeLessThanOrEqual(100);
+    expect(median(hasty.map((figure) => figure.dialog))).toBeLessThanOrEqual(800);
   });
 });

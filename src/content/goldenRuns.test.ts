@@ -9,8 +9,8 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: 'e4f9c6a54ebab8ead20f21f6e615d5f14b5b29d38d13799313981e6671041bf2' },
-  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '19b8e9837118241e63e438df44aa810c1dbe05f70a7ce3266e7989602323cb54' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: 'd1e5b9e31fc107f7bdd1cb41269ae92fb02f2990eb2895057b78713acff0a9e7' },
+  { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '5461502a0209dc8275d856031ee0eff6951d6ca785dad0fdcfefb1e72f3e46ba' },
   { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '0907fc5ae12f9e0aa1f7aea67f54c85927bf963ef72c877763d52ab8cbdf8c5b' },
 ];
 

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { ContentPack } from '../engine/pack';
 import { fixturePack, fixtureWheel } from '../engine/fixtures';
+import { newGameState } from '../engine/state';
+import { readSaveSlot, saveLocally } from '../persistence/localSave';
 import App from './App.vue';
 
 // The play screen loads in a chunk of its own; read once here, it is at hand when the app asks for it.
@@ -14,6 +18,7 @@ let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => null);
+  vi.stubGlobal('indexedDB', new IDBFactory());
 });
 
 afterEach(() => {
@@ -21,6 +26,7 @@ afterEach(() => {
   wrapper = null;
   window.history.replaceState(null, '', '/');
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const pack = fixturePack({
@@ -38,18 +44,60 @@ const brokenPack = () => {
 };
 
 describe('the app', () => {
-  it('shows the disclaimer first and the start dialog once it is acknowledged', async () => {
+  it('shows the disclaimer first, and to a replay link tapped through early the progress of the game coming', async () => {
+    window.history.replaceState(null, '', '/#r=1.AAAA');
     wrapper = mount(App, { props: { loadPack: () => pack }, attachTo: document.body });
     expect(wrapper.find('h1').text()).toBe('免责声明');
     expect(wrapper.findAll('.disclaimer__section h2')).toHaveLength(7);
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
     await wrapper.get('button').trigger('click');
-    // Tapped before the game has come, the button gives way to the progress of its coming.
+    // A replay needs no start dialog: the button gives way to the progress of the game's coming.
     expect(wrapper.get('[role="status"]').text()).toContain('正在展开命盘');
     expect(wrapper.get('progress').attributes('value')).toBe('0');
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+  });
+
+  /** The app with wheels that come when the returned function is called. */
+  async function slowApp(): Promise<() => Promise<void>> {
+    let arrive: (pack: ContentPack) => void = () => undefined;
+    const coming = new Promise<ContentPack>((resolve) => (arrive = resolve));
+    let read: Promise<unknown> = Promise.resolve();
+    const readSlot = () => (read = readSaveSlot());
+    wrapper = mount(App, { props: { loadPack: () => coming, readSlot }, attachTo: document.body });
+    await wrapper.get('button').trigger('click');
+    // The button gives way to the progress line at once, and that to the start dialog a frame later.
+    expect(wrapper.get('[role="status"]').text()).toContain('正在展开命盘');
+    await read;
     await painted();
-    await painted();
-    expect(wrapper.find('[role="dialog"]').text()).toContain('开启一段新命运');
+    return async () => {
+      arrive(pack);
+      for (let frame = 0; frame < 4; frame += 1) await painted();
+    };
+  }
+
+  it('meets a tap before the game has come with the start dialog, and starts the fate from it once it is there', async () => {
+    const arrive = await slowApp();
+    const dialog = () => wrapper!.get('[role="dialog"]');
+    expect((wrapper!.get('input[name="seed"]').element as HTMLInputElement).value).toMatch(/^命运-[0-9a-z]+-[0-9a-z]+$/);
+    expect(dialog().text()).toContain('开启一段新命运');
+    expect(dialog().text()).not.toContain('命运图鉴');
+    await wrapper!.get('input[name="seed"]').setValue('早到-一');
+    await wrapper!.get('form').trigger('submit');
+    expect(dialog().get('[role="status"]').text()).toContain('正在展开命盘');
+    expect(wrapper!.get('input[name="seed"]').attributes('readonly')).toBeDefined();
+    await arrive();
+    expect(wrapper!.find('[role="dialog"]').exists()).toBe(false);
+    expect(wrapper!.get('.seed').text()).toContain('早到-一');
+  });
+
+  it('keeps to the progress line while the game comes when the slot holds a run, which its start dialog then offers', async () => {
+    await saveLocally(newGameState('旧档-一'));
+    const arrive = await slowApp();
+    expect(wrapper!.find('[role="dialog"]').exists()).toBe(false);
+    expect(wrapper!.get('[role="status"]').text()).toContain('正在展开命盘');
+    await arrive();
+    // The play screen's own look into the slot reads the run in slices.
+    await vi.waitFor(() => expect(wrapper!.get('[role="dialog"]').text()).toContain('继续上次命运'));
   });
 
   it('answers a tap after the game has come in the next frame, and shows the play screen in the one after', async () => {

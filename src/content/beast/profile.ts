@@ -42,6 +42,21 @@ function stageTexts(attribute: string): readonly [string, string, string, string
   return texts;
 }
 
+/**
+ * Which stage texts of the attributes a text is, as bits: 1 the attribute, 2 extreme, 4 prototype, 8
+ * law. The attributes seldom change from one sync to the next, so the map of the last ones is kept.
+ */
+let lastStageTexts: { attributes: readonly string[]; map: ReadonlyMap<string, number> } | null = null;
+
+function stageTextsOf(attributes: readonly string[]): ReadonlyMap<string, number> {
+  const last = lastStageTexts;
+  if (last && last.attributes.length === attributes.length && last.attributes.every((attribute, index) => attribute === attributes[index])) return last.map;
+  const map = new Map<string, number>();
+  for (const attribute of attributes) stageTexts(attribute).forEach((text, index) => map.set(text, (map.get(text) ?? 0) | (1 << index)));
+  lastStageTexts = { attributes: [...attributes], map };
+  return map;
+}
+
 /** What an attribute at a stage shows in the attribute list. */
 export function stageName(attribute: string, stage: number): string | null {
   if (stage <= 0) return null;
@@ -151,14 +166,13 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       character.bloodlines = beast.bloodlines.map((entry) => `${labelOf(entry)}${formatPercent(entry.percentage)}%`);
       const stages = beast.attributeStages;
       const keys = Object.keys(stages);
-      // A text is a stage of a recorded attribute when stripping that stage's affix leaves one.
-      const own = new Set(keys);
-      const recorded = (attribute: string) => own.has(attribute);
-      const extremeOf = (text: string) => text.startsWith(EXTREME_PREFIX) && recorded(text.slice(EXTREME_PREFIX.length));
-      const prototypeOf = (text: string) => text.endsWith(PROTOTYPE_SUFFIX) && recorded(text.slice(0, -PROTOTYPE_SUFFIX.length));
-      const lawOf = (text: string) => text.endsWith(LAW_SUFFIX) && recorded(text.slice(0, -LAW_SUFFIX.length));
+      const stageOf = stageTextsOf(keys);
+      const recorded = (text: string) => stageOf.has(text);
+      const extremeOf = (text: string) => ((stageOf.get(text) ?? 0) & 2) !== 0;
+      const prototypeOf = (text: string) => ((stageOf.get(text) ?? 0) & 4) !== 0;
+      const lawOf = (text: string) => ((stageOf.get(text) ?? 0) & 8) !== 0;
       // Plain loops: the sync runs at nearly every beast commit, and array spreads cost it several times more.
-      const attributes = character.attributes.filter((text) => !(recorded(text) || extremeOf(text) || prototypeOf(text) || lawOf(text)));
+      const attributes = character.attributes.filter((text) => !recorded(text));
       const traits = character.traits.filter((trait) => !(extremeOf(trait) || prototypeOf(trait)));
       const laws = beast.laws.filter((law) => !lawOf(law));
       for (const x of keys) {
