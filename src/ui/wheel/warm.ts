@@ -8,17 +8,17 @@ import type { Paint2D } from './paint';
 const SAMPLE = '命3…';
 /** Time an idle period must still have to take one more font, ms. */
 const ROOM_MS = 6;
-/** Where the browser has no idle callbacks, the pause between two fonts, ms. */
-const PAUSE_MS = 60;
 
 type Idle = (callback: (deadline: { timeRemaining(): number }) => void) => number;
 
-/** Uses each of `fonts` once on `ctx` in idle time, in order; the returned function stops what is left. */
+/**
+ * Uses each of `fonts` once on `ctx` in idle time, in order; the returned function stops what is left.
+ * A browser without idle callbacks is left alone: it then meets each size when a label first takes it.
+ */
 export function warmFonts(ctx: Paint2D, fonts: readonly string[]): () => void {
   const left = [...fonts];
   const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
   let idleHandle: number | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   const warmOne = (): void => {
     const font = left.shift();
     if (font === undefined) return;
@@ -26,26 +26,17 @@ export function warmFonts(ctx: Paint2D, fonts: readonly string[]): () => void {
     ctx.measureText(SAMPLE);
   };
   const next = (): void => {
-    if (left.length === 0) return;
-    if (idle) {
-      idleHandle = idle((deadline) => {
-        idleHandle = null;
-        do warmOne();
-        while (left.length > 0 && deadline.timeRemaining() > ROOM_MS);
-        next();
-      });
-    } else {
-      timer = setTimeout(() => {
-        timer = null;
-        warmOne();
-        next();
-      }, PAUSE_MS);
-    }
+    if (!idle || left.length === 0) return;
+    idleHandle = idle((deadline) => {
+      idleHandle = null;
+      do warmOne();
+      while (left.length > 0 && deadline.timeRemaining() > ROOM_MS);
+      next();
+    });
   };
   next();
   return () => {
     left.length = 0;
     if (idleHandle !== null) (globalThis as { cancelIdleCallback?: (handle: number) => void }).cancelIdleCallback?.(idleHandle);
-    if (timer !== null) clearTimeout(timer);
   };
 }
