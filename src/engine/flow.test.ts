@@ -6,6 +6,7 @@ import type { ContentPack, FlowStep } from './pack';
 import { pendingDrawOf } from './pending';
 import { randomValue } from './random';
 import { newGameState, type GameState } from './state';
+import { undo } from './undo';
 
 /** A small life: route, growth until level 11 through a resolver, an action step, then a fatal wheel. */
 function lifePack(): ContentPack {
@@ -150,6 +151,12 @@ describe('playing a run', () => {
     }
     expect(told).toEqual(['结果g1', '结果g2', '又长了一截', '再长了一截', '又长了一截']);
     expect(state.timeline.filter((entry) => entry.kind === 'result' && entry.poolId === 'grow').map((entry) => entry.text)).toEqual(told);
+    // Undone results are no longer counted: the same draw again tells what it told before.
+    undo(state);
+    undo(state);
+    state.forcedResults.grow = 'g1';
+    commitResult(pack, state, drawResult(pack, state), false);
+    expect(state.lastResolvedSpin?.result.text).toBe('再长了一截');
   });
   it('gives the same life for the same seed by fast resolution and by manual play', () => {
     const pack = lifePack();
