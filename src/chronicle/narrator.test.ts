@@ -110,6 +110,18 @@ describe('the narrator', () => {
       CYCLE('yes'),
       ['十岁，得一位隐居老魂师倾囊相授（魂力 7→15级）；在旧书摊角落翻出一卷冥想残篇；机缘所至，奇遇中吸纳一团游离灵气（魂力 15→18级）。'],
     ],
+    [
+      'a yes leads nothing into a line that already names the chance, and a repeat before its subject reads 「又一次」',
+      'human',
+      [
+        ...CYCLE('no').slice(0, 2),
+        ['humanSpecialGrowthChance', '天降机缘，一桩奇遇落在你身上', { age: 10 }],
+        ['humanSpecialGrowth', '强求机缘，修炼走火入魔', { age: 10, change: '魂力 15→14级' }],
+        ['humanTierEncounter1To20', '仇家躲进一座城池', { age: 12 }],
+        ['humanTierEncounter1To20', '仇家躲进一座城池', { age: 14 }],
+      ],
+      ['十岁，得一位隐居老魂师倾囊相授（魂力 7→15级）；在旧书摊角落翻出一卷冥想残篇；强求机缘，修炼走火入魔（魂力 15→14级）。', '十二岁，仇家躲进一座城池。', '十四岁，又一次，仇家躲进一座城池。'],
+    ],
     ["a chance wheel's no leaves nothing", 'human', CYCLE('no'), ['十岁，得一位隐居老魂师倾囊相授（魂力 7→15级）；在旧书摊角落翻出一卷冥想残篇。']],
     [
       'the opening is a birth with the soul awakened at six',
@@ -135,12 +147,12 @@ describe('the narrator', () => {
       ],
     ],
     [
-      'a repeat in a chapter reads 「又」 and a tribulation tried anew stays in one sentence',
+      'a repeat in a chapter reads 「又」 (「又一次，」 before its subject) and a tribulation tried anew stays in one sentence',
       'beast',
       TRIBULATION,
       [
         '一百六十岁，炼化一枚万年兽丹（修为＋3万年）；两位强者联手围猎。',
-        '一百七十岁，又炼化一枚万年兽丹（修为＋3万年）；又两位强者联手围猎。',
+        '一百七十岁，又炼化一枚万年兽丹（修为＋3万年）；又一次，两位强者联手围猎。',
         '九道紫雷击穿了护体妖气（修为－3万年）；九道紫雷尽数落下，终于迈过十万年大关。',
       ],
     ],

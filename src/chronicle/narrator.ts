@@ -87,6 +87,11 @@ const LEADS: Readonly<Record<string, string>> = {
   humanTitledSpecialGrowthChance: '封号之后又逢机缘，',
   beastSpecialChance: '进化余韵未平，',
 };
+/** A chance's lead is left out before a line that already names the chance (「强求机缘，…」). */
+function leadInto(lead: string | null | undefined, text: string): string {
+  if (!lead) return '';
+  return lead.includes('机缘') && text.includes('机缘') ? '' : lead;
+}
 const OPENING_KINDS: ReadonlySet<BeatKind> = new Set([
   'route',
   'era',
@@ -561,14 +566,19 @@ function ringSentence(rings: readonly Beat[]): string {
 
 /** Words by which a line already tells that it happens again. */
 const TOLD_AGAIN = /[又再]/;
+/** A line that opens on a verb or a preposition takes 「又」 in front; one that opens on its subject cannot. */
+const OPENS_ON_VERB = /^[在于与得以将把被受从随向替为跟吸参闭游潜炼取拜入去到赴借寻获悟斩杀救遇误遭]/;
 
 /**
- * A repeat of a line already told in the chapter: the second time 「又…」 (「这一回，…」 for a line that
- * already says it happens again), then with its count.
+ * A repeat of a line already told in the chapter: the second time 「又…」 (「又一次，…」 for a line that opens
+ * on its subject, 「这一回，…」 for one that already says it happens again), then with its count.
  */
 function retold(text: string, count: number): string {
   if (count <= 1) return text;
-  if (count === 2) return TOLD_AGAIN.test(text) ? `这一回，${text}` : `又${text}`;
+  if (count === 2) {
+    if (TOLD_AGAIN.test(text)) return `这一回，${text}`;
+    return OPENS_ON_VERB.test(text) ? `又${text}` : `又一次，${text}`;
+  }
   return `第${chineseNumeral(count)}回，${text}`;
 }
 
@@ -617,10 +627,11 @@ function chapterSentences(beats: readonly Beat[]): ToldSentence[][] {
       continue;
     }
     const clauses = briefRun(beat.clauses).map((clause) => {
-      if (clause.repeat === undefined) return `${clause.lead ?? ''}${clause.text}`;
+      const lead = leadInto(clause.lead, clause.text);
+      if (clause.repeat === undefined) return `${lead}${clause.text}`;
       const count = (seen.get(clause.repeat) ?? 0) + 1;
       seen.set(clause.repeat, count);
-      return `${clause.lead ?? ''}${retold(clause.text, count)}`;
+      return `${lead}${retold(clause.text, count)}`;
     });
     if (clauses.length === 0) continue;
     add({ body: clauses.join('；'), age: beat.age, from: beat.from, kind: 'event' });

@@ -16,6 +16,7 @@ import {
   type PackWheel,
   type RuleLine,
 } from '../../engine/pack';
+import { plainCopy } from '../../common/plainCopy';
 import { tellOutcome } from '../../engine/outcome';
 import { ruleWith } from '../shared/ruleWords';
 import type { GameState } from '../../engine/state';
@@ -210,7 +211,7 @@ function transformHandler(profile: BeastProfile): CustomHandler {
     if (!beast?.species) fail('内容配置错误：没有可化形的魂兽本体');
     profile.sync(state);
     const dragon = profile.hasDragonBloodline(character);
-    character.beastOrigin = structuredClone(beast);
+    character.beastOrigin = plainCopy(beast);
     const timelineAge = Math.max(-6, character.timelineAge ?? -6);
     const human: Partial<Character> = {
       route: 'transformed',

@@ -42,6 +42,21 @@ function stageTexts(attribute: string): readonly [string, string, string, string
   return texts;
 }
 
+/**
+ * Which stage texts of the attributes a text is, as bits: 1 the attribute, 2 extreme, 4 prototype, 8
+ * law. The attributes seldom change from one sync to the next, so the map of the last ones is kept.
+ */
+let lastStageTexts: { attributes: readonly string[]; map: ReadonlyMap<string, number> } | null = null;
+
+function stageTextsOf(attributes: readonly string[]): ReadonlyMap<string, number> {
+  const last = lastStageTexts;
+  if (last && last.attributes.length === attributes.length && last.attributes.every((attribute, index) => attribute === attributes[index])) return last.map;
+  const map = new Map<string, number>();
+  for (const attribute of attributes) stageTexts(attribute).forEach((text, index) => map.set(text, (map.get(text) ?? 0) | (1 << index)));
+  lastStageTexts = { attributes: [...attributes], map };
+  return map;
+}
+
 /** What an attribute at a stage shows in the attribute list. */
 export function stageName(attribute: string, stage: number): string | null {
   if (stage <= 0) return null;
@@ -151,9 +166,7 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       character.bloodlines = beast.bloodlines.map((entry) => `${labelOf(entry)}${formatPercent(entry.percentage)}%`);
       const stages = beast.attributeStages;
       const keys = Object.keys(stages);
-      // Which stage texts of the recorded attributes a text is, as bits: 1 the attribute, 2 extreme, 4 prototype, 8 law.
-      const stageOf = new Map<string, number>();
-      for (const x of keys) stageTexts(x).forEach((text, index) => stageOf.set(text, (stageOf.get(text) ?? 0) | (1 << index)));
+      const stageOf = stageTextsOf(keys);
       const recorded = (text: string) => stageOf.has(text);
       const extremeOf = (text: string) => ((stageOf.get(text) ?? 0) & 2) !== 0;
       const prototypeOf = (text: string) => ((stageOf.get(text) ?? 0) & 4) !== 0;
