@@ -5,3 +5,15 @@
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
+
+type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Settles once the page has painted and then has a moment with nothing to do, or `longest` ms after
+ * the paint when it never has; where the browser has no idle callbacks, after the paint.
+ */
+export async function whenIdle(longest = 2000): Promise<void> {
+  await afterPaint();
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) await new Promise<void>((resolve) => idle(() => resolve(), { timeout: longest }));
+}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadOverlays } from '../screen/overlaysChunk';
 import { fixturePack, fixtureWheel } from '../../engine/fixtures';
 import type { ContentPack } from '../../engine/pack';
 import GameScreen from '../screen/GameScreen.vue';
@@ -64,6 +65,9 @@ async function fast(w: VueWrapper): Promise<void> {
 }
 
 const seedShown = (w: VueWrapper) => w.find('.seed').text().replace('命运种子：', '');
+
+// The overlays' chunk has come, as it has once the first wheel is painted.
+beforeAll(loadOverlays);
 
 describe('the codex on the play screen', () => {
   it('announces a first ending, starts the next life in one tap, and lists both lives', async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadOverlays } from '../screen/overlaysChunk';
 import { effectScope } from 'vue';
 import { fixturePack, fixtureWheel } from '../../engine/fixtures';
 import { advance, commitResult, drawResult } from '../../engine/flow';
@@ -66,6 +67,9 @@ afterEach(async () => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
+
+// The overlays' chunk has come, as it has once the first wheel is painted.
+beforeAll(loadOverlays);
 
 describe('automatic saves', () => {
   it('write each settled change and never a spin in flight', async () => {

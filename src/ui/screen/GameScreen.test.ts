@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadOverlays } from './overlaysChunk';
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { effectScope } from 'vue';
 import { fixturePack, fixtureWheel, type FixtureOption } from '../../engine/fixtures';
@@ -106,6 +107,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
+
+// The overlays' chunk has come, as it has once the first wheel is painted.
+beforeAll(loadOverlays);
 
 describe('starting a fate', () => {
   it('shows only the start dialog, with a generated seed, until a fate starts', async () => {

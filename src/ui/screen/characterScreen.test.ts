@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The views of the character, the settings, the advanced tools and the odds on the play screen.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadOverlays } from './overlaysChunk';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { fixturePack, fixtureWheel } from '../../engine/fixtures';
 import type { ContentModule, ContentPack } from '../../engine/pack';
@@ -95,6 +96,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
+
+// The overlays' chunk has come, as it has once the first wheel is painted.
+beforeAll(loadOverlays);
 
 describe('the character on the play screen', () => {
   it('shows the header and chips once a human is chosen, and both follow each spin', async () => {
