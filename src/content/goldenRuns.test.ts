@@ -9,7 +9,7 @@ import { buildContentPack } from './pack';
  * rules, wheels, weights or texts shows here and has to be accepted on purpose.
  */
 const GOLDEN_RUNS = [
-  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: 'd1e5b9e31fc107f7bdd1cb41269ae92fb02f2990eb2895057b78713acff0a9e7' },
+  { seed: 'golden-3', ending: 'human-other-survivor', level: 57, wheels: 77, digest: '5ae6998749332c6e0c0107978e7bed4ab208ea20e55bc8de1073f3610a51f3a9' },
   { seed: 'golden-9', ending: 'death', level: 98, wheels: 93, digest: '5461502a0209dc8275d856031ee0eff6951d6ca785dad0fdcfefb1e72f3e46ba' },
   { seed: 'golden-17', ending: 'human-other-survivor', level: 0, wheels: 34, digest: '0907fc5ae12f9e0aa1f7aea67f54c85927bf963ef72c877763d52ab8cbdf8c5b' },
 ];

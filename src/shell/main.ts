@@ -13,6 +13,8 @@ requestAnimationFrame(() => {
     if (file.endsWith('.css')) {
       link.rel = 'preload';
       link.as = 'style';
+      // Asked for as the screen's loader will link it, so that the answer is used.
+      link.crossOrigin = '';
     } else {
       link.rel = 'modulepreload';
     }

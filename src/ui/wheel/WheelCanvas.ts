@@ -20,7 +20,8 @@ import type { DiscFace } from './boxes';
 import { FRAME_MS, frameClock, type FrameClock, type FrameTiming } from './clock';
 import { changedLooks } from './changes';
 import { WheelLayers } from './layers';
-import { DISC_RATIO, layoutLabels, type LabelLayout, type WheelCanvasItem } from './paint';
+import { DISC_RATIO, labelFonts, layoutLabels, type LabelLayout, type WheelCanvasItem } from './paint';
+import { warmFonts } from './warm';
 
 export type { WheelCanvasItem } from './paint';
 
@@ -76,6 +77,7 @@ export class WheelCanvas {
   private readonly hiddenStale = new Set<number>();
   private hiddenTimer: ReturnType<typeof setTimeout> | null = null;
   private sharpenTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly stopWarming: () => void = () => undefined;
 
   constructor(host: HTMLElement, items: readonly WheelCanvasItem[], options: WheelCanvasOptions = {}) {
     this.host = host;
@@ -83,6 +85,7 @@ export class WheelCanvas {
     this.clock = frameClock(options);
     this.layers = new WheelLayers(host);
     this.canvas = this.layers.canvas;
+    if (this.layers.ctx) this.stopWarming = warmFonts(this.layers.ctx, labelFonts());
     if (typeof ResizeObserver !== 'undefined') {
       this.observer = new ResizeObserver(() => this.resize());
       this.observer.observe(host);
@@ -194,6 +197,7 @@ export class WheelCanvas {
     this.stop();
     if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
     this.destroyed = true;
+    this.stopWarming();
     this.observer?.disconnect();
     this.layers.remove();
   }

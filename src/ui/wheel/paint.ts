@@ -30,6 +30,12 @@ const HUB_FONT = '"Noto Serif CJK SC", "Source Han Serif SC", "Songti SC", serif
 export const rad = (degrees: number): number => (degrees * Math.PI) / 180;
 const labelFont = (size: number): string => `600 ${(Math.floor(size * 10) / 10).toFixed(1)}px ${WHEEL_SETTINGS.labelFont}`;
 
+/** Every font a label may be drawn in, from the largest size down in tenths of a pixel. */
+export function labelFonts(): string[] {
+  const { labelFontSizeMax: max, labelFontSizeMin: min } = WHEEL_SETTINGS;
+  return Array.from({ length: Math.round((max - min) * 10) + 1 }, (_, i) => labelFont((max * 10 - i) / 10));
+}
+
 /** Label widths measured so far, by context, then by font and text; a life meets the same wheels again and again. */
 const measured = new WeakMap<Paint2D, Map<string, number>>();
 /** Widths kept per context before the oldest half is let go. */
