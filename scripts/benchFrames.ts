@@ -63,14 +63,17 @@ async function armProbe(page: Page, kind: 'spin' | 'advance'): Promise<void> {
         if (probe.shownFrame >= 0) watch.disconnect();
       });
       watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy', 'disabled'] });
-      const disc = wheel?.querySelectorAll('canvas')[1];
-      if (kind === 'spin' && disc) {
-        const turned = new MutationObserver(() => {
-          if (probe.clickFrame < 0 || !disc.style.transform) return;
+      // The disc turns by a transform written on one of the wheel's layers, whichever it is: the first
+      // transform after the tap that differs from the one the layer had at rest.
+      if (kind === 'spin' && wheel) {
+        const atRest = new Map([...wheel.querySelectorAll<HTMLElement>('*')].map((element) => [element, element.style.transform]));
+        const moved = (target: Node) => target instanceof HTMLElement && target.style.transform !== (atRest.get(target) ?? '');
+        const turned = new MutationObserver((changes) => {
+          if (probe.clickFrame < 0 || !changes.some((change) => moved(change.target))) return;
           probe.movedFrame = probe.stamps.length - 1;
           turned.disconnect();
         });
-        turned.observe(disc, { attributes: true, attributeFilter: ['style'] });
+        turned.observe(wheel, { subtree: true, attributes: true, attributeFilter: ['style'] });
       }
       target.stepDone = new Promise((done) => {
         const frame = (stamp: number): void => {
