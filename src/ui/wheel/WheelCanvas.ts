@@ -19,6 +19,7 @@ import {
 import type { DiscFace } from './boxes';
 import { FRAME_MS, frameClock, type FrameClock, type FrameTiming } from './clock';
 import { changedLooks } from './changes';
+import { DiscPainter } from './discPainter';
 import { WheelLayers } from './layers';
 import { DISC_RATIO, labelFonts, layoutLabels, type LabelLayout, type WheelCanvasItem } from './paint';
 import { warmFonts } from './warm';
@@ -36,17 +37,12 @@ export interface WheelCanvasOptions extends FrameTiming {
 
 /** How long the wheel rests before its disc is repainted sharp at the resting angle. */
 const SHARPEN_DELAY_MS = 400;
-/** How long the copy that does not show a changed sector waits before it is repainted. */
-const HIDDEN_DELAY_MS = 250;
-/** Changed sectors repainted on their own; more than this and the whole disc is painted again. */
-const PARTIAL_LIMIT = 6;
 
 export class WheelCanvas {
   /** The bottom canvas, under the others; it stands for the whole wheel to assistive technology. */
   readonly canvas: HTMLCanvasElement;
   private readonly host: HTMLElement;
   private readonly layers: WheelLayers;
-  private framePainted = false;
   private readonly options: WheelCanvasOptions;
   private readonly clock: FrameClock;
   private readonly observer: ResizeObserver | null = null;
@@ -67,15 +63,7 @@ export class WheelCanvas {
   private spins = 0;
   private frame: number | null = null;
   private destroyed = false;
-  /** The rotation the disc layers were painted at. */
-  private faceAngle = 0;
-  /** The disc layers must be painted whole before the next frame. */
-  private faceStale = true;
-  /** Sectors whose colours changed since the disc layers were painted. */
-  private readonly staleSectors = new Set<number>();
-  /** Changed sectors on the right half still to repaint in the turned copy, which does not show them now. */
-  private readonly hiddenStale = new Set<number>();
-  private hiddenTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly painter: DiscPainter;
   private sharpenTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly stopWarming: () => void = () => undefined;
 
@@ -84,6 +72,7 @@ export class WheelCanvas {
     this.options = options;
     this.clock = frameClock(options);
     this.layers = new WheelLayers(host);
+    this.painter = new DiscPainter(this.layers, () => this.face);
     this.canvas = this.layers.canvas;
     if (this.layers.ctx) this.stopWarming = warmFonts(this.layers.ctx, labelFonts());
     if (typeof ResizeObserver !== 'undefined') {
@@ -104,7 +93,7 @@ export class WheelCanvas {
     if (!this.plan && value === this.angle) return;
     this.stop();
     // Sectors move between the halves: both copies must be whole first.
-    this.paintHidden();
+    this.painter.paintHidden();
     this.angle = value;
     this.render();
     this.sharpenLater();
@@ -122,17 +111,16 @@ export class WheelCanvas {
   /** New sectors; the rotation stays where it is. Sectors that only changed colour are repainted alone. */
   setItems(items: readonly WheelCanvasItem[]): void {
     const next = items.map((item) => ({ ...item }));
-    const changed = this.faceStale ? null : changedLooks(this.items, next);
+    const changed = this.painter.stale ? null : changedLooks(this.items, next);
     if (changed) {
-      for (const i of changed) this.staleSectors.add(i);
-      if (this.staleSectors.size > PARTIAL_LIMIT) this.faceStale = true;
+      this.painter.mark(changed);
       this.items = next;
     } else {
       this.items = next;
       this.weights = next.map((item) => item.weight);
       this.bounds = sectorBounds(this.weights);
       this.labels = layoutLabels(this.layers.ctx, this.items, this.weights, this.radius);
-      this.faceStale = true;
+      this.painter.stale = true;
     }
     this.render();
   }
@@ -145,12 +133,8 @@ export class WheelCanvas {
     if (this.destroyed) return;
     this.stop();
     this.spins += 1;
-    if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
-    this.hiddenTimer = null;
-    this.hiddenStale.clear();
-    this.staleSectors.clear();
+    this.painter.reset();
     this.angle = Number.isFinite(angle) ? normalizeAngle(angle) : 0;
-    this.faceStale = true;
     this.setItems(items);
   }
 
@@ -161,7 +145,7 @@ export class WheelCanvas {
     const ratio = Math.min(WHEEL_SETTINGS.pixelRatioMax, Math.max(1, Number.isFinite(reported) ? reported : 1));
     const width = this.host.clientWidth;
     const height = this.host.clientHeight;
-    if (this.framePainted && ratio === this.ratio && width === this.width && height === this.height) return;
+    if (this.painter.sized && ratio === this.ratio && width === this.width && height === this.height) return;
     this.ratio = ratio;
     this.width = width;
     this.height = height;
@@ -169,8 +153,7 @@ export class WheelCanvas {
     const pixelHeight = Math.round(this.height * this.ratio);
     this.layers.resize(pixelWidth, pixelHeight);
     this.labels = layoutLabels(this.layers.ctx, this.items, this.weights, this.radius);
-    this.framePainted = false;
-    this.faceStale = true;
+    this.painter.resized();
     this.render();
   }
 
@@ -178,7 +161,7 @@ export class WheelCanvas {
   spinTo(index: number, duration: number, turns: number = WHEEL_SETTINGS.spinTurns): boolean {
     if (this.destroyed || restingAngle(this.weights, index) === null) return false;
     this.stop();
-    this.paintHidden();
+    this.painter.paintHidden();
     const plan = planSpin(this.weights, this.angle, index, duration, turns);
     if (!plan) return false;
     this.plan = plan;
@@ -195,7 +178,7 @@ export class WheelCanvas {
 
   destroy(): void {
     this.stop();
-    if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
+    this.painter.cancel();
     this.destroyed = true;
     this.stopWarming();
     this.observer?.disconnect();
@@ -260,8 +243,8 @@ export class WheelCanvas {
     if (this.sharpenTimer !== null) clearTimeout(this.sharpenTimer);
     this.sharpenTimer = setTimeout(() => {
       this.sharpenTimer = null;
-      if (this.destroyed || this.plan || this.angle === this.faceAngle) return;
-      this.faceStale = true;
+      if (this.destroyed || this.plan || this.angle === this.painter.angle) return;
+      this.painter.stale = true;
       this.render();
     }, SHARPEN_DELAY_MS);
   }
@@ -277,44 +260,15 @@ export class WheelCanvas {
       labels: this.labels,
       bounds: this.bounds,
       radius: this.radius,
-      angle: this.faceAngle,
+      angle: this.painter.angle,
       width: this.width,
       height: this.height,
       ratio: this.ratio,
     };
   }
 
-  /** Repaints the changed sectors that waited in the copy that did not show them. */
-  private paintHidden(): void {
-    if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
-    this.hiddenTimer = null;
-    if (this.faceStale) this.hiddenStale.clear();
-    const face = this.face;
-    for (const i of this.hiddenStale) this.layers.paintFace(face, true, this.layers.sectorBox(face, i));
-    this.hiddenStale.clear();
-  }
-
   private render(): void {
     if (this.destroyed || this.width <= 0 || this.height <= 0) return;
-    if (!this.framePainted) {
-      this.layers.paintFrame(this.width, this.height, this.ratio);
-      this.framePainted = true;
-    }
-    if (this.faceStale) {
-      this.faceAngle = this.angle;
-      const face = this.face;
-      this.layers.paintFace(face, false);
-      this.layers.paintFace(face, true);
-      this.hiddenStale.clear();
-      this.layers.forgetCuts();
-    } else if (this.staleSectors.size > 0) {
-      // A changed sector on the right half waits a moment for its repaint in the turned copy.
-      for (const i of this.layers.repaintSectors(this.face, this.staleSectors, this.angle)) this.hiddenStale.add(i);
-      if (this.hiddenTimer !== null) clearTimeout(this.hiddenTimer);
-      this.hiddenTimer = setTimeout(() => this.paintHidden(), HIDDEN_DELAY_MS);
-    }
-    this.faceStale = false;
-    this.staleSectors.clear();
-    this.layers.place(this.face, this.angle);
+    this.painter.paint(this.angle, this.width, this.height, this.ratio);
   }
 }
