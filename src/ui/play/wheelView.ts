@@ -3,7 +3,7 @@
 import { computed } from 'vue';
 import { shortName } from '../../character/character';
 import { availableOptions, currentWheel, spinItemLabel } from '../../engine/flow';
-import type { ContentPack, PackOption } from '../../engine/pack';
+import { findWheel, type ContentPack, type PackOption } from '../../engine/pack';
 import { wheelItems, type WheelItem } from '../wheel/items';
 import type { ScreenMode } from './mode';
 import type { Run } from './run';
@@ -34,6 +34,18 @@ export function useWheelView(pack: ContentPack, run: Run, mode: ScreenMode) {
       }));
     }
     return mode.wheel.value ? wheelItems(mode.wheel.value.options, exclusions.value) : [];
+  });
+  /**
+   * The wheel the advance will show, while a result waits for it and its next step is a wheel itself
+   * (a step that acts first may change what follows); it stands without exclusions, as every new wheel does.
+   */
+  const nextItems = computed<WheelItem[] | null>(() => {
+    void run.revision.value;
+    const state = game.value;
+    if (!mode.resultShown.value || !mode.awaitingAdvance.value || !state.pendingNextStepId) return null;
+    const poolId = pack.flows[state.pendingNextStepId]?.poolId;
+    const next = poolId ? findWheel(pack, poolId) : undefined;
+    return next ? wheelItems(next.options, []) : null;
   });
   /** A new key shows a fresh wheel: a new run or load, the next wheel, or a result at rest. */
   const wheelKey = computed(() => {
@@ -84,5 +96,5 @@ export function useWheelView(pack: ContentPack, run: Run, mode: ScreenMode) {
     run.settle(IDLE_STATUS);
   }
 
-  return { flowTitle, items, wheelKey, restingIndex, hint, lastExcludedName, toggleExclusion, restoreLast };
+  return { flowTitle, items, nextItems, wheelKey, restingIndex, hint, lastExcludedName, toggleExclusion, restoreLast };
 }

@@ -323,3 +323,71 @@ describe('WheelCanvas layers', () => {
   });
 });
 
+
+describe('WheelCanvas painting ahead', () => {
+  const NEXT = [
+    { label: '春', weight: 1 },
+    { label: '夏', weight: 2 },
+    { label: '秋', weight: 1 },
+  ];
+
+  /** Idle periods run only when the test says, and off-screen canvases record what they draw. */
+  function stageAhead() {
+    const idle: (() => void)[] = [];
+    const ahead: DrawnText[] = [];
+    const copies: unknown[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: (deadline: { timeRemaining(): number }) => void) => idle.push(() => callback({ timeRemaining: () => 0 })));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return recordingContext(ahead);
+        }
+      },
+    );
+    const context = recordingContext(drawn) as unknown as Record<string, unknown>;
+    const drawImage = (image: unknown) => copies.push(image);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => new Proxy(context, {
+      get: (target, key) => (key === 'drawImage' ? drawImage : Reflect.get(target, key)),
+    }) as unknown as CanvasRenderingContext2D);
+    return { idle: () => idle.splice(0).forEach((callback) => callback()), ahead, copies };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('paints the next wheel in idle time, and the advance to it copies both disc copies without painting', () => {
+    const stage = stageAhead();
+    const wheel = new WheelCanvas(host, EVEN, fakeFrames().options);
+    wheel.resize();
+    wheel.prepare(NEXT);
+    stage.idle();
+    stage.idle();
+    // Each copy carries every label, upright or turned.
+    expect(stage.ahead.map((d) => d.text).sort()).toEqual(['夏', '夏', '春', '春', '秋', '秋']);
+    drawn.length = 0;
+    wheel.replace(NEXT, 0);
+    expect(stage.copies).toHaveLength(2);
+    expect(drawn).toEqual([]);
+  });
+
+  it.each([
+    ['other sectors', [...NEXT, { label: '冬', weight: 1 }], 0],
+    ['another angle', NEXT, 90],
+  ])('paints a wheel anew when it is not the one painted ahead (%s)', (_, items, angle) => {
+    const stage = stageAhead();
+    const wheel = new WheelCanvas(host, EVEN, fakeFrames().options);
+    wheel.resize();
+    wheel.prepare(NEXT);
+    stage.idle();
+    stage.idle();
+    drawn.length = 0;
+    wheel.replace(items, angle);
+    expect(stage.copies).toEqual([]);
+    expect(drawn.length).toBeGreaterThanOrEqual(items.length * 2);
+  });
+});

@@ -66,6 +66,7 @@ export class WheelCanvas {
   private readonly painter: DiscPainter;
   private sharpenTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly stopWarming: () => void = () => undefined;
+  private stopPreparing: () => void = () => undefined;
 
   constructor(host: HTMLElement, items: readonly WheelCanvasItem[], options: WheelCanvasOptions = {}) {
     this.host = host;
@@ -138,6 +139,40 @@ export class WheelCanvas {
     this.setItems(items);
   }
 
+  /**
+   * Paints the wheel that is to come (standing at 0, as a new wheel does) in idle time, off screen, so
+   * that `replace` with these items only copies it over. Asking again lets the earlier one go.
+   */
+  prepare(items: readonly WheelCanvasItem[]): void {
+    this.stopPreparing();
+    const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => number }).requestIdleCallback;
+    if (this.destroyed || !idle || items.length === 0) return;
+    const next = items.map((item) => ({ ...item }));
+    let handle: number | null = null;
+    // The upright copy, then the turned one, each in an idle period of its own.
+    const paint = (turned: boolean): void => {
+      handle = null;
+      if (this.destroyed || this.width <= 0 || this.height <= 0) return;
+      const weights = next.map((item) => item.weight);
+      const face: DiscFace = {
+        items: next,
+        labels: layoutLabels(this.layers.ctx, next, weights, this.radius),
+        bounds: sectorBounds(weights),
+        radius: this.radius,
+        angle: 0,
+        width: this.width,
+        height: this.height,
+        ratio: this.ratio,
+      };
+      if (this.layers.prepareFace(face, turned) && !turned) handle = idle(() => paint(true));
+    };
+    handle = idle(() => paint(false));
+    this.stopPreparing = () => {
+      if (handle !== null) (globalThis as { cancelIdleCallback?: (handle: number) => void }).cancelIdleCallback?.(handle);
+      handle = null;
+    };
+  }
+
   /** Measures the host and sizes the backing store for its pixel ratio; nothing is repainted when neither changed. */
   resize(): void {
     if (this.destroyed) return;
@@ -179,6 +214,7 @@ export class WheelCanvas {
   destroy(): void {
     this.stop();
     this.painter.cancel();
+    this.stopPreparing();
     this.destroyed = true;
     this.stopWarming();
     this.observer?.disconnect();

@@ -7,6 +7,17 @@ import { cutPath, turnedRun } from './cut';
 import { DISC_RATIO, labelOnLeft, paintDisc, paintHub, paintPointer, paintRim, type Paint2D } from './paint';
 import { surfaceOf, type Surface } from './surface';
 
+/** A disc painted ahead, off screen, for a wheel still to come: which face it shows, and its copies. */
+interface Prepared {
+  key: string;
+  upright: ImageBitmap | null;
+  turned: ImageBitmap | null;
+}
+
+/** What decides the pixels of a whole disc copy. */
+const faceKey = (face: DiscFace): string =>
+  JSON.stringify([face.width, face.height, face.ratio, face.radius, face.angle, face.items, face.labels]);
+
 export class WheelLayers {
   /** The bottom canvas, under the others; it stands for the whole wheel to assistive technology. */
   readonly canvas: HTMLCanvasElement;
@@ -27,6 +38,8 @@ export class WheelLayers {
   /** The turn as last written on the upright copy and on the turned one. */
   private turn = '';
   private turnedTurn = '';
+  /** The next wheel's disc, painted ahead in idle time, so that showing it only copies it over. */
+  private prepared: Prepared | null = null;
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -70,9 +83,56 @@ export class WheelLayers {
     }
   }
 
+  /**
+   * Paints one copy of `face` off screen, for a wheel that is to come; a whole painting of that very
+   * face then copies it. Returns false when nothing could be painted ahead.
+   */
+  prepareFace(face: DiscFace, turned: boolean): boolean {
+    const key = faceKey(face);
+    if (this.prepared?.key !== key) {
+      this.prepared?.upright?.close();
+      this.prepared?.turned?.close();
+      this.prepared = { key, upright: null, turned: null };
+    }
+    const { canvas } = this.surface(this.upright);
+    if (typeof OffscreenCanvas === 'undefined' || !this.ctx) return false;
+    const spare = new OffscreenCanvas(canvas.width, canvas.height);
+    const ctx = spare.getContext('2d');
+    if (!ctx) return false;
+    if ('lang' in this.ctx && 'lang' in ctx) ctx.lang = this.ctx.lang;
+    this.drawFace({ canvas: spare, ctx }, face, turned);
+    // A bitmap is drawn onto the disc canvas as a copy on the graphics side, never read back.
+    this.prepared[turned ? 'turned' : 'upright'] = spare.transferToImageBitmap();
+    return true;
+  }
+
   /** Paints the disc into one disc canvas, whole or only `region` (device px) of it. */
   paintFace(face: DiscFace, turned: boolean, region?: Rect): void {
-    const { canvas, ctx } = this.surface(turned ? this.turned : this.upright);
+    const surface = this.surface(turned ? this.turned : this.upright);
+    const ready = region ? null : this.preparedCopy(face, turned);
+    if (ready && surface.ctx) {
+      surface.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      surface.ctx.clearRect(0, 0, surface.canvas.width, surface.canvas.height);
+      surface.ctx.drawImage(ready, 0, 0);
+      ready.close();
+      return;
+    }
+    this.drawFace(surface, face, turned, region);
+  }
+
+  /** The copy painted ahead for this very face, taken once; the disc on screen meanwhile leaves it be. */
+  private preparedCopy(face: DiscFace, turned: boolean): ImageBitmap | null {
+    const prepared = this.prepared;
+    const copy = prepared?.[turned ? 'turned' : 'upright'];
+    const extent = this.extent();
+    if (!prepared || !copy || copy.width !== extent.width || copy.height !== extent.height) return null;
+    if (prepared.key !== faceKey(face)) return null;
+    prepared[turned ? 'turned' : 'upright'] = null;
+    if (!prepared.upright && !prepared.turned) this.prepared = null;
+    return copy;
+  }
+
+  private drawFace({ canvas, ctx }: Surface, face: DiscFace, turned: boolean, region?: Rect): void {
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.save();
