@@ -63,6 +63,20 @@ const ownedStateRule = {
   },
 };
 
+// A screen module stays readable: at most 300 lines of script (a component's template not counted).
+const SCRIPT_LINES = 300;
+const scriptLinesRule = {
+  meta: { type: 'suggestion', messages: { long: 'this module has {{lines}} lines of script; split it below {{max}}.' } },
+  create(context) {
+    return {
+      Program(node) {
+        const lines = node.loc.end.line - node.loc.start.line + 1;
+        if (lines > SCRIPT_LINES) context.report({ node, messageId: 'long', data: { lines, max: SCRIPT_LINES } });
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -88,13 +102,13 @@ export default tseslint.config(
     // a save test with the real pack).
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts'],
-    plugins: { local: { rules: { layers: layersRule, ownedState: ownedStateRule } } },
-    rules: { 'local/layers': 'error' },
+    plugins: { local: { rules: { layers: layersRule, ownedState: ownedStateRule, scriptLines: scriptLinesRule } } },
+    rules: { 'local/layers': 'error', 'max-lines-per-function': ['error', { max: 120 }] },
   },
   {
     files: ['src/ui/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'local/ownedState': 'error' },
+    rules: { 'local/ownedState': 'error', 'local/scriptLines': 'error' },
   },
   {
     // Command-line scripts report on standard output.

@@ -2,7 +2,17 @@ import { createApp } from 'vue';
 import App from '../ui/App.vue';
 import { runsInNativeApp } from '../platform/native';
 
-createApp(App).mount('#app');
+// Offline play for the web: the service worker keeps the built site. It is registered once the game
+// has come, so that on a slow link its copy of the whole site does not share the line with the files
+// the first wheel waits for. The phone app updates its web content natively and must never have a
+// service worker serve old files in its place.
+function keepSiteOffline(): void {
+  if (!runsInNativeApp() && 'serviceWorker' in navigator) {
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  }
+}
+
+createApp(App, { afterGameLoaded: keepSiteOffline }).mount('#app');
 
 // The play screen and the wheels, as the build names them in the page, are asked for in the frame
 // that lays out and paints the disclaimer: on a slow link they come while it is laid out and read,
@@ -22,9 +32,3 @@ requestAnimationFrame(() => {
     document.head.append(link);
   }
 });
-
-// Offline play for the web: the service worker keeps the built site. The phone app updates its web
-// content natively and must never have a service worker serve old files in its place.
-if (!runsInNativeApp() && 'serviceWorker' in navigator) {
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-}

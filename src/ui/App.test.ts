@@ -111,10 +111,11 @@ describe('the app', () => {
     expect(wrapper.find('[role="dialog"]').text()).toContain('开启一段新命运');
   });
 
-  it('asks for the wheels and the play screen only after the disclaimer has been painted', async () => {
+  it('asks for the wheels and the play screen only after the disclaimer has been painted, and reports them come', async () => {
     const loadPack = vi.fn(() => pack);
     const loadScreen = vi.fn(async () => (await import('./screen/GameScreen.vue')).default);
-    wrapper = mount(App, { props: { loadPack, loadScreen }, attachTo: document.body });
+    const afterGameLoaded = vi.fn();
+    wrapper = mount(App, { props: { loadPack, loadScreen, afterGameLoaded }, attachTo: document.body });
     await flushPromises();
     expect(wrapper.find('h1').text()).toBe('免责声明');
     expect(loadPack).not.toHaveBeenCalled();
@@ -122,13 +123,17 @@ describe('the app', () => {
     await painted();
     expect(loadPack).toHaveBeenCalledTimes(1);
     expect(loadScreen).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(afterGameLoaded).toHaveBeenCalledTimes(1));
   });
 
   it('shows why it cannot start when the play screen fails to load', async () => {
     const loadScreen = () => Promise.reject(new Error('网络中断'));
-    wrapper = mount(App, { props: { loadPack: () => pack, loadScreen } });
+    const afterGameLoaded = vi.fn();
+    wrapper = mount(App, { props: { loadPack: () => pack, loadScreen, afterGameLoaded } });
     await painted();
     expect(wrapper.get('[role="alert"]').text()).toContain('游戏内容加载失败：网络中断');
+    await painted();
+    expect(afterGameLoaded).not.toHaveBeenCalled();
   });
 
   it('shows why it cannot start when the content pack fails to assemble', async () => {
