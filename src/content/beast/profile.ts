@@ -57,6 +57,16 @@ function stageTextsOf(attributes: readonly string[]): ReadonlyMap<string, number
   return map;
 }
 
+const EXTREME_BIT = 2;
+const PROTOTYPE_BIT = 4;
+const LAW_BIT = 8;
+
+/** A list with each value kept at its first place only; the list itself when it repeats nothing. */
+function withoutRepeats(list: string[]): string[] {
+  const seen = new Set(list);
+  return seen.size === list.length ? list : [...seen];
+}
+
 /** What an attribute at a stage shows in the attribute list. */
 export function stageName(attribute: string, stage: number): string | null {
   if (stage <= 0) return null;
@@ -166,15 +176,11 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       character.bloodlines = beast.bloodlines.map((entry) => `${labelOf(entry)}${formatPercent(entry.percentage)}%`);
       const stages = beast.attributeStages;
       const keys = Object.keys(stages);
+      // Plain loops and bit tests, no closures made per call: the sync runs at nearly every beast commit.
       const stageOf = stageTextsOf(keys);
-      const recorded = (text: string) => stageOf.has(text);
-      const extremeOf = (text: string) => ((stageOf.get(text) ?? 0) & 2) !== 0;
-      const prototypeOf = (text: string) => ((stageOf.get(text) ?? 0) & 4) !== 0;
-      const lawOf = (text: string) => ((stageOf.get(text) ?? 0) & 8) !== 0;
-      // Plain loops: the sync runs at nearly every beast commit, and array spreads cost it several times more.
-      const attributes = character.attributes.filter((text) => !recorded(text));
-      const traits = character.traits.filter((trait) => !(extremeOf(trait) || prototypeOf(trait)));
-      const laws = beast.laws.filter((law) => !lawOf(law));
+      const attributes = character.attributes.filter((text) => !stageOf.has(text));
+      const traits = character.traits.filter((trait) => ((stageOf.get(trait) ?? 0) & (EXTREME_BIT | PROTOTYPE_BIT)) === 0);
+      const laws = beast.laws.filter((law) => ((stageOf.get(law) ?? 0) & LAW_BIT) === 0);
       for (const x of keys) {
         const stage = stages[x];
         const shown = stageName(x, stage);
@@ -185,12 +191,12 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
         if (stage === MAX_STAGE) laws.push(law);
       }
       character.attributes = attributes;
-      character.traits = [...new Set(traits)];
-      beast.laws = [...new Set(laws)];
+      character.traits = withoutRepeats(traits);
+      beast.laws = withoutRepeats(laws);
       character.flags.beastHasDragonBloodline = profile.hasDragonBloodline(character);
       character.flags.beastPrimaryDragon = profile.isPrimaryDragon(character);
       character.flags.beastPrimaryPureDragon = profile.isPrimaryPureDragon(character);
-      character.flags[LESSER_DRAGON_KIN_FLAG] = beast.bloodlines.slice(1).some((entry) => LESSER_KIN_TYPE_IDS.has(entry.typeOptionId));
+      character.flags[LESSER_DRAGON_KIN_FLAG] = beast.bloodlines.some((entry, index) => index > 0 && LESSER_KIN_TYPE_IDS.has(entry.typeOptionId));
     },
     rebalanceAndSync(state) {
       if (state.character.beast) rebalanceBloodlines(state.character.beast);
