@@ -67,6 +67,26 @@ function withoutRepeats(list: string[]): string[] {
   return seen.size === list.length ? list : [...seen];
 }
 
+/** A bloodline's text, its label and its share, written once for each: the sync writes every bloodline at every commit. */
+const bloodlineTexts = new Map<string, Map<number, string>>();
+
+function bloodlineText(label: string, percentage: number): string {
+  let byShare = bloodlineTexts.get(label);
+  if (byShare === undefined) {
+    // Labels come from the content and from saves: bounded like the stage texts.
+    if (bloodlineTexts.size >= 512) bloodlineTexts.clear();
+    byShare = new Map();
+    bloodlineTexts.set(label, byShare);
+  }
+  let text = byShare.get(percentage);
+  if (text === undefined) {
+    text = `${label}${formatPercent(percentage)}%`;
+    if (byShare.size >= 64) byShare.clear();
+    byShare.set(percentage, text);
+  }
+  return text;
+}
+
 /** What an attribute at a stage shows in the attribute list. */
 export function stageName(attribute: string, stage: number): string | null {
   if (stage <= 0) return null;
@@ -173,7 +193,7 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       const character = state.character;
       const beast = character.beast;
       if (!beast) return;
-      character.bloodlines = beast.bloodlines.map((entry) => `${labelOf(entry)}${formatPercent(entry.percentage)}%`);
+      character.bloodlines = beast.bloodlines.map((entry) => bloodlineText(labelOf(entry), entry.percentage));
       const stages = beast.attributeStages;
       const keys = Object.keys(stages);
       // Plain loops and bit tests, no closures made per call: the sync runs at nearly every beast commit.
@@ -184,11 +204,12 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       for (const x of keys) {
         const stage = stages[x];
         const shown = stageName(x, stage);
-        if (shown !== null) attributes.push(shown);
-        const [, extreme, prototype, law] = stageTexts(x);
-        if (stage >= 2) traits.push(extreme);
-        if (stage === 3) traits.push(prototype);
-        if (stage === MAX_STAGE) laws.push(law);
+        if (shown === null) continue;
+        attributes.push(shown);
+        const texts = stageTexts(x);
+        if (stage >= 2) traits.push(texts[1]);
+        if (stage === 3) traits.push(texts[2]);
+        if (stage === MAX_STAGE) laws.push(texts[3]);
       }
       character.attributes = attributes;
       character.traits = withoutRepeats(traits);
