@@ -155,6 +155,13 @@ function changeYears(state: GameState, delta: number): void {
   state.character.beastYears = Math.max(0, state.character.beastYears + delta);
 }
 
+/** A fatal result told as fallen when no shield turned it (a shield tells its own words). */
+function fall(state: GameState, cause: string): boolean {
+  const died = resolveBeastDeath(state, cause);
+  if (died) tellOutcome(state, 'fell');
+  return died;
+}
+
 export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfile) {
   const pools: PackWheel[] = ENCOUNTER_WHEELS.map((wheelId) => builder.build(wheelId, (option) => encounterRule(option.id)));
   const flows = Object.fromEntries(ENCOUNTER_STEPS.map((id, index) => [id, { id, poolId: ENCOUNTER_WHEELS[index], next: 'beastPlan' }]));
@@ -171,16 +178,10 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
     const beast = character.beast;
     const id = option.id;
     const dragon = profile.hasDragonBloodline(character);
-    /** A fatal result told as fallen when no shield turned it (a shield tells its own words). */
-    const fall = (cause: string): boolean => {
-      const died = resolveBeastDeath(state, cause);
-      if (died) tellOutcome(state, 'fell');
-      return died;
-    };
     const escape = ESCAPE_ROWS[id];
     if (escape) {
       const needed = escapeNeed(escape, dragon);
-      if (needed === undefined || character.beastYears < needed) fall(`魂兽遭遇陨落（未达${needed === undefined ? '龙族' : String(needed)}年逃生条件）`);
+      if (needed === undefined || character.beastYears < needed) fall(state, `魂兽遭遇陨落（未达${needed === undefined ? '龙族' : String(needed)}年逃生条件）`);
       else tellOutcome(state, 'escaped');
       return;
     }
@@ -197,7 +198,7 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
     if (LAW_FAILURE_IDS.has(id)) {
       if (lawCount(character) > 0 || lawPrototypeCount(character) > 0) tellOutcome(state, 'guarded');
       else if (profile.collapseRandomAttribute(state)) tellOutcome(state, 'shattered');
-      else fall('感悟法则失败导致属性崩溃');
+      else fall(state, '感悟法则失败导致属性崩溃');
       return;
     }
     if (id === SPECIAL_ENCOUNTERS.jintongDragon && beast) {
@@ -210,7 +211,7 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
       return;
     }
     if (id === SPECIAL_ENCOUNTERS.dragonSlayingSword) {
-      if (profile.isPrimaryDragon(character) && fall('触碰斩龙剑导致龙族本体崩溃')) return;
+      if (profile.isPrimaryDragon(character) && fall(state, '触碰斩龙剑导致龙族本体崩溃')) return;
       if (!profile.isPrimaryDragon(character)) tellOutcome(state, dragon ? 'cut' : 'untouched');
       dropFused(state, profile.isDragonBloodline);
       return;
@@ -220,7 +221,7 @@ export function buildBeastEncounters(builder: WheelBuilder, profile: BeastProfil
         tellOutcome(state, 'untouched');
         return;
       }
-      if (profile.isPrimaryRoadside(character) && fall('路边魂兽本体进入生命之池后血脉崩溃')) return;
+      if (profile.isPrimaryRoadside(character) && fall(state, '路边魂兽本体进入生命之池后血脉崩溃')) return;
       if (!profile.isPrimaryRoadside(character)) {
         const washed = (beast?.bloodlines ?? []).some((entry, index) => index > 0 && profile.isRoadsideBloodline(entry));
         tellOutcome(state, washed ? 'washed' : 'pure');

@@ -57,6 +57,36 @@ function stageTextsOf(attributes: readonly string[]): ReadonlyMap<string, number
   return map;
 }
 
+const EXTREME_BIT = 2;
+const PROTOTYPE_BIT = 4;
+const LAW_BIT = 8;
+
+/** A list with each value kept at its first place only; the list itself when it repeats nothing. */
+function withoutRepeats(list: string[]): string[] {
+  const seen = new Set(list);
+  return seen.size === list.length ? list : [...seen];
+}
+
+/** A bloodline's text, its label and its share, written once for each: the sync writes every bloodline at every commit. */
+const bloodlineTexts = new Map<string, Map<number, string>>();
+
+function bloodlineText(label: string, percentage: number): string {
+  let byShare = bloodlineTexts.get(label);
+  if (byShare === undefined) {
+    // Labels come from the content and from saves: bounded like the stage texts.
+    if (bloodlineTexts.size >= 512) bloodlineTexts.clear();
+    byShare = new Map();
+    bloodlineTexts.set(label, byShare);
+  }
+  let text = byShare.get(percentage);
+  if (text === undefined) {
+    text = `${label}${formatPercent(percentage)}%`;
+    if (byShare.size >= 64) byShare.clear();
+    byShare.set(percentage, text);
+  }
+  return text;
+}
+
 /** What an attribute at a stage shows in the attribute list. */
 export function stageName(attribute: string, stage: number): string | null {
   if (stage <= 0) return null;
@@ -163,34 +193,31 @@ export function beastProfile(dataSet: DataSet): BeastProfile {
       const character = state.character;
       const beast = character.beast;
       if (!beast) return;
-      character.bloodlines = beast.bloodlines.map((entry) => `${labelOf(entry)}${formatPercent(entry.percentage)}%`);
+      character.bloodlines = beast.bloodlines.map((entry) => bloodlineText(labelOf(entry), entry.percentage));
       const stages = beast.attributeStages;
       const keys = Object.keys(stages);
+      // Plain loops and bit tests, no closures made per call: the sync runs at nearly every beast commit.
       const stageOf = stageTextsOf(keys);
-      const recorded = (text: string) => stageOf.has(text);
-      const extremeOf = (text: string) => ((stageOf.get(text) ?? 0) & 2) !== 0;
-      const prototypeOf = (text: string) => ((stageOf.get(text) ?? 0) & 4) !== 0;
-      const lawOf = (text: string) => ((stageOf.get(text) ?? 0) & 8) !== 0;
-      // Plain loops: the sync runs at nearly every beast commit, and array spreads cost it several times more.
-      const attributes = character.attributes.filter((text) => !recorded(text));
-      const traits = character.traits.filter((trait) => !(extremeOf(trait) || prototypeOf(trait)));
-      const laws = beast.laws.filter((law) => !lawOf(law));
+      const attributes = character.attributes.filter((text) => !stageOf.has(text));
+      const traits = character.traits.filter((trait) => ((stageOf.get(trait) ?? 0) & (EXTREME_BIT | PROTOTYPE_BIT)) === 0);
+      const laws = beast.laws.filter((law) => ((stageOf.get(law) ?? 0) & LAW_BIT) === 0);
       for (const x of keys) {
         const stage = stages[x];
         const shown = stageName(x, stage);
-        if (shown !== null) attributes.push(shown);
-        const [, extreme, prototype, law] = stageTexts(x);
-        if (stage >= 2) traits.push(extreme);
-        if (stage === 3) traits.push(prototype);
-        if (stage === MAX_STAGE) laws.push(law);
+        if (shown === null) continue;
+        attributes.push(shown);
+        const texts = stageTexts(x);
+        if (stage >= 2) traits.push(texts[1]);
+        if (stage === 3) traits.push(texts[2]);
+        if (stage === MAX_STAGE) laws.push(texts[3]);
       }
       character.attributes = attributes;
-      character.traits = [...new Set(traits)];
-      beast.laws = [...new Set(laws)];
+      character.traits = withoutRepeats(traits);
+      beast.laws = withoutRepeats(laws);
       character.flags.beastHasDragonBloodline = profile.hasDragonBloodline(character);
       character.flags.beastPrimaryDragon = profile.isPrimaryDragon(character);
       character.flags.beastPrimaryPureDragon = profile.isPrimaryPureDragon(character);
-      character.flags[LESSER_DRAGON_KIN_FLAG] = beast.bloodlines.slice(1).some((entry) => LESSER_KIN_TYPE_IDS.has(entry.typeOptionId));
+      character.flags[LESSER_DRAGON_KIN_FLAG] = beast.bloodlines.some((entry, index) => index > 0 && LESSER_KIN_TYPE_IDS.has(entry.typeOptionId));
     },
     rebalanceAndSync(state) {
       if (state.character.beast) rebalanceBloodlines(state.character.beast);

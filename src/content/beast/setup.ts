@@ -78,6 +78,12 @@ function speciesOptions(dataSet: DataSet): SpeciesOptions {
   return byWheel;
 }
 
+/** A species' attribute: one stage more for a fused kindred, at least the floor for the beast's own body. */
+function gainAttribute(state: GameState, fusion: boolean, attribute: string, primaryFloor: number): void {
+  if (fusion) shiftBeastAttribute(state, attribute);
+  else floorBeastAttribute(state, attribute, primaryFloor);
+}
+
 function applySpecies(species: SpeciesOptions, profile: BeastProfile, state: GameState, stepId: string | undefined, optionId: string): void {
   const request = state.pendingBeastSpecies ?? fail('内容配置错误：魂兽物种结果缺少初始/融合上下文');
   const wheelId = (stepId === undefined ? undefined : SPECIES_WHEEL_BY_STEP.get(stepId)) ?? fail(`内容配置错误：流程 ${stepId || '空'} 不是已注册的魂兽物种池`);
@@ -97,13 +103,9 @@ function applySpecies(species: SpeciesOptions, profile: BeastProfile, state: Gam
     const heldBefore = state.timeline.filter((entry) => entry.optionId === option.id && entry.outcome !== undefined).length;
     tellOutcome(state, HELD_BLOODLINE.key, HELD_BLOODLINE.words[heldBefore % HELD_BLOODLINE.words.length]);
   }
-  const gain = (attribute: string, primaryFloor: number) => {
-    if (fusion) shiftBeastAttribute(state, attribute);
-    else floorBeastAttribute(state, attribute, primaryFloor);
-  };
-  if (wheelId === TYPE_SPECIES.sea.wheelId) gain(WATER, 1);
+  if (wheelId === TYPE_SPECIES.sea.wheelId) gainAttribute(state, fusion, WATER, 1);
   if (option.id === NINE_ATTRIBUTE_DRAGON_KING_ID) {
-    for (const attribute of NINE_DRAGON_ATTRIBUTES) gain(attribute, 1);
+    for (const attribute of NINE_DRAGON_ATTRIBUTES) gainAttribute(state, fusion, attribute, 1);
   } else if (option.id === STRENGTH_DRAGON_KING_ID) {
     floorBeastAttribute(state, STRENGTH, 4);
   } else if (EXTREME_ATTRIBUTE_SPECIES[option.id] !== undefined) {
@@ -111,7 +113,7 @@ function applySpecies(species: SpeciesOptions, profile: BeastProfile, state: Gam
     if (fusion && option.id !== SEA_EXTREME_SPECIES) shiftBeastAttribute(state, attribute);
     floorBeastAttribute(state, attribute, 2);
   } else if (SINGLE_ATTRIBUTES[option.id] !== undefined) {
-    gain(SINGLE_ATTRIBUTES[option.id], 1);
+    gainAttribute(state, fusion, SINGLE_ATTRIBUTES[option.id], 1);
   }
   profile.rebalanceAndSync(state);
 }

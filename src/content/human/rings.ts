@@ -40,41 +40,43 @@ export function soulMayHoldRings(character: Character, index: number): boolean {
   return character.traits.includes(TRAIT_INNATE_DAO_BODY) || !(character.martialSouls[index].passives ?? []).includes(CANNOT_ATTACH_RING_PASSIVE);
 }
 
+/** The first of a soul's rings 1..upTo it has not got, or null. */
+function missingRing(character: Character, index: number, upTo: number): number | null {
+  const rings = character.martialSouls[index].rings;
+  for (let n = 1; n <= upTo; n += 1) if (rings[n - 1] === undefined || rings[n - 1] === null) return n;
+  return null;
+}
+
+function pendRing(state: GameState, soulIndex: number, ringIndex: number): void {
+  state.pendingRing = {
+    soulIndex,
+    ringIndex,
+    years: 0,
+    source: null,
+    typeSelection: null,
+    speciesSelection: null,
+    grantsSoulBone: false,
+    levelBefore: state.character.level,
+  };
+}
+
 /** The next ring that falls due, as a ring years step; makes the pending ring. */
 export function planSoulRing(state: GameState): string | null {
   const character = state.character;
   if (flagIsSet(character, 'noSoulPower')) return null;
-  const mayHoldRings = (index: number) => soulMayHoldRings(character, index);
-  const missingRing = (index: number, upTo: number) => {
-    const rings = character.martialSouls[index].rings;
-    for (let n = 1; n <= upTo; n += 1) if (rings[n - 1] === undefined || rings[n - 1] === null) return n;
-    return null;
-  };
-  const pend = (soulIndex: number, ringIndex: number) => {
-    state.pendingRing = {
-      soulIndex,
-      ringIndex,
-      years: 0,
-      source: null,
-      typeSelection: null,
-      speciesSelection: null,
-      grantsSoulBone: false,
-      levelBefore: character.level,
-    };
-  };
-  if (character.martialSouls.length > 0 && mayHoldRings(0)) {
-    const n = missingRing(0, Math.min(9, Math.floor(character.level / 10)));
+  if (character.martialSouls.length > 0 && soulMayHoldRings(character, 0)) {
+    const n = missingRing(character, 0, Math.min(9, Math.floor(character.level / 10)));
     if (n !== null) {
-      pend(0, n);
+      pendRing(state, 0, n);
       return `humanPrimaryRingAge${n}`;
     }
   }
   if (character.level < 90) return null;
   for (let index = 1; index < character.martialSouls.length; index += 1) {
-    if (!mayHoldRings(index)) continue;
-    const n = missingRing(index, 9);
+    if (!soulMayHoldRings(character, index)) continue;
+    const n = missingRing(character, index, 9);
     if (n !== null) {
-      pend(index, n);
+      pendRing(state, index, n);
       return 'humanSecondaryRingAge';
     }
   }
