@@ -348,6 +348,9 @@ describe('WheelCanvas painting ahead', () => {
         getContext() {
           return recordingContext(ahead);
         }
+        transferToImageBitmap() {
+          return { width: this.width, height: this.height, close: () => undefined };
+        }
       },
     );
     const context = recordingContext(drawn) as unknown as Record<string, unknown>;

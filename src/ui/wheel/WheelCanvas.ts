@@ -22,6 +22,7 @@ import { changedLooks } from './changes';
 import { DiscPainter } from './discPainter';
 import { WheelLayers } from './layers';
 import { DISC_RATIO, labelFonts, layoutLabels, type LabelLayout, type WheelCanvasItem } from './paint';
+import { inIdleSteps } from './idle';
 import { warmFonts } from './warm';
 
 export type { WheelCanvasItem } from './paint';
@@ -145,32 +146,17 @@ export class WheelCanvas {
    */
   prepare(items: readonly WheelCanvasItem[]): void {
     this.stopPreparing();
-    const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => number }).requestIdleCallback;
-    if (this.destroyed || !idle || items.length === 0) return;
+    if (this.destroyed || items.length === 0) return;
     const next = items.map((item) => ({ ...item }));
-    let handle: number | null = null;
-    // The upright copy, then the turned one, each in an idle period of its own.
-    const paint = (turned: boolean): void => {
-      handle = null;
-      if (this.destroyed || this.width <= 0 || this.height <= 0) return;
-      const weights = next.map((item) => item.weight);
-      const face: DiscFace = {
-        items: next,
-        labels: layoutLabels(this.layers.ctx, next, weights, this.radius),
-        bounds: sectorBounds(weights),
-        radius: this.radius,
-        angle: 0,
-        width: this.width,
-        height: this.height,
-        ratio: this.ratio,
-      };
-      if (this.layers.prepareFace(face, turned) && !turned) handle = idle(() => paint(true));
-    };
-    handle = idle(() => paint(false));
-    this.stopPreparing = () => {
-      if (handle !== null) (globalThis as { cancelIdleCallback?: (handle: number) => void }).cancelIdleCallback?.(handle);
-      handle = null;
-    };
+    const paint = (turned: boolean) => () => !this.destroyed && this.width > 0 && this.layers.prepareFace(this.faceOf(next), turned);
+    this.stopPreparing = inIdleSteps([paint(false), paint(true)]);
+  }
+
+  /** A new wheel of `items` as it would stand on these canvases, at 0. */
+  private faceOf(items: WheelCanvasItem[]): DiscFace {
+    const weights = items.map((item) => item.weight);
+    const labels = layoutLabels(this.layers.ctx, items, weights, this.radius);
+    return { items, labels, bounds: sectorBounds(weights), radius: this.radius, angle: 0, width: this.width, height: this.height, ratio: this.ratio };
   }
 
   /** Measures the host and sizes the backing store for its pixel ratio; nothing is repainted when neither changed. */
