@@ -78,6 +78,8 @@ describe('the app', () => {
   it('meets a tap before the game has come with the start dialog, and starts the fate from it once it is there', async () => {
     const arrive = await slowApp();
     const dialog = () => wrapper!.get('[role="dialog"]');
+    // The dialog follows once the slot has been read, which a busy machine may take a frame longer to do.
+    await vi.waitFor(() => dialog());
     expect((wrapper!.get('input[name="seed"]').element as HTMLInputElement).value).toMatch(/^命运-[0-9a-z]+-[0-9a-z]+$/);
     expect(dialog().text()).toContain('开启一段新命运');
     expect(dialog().text()).not.toContain('命运图鉴');

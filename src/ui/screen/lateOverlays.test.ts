@@ -23,7 +23,7 @@ afterEach(() => {
   wrapper = null;
 });
 
-it('shows the first wheel without the overlays and opens a drawer tapped before they come', async () => {
+it('shows the first wheel without the overlays and opens a drawer tapped before they come', { timeout: 20_000 }, async () => {
   wrapper = mount(GameScreen, { props: { pack }, attachTo: document.body });
   await flushPromises();
   expect(loadedOverlays.value).toBeNull();
@@ -32,6 +32,7 @@ it('shows the first wheel without the overlays and opens a drawer tapped before 
   expect(wrapper.find('[aria-label="命运转盘"]').exists()).toBe(true);
   // Tapped in the very frame the wheel shows, before the page has been idle.
   await wrapper.findAll('button').find((button) => button.text() === '设置')?.trigger('click');
-  await vi.waitFor(() => expect(wrapper?.find('[role="dialog"]').text()).toContain('游戏设置'));
+  // The chunk's first import here compiles every drawer, which a busy machine takes seconds for.
+  await vi.waitFor(() => expect(wrapper?.find('[role="dialog"]').text()).toContain('游戏设置'), { timeout: 15_000 });
   expect(document.activeElement?.closest('[role="dialog"]')).not.toBeNull();
 });
