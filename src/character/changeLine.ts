@@ -41,8 +41,6 @@ export interface CharacterProbe {
   titles: string[];
   domains: string[];
   attributes: string[];
-  /** Whether the bloodlines are the beast record's (named by their short names) or the human record's. */
-  beastBloodlines: boolean;
   bloodlines: string[];
   artifacts: ArtifactProbe[];
   godhood: string | null;
@@ -74,7 +72,6 @@ const BEFORE_THE_ROUTE: Readonly<CharacterProbe> = Object.freeze({
   titles: [],
   domains: [],
   attributes: [],
-  beastBloodlines: false,
   bloodlines: [],
   artifacts: [],
   godhood: null,
@@ -104,10 +101,7 @@ function remembered(cache: Map<string, string>, text: string, write: (text: stri
 const shownName = (text: string): string => remembered(shownNames, text, isolated);
 const shownShortName = (text: string): string => remembered(shownShortNames, text, (name) => isolated(shortName(name)));
 
-/**
- * The fields of the record that a change line speaks of, copied, with names as the record holds them:
- * most commits move no name, so the names are put in the form a line shows only when a line needs them.
- */
+/** The fields of the record that a change line speaks of, copied. */
 export function probeCharacter(character: Character): CharacterProbe {
   if (character.flags.routeSelected === false) return BEFORE_THE_ROUTE;
   const beast = character.beast;
@@ -121,33 +115,21 @@ export function probeCharacter(character: Character): CharacterProbe {
     appearance: character.appearance?.text ?? null,
     souls: character.martialSouls.map((soul) => ({
       id: soul.id,
-      name: soul.name,
-      awakenings: soul.awakenings ? soul.awakenings.map((awakening) => awakening.text) : [],
+      name: shownShortName(soul.name),
+      awakenings: (soul.awakenings ?? []).map((awakening) => shownShortName(awakening.text)),
       rings: soul.rings.map((ring) => ring.years),
     })),
-    soulBones: character.soulBones.map((bone) => ({ id: bone.id, name: bone.name, years: bone.years })),
+    soulBones: character.soulBones.map((bone) => ({ id: bone.id, name: shownName(bone.name), years: bone.years })),
     titles: character.titles.slice(),
     domains: character.domains.slice(),
     attributes: character.attributes.slice(),
-    beastBloodlines: beast !== null,
-    bloodlines: beast ? beast.bloodlines.map((entry) => entry.selection.text) : character.bloodlines.slice(),
-    artifacts: character.artifacts.map((artifact) => ({ id: artifact.id, name: artifact.name, stage: artifact.stage })),
+    bloodlines: beast ? beast.bloodlines.map((entry) => shownShortName(entry.selection.text)) : character.bloodlines.map(shownName),
+    artifacts: character.artifacts.map((artifact) => ({ id: artifact.id, name: shownName(artifact.name), stage: artifact.stage })),
     godhood: character.godhood ? godhoodName(character.godhood) : null,
     beastGod: beast?.beastGod ?? false,
     deathShields: deathShieldsAbleToAct(character),
     pseudoReverseHeld: !!beast?.pseudoReverseShield && flagIsSet(character, PSEUDO_REVERSE_FLAG),
     lightningShields: beast?.lightningShields.length ?? 0,
-  };
-}
-
-/** A probe with its souls, bones, bloodlines and artifacts named as a line shows them. */
-export function namedProbe(probe: CharacterProbe): CharacterProbe {
-  return {
-    ...probe,
-    souls: probe.souls.map((soul) => ({ ...soul, name: shownShortName(soul.name), awakenings: soul.awakenings.map(shownShortName) })),
-    soulBones: probe.soulBones.map((bone) => ({ ...bone, name: shownName(bone.name) })),
-    bloodlines: probe.bloodlines.map(probe.beastBloodlines ? shownShortName : shownName),
-    artifacts: probe.artifacts.map((artifact) => ({ ...artifact, name: shownName(artifact.name) })),
   };
 }
 
@@ -374,18 +356,10 @@ function countPart(label: string, from: number, to: number): string[] {
  * 「魂力 24→27级，获得第三魂环·1000年」; undefined when nothing it speaks of changed, and for the
  * pick of the route, which makes the character rather than changing one.
  */
-export function changeLine(probe: CharacterProbe, character: Character): string | undefined {
-  if (!probe.routeChosen) return undefined;
-  const recorded = probeCharacter(character);
-  if (probe.route === 'beast' && recorded.route === 'transformed') return transformationParts(namedProbe(probe), namedProbe(recorded)).join('，');
-  // Names alike as the record holds them are alike as a line shows them, and then no part names one.
-  const namesAlike =
-    sameSouls(probe.souls, recorded.souls) &&
-    sameBones(probe.soulBones, recorded.soulBones) &&
-    sameArtifacts(probe.artifacts, recorded.artifacts) &&
-    probe.beastBloodlines === recorded.beastBloodlines &&
-    sameList(probe.bloodlines, recorded.bloodlines);
-  const [before, after] = namesAlike ? [probe, recorded] : [namedProbe(probe), namedProbe(recorded)];
+export function changeLine(before: CharacterProbe, character: Character): string | undefined {
+  if (!before.routeChosen) return undefined;
+  const after = probeCharacter(character);
+  if (before.route === 'beast' && after.route === 'transformed') return transformationParts(before, after).join('，');
   const parts: string[] = [];
   // A beast has no soul power: a godhood raises its level only as the record's bound, its change is told in years and the seat.
   if (after.route !== 'beast') {

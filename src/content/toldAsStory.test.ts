@@ -4,7 +4,7 @@
 // is followed by what came of it, no shield is spent on the line of a death, none is counted outside its
 // band, and every loss shows in its line.
 import { describe, expect, it } from 'vitest';
-import { namedProbe, probeCharacter, type CharacterProbe } from '../character/changeLine';
+import { probeCharacter, type CharacterProbe } from '../character/changeLine';
 import { commitResult, drawResult } from '../engine/flow';
 import { SHIELD_NOTE } from '../engine/outcome';
 import type { DataSet, PackOption } from '../engine/pack';
@@ -131,7 +131,7 @@ function check(findings: Findings, seed: string, state: GameState, before: Chara
   if (band && change.includes('「伪·反转术式」护身') && (state.character.beastYears < band.minYears || state.character.beastYears >= band.maxYears)) {
     note(findings.outsideBand, `${seed}：${result.text}——${change}（修为${state.character.beastYears}）`);
   }
-  const after = namedProbe(probeCharacter(state.character));
+  const after = probeCharacter(state.character);
   for (const name of lostNames(before, after)) {
     const shortName = name.replace(/[0-9.]+%$/, '');
     if (!change.includes(shortName)) note(findings.lossesUntold, `${seed}：${result.text}——${change || '（无变化行）'}，失去「${name}」`);
@@ -148,7 +148,7 @@ function livesOf(route: 'human' | 'beast'): Findings {
     state.forcedResults[routeWheel] = routeOption;
     for (let pass = 0; pass < WHEEL_BUDGET && !state.finished; pass += 1) {
       const from = state.timeline.length;
-      const before = namedProbe(probeCharacter(state.character));
+      const before = probeCharacter(state.character);
       const alive = state.character.ending === null;
       commitResult(pack, state, drawResult(pack, state));
       check(findings, seed, state, before, state.timeline.slice(from), alive && state.character.ending?.kind === 'death');
