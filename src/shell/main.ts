@@ -14,10 +14,12 @@ function keepSiteOffline(): void {
 
 createApp(App, { afterGameLoaded: keepSiteOffline }).mount('#app');
 
-// The play screen and the wheels, as the build names them in the page, are asked for in the frame
-// that lays out and paints the disclaimer: on a slow link they come while it is laid out and read,
-// and on a fast one they arrive once it is painted. They are run only after that (see App).
-requestAnimationFrame(() => {
+// The play screen and the wheels, as the build names them in the page, are asked for as soon as the
+// disclaimer has been painted: on a slow link they come while it is read, and they never share the line
+// with what paints it. They are run only after that (see App).
+requestAnimationFrame(() => setTimeout(askForGameFiles));
+
+function askForGameFiles(): void {
   for (const file of document.querySelector<HTMLMetaElement>('meta[name="cangheng:game-files"]')?.content.split(' ') ?? []) {
     const link = document.createElement('link');
     if (file.endsWith('.css')) {
@@ -31,4 +33,4 @@ requestAnimationFrame(() => {
     link.href = new URL(file, document.baseURI).href;
     document.head.append(link);
   }
-});
+}
